@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { serviceWorkerPlugin } from './scripts/vite-sw-plugin.ts';
+
+// Ionic, Stencil and ionicons declare no `sideEffects: false`; telling the bundler
+// their JS modules are side-effect free (CSS excepted) removes ~100 kB gzip.
+const ionicSideEffects = (id: string): boolean =>
+  !/node_modules[\\/](@ionic[\\/](core|react)|@stencil|ionicons)[\\/]/.test(id) || /\.css$/.test(id);
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [react(), serviceWorkerPlugin()],
+  define: {
+    // Test-only hooks (window.__olvixTest) are compiled in only for test builds.
+    __OLVIX_TEST__: JSON.stringify(mode === 'test' || process.env.OLVIX_TEST_BUILD === '1'),
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    outDir: process.env.OLVIX_OUT_DIR || 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: ionicSideEffects },
+    },
+  },
+  server: { host: '127.0.0.1' },
+}));
