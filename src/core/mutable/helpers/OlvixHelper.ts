@@ -10,8 +10,6 @@ import {
   sinceDateFromText,
 } from './dateText';
 
-/** Values of a query map; null and undefined mean "no value". */
-export type QueryValue = string | number | boolean | bigint | null | undefined | Date;
 export type QueryMap = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 
 /** The part of an HTTP answer that the success test reads. */
