@@ -142,6 +142,32 @@ describeInZones('OlvixHelper', () => {
     expect(OlvixHelper.isTestingBranch()).toBe(expected);
   });
 
+  const stored = {
+    id: 1,
+    uuid: 'u1',
+    username: 'ali',
+    user_id: 5,
+    url: 'get/x',
+    body: '{}',
+    method: 'get',
+    error: 'Not found',
+    response: 'Not found',
+    status_code: 404,
+    created_at: '2024-01-05 10:00:00',
+  };
+  it.each<[string, Record<string, unknown>, (() => Promise<unknown[]>) | undefined, boolean]>([
+    ['an equal record (other uuid, body and time)', { ...stored, uuid: 'u2', body: '{"a":1}', created_at: 'x' }, undefined, true],
+    ['the user id as text', { ...stored, user_id: '5' }, undefined, true],
+    ['another status', { ...stored, status_code: 500 }, undefined, false],
+    ['no response against a stored one', { ...stored, response: null }, undefined, false],
+    ['a failing read', stored, () => Promise.reject(new Error('db closed')), false],
+  ])('errorAlreadyExistsForRoute: %s', async (_label, record, failingRead, expected) => {
+    const asked: string[] = [];
+    const read = failingRead ?? (async (url: string) => (asked.push(url), [{ ...stored, status_code: 401 }, stored]));
+    expect(await OlvixHelper.errorAlreadyExistsForRoute('get/x', record, read as never)).toBe(expected);
+    if (!failingRead) expect(asked).toEqual(['get/x']);
+  });
+
   const ABC = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
   it('hashes a file or its bytes with SHA-256', async () => {
     const bytes = new TextEncoder().encode('abc');

@@ -10,14 +10,21 @@ import {
   sinceDateFromText,
 } from './dateText';
 
-/** Values of a query map; null and undefined mean "no value". */
-export type QueryValue = string | number | boolean | bigint | null | undefined | Date;
 export type QueryMap = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 
 /** The part of an HTTP answer that the success test reads. */
 export interface AnswerWithBody {
   data?: unknown;
 }
+
+/**
+ * Reads the `api_errors` rows whose `url` equals the given url (bound as a
+ * parameter by the reader).
+ */
+export type ApiErrorRowsReader = (url: string) => Promise<ReadonlyArray<Readonly<Record<string, unknown>>>>;
+
+/** The fields by which two error records count as the same. */
+const ERROR_IDENTITY = ['username', 'user_id', 'url', 'method', 'error', 'response', 'status_code'] as const;
 
 /** Bytes whose hash is taken: a file or blob, or the bytes themselves. */
 export type HashSource = Blob | ArrayBuffer | ArrayBufferView;
@@ -95,6 +102,7 @@ export class OlvixHelper {
   static readonly englishNums: readonly string[] = Array.from({ length: 10 }, (_, i) => String(i));
 
   private static testServerMarker = '';
+  private static apiErrorReader: ApiErrorRowsReader | undefined;
 
   /** Replaces every Arabic-Indic digit with the ASCII digit of the same value. */
   static convertDigitsLang(text: string): string {
@@ -249,6 +257,32 @@ export class OlvixHelper {
         .map(([k, v]) => `${encodeURIComponent(k)}=${v === null || v === undefined ? '' : encodeURIComponent(valueText(v))}`)
         .join('&')
     );
+  }
+
+  /** Registers the reader of stored error records (start-up, once the local database is open). */
+  static setApiErrorReader(reader: ApiErrorRowsReader | undefined): void {
+    OlvixHelper.apiErrorReader = reader;
+  }
+
+  /**
+   * Whether an `api_errors` row of the url equals the record in user name,
+   * user id, url, method, error, response and status. Never fails: a failed
+   * read, or no registered reader, answers false.
+   */
+  static async errorAlreadyExistsForRoute(
+    url: string,
+    record: Readonly<Record<string, unknown>>,
+    readRows: ApiErrorRowsReader | undefined = OlvixHelper.apiErrorReader,
+  ): Promise<boolean> {
+    if (!readRows) return false;
+    const same = (a: unknown, b: unknown): boolean =>
+      a === null || a === undefined ? b === null || b === undefined : b !== null && b !== undefined && String(a) === String(b);
+    try {
+      const rows = await readRows(url);
+      return rows.some((row) => ERROR_IDENTITY.every((key) => same(row[key], record[key])));
+    } catch {
+      return false;
+    }
   }
 
   /** Sets the deployment's test-server marker (a text contained in a test server's root). */
