@@ -1,0 +1,74 @@
+import { startSchoolServer, type RunningSchoolServer } from '../../server/app';
+import { AuthUser } from '../core/mutable/Auth/AuthUser';
+import { User } from '../core/mutable/Auth/User';
+import { OlvixDataProvider } from '../core/mutable/OlvixDataProvider';
+import { OfflineSyncService } from '../core/mutable/offline/OfflineSyncService';
+import { setOfflineErrorPresenter } from '../core/mutable/offline/offlineMessages';
+import { OlvixNetworkManager } from '../core/mutable/remote/OlvixNetworkManager';
+import { OlvixRemoteProvider, DAY_MS } from '../core/mutable/remote/OlvixRemoteProvider';
+import { OlvixURL } from '../core/mutable/statics/OlvixURL';
+import { OlvixStore } from '../core/mutable/stores/OlvixStore';
+import { freshStore } from './storeSetup';
+
+export const startTestServer = (): Promise<RunningSchoolServer> => startSchoolServer({ testMode: true });
+
+export type SyncContext = Awaited<ReturnType<typeof freshStore>> & {
+  server: RunningSchoolServer;
+  /** Error flush bars shown, in order. */
+  messages: string[];
+  userId: number;
+  branchId: number;
+};
+
+/**
+ * A fresh device signed in as the demo teacher of `server`, with the network watcher
+ * connected and the synchroniser not yet created.
+ */
+export async function freshSyncDevice(server: RunningSchoolServer, opts: { username?: string; now?: Date } = {}): Promise<SyncContext> {
+  const username = opts.username ?? 'teacher';
+  OfflineSyncService.resetForTests();
+  OlvixNetworkManager.resetForTests();
+  OlvixDataProvider.resetForTests();
+  const ctx = await freshStore();
+  // Set before any periodic timer starts: moving the fake clock later would replay every tick in between.
+  if (opts.now) ctx.fake.clock.setNow(opts.now);
+  server.test!.reset();
+  const token = server.test!.tokenFor(username);
+  const u = server.db.prepare('SELECT id, username, branch_id, type_name FROM app_users WHERE username = ?').get(username) as {
+    id: number;
+    username: string;
+    branch_id: number;
+    type_name: string;
+  };
+  OlvixStore.instance.authUser = new AuthUser(token, new User({ id: u.id, username: u.username, avatar: '', phone: 1, branchId: u.branch_id, typeName: u.type_name }));
+  OlvixURL.setServerRoot(server.url);
+  OlvixRemoteProvider.instance.configure({ baseURL: OlvixURL.baseURL, sendTimeoutMs: DAY_MS });
+  const manager = OlvixNetworkManager.instance;
+  await ctx.fake.clock.tick();
+  await manager.ready;
+  const messages: string[] = [];
+  setOfflineErrorPresenter((m) => messages.push(m));
+  return { ...ctx, server, messages, userId: u.id, branchId: u.branch_id };
+}
+
+/** Moves the fake clock until `p` settles (real I/O gets its turns in between). */
+export async function settle<T>(ctx: SyncContext, p: Promise<T>): Promise<T> {
+  let done = false;
+  const q = p.finally(() => {
+    done = true;
+  });
+  while (!done) await ctx.fake.clock.advance(0);
+  return q;
+}
+
+/** The queue rows of the current file. */
+export const queueRows = (ctx: SyncContext) =>
+  ctx.sql('SELECT id, table_name, operation, record_id, has_error FROM offline_mode ORDER BY id');
+
+/** The upload items the server received, in order. */
+export function uploads(ctx: SyncContext): { table: string; record_id: number; operation: string; data: Record<string, unknown> }[] {
+  return ctx.server.test!
+    .log()
+    .filter((e) => e.path === '/api/mobile/admin/upload-data')
+    .flatMap((e) => (Array.isArray(e.body) ? e.body : []));
+}
