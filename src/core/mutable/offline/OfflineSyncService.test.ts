@@ -1,0 +1,107 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningSchoolServer } from '../../../../server/app';
+import { freshSyncDevice, queueRows, settle, startTestServer, type SyncContext } from '../../../test/syncSetup';
+import { BATTERY_WARNING_MESSAGE, GIVE_UP_MESSAGE, OfflineSyncService, WARNING_MESSAGE } from './OfflineSyncService';
+import { OlvixOffline } from './OlvixOffline';
+import { OlvixNetworkManager } from '../remote/OlvixNetworkManager';
+
+let server: RunningSchoolServer;
+let ctx: SyncContext;
+let svc: OfflineSyncService;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  ctx = await freshSyncDevice(server);
+  svc = OfflineSyncService.instance;
+  await settle(ctx, svc.ready);
+});
+afterEach(() => OfflineSyncService.resetForTests());
+
+const followUp = () => ({ uuid: crypto.randomUUID(), date: '2024-05-06', lesson_title: 't', grade_id: 1, sub_grade_id: 1, subject_id: 1, create_user: 1 });
+const queueOne = async () => {
+  await OlvixOffline.save('follow_ups', followUp(), true);
+  await ctx.fake.clock.tick();
+};
+/** One 5-second tick and the pass it starts. */
+async function tick(): Promise<void> {
+  await ctx.fake.clock.advance(5000);
+  if (svc.currentCheck) await settle(ctx, svc.currentCheck.done);
+}
+
+describe('the periodic synchroniser', () => {
+  it('a queued write starts the timer; a pass that empties the queue stops it and hides the indicator', async () => {
+    expect(svc.isRunning).toBe(false);
+    await queueOne();
+    expect([svc.isRunning, svc.hasOfflineData, svc.isSyncing]).toEqual([true, true, false]);
+    await tick();
+    expect(await queueRows(ctx)).toEqual([]);
+    expect([svc.isRunning, svc.isSyncing, svc.hasOfflineData, svc.hasInternet, svc.attempts]).toEqual([false, false, false, true, 0]);
+  });
+
+  it.each([
+    ['battery saving off', false, WARNING_MESSAGE],
+    ['battery saving on', true, BATTERY_WARNING_MESSAGE],
+  ])('with a refusing server it warns on passes 3, 5, 7, 9, 11 and gives up on the 12th (%s)', async (_n, powerSave, warning) => {
+    ctx.fake.battery.powerSave = powerSave;
+    server.test!.failNext('admin/upload-data', { times: 1000 });
+    await queueOne();
+    const seen: string[][] = [];
+    for (let i = 1; i <= 12; i++) {
+      await tick();
+      seen.push([...ctx.messages]);
+      ctx.messages.length = 0;
+    }
+    const warnedOn = seen.flatMap((m, i) => (m.includes(warning) ? [i + 1] : []));
+    expect(warnedOn).toEqual([3, 5, 7, 9, 11]);
+    expect(seen[11]).toEqual([GIVE_UP_MESSAGE]);
+    expect([svc.isRunning, svc.attempts, svc.isSyncing]).toEqual([false, 0, false]);
+    expect((await queueRows(ctx)).some((r) => r.table_name === 'follow_ups')).toBe(true);
+
+    // a write after giving up starts again from the first attempt
+    await queueOne();
+    await tick();
+    expect([svc.isRunning, svc.attempts]).toEqual([true, 1]);
+  });
+
+  it('wifi without internet keeps ticking, never uploads and never warns', async () => {
+    ctx.fake.network.setProbe('fail');
+    await queueOne();
+    for (let i = 0; i < 14; i++) await tick();
+    expect([svc.isRunning, svc.isSyncing, svc.hasInternet, svc.attempts]).toEqual([true, true, false, 0]);
+    expect(ctx.messages).toEqual([]);
+    expect(server.test!.log()).toEqual([]);
+  });
+
+  it('connection type none sets hasInternet false without a probe, even with an empty queue', async () => {
+    await queueOne();
+    await tick();
+    expect(svc.isRunning).toBe(false);
+    await svc.restartPeriodicCheck();
+    expect(svc.hasInternet).toBe(true);
+    // the network watcher probes on its own; only the synchroniser's probes count here
+    OlvixNetworkManager.resetForTests();
+    ctx.fake.network.setType('none');
+    const probes = ctx.fake.network.probed.length;
+    await tick();
+    await tick();
+    expect([svc.hasNetwork, svc.hasInternet, svc.isSyncing, svc.isRunning]).toEqual([false, false, true, true]);
+    expect(ctx.fake.network.probed.length).toBe(probes);
+    ctx.fake.network.setType('wifi');
+    await tick();
+    expect(svc.isRunning).toBe(false);
+  });
+
+  it('ticks during a slow pass start no second pass', async () => {
+    server.test!.switch({ path: 'admin/upload-data', delayMs: 400 });
+    await queueOne();
+    await ctx.fake.clock.advance(5000);
+    const first = svc.currentCheck!;
+    await ctx.fake.clock.advance(15_000);
+    expect(svc.currentCheck).toBe(first);
+    await settle(ctx, first.done);
+    expect(server.test!.log().filter((e) => e.path.endsWith('upload-data'))).toHaveLength(1);
+  });
+});
