@@ -52,12 +52,12 @@ export async function freshSyncDevice(server: RunningSchoolServer, opts: { usern
 }
 
 /** Moves the fake clock until `p` settles (real I/O gets its turns in between). */
-export async function settle<T>(ctx: SyncContext, p: Promise<T>): Promise<T> {
+export async function settle<T>(ctx: SyncContext, p: Promise<T>, stepMs = 0): Promise<T> {
   let done = false;
   const q = p.finally(() => {
     done = true;
   });
-  while (!done) await ctx.fake.clock.advance(0);
+  while (!done) await ctx.fake.clock.advance(stepMs);
   return q;
 }
 
