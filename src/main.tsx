@@ -12,6 +12,8 @@ const root = createRoot(document.getElementById('root')!);
 root.render(<Placeholder />);
 new OlvixSqlite().db.catch((e) => (e instanceof DatabaseInUseError ? root.render(<p role="alert" style={{ padding: 24 }}>{e.message}</p>) : console.error('[db] opening failed', e)));
 
+if (__OLVIX_TEST__) void import('./core/mutable/offline/syncTestHooks');
+
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('[sw] registration failed', e));
 }

@@ -1,0 +1,42 @@
+/**
+ * Browser-test hooks of the upload road (test builds only): sign a device in against
+ * the page's own server, save a record through the shared save road, start the
+ * synchroniser and read the queue.
+ */
+import { registerTestHook } from '../../../testHooks';
+import { AuthUser } from '../Auth/AuthUser';
+import { User } from '../Auth/User';
+import { OlvixRemoteProvider } from '../remote/OlvixRemoteProvider';
+import { connection } from '../sqlite/tableSql';
+import { OlvixURL } from '../statics/OlvixURL';
+import { OlvixStore } from '../stores/OlvixStore';
+import { OfflineSyncService } from './OfflineSyncService';
+import { OlvixWrite, type SaveOutcome } from './OlvixWrite';
+
+let lastSave: Promise<SaveOutcome> | undefined;
+
+registerTestHook('sync', {
+  signIn(token: string, user: unknown): void {
+    OlvixStore.instance.authUser = new AuthUser(token, User.fromJson(user));
+    OlvixURL.setServerRoot(location.origin);
+    OlvixRemoteProvider.instance.configure({ baseURL: OlvixURL.baseURL });
+  },
+  /** Starts a save of a follow-up posted as an upload item; does not wait for the post. */
+  saveFollowUp(row: Record<string, unknown>): void {
+    lastSave = OlvixWrite.saveRecord({
+      table: 'follow_ups',
+      row,
+      isNew: true,
+      path: OlvixURL.admin.uploadData,
+      body: (id) => [{ table: 'follow_ups', record_id: id, operation: 'insert', data: row }],
+    });
+    lastSave.catch(() => {});
+  },
+  lastSave: () => lastSave,
+  startSynchroniser(): void {
+    void OfflineSyncService.instance;
+  },
+  async query(sql: string): Promise<Record<string, unknown>[]> {
+    return (await connection()).query(sql);
+  },
+});
