@@ -265,8 +265,16 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((k) => k.toLowerCase() === name);
 }
 
-/** Runs a callback without awaiting it; a late failure of it is logged, not left unhandled. */
+/**
+ * Runs a callback without awaiting it. Its failures, at once or later, are logged and
+ * do not change the outcome of the call.
+ */
 function callWithoutWaiting(cb: OlvixAnswerCallback, answer: OlvixResponse, status: number): void {
-  const result = cb(answer, status);
-  if (result instanceof Promise) result.catch((e) => log(`error callback failed: ${failureText(e)}`));
+  const report = (e: unknown) => log(`error callback failed: ${failureText(e)}`);
+  try {
+    const result = cb(answer, status);
+    if (result instanceof Promise) result.catch(report);
+  } catch (e) {
+    report(e);
+  }
 }
