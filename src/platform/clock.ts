@@ -45,8 +45,9 @@ interface FakeTimer {
 /**
  * A clock that only moves when told. `advance(ms)` runs every timer that falls due,
  * in time order, letting pending promise callbacks settle between timers so that
- * async code woken by one timer can start the next. Independent of vitest's fake
- * timers: the global timers keep running normally.
+ * async code woken by one timer can start the next. It does not use vitest's fake
+ * timers and must not be combined with `vi.useFakeTimers()`: between timers it waits
+ * one real macrotask so that IndexedDB and other event-driven work can progress.
  */
 export class FakeClock implements Clock {
   private current: number;

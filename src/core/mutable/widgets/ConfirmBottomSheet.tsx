@@ -17,8 +17,7 @@ export interface ConfirmBottomSheetOptions {
  * The question before every delete, cancel and exit. Completes with true when the
  * red button was pressed, false when the sheet was closed otherwise.
  */
-export const ConfirmBottomSheet = {
-  show({ title, message, buttonText, onConfirm, isEnglish = false }: ConfirmBottomSheetOptions): Promise<boolean> {
+function show({ title, message, buttonText, onConfirm, isEnglish = false }: ConfirmBottomSheetOptions): Promise<boolean> {
     let confirmed = false;
     const closed = BaseBottomSheet.show({
       title,
@@ -55,5 +54,7 @@ export const ConfirmBottomSheet = {
       ),
     });
     return closed.then(() => confirmed);
-  },
-};
+}
+
+/** `ConfirmBottomSheet.show({...})`; also callable directly. */
+export const ConfirmBottomSheet = Object.assign((options: ConfirmBottomSheetOptions) => show(options), { show });

@@ -7,7 +7,7 @@ import { Spinner } from './Spinner';
 export function LoadingState({ height }: { height?: number | string }): ReactNode {
   const screen = ScreenUtil.instance;
   return (
-    <div style={{ height: height ?? screen.bodyHeight, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-loading-state="" style={{ height: height ?? screen.bodyHeight, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Spinner size={screen.screenWidth / 5} color={OlvixTheme.primaryColor} lineWidth={7} periodMs={1000} />
     </div>
   );

@@ -1,22 +1,18 @@
 import type { ReactNode } from 'react';
+import type { ErrorModel } from '../../immutable/ErrorModel';
 import { h } from '../../immutable/ScreenUtil';
 import { OlvixTheme } from '../themes/OlvixTheme';
 import './kit.css';
 
-/** What the error page needs of an error: its message for the user. */
-export interface ErrorMessage {
-  message: string;
-}
-
 export interface OlvixErrorStateProps {
   retry: () => void;
-  errorData?: ErrorMessage | null;
+  errorData?: ErrorModel | null;
 }
 
 /** The error page: the message, if any, and a refresh button that runs `retry`. */
 export function OlvixErrorState({ retry, errorData }: OlvixErrorStateProps): ReactNode {
   return (
-    <div style={{ width: '100%', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', flex: 1 }}>
+    <div data-error-state="" style={{ width: '100%', height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', flex: 1 }}>
       {errorData ? (
         <>
           <div style={{ fontSize: 16, fontWeight: 700, lineHeight: 1.4, textAlign: 'center', color: OlvixTheme.textColor, padding: '0 16px' }}>

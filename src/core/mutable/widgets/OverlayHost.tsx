@@ -50,7 +50,7 @@ function ensureHost(): void {
   const el = document.createElement('div');
   el.setAttribute('data-olvix-overlay-root', '');
   document.body.appendChild(el);
-  createRoot(el).render(<OverlayHost />);
+  createRoot(el).render(<OverlayHost handleBack />);
 }
 
 /**
@@ -117,10 +117,11 @@ interface IonBackButtonEvent extends Event {
 }
 
 /**
- * Draws the open overlays. The app frame mounts it once; it also takes the back
- * action (Escape, and the platform's back button) while an overlay is open.
+ * Draws the open overlays. The app frame mounts it once and routes its back action
+ * through `overlayBack`; with `handleBack` the host itself takes Escape and the
+ * platform's back button while an overlay is open (for pages without the frame).
  */
-export function OverlayHost(): ReactNode {
+export function OverlayHost({ handleBack = false }: { handleBack?: boolean }): ReactNode {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
   const [hostId] = useState(() => hostIds++);
   const [, setActive] = useState(0);
@@ -128,6 +129,11 @@ export function OverlayHost(): ReactNode {
   useEffect(() => {
     hosts.push(hostId);
     setActive((n) => n + 1);
+    if (!handleBack) {
+      return () => {
+        hosts.splice(hosts.indexOf(hostId), 1);
+      };
+    }
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape' && overlayBack()) ev.preventDefault();
     };
@@ -143,7 +149,7 @@ export function OverlayHost(): ReactNode {
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('ionBackButton', onIonBack);
     };
-  }, [hostId]);
+  }, [hostId, handleBack]);
 
   if (hosts[0] !== hostId || list.length === 0) return null;
   return createPortal(
