@@ -8,7 +8,7 @@ import { closeAllOverlays, OverlayHost } from './OverlayHost';
 afterEach(() => act(() => closeAllOverlays()));
 
 const items = [new DropDownModel(' الأول ', 1), new DropDownModel('الثاني', 2), new DropDownModel('الثالث', 3)];
-const keys = (s: DropDownModel[]) => s.map((m) => m.value);
+const keys = (s: DropDownModel[]) => s.map((m) => m.value as number);
 
 function setup(initial: DropDownModel[], enabled = true) {
   const calls: [number[], boolean][] = [];
