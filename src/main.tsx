@@ -2,12 +2,25 @@ import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
 import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { installGlobalErrorHooks } from './core/immutable/crashHooks';
+import { installDesignUnits } from './core/immutable/ScreenUtil';
+import { applyDocumentSettings, MyApp } from './MyApp';
 
-function Placeholder() {
-  return <div style={{ fontFamily: 'Tajawal, sans-serif', padding: 24 }}>مدارس Olvix</div>;
+async function main(): Promise<void> {
+  // Errors of the UI are caught by the error boundaries; every other uncaught
+  // error or rejection is recorded here and treated as handled.
+  installGlobalErrorHooks();
+  installDesignUnits();
+  applyDocumentSettings();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
 }
 
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+void main();
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('[sw] registration failed', e));
