@@ -50,7 +50,7 @@ export interface InitDBServices {
 
 const defaults: InitDBServices = {
   openHome: () => {},
-  uploadQueue: () => uploadPass(),
+  uploadQueue: () => OlvixOffline.uploadData(),
   subscribeTopic: (topic) => platform.push.subscribe(topic),
   presentFeatures: async () => {},
 };
@@ -73,10 +73,6 @@ const ROLE_CODES: ReadonlyMap<UserType, number> = new Map([
 
 type Data = Record<string, unknown>;
 
-function uploadPass(): Promise<unknown> {
-  const offline = OlvixOffline as unknown as { uploadData?: () => Promise<unknown> };
-  return offline.uploadData ? offline.uploadData() : Promise.resolve(undefined);
-}
 
 function isObject(v: unknown): v is Data {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
