@@ -1,6 +1,19 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { authenticate, hasToken, issueToken, type AuthedUser } from './auth';
+import { getMeta, openDatabase, type Db } from './db/database';
+import { seedDemoSchool } from './demo/seed';
+import { HttpError, parseMultipart, readBody, Router, SENT, sendBytes, sendJson, type Ctx } from './http';
+import { registerAuth } from './routes/auth';
+import { registerFiles, storedFile } from './routes/files';
+import { registerGet } from './routes/get';
+import { registerInit } from './routes/init';
+import { registerNews } from './routes/news';
+import { registerProfile } from './routes/profile';
+import { registerReports } from './routes/reports';
+import { registerUpload } from './routes/upload';
 import { serveApp } from './static';
+import { TestSwitches, type LoggedRequest, type SwitchSpec } from './testSwitches';
 
 export interface SchoolServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
@@ -11,33 +24,169 @@ export interface SchoolServerOptions {
   staticDir?: string;
   /** Enables the test switches and the request log. */
   testMode?: boolean;
+  /** Seeds the demo school into an empty database (default true). */
+  seed?: boolean;
+}
+
+/** Test-mode controls for Node tests (the same as the /__test/ routes). */
+export interface TestControls {
+  db: Db;
+  /** Makes the next `times` (default 1) calls of `path` answer as told. */
+  switch(spec: SwitchSpec): void;
+  failNext(path: string, opts?: Omit<SwitchSpec, 'path'>): void;
+  stallNext(path: string, times?: number): void;
+  dropNext(path: string, times?: number): void;
+  log(): LoggedRequest[];
+  clearLog(): void;
+  /** Removes every switch, releases stalled requests and empties the log. */
+  reset(): void;
+  /** A token for a user, as a sign-in would give it. */
+  tokenFor(username: string): string;
 }
 
 export interface RunningSchoolServer {
   server: Server;
   url: string;
   port: number;
+  db: Db;
+  /** Present in test mode only. */
+  test?: TestControls;
   close(): Promise<void>;
+}
+
+const API = '/api/mobile/';
+const ALLOWED_HEADERS = 'authorization, device_id, content-type, accept, cache-control, pragma, x-requested-with';
+
+export function buildRouter(): Router {
+  const r = new Router();
+  r.get('ping', () => ({ status: true }));
+  registerAuth(r);
+  registerInit(r);
+  registerUpload(r);
+  registerFiles(r);
+  registerNews(r);
+  registerProfile(r);
+  registerGet(r);
+  registerReports(r);
+  return r;
+}
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('access-control-allow-origin', origin ?? '*');
+  if (origin) res.setHeader('vary', 'origin');
+  res.setHeader('access-control-allow-headers', ALLOWED_HEADERS);
+  res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+  res.setHeader('access-control-max-age', '600');
 }
 
 /** Starts the development school server. */
 export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise<RunningSchoolServer> {
-  const server = createServer((req, res) => {
-    if ((req.url ?? '').startsWith('/api/')) {
-      res.writeHead(404, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ message: 'not found' }));
-      return;
+  const db = openDatabase(opts.dbFile ?? ':memory:');
+  if (opts.seed !== false && !getMeta(db, 'seeded')) seedDemoSchool(db);
+  const router = buildRouter();
+  const switches = opts.testMode ? new TestSwitches() : null;
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const pathname = url.pathname;
+    cors(req, res);
+    if (req.method === 'OPTIONS') { res.writeHead(204); res.end(); return; }
+
+    if (switches && pathname.startsWith('/__test/')) return testRoute(req, res, pathname, switches);
+
+    const isApi = pathname.startsWith(API);
+    const raw = isApi && req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+    if (switches && isApi) {
+      switches.record(req, pathname + url.search, raw);
+      if (await switches.apply(req, res, pathname)) return;
+    }
+    if (isApi) return apiRoute(req, res, url, raw);
+
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const f = storedFile(db, pathname);
+      if (f) { sendBytes(res, 200, f.data, f.content_type, { 'cache-control': 'public, max-age=3600' }); return; }
     }
     if (opts.staticDir && serveApp(opts.staticDir, req, res)) return;
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('not found');
+  }
+
+  async function apiRoute(req: IncomingMessage, res: ServerResponse, url: URL, raw: Buffer): Promise<void> {
+    const path = url.pathname.slice(API.length);
+    const m = router.match(req.method ?? 'GET', path);
+    if (m === null) return sendJson(res, 404, { message: 'not found' });
+    if (m === 'method') return sendJson(res, 405, { message: 'method not allowed' });
+    let cachedUser: AuthedUser | undefined;
+    const ctx: Ctx = {
+      req, res, db, url, path, params: m.params, query: url.searchParams, rawBody: raw,
+      json() {
+        if (!raw.length) return null;
+        try { return JSON.parse(raw.toString('utf8')); } catch { throw new HttpError(400, 'body is not valid JSON'); }
+      },
+      multipart: () => parseMultipart(req, raw),
+      user: () => (cachedUser ??= authenticate(db, req)),
+      optionalUser: () => (hasToken(req) ? ctx.user() : null),
+    };
+    const result = await m.handler(ctx);
+    if (result === SENT) return;
+    sendJson(res, 200, result ?? { success: true });
+  }
+
+  async function testRoute(req: IncomingMessage, res: ServerResponse, pathname: string, sw: TestSwitches): Promise<void> {
+    const raw = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+    let body: Record<string, unknown> = {};
+    try { body = raw.length ? JSON.parse(raw.toString('utf8')) : {}; } catch { return sendJson(res, 400, { message: 'bad JSON' }); }
+    if (pathname === '/__test/switch' && req.method === 'POST') {
+      if (typeof body.path !== 'string') return sendJson(res, 422, { message: 'path is required' });
+      sw.add(body as unknown as SwitchSpec);
+      return sendJson(res, 200, { success: true });
+    }
+    if (pathname === '/__test/log' && req.method === 'GET') return sendJson(res, 200, sw.log());
+    if (pathname === '/__test/reset' && req.method === 'POST') { sw.reset(); return sendJson(res, 200, { success: true }); }
+    sendJson(res, 404, { message: 'not found' });
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (res.headersSent) { res.destroy(); return; }
+      if (err instanceof HttpError) return sendJson(res, err.status, err.body ?? { status: false, message: err.message });
+      console.error('[school server]', err);
+      sendJson(res, 500, { status: false, message: 'server error' });
+    });
   });
   await new Promise<void>((ok) => server.listen(opts.port ?? 0, '127.0.0.1', ok));
   const port = (server.address() as AddressInfo).port;
+
+  const test: TestControls | undefined = switches
+    ? {
+        db,
+        switch: (spec) => switches.add(spec),
+        failNext: (path, o = {}) => switches.add({ status: 500, body: { message: 'test failure' }, ...o, path }),
+        stallNext: (path, times = 1) => switches.add({ path, stall: true, times }),
+        dropNext: (path, times = 1) => switches.add({ path, drop: true, times }),
+        log: () => switches.log(),
+        clearLog: () => switches.clearLog(),
+        reset: () => switches.reset(),
+        tokenFor(username) {
+          const u = db.prepare('SELECT id FROM app_users WHERE username = ?').get(username) as { id: number } | undefined;
+          if (!u) throw new Error(`no user ${username}`);
+          return issueToken(db, u.id, 'test-device');
+        },
+      }
+    : undefined;
+
   return {
     server,
     port,
+    db,
+    test,
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((ok) => { server.closeAllConnections(); server.close(() => ok()); }),
+    close: () =>
+      new Promise<void>((ok) => {
+        switches?.reset();
+        server.closeAllConnections();
+        server.close(() => { db.close(); ok(); });
+      }),
   };
 }

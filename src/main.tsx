@@ -8,6 +8,9 @@ function Placeholder() {
   return <div style={{ fontFamily: 'Tajawal, sans-serif', padding: 24 }}>مدارس Olvix</div>;
 }
 
+// Test builds load the import so browser tests and benchmarks can drive it.
+if (__OLVIX_TEST__) void import('./core/mutable/sqlite/OlvixImport');
+
 const root = createRoot(document.getElementById('root')!);
 root.render(<Placeholder />);
 new OlvixSqlite().db.catch((e) => (e instanceof DatabaseInUseError ? root.render(<p role="alert" style={{ padding: 24 }}>{e.message}</p>) : console.error('[db] opening failed', e)));

@@ -1,0 +1,344 @@
+import { readFileSync } from 'node:fs';
+import { hashPassword } from '../auth';
+import { insertRow, setMeta, sqlDay, sqlTime, type Db, type Row } from '../db/database';
+import { ROLE_CODES, type RoleName } from '../db/schema';
+import { storeFile } from '../routes/files';
+import { avatarSvg, logoSvg, pictureSvg, tinyPdf } from './images';
+
+export interface DemoAccount {
+  role: string;
+  username: string;
+  password: string;
+}
+
+/** The demo school's sign-in accounts (also in accounts.json). */
+export const DEMO_ACCOUNTS: DemoAccount[] = JSON.parse(readFileSync(new URL('./accounts.json', import.meta.url), 'utf8'));
+
+/** An account of a second, unrelated school (for access tests). */
+export const OTHER_SCHOOL_ACCOUNT: DemoAccount = { role: 'teacher', username: 'amal.teacher', password: 'amal-teacher1' };
+
+/** Deterministic pseudo-random numbers (mulberry32). */
+export function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** September 1st of the running school year (last year's until October, so the demo weeks lie in the past). */
+export function schoolYearStart(today = new Date()): Date {
+  const y = today.getMonth() >= 9 ? today.getFullYear() : today.getFullYear() - 1;
+  return new Date(y, 8, 1, 8, 0, 0);
+}
+
+export const MALE_NAMES = ['أحمد', 'محمد', 'علي', 'عمر', 'خالد', 'يوسف', 'إبراهيم', 'عبدالله', 'حسن', 'صالح', 'سالم', 'ماجد', 'فيصل', 'طارق', 'بلال', 'زياد', 'مازن', 'هشام', 'وليد', 'ياسر'];
+export const FEMALE_NAMES = ['فاطمة', 'مريم', 'عائشة', 'خديجة', 'سارة', 'نور', 'هدى', 'أسماء', 'رحمة', 'جنى', 'ريم', 'لينا', 'آمنة', 'زينب', 'سلمى', 'رغد'];
+export const FAMILY_NAMES = ['الحميري', 'الشامي', 'العريقي', 'الأهدل', 'المقطري', 'السقاف', 'الوصابي', 'الزبيري', 'الكبسي', 'العنسي', 'البيضاني', 'الحداد', 'باوزير', 'الشرعبي', 'الجرادي'];
+export const SUBJECTS: { name: string; lang: number }[] = [
+  { name: 'القرآن الكريم', lang: 1 },
+  { name: 'التربية الإسلامية', lang: 1 },
+  { name: 'اللغة العربية', lang: 1 },
+  { name: 'الرياضيات', lang: 1 },
+  { name: 'العلوم', lang: 1 },
+  { name: 'اللغة الإنجليزية', lang: 2 },
+];
+export const GRADE_NAMES = ['الصف الأول', 'الصف الثاني', 'الصف الثالث', 'الصف الرابع', 'الصف الخامس', 'الصف السادس', 'الصف السابع', 'الصف الثامن', 'الصف التاسع'];
+export const DAYS = ['sat', 'sun', 'mon', 'tue', 'wed', 'thu'];
+
+const svgType = 'image/svg+xml';
+
+interface Ctx {
+  db: Db;
+  rand: () => number;
+  base: Date;
+  stamp: string;
+  changedAt: number;
+}
+
+function ins(c: Ctx, table: string, row: Row, branchId?: number | null): number {
+  return insertRow(c.db, table, row, { branchId: branchId ?? (row.branch_id as number | undefined) ?? null, changedAt: c.changedAt });
+}
+
+function stamped(row: Row, c: Ctx): Row {
+  return { created_at: c.stamp, updated_at: c.stamp, ...row };
+}
+
+function person(c: Ctx, role: RoleName, name: string, username: string, branchId: number, extra: Row = {}): number {
+  const phone = `77${String(Math.floor(c.rand() * 1e7)).padStart(7, '0')}`;
+  return ins(c, 'app_users', stamped({ name, type_name: role, username, type: ROLE_CODES[role], phone, sex: extra.sex ?? 1, active: 1, avatar: null, branch_id: branchId, is_guardian: 0, guardian_username: null, ...extra }, c), branchId);
+}
+
+function account(c: Ctx, userId: number, password: string, blocked = false): void {
+  c.db.prepare('INSERT OR REPLACE INTO accounts (user_id, password_hash, blocked) VALUES (?, ?, ?)').run(userId, hashPassword(password), blocked ? 1 : 0);
+}
+
+const pick = <T>(c: Ctx, list: readonly T[]): T => list[Math.floor(c.rand() * list.length)];
+
+function settings(c: Ctx, branchId: number, schoolName: string, hue: number, startDate: string): void {
+  const logo = `storage/settings/logo-${branchId}.svg`;
+  const image = `storage/settings/school-${branchId}.svg`;
+  storeFile(c.db, logo, svgType, Buffer.from(logoSvg(schoolName.split(' ').pop()!.slice(0, 1), hue)));
+  storeFile(c.db, image, svgType, Buffer.from(pictureSvg(schoolName, hue, 'flag')));
+  storeFile(c.db, 'storage/settings/feature-1.svg', svgType, Buffer.from(pictureSvg('التحضير بدون انترنت', 200, 'book')));
+  const features = [
+    { type: [2], title: 'حفظ التحضير بدون انترنت', details: 'يمكنك الآن كتابة تحضير الدروس وحفظه على الجهاز وسيتم إرساله تلقائياً عند الاتصال.', image: 'storage/settings/feature-1.svg' },
+    { type: [1, 2, 3, 4, 5, 6, 7, 8], title: 'إشعارات المدرسة', details: 'تصلك إشعارات المدرسة وأخبارها أولاً بأول.', image: 'storage/settings/feature-1.svg' },
+  ];
+  const rows: [string, string, string][] = [
+    ['school_name', 'general', schoolName],
+    ['school_logo', 'general', logo],
+    ['school_image', 'general', image],
+    ['phone', 'contacts', '01234567'],
+    ['whatsapp', 'contacts', '967777000111'],
+    ['facebook', 'contacts', 'https://www.facebook.com/'],
+    ['website', 'contacts', 'https://example.org/'],
+    ['twitter', 'contacts', 'https://x.com/'],
+    ['youtube', 'contacts', 'https://www.youtube.com/'],
+    ['school_start_date', 'general', startDate],
+    ['app_version', 'app', '1.0.0'],
+    ['app_update_status', 'app', JSON.stringify([{ type: 2, force_update: 'false' }])],
+    ['google_play_url', 'app', ''],
+    ['update_feathers', 'app', JSON.stringify(features)],
+  ];
+  for (const [name, group, val] of rows) ins(c, 'settings', { name, group, val, branch_id: branchId }, branchId);
+}
+
+interface Branch {
+  id: number;
+  grades: { id: number; subGrades: number[]; subjects: number[] }[];
+}
+
+function buildBranch(c: Ctx, branchId: number, gradeCount: number, sections: string[]): Branch {
+  const b: Branch = { id: branchId, grades: [] };
+  for (let g = 0; g < gradeCount; g++) {
+    const gid = ins(c, 'grades', stamped({ name: GRADE_NAMES[g], level: g < 6 ? 'ابتدائي' : 'إعدادي', order: String(g + 1), branch_id: branchId }, c));
+    const subGrades = sections.map((s) => ins(c, 'sub_grades', stamped({ name: s, grade_id: gid, supervisor_id: null, specialist_id: null, representative_id: null, capacity: 30, total: 0, branch_id: branchId }, c)));
+    const subjects = SUBJECTS.map((s, i) => ins(c, 'subjects', stamped({ name: s.name, image: null, grade_id: gid, field: i + 1, teacher_id: null, teachers: null, branch_id: branchId, written: 1, homework: 1, oral: 1, attendance: 1, subject_lang: s.lang }, c)));
+    b.grades.push({ id: gid, subGrades, subjects });
+  }
+  return b;
+}
+
+function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): void {
+  const teaches = new Set<string>();
+  b.grades.forEach((g, gi) => g.subGrades.forEach((sg, si) => {
+    DAYS.slice(0, 5).forEach((day, di) => {
+      for (let l = 1; l <= lessonsPerDay; l++) {
+        const subjIndex = (di + l + gi + si) % g.subjects.length;
+        const teacher = teachers[subjIndex % teachers.length];
+        ins(c, 'schedules', stamped({ grade_id: g.id, sub_grade_id: sg, subject_id: g.subjects[subjIndex], teacher_id: teacher, day, lesson: String(l), branch_id: b.id }, c));
+        const key = `${sg}:${g.subjects[subjIndex]}:${teacher}`;
+        if (!teaches.has(key)) {
+          teaches.add(key);
+          ins(c, 'teacher_teaches', stamped({ grade_id: g.id, sub_grade_id: sg, subject_id: g.subjects[subjIndex], teacher_id: teacher, branch_id: b.id }, c));
+        }
+      }
+    });
+  }));
+}
+
+function studentName(c: Ctx, family: string, female: boolean): string {
+  return `${pick(c, female ? FEMALE_NAMES : MALE_NAMES)} ${pick(c, MALE_NAMES)} ${family}`;
+}
+
+/** Adds a student (a user of the role with the same id in `students`). */
+function student(c: Ctx, name: string, username: string, branchId: number, gradeId: number, subGradeId: number, guardianId: number, female: boolean): number {
+  const id = person(c, 'student', name, username, branchId, { sex: female ? 2 : 1 });
+  insertRow(c.db, 'students', stamped({ id, name, phone: null, avatar: null, grade_id: gradeId, sub_grade_id: subGradeId, guardian_id: guardianId, is_default: 0 }, c), { branchId, changedAt: c.changedAt });
+  c.db.prepare('UPDATE sub_grades SET total = total + 1 WHERE id = ?').run(subGradeId);
+  return id;
+}
+
+function news(c: Ctx, branchId: number, items: { title: string; details: string; days: number; important?: boolean; gallery?: number; youtube?: string; shape: 'sun' | 'book' | 'flag' | 'tree' }[]): void {
+  items.forEach((n, i) => {
+    const key = `${branchId}-${i + 1}`;
+    const image = `storage/news/${key}.svg`;
+    storeFile(c.db, image, svgType, Buffer.from(pictureSvg(n.title, (i * 57 + branchId * 30) % 360, n.shape)));
+    const gallery: string[] = [];
+    for (let g = 0; g < (n.gallery ?? 0); g++) {
+      const p = `storage/news/${key}-g${g + 1}.svg`;
+      storeFile(c.db, p, svgType, Buffer.from(pictureSvg(`${n.title} (${g + 1})`, (i * 57 + g * 90) % 360, (['sun', 'tree', 'book', 'flag'] as const)[g % 4])));
+      gallery.push(p);
+    }
+    const date = new Date(c.base.getTime() + n.days * 86400000);
+    ins(c, 'news', { title: n.title, details: n.details, date: sqlTime(date), image, gallery: gallery.join(','), youtube: n.youtube ?? null, hidden: 0, important: n.important ? 1 : 0, created_at: sqlTime(date), updated_at: sqlTime(date), branch_id: branchId }, branchId);
+  });
+}
+
+/**
+ * Seeds the demo school: the group "مدارس النور الأهلية" with two branches, one
+ * account per role, and a second unrelated school. The same day gives the same data.
+ */
+export function seedDemoSchool(db: Db, today = new Date()): void {
+  const base = schoolYearStart(today);
+  const c: Ctx = { db, rand: rng(20240901), base, stamp: sqlTime(base), changedAt: base.getTime() };
+  const startDate = sqlDay(base);
+  const acc = Object.fromEntries(DEMO_ACCOUNTS.map((a) => [a.username, a.password]));
+  const pw = (u: string) => acc[u] ?? `${u}-pass`;
+
+  db.transaction(() => {
+    db.prepare('INSERT INTO school_groups (id, name) VALUES (1, ?), (2, ?)').run('مدارس النور الأهلية', 'مدارس الأمل النموذجية');
+    db.prepare('INSERT INTO branches (id, group_id, name) VALUES (1, 1, ?), (2, 1, ?), (3, 2, ?)').run('فرع الحصبة', 'فرع حدة', 'الفرع الرئيسي');
+    for (const b of [1, 2, 3]) ins(c, 'students_branches', { branch_id: b }, b);
+    settings(c, 1, 'مدارس النور الأهلية - فرع الحصبة', 210, startDate);
+    settings(c, 2, 'مدارس النور الأهلية - فرع حدة', 150, startDate);
+    settings(c, 3, 'مدارس الأمل النموذجية', 20, startDate);
+
+    const b1 = buildBranch(c, 1, 4, ['أ', 'ب']);
+    const b2 = buildBranch(c, 2, 2, ['أ']);
+    const b3 = buildBranch(c, 3, 2, ['أ']);
+
+    // Staff of branch 1 with their accounts.
+    const teacher = person(c, 'teacher', 'أ. عبدالرحمن محمد الحميري', 'teacher', 1);
+    storeFile(db, `storage/avatars/${teacher}.svg`, svgType, Buffer.from(avatarSvg('ع', 200)));
+    db.prepare('UPDATE app_users SET avatar = ? WHERE id = ?').run(`storage/avatars/${teacher}.svg`, teacher);
+    account(c, teacher, pw('teacher'));
+    const otherTeachers = ['أ. سمير علي الشامي', 'أ. منى أحمد العريقي', 'أ. هالة صالح الأهدل', 'أ. جميل حسن المقطري'].map((n, i) => person(c, 'teacher', n, `teacher${i + 2}`, 1, { sex: n.includes('منى') || n.includes('هالة') ? 2 : 1 }));
+    otherTeachers.forEach((t, i) => account(c, t, `teacher${i + 2}-pass`));
+    const guardian2 = person(c, 'guardian', 'خالد عبدالله السقاف', 'guardian2', 1);
+    account(c, guardian2, pw('guardian2'));
+    const supervisor = person(c, 'supervisor', 'أ. خالد عبدالله السقاف', 'supervisor', 1, { is_guardian: 1, guardian_username: 'guardian2' });
+    account(c, supervisor, pw('supervisor'));
+    const eduSupervisor = person(c, 'educational_supervisor', 'د. نبيل قاسم الوصابي', 'edu.supervisor', 1);
+    account(c, eduSupervisor, pw('edu.supervisor'));
+    const specialist = person(c, 'specialist', 'أ. أمل يحيى الزبيري', 'specialist', 1, { sex: 2 });
+    account(c, specialist, pw('specialist'));
+    const manager = person(c, 'management', 'أ. فؤاد سعيد الكبسي', 'manager', 1);
+    account(c, manager, pw('manager'));
+    const representative = person(c, 'representative', 'أ. رشا محمود العنسي', 'representative', 1, { sex: 2 });
+    account(c, representative, pw('representative'));
+    db.prepare('UPDATE sub_grades SET supervisor_id = ?, specialist_id = ?, representative_id = ? WHERE _branch_id = 1').run(supervisor, specialist, representative);
+
+    const b2Teachers = ['أ. ناصر محمد البيضاني', 'أ. إيمان علي الحداد'].map((n, i) => person(c, 'teacher', n, `hadda.teacher${i + 1}`, 2, { sex: i === 1 ? 2 : 1 }));
+    const b2Supervisor = person(c, 'supervisor', 'أ. عادل سالم باوزير', 'hadda.supervisor', 2);
+    db.prepare('UPDATE sub_grades SET supervisor_id = ? WHERE _branch_id = 2').run(b2Supervisor);
+
+    timetable(c, b1, [teacher, ...otherTeachers]);
+    timetable(c, b2, b2Teachers);
+
+    // The demo guardian: three children, two in branch 1 and one in branch 2.
+    const guardian = person(c, 'guardian', 'عبدالله أحمد الجرادي', 'guardian', 1);
+    account(c, guardian, pw('guardian'));
+    const children = [
+      student(c, 'أحمد عبدالله أحمد الجرادي', 'ahmad.j', 1, b1.grades[2].id, b1.grades[2].subGrades[0], guardian, false),
+      student(c, 'مريم عبدالله أحمد الجرادي', 'maryam.j', 1, b1.grades[0].id, b1.grades[0].subGrades[1], guardian, true),
+      student(c, 'يوسف عبدالله أحمد الجرادي', 'yousef.j', 2, b2.grades[1].id, b2.grades[1].subGrades[0], guardian, false),
+    ];
+    student(c, 'سارة خالد عبدالله السقاف', 'sara.s', 1, b1.grades[1].id, b1.grades[1].subGrades[0], guardian2, true);
+
+    // The student account and the other students with their guardians.
+    const allStudents: { id: number; grade: number; sub: number; branch: number }[] = [];
+    let n = 0;
+    for (const b of [b1, b2]) for (const g of b.grades) for (const sg of g.subGrades) {
+      for (let k = 0; k < 5; k++) {
+        n++;
+        const family = FAMILY_NAMES[n % FAMILY_NAMES.length];
+        const female = c.rand() < 0.5;
+        const isDemoStudent = n === 1;
+        const gId = person(c, 'guardian', `${pick(c, MALE_NAMES)} ${pick(c, MALE_NAMES)} ${family}`, `guardian.${n}`, b.id);
+        const name = isDemoStudent ? 'عمر فيصل طارق الشرعبي' : studentName(c, family, female);
+        const sId = student(c, name, isDemoStudent ? 'student' : `student.${n}`, b.id, g.id, sg, gId, isDemoStudent ? false : female);
+        if (isDemoStudent) account(c, sId, pw('student'));
+        allStudents.push({ id: sId, grade: g.id, sub: sg, branch: b.id });
+      }
+    }
+    for (const id of children) {
+      const s = db.prepare('SELECT grade_id, sub_grade_id, _branch_id FROM students WHERE id = ?').get(id) as Row;
+      allStudents.push({ id, grade: Number(s.grade_id), sub: Number(s.sub_grade_id), branch: Number(s._branch_id) });
+    }
+
+    news(c, 1, [
+      { title: 'انطلاق العام الدراسي الجديد', details: 'تهنئ إدارة المدرسة الطلاب وأولياء الأمور بانطلاق العام الدراسي الجديد، وتتمنى للجميع عاماً حافلاً بالنجاح والتميز.\nيبدأ الدوام الرسمي الساعة السابعة والنصف صباحاً.', days: 0, important: true, gallery: 3, shape: 'sun' },
+      { title: 'حفل تكريم المتفوقين', details: 'أقامت المدرسة حفلاً لتكريم الطلاب المتفوقين في الفصل الدراسي الأول بحضور أولياء الأمور. للمزيد: https://example.org/', days: 45, important: true, gallery: 2, youtube: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', shape: 'flag' },
+      { title: 'المسابقة الثقافية بين الفصول', details: 'تنطلق الأسبوع القادم المسابقة الثقافية بين فصول المرحلة الابتدائية، وعلى الراغبين التسجيل لدى رائد النشاط.', days: 20, shape: 'book' },
+      { title: 'يوم الشجرة', details: 'شارك طلاب الصف الرابع في غرس الأشجار في ساحة المدرسة احتفالاً بيوم الشجرة.', days: 60, gallery: 1, shape: 'tree' },
+      { title: 'مواعيد اختبارات نهاية الفصل', details: 'تعلن إدارة المدرسة أن اختبارات نهاية الفصل الأول تبدأ يوم السبت، ويمكن الاطلاع على الجدول من التطبيق.', days: 90, shape: 'book' },
+    ]);
+    news(c, 2, [
+      { title: 'افتتاح مكتبة فرع حدة', details: 'افتتحت إدارة الفرع المكتبة المدرسية الجديدة بعد تجهيزها بأكثر من ألف كتاب.', days: 10, important: true, shape: 'book' },
+      { title: 'رحلة علمية للصف الثاني', details: 'نظم الفرع رحلة علمية لطلاب الصف الثاني إلى المتحف الوطني.', days: 35, shape: 'sun' },
+    ]);
+
+    // Lesson preparations of the demo teacher.
+    const tt = db.prepare('SELECT grade_id, sub_grade_id, subject_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY id').all(teacher) as Row[];
+    const preps = [
+      { title: 'الجملة الاسمية', intro: 'مراجعة أقسام الكلمة', objective: 'أن يعرّف الطالب الجملة الاسمية\nأن يميز المبتدأ والخبر', means: 'السبورة، بطاقات ملونة', practice: 'تمارين الكتاب ص 24', homework: 'حل التمرين الثالث ص 25' },
+      { title: 'جمع الأعداد ضمن 100', intro: 'لعبة العد السريع', objective: 'أن يجمع الطالب عددين ضمن 100\nأن يحل مسائل لفظية', means: 'المعداد، بطاقات الأعداد', practice: 'ورقة عمل', homework: 'تمارين ص 40' },
+      { title: 'دورة حياة النبات', intro: 'عرض بذرة وشتلة', objective: 'أن يرتب الطالب مراحل نمو النبات', means: 'صور، بذور فول', practice: 'رسم دورة الحياة', homework: 'زراعة بذرة في المنزل' },
+    ];
+    preps.forEach((p, i) => {
+      const t = tt[i % tt.length];
+      const date = sqlDay(new Date(base.getTime() + (14 + i * 7) * 86400000));
+      ins(c, 'preparations', stamped({ title: p.title, uuid: `5e0d0c1a-0000-4000-8000-00000000000${i + 1}`, date, intro: p.intro, intro_details: p.intro, objective: p.objective, objective_details: p.objective, means: p.means, means_details: p.means, practice: p.practice, practice_details: p.practice, homework: p.homework, homework_details: p.homework, grade_id: t.grade_id, subject_id: t.subject_id, create_user: teacher, branch_id: 1, grades_ids: `'${t.grade_id}'`, sub_grades_ids: `'${t.sub_grade_id}'`, subjects_ids: `'${t.subject_id}'`, dates: `'${date}'`, strategies: 'التعلم التعاوني', tools: 'السبورة', subject_lang: 1 }, c));
+    });
+
+    // A fortnight of records for the demo school.
+    const weekdays: Date[] = [];
+    for (let d = 0; weekdays.length < 10; d++) {
+      const day = new Date(base.getTime() + d * 86400000);
+      if (day.getDay() !== 5) weekdays.push(day);
+    }
+    const b1Students = allStudents.filter((s) => s.branch === 1);
+    let u = 0;
+    for (const day of weekdays) {
+      for (const s of b1Students) {
+        if (c.rand() < 0.12) {
+          ins(c, 'student_attendances', stamped({ uuid: `a0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: c.rand() < 0.5 ? 'غياب بعذر مرضي' : null, date: sqlDay(day), absence: 1, excused: c.rand() < 0.5 ? 1 : 0, create_user: supervisor, user_id: s.id, branch_id: 1, student_id: s.id, grade_id: s.grade, sub_grade_id: s.sub }, c));
+        }
+      }
+      for (const t of [teacher, ...otherTeachers]) {
+        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: null, date: sqlDay(day), absence: c.rand() < 0.08 ? 1 : 0, excused: 0, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
+      }
+    }
+    const teacherSubjects = tt.slice(0, 4);
+    for (const t of teacherSubjects) {
+      const kids = allStudents.filter((s) => s.sub === t.sub_grade_id);
+      for (let w = 0; w < 2; w++) for (const s of kids) {
+        ins(c, 'student_evaluations', stamped({ uuid: `c0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, student_id: s.id, subject_id: t.subject_id, user_id: s.id, grade: s.grade, sub_grade: s.sub, subject: t.subject_id, date: sqlDay(weekdays[w * 5 + 4]), evaluation: 1 + Math.floor(c.rand() * 4), note: null, create_user: teacher, branch_id: 1 }, c));
+      }
+      for (let d = 0; d < 6; d++) {
+        ins(c, 'follow_ups', stamped({ uuid: `d0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[d]), lesson_title: `الدرس ${d + 1}`, lesson_details: 'شرح الدرس وحل تمارين الكتاب', lesson_page: 10 + d * 2, homework: 'حل تمارين الدرس', homework_page: 11 + d * 2, grade_id: t.grade_id, sub_grade_id: t.sub_grade_id, subject_id: t.subject_id, branch_id: 1, create_user: teacher, is_sent: 1, noticed: d < 3 ? 1 : 0 }, c));
+      }
+    }
+    for (let w = 0; w < 2; w++) for (const t of [teacher, ...otherTeachers]) {
+      ins(c, 'teacher_evaluations', stamped({ type: 1, user_id: t, uuid: `e0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[w * 5 + 4]), evaluation: 2 + Math.floor(c.rand() * 3), note: 'أداء جيد مع الحاجة لتنويع الوسائل', positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisor, create_name: 'أ. خالد عبدالله السقاف', branch_id: 1 }, c));
+    }
+    ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: teacher, uuid: 'e1000000-0000-4000-8000-000000000001', date: sqlDay(weekdays[6]), evaluation: 4, note: 'حصة متميزة', positives: 'إدارة الصف، تنويع الأنشطة', grade_id: tt[0].grade_id, sub_grade_id: tt[0].sub_grade_id, degree: 92, create_user: eduSupervisor, create_name: 'د. نبيل قاسم الوصابي', branch_id: 1 }, c));
+
+    // Notifications, notes, library, study plan, reports, certificates, exams, fees.
+    const note = (userId: number, sender: number, senderName: string, senderType: number, text: string, days: number) =>
+      ins(c, 'notifications', stamped({ user_id: userId, uuid: `f0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, grade_id: null, sub_grade_id: null, sender_id: sender, send_name: senderName, send_type: senderType, data: JSON.stringify({ title: 'رسالة من المدرسة', body: text }), read: null, type: 1, is_sent: 1, is_read: 0, is_delete: 0, remind_at: null, branch_id: 1, created_at: sqlTime(new Date(base.getTime() + days * 86400000)) }, c));
+    note(teacher, supervisor, 'أ. خالد عبدالله السقاف', 1, 'يرجى تسليم تحضير الأسبوع القادم قبل يوم الخميس.', 5);
+    note(teacher, manager, 'أ. فؤاد سعيد الكبسي', 5, 'اجتماع المعلمين يوم الأحد بعد الحصة السادسة.', 8);
+    note(guardian, supervisor, 'أ. خالد عبدالله السقاف', 1, 'نرجو متابعة واجبات الطالب أحمد اليومية.', 9);
+    ins(c, 'notes', stamped({ user_id: children[0], user_type: 4, uuid: 'f1000000-0000-4000-8000-000000000001', create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: 'مشاركة متميزة', content: 'شارك الطالب بفاعلية في الإذاعة المدرسية.', date: sqlDay(weekdays[3]), type: 1, is_sent: 1, is_read: 0, sub_grade_id: b1.grades[2].subGrades[0], deleted_at: null }, c), 1);
+    storeFile(db, 'storage/libraries/arabic-grammar.pdf', 'application/pdf', tinyPdf('Arabic grammar worksheet'));
+    ins(c, 'libraries', stamped({ uuid: 'f2000000-0000-4000-8000-000000000001', name: 'ورقة عمل الجملة الاسمية', details: 'ورقة عمل للتدريب على المبتدأ والخبر', grade_id: tt[0].grade_id, subject_id: tt[0].subject_id, resource: 'storage/libraries/arabic-grammar.pdf', file_hash: null, image: null, youtube: null, create_user: teacher, is_sent: 1, resource_size_mb: '0.01', size: '1 KB', branch_id: 1 }, c));
+    storeFile(db, 'assets/files/studyplans/plan-1.pdf', 'application/pdf', tinyPdf('Study plan - term 1'));
+    ins(c, 'study_plans', stamped({ grade_id: tt[0].grade_id, sub_grade_ids: `'${tt[0].sub_grade_id}'`, is_sent: 1, teacher_id: teacher, title: 'الخطة الفصلية - الفصل الأول', note: 'توزيع المنهج على أسابيع الفصل', file: 'plan-1.pdf', file_path: null, file_hash: null, uuid: 'f3000000-0000-4000-8000-000000000001', branch_id: 1, created_by: teacher }, c));
+    for (const [name, route, type] of [['تقرير غياب الطلاب', 'student-absences', 1], ['تقرير تقييم المعلمين', 'teacher-evaluations', 2], ['تقرير متابعة الدروس', 'follow-ups', 3]] as const) {
+      ins(c, 'reports', stamped({ name, route, type, parameters: JSON.stringify(['grade', 'sub_grade', 'from_date', 'to_date']) }, c), 1);
+    }
+    ['سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'].forEach((m, i) => { for (const b of [1, 2]) ins(c, 'certificate_months', { month_name: m, month_id: ((8 + i) % 12) + 1, branch_id: b }, b); });
+    const exam = ins(c, 'exam_schedules', stamped({ name: 'اختبارات نهاية الفصل الأول', grade_id: b1.grades[2].id, notes: 'الحضور قبل الاختبار بربع ساعة', branch_id: 1, hidden: 0 }, c));
+    ins(c, 'exam_schedule_sub_grades', stamped({ exam_schedule_id: exam, sub_grade_id: b1.grades[2].subGrades[0], branch_id: 1 }, c));
+    b1.grades[2].subjects.forEach((s, i) => ins(c, 'exam_schedule_subjects', stamped({ date: sqlDay(new Date(base.getTime() + (100 + i) * 86400000)), subject_id: s, exam_schedule_id: exam, title: SUBJECTS[i].name, branch_id: 1 }, c)));
+    children.forEach((id, i) => ins(c, 'kelda_fees', { branch_id: i < 2 ? 1 : 2, student_id: id, money1: 120000, money2: 40000 * (i + 1), note: 'الرسوم الدراسية', category: 'a', currency: 'ريال' }, i < 2 ? 1 : 2));
+
+    // The second, unrelated school.
+    const amalTeacher = person(c, 'teacher', 'أ. حسين علي المقطري', OTHER_SCHOOL_ACCOUNT.username, 3);
+    account(c, amalTeacher, OTHER_SCHOOL_ACCOUNT.password);
+    timetable(c, b3, [amalTeacher], 3);
+    const amalGuardian = person(c, 'guardian', 'صالح محمد العنسي', 'amal.guardian', 3);
+    for (let k = 0; k < 4; k++) student(c, studentName(c, 'العنسي', k % 2 === 1), `amal.student.${k + 1}`, 3, b3.grades[0].id, b3.grades[0].subGrades[0], amalGuardian, k % 2 === 1);
+    news(c, 3, [{ title: 'أسبوع القراءة', details: 'تقيم مدارس الأمل أسبوع القراءة بمشاركة جميع الصفوف.', days: 15, important: true, shape: 'book' }]);
+    ins(c, 'preparations', stamped({ title: 'درس مدارس الأمل', uuid: 'a3a3a3a3-0000-4000-8000-000000000001', date: startDate, grade_id: b3.grades[0].id, subject_id: b3.grades[0].subjects[0], create_user: amalTeacher, branch_id: 3, subject_lang: 1 }, c));
+
+    setMeta(db, 'guest_branches', JSON.stringify([1, 2]));
+    setMeta(db, 'seeded', sqlTime(today));
+  })();
+}

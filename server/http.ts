@@ -1,0 +1,141 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import busboy from 'busboy';
+import type { Db } from './db/database';
+import type { AuthedUser } from './auth';
+
+export class HttpError extends Error {
+  constructor(public status: number, message: string, public body?: unknown) {
+    super(message);
+  }
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimeType: string;
+  data: Buffer;
+}
+
+export interface Ctx {
+  req: IncomingMessage;
+  res: ServerResponse;
+  db: Db;
+  url: URL;
+  /** Path relative to the API base ("db/init"), or the full path for non-API routes. */
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  rawBody: Buffer;
+  /** The request's body read as JSON, or null when it is empty or not JSON. */
+  json(): unknown;
+  /** Text fields and files of a multipart body. */
+  multipart(): Promise<{ fields: Record<string, string>; files: UploadedFile[] }>;
+  /** The signed-in user of the bearer token; answers 401 when there is none. */
+  user(): AuthedUser;
+  /** The signed-in user when a valid token was sent, null for none or "Bearer null". */
+  optionalUser(): AuthedUser | null;
+}
+
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+}
+
+/** Routes relative to the API base; ":name" captures a segment, a final "*" the rest. */
+export class Router {
+  private routes: Route[] = [];
+
+  get(path: string, handler: Handler): this { return this.add('GET', path, handler); }
+  post(path: string, handler: Handler): this { return this.add('POST', path, handler); }
+
+  add(method: string, path: string, handler: Handler): this {
+    this.routes.push({ method, parts: path.split('/').filter(Boolean), handler });
+    return this;
+  }
+
+  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | 'method' | null {
+    const segs = path.split('/').filter(Boolean);
+    let wrongMethod = false;
+    for (const r of this.routes) {
+      const params = matchParts(r.parts, segs);
+      if (!params) continue;
+      if (r.method !== method && !(r.method === 'GET' && method === 'HEAD')) { wrongMethod = true; continue; }
+      return { handler: r.handler, params };
+    }
+    return wrongMethod ? 'method' : null;
+  }
+}
+
+function matchParts(parts: string[], segs: string[]): Record<string, string> | null {
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i];
+    if (p === '*') { params['*'] = segs.slice(i).join('/'); return params; }
+    if (i >= segs.length) return null;
+    if (p.startsWith(':')) params[p.slice(1)] = segs[i];
+    else if (p !== segs[i]) return null;
+  }
+  return segs.length === parts.length ? params : null;
+}
+
+export const MAX_BODY = 20 * 1024 * 1024;
+
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) { fail(new HttpError(413, 'body too large')); req.destroy(); return; }
+      chunks.push(c);
+    });
+    req.on('end', () => ok(Buffer.concat(chunks)));
+    req.on('error', fail);
+  });
+}
+
+export function parseMultipart(req: IncomingMessage, body: Buffer): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+  return new Promise((ok, fail) => {
+    let bb: busboy.Busboy;
+    try {
+      bb = busboy({ headers: req.headers, limits: { fileSize: MAX_BODY, files: 20, fields: 500 } });
+    } catch {
+      fail(new HttpError(400, 'expected a multipart form'));
+      return;
+    }
+    const fields: Record<string, string> = {};
+    const files: UploadedFile[] = [];
+    bb.on('field', (name, val) => { fields[name] = val; });
+    bb.on('file', (field, stream, info) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.on('end', () => files.push({ field, filename: info.filename ?? '', mimeType: info.mimeType, data: Buffer.concat(chunks) }));
+    });
+    bb.on('close', () => ok({ fields, files }));
+    bb.on('error', () => fail(new HttpError(400, 'broken multipart form')));
+    bb.end(body);
+  });
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)) });
+  res.end(text);
+}
+
+export function sendBytes(res: ServerResponse, status: number, data: Buffer | Uint8Array, type: string, extra: Record<string, string> = {}): void {
+  res.writeHead(status, { 'content-type': type, 'content-length': String(data.byteLength), ...extra });
+  res.end(data);
+}
+
+/** Marks a handler's result as already written to the response. */
+export const SENT = Symbol('sent');
+
+/** Comma-separated integer list of a query value ("1,2,'3'" → [1, 2, 3]). */
+export function idList(value: string | null): number[] | null {
+  if (value === null || value === '' || value === 'null') return null;
+  return value.split(',').map((s) => Number(s.replace(/'/g, '').trim())).filter((n) => Number.isInteger(n));
+}

@@ -1,0 +1,63 @@
+import { parseSince, type Row } from '../db/database';
+import { hasColumn } from '../db/schema';
+import { HttpError, idList, type Ctx, type Router } from '../http';
+import { and, clause, inList, type Clause } from '../scope';
+import { visibleRows } from '../visibility';
+
+/** People reads: "get/<role>s" answers the role's users under the same word. */
+const PEOPLE: Record<string, { table: 'app_users' | 'students'; type: number }> = {
+  supervisors: { table: 'app_users', type: 1 },
+  teachers: { table: 'app_users', type: 2 },
+  guardians: { table: 'app_users', type: 3 },
+  students: { table: 'students', type: 4 },
+  managements: { table: 'app_users', type: 5 },
+  managers: { table: 'app_users', type: 5 },
+  specialists: { table: 'app_users', type: 6 },
+  educational_supervisors: { table: 'app_users', type: 7 },
+  representatives: { table: 'app_users', type: 8 },
+};
+
+/** Reads whose path names a table under another word. */
+const ALIASES: Record<string, string> = { only_teacher_attendances: 'teacher_attendances', only_teacher_evaluations: 'teacher_evaluations' };
+
+/** The common list filters of the incremental reads, applied when the table has the column. */
+function filters(table: string, q: URLSearchParams): Clause[] {
+  const out: Clause[] = [];
+  const add = (param: string, column: string) => {
+    const ids = idList(q.get(param));
+    if (ids && hasColumn(table, column)) out.push(inList(column, ids));
+  };
+  add('create_users', 'create_user');
+  add('user_ids', 'user_id');
+  add('sub_grade_ids', 'sub_grade_id');
+  add('grade_ids', 'grade_id');
+  add('student_ids', 'student_id');
+  add('subject_ids', 'subject_id');
+  return out;
+}
+
+/**
+ * Later features register their own shaped reads here; the generic handler answers
+ * {"data": {<table>: rows}} for every other table the user may see.
+ */
+export const CUSTOM_GETS: Record<string, (ctx: Ctx) => unknown> = {};
+
+export function registerGet(r: Router): void {
+  r.get('get/:name', (ctx) => {
+    const name = ctx.params.name;
+    if (CUSTOM_GETS[name]) return CUSTOM_GETS[name](ctx);
+    const u = ctx.user();
+    const since = parseSince(ctx.query.get('last_update_date'));
+    const people = PEOPLE[name];
+    if (people) {
+      const extra = [...filters(people.table, ctx.query), ...(people.table === 'app_users' ? [clause('type = ?', people.type)] : [])];
+      const rows = visibleRows(ctx.db, u, people.table, since, extra.length ? and(...extra) : undefined);
+      return { data: { [name]: rows ?? [] } };
+    }
+    const table = ALIASES[name] ?? name;
+    const f = filters(table, ctx.query);
+    const rows = visibleRows(ctx.db, u, table, since, f.length ? and(...f) : undefined);
+    if (rows === null) throw new HttpError(404, `no such list: ${name}`);
+    return { data: { [table]: rows as Row[] } };
+  });
+}

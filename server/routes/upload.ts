@@ -1,0 +1,107 @@
+import type { AuthedUser } from '../auth';
+import { insertRow, quoteIdent, sqlTime, updateRow, type Db, type Row } from '../db/database';
+import { hasColumn, isTable, type RoleName } from '../db/schema';
+import { HttpError, type Router } from '../http';
+import { assertBranch } from '../scope';
+
+/**
+ * Tables each role may write through the upload queue. Records of other tables
+ * are refused. Later features add their tables here.
+ */
+export const WRITABLE: Record<RoleName, readonly string[]> = {
+  teacher: ['preparations', 'follow_ups', 'student_evaluations', 'libraries', 'study_plans', 'notifications', 'notes', 'tasks'],
+  supervisor: ['student_attendances', 'teacher_attendances', 'teacher_evaluations', 'follow_ups', 'preparations_seen', 'schedules_coverage', 'notifications', 'notes', 'tasks'],
+  educational_supervisor: ['teacher_evaluations', 'preparations_seen', 'study_plan_comments', 'notifications', 'notes', 'tasks'],
+  specialist: ['notes', 'notifications', 'student_evaluations', 'tasks'],
+  management: ['notifications', 'tasks'],
+  representative: ['notifications', 'notes', 'teacher_evaluations', 'tasks'],
+  guardian: ['tasks'],
+  student: ['tasks'],
+};
+
+/** Every signed-in user may report failed requests. */
+const ALWAYS_WRITABLE = ['api_errors'];
+
+/** Tables whose rows belong to no branch of their own and take the writer's. */
+const PRIVATE = new Set(['api_errors', 'tasks']);
+
+export interface UploadItem {
+  table: string;
+  record_id: unknown;
+  operation: unknown;
+  data: Row;
+}
+
+export interface AppliedItem {
+  table: string;
+  record_id: unknown;
+  id: number;
+  uuid: unknown;
+  operation: 'insert' | 'update';
+}
+
+/**
+ * Applies one queued record. A record is matched by `uuid` when its table has one,
+ * otherwise by the writer's earlier upload of the same local record, so a repeated
+ * item updates the record it created instead of adding another.
+ */
+export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): AppliedItem {
+  const table = item.table === 'innovations_and_irregularities' ? 'notes' : item.table;
+  if (!isTable(table)) throw new HttpError(422, `unknown table: ${String(item.table)}`);
+  if (!ALWAYS_WRITABLE.includes(table) && !WRITABLE[u.role].includes(table)) throw new HttpError(403, `not allowed to write ${table}`);
+  if (!item.data || typeof item.data !== 'object' || Array.isArray(item.data)) throw new HttpError(422, 'data must be an object');
+  const data: Row = { ...item.data };
+  delete data.id;
+  const recordId = Number(item.record_id);
+  const now = Date.now();
+
+  if (hasColumn(table, 'branch_id')) {
+    if (data.branch_id === undefined || data.branch_id === null || data.branch_id === '') data.branch_id = u.branchId;
+    assertBranch(u, data.branch_id);
+  }
+  const branchId = hasColumn(table, 'branch_id') ? Number(data.branch_id) : u.branchId;
+  if (hasColumn(table, 'updated_at')) data.updated_at = sqlTime(new Date(now));
+  if (table === 'api_errors') { data.user_id = u.id; data.username = u.row.username; }
+
+  let existing: { id: number; _branch_id: number | null; _owner_id: number | null } | undefined;
+  const uuid = hasColumn(table, 'uuid') && typeof data.uuid === 'string' && data.uuid ? data.uuid : null;
+  if (uuid) {
+    existing = db.prepare(`SELECT id, _branch_id, _owner_id FROM ${quoteIdent(table)} WHERE uuid = ? ORDER BY id LIMIT 1`).get(uuid) as typeof existing;
+  } else if (Number.isInteger(recordId)) {
+    const m = db.prepare('SELECT server_id FROM upload_map WHERE user_id = ? AND table_name = ? AND record_id = ?').get(u.id, table, recordId) as { server_id: number } | undefined;
+    if (m) existing = db.prepare(`SELECT id, _branch_id, _owner_id FROM ${quoteIdent(table)} WHERE id = ?`).get(m.server_id) as typeof existing;
+    // An edited copy of a downloaded row carries the server's own id.
+    else if (item.operation === 'update') existing = db.prepare(`SELECT id, _branch_id, _owner_id FROM ${quoteIdent(table)} WHERE id = ?`).get(recordId) as typeof existing;
+  }
+
+  if (existing) {
+    if (existing._branch_id !== null && !u.branches.includes(existing._branch_id)) throw new HttpError(403, 'This record belongs to another school.');
+    if (PRIVATE.has(table) && existing._owner_id !== u.id) throw new HttpError(403, 'This record belongs to another user.');
+    delete data.create_user;
+    delete data.created_at;
+    if (hasColumn(table, 'update_user')) data.update_user = u.id;
+    updateRow(db, table, existing.id, data, { branchId, changedAt: now });
+    return { table: item.table, record_id: item.record_id, id: existing.id, uuid, operation: 'update' };
+  }
+  // The writer of a new record is the token's user, whatever the record says.
+  if (hasColumn(table, 'create_user')) data.create_user = u.id;
+  if (hasColumn(table, 'created_at') && !data.created_at) data.created_at = sqlTime(new Date(now));
+  const id = insertRow(db, table, data, { branchId, ownerId: u.id, changedAt: now });
+  if (!uuid && Number.isInteger(recordId)) {
+    db.prepare('INSERT OR REPLACE INTO upload_map (user_id, table_name, record_id, server_id) VALUES (?, ?, ?, ?)').run(u.id, table, recordId, id);
+  }
+  return { table: item.table, record_id: item.record_id, id, uuid, operation: 'insert' };
+}
+
+export function registerUpload(r: Router): void {
+  r.post('admin/upload-data', (ctx) => {
+    const u = ctx.user();
+    let body = ctx.json();
+    if (body && typeof body === 'object' && !Array.isArray(body) && 'data' in body && Array.isArray((body as Row).data)) body = (body as Row).data;
+    if (body && typeof body === 'object' && !Array.isArray(body)) body = [body];
+    if (!Array.isArray(body) || body.length === 0) throw new HttpError(422, 'expected a list of upload items');
+    const items = body as UploadItem[];
+    const applied = ctx.db.transaction(() => items.map((it) => applyUploadItem(ctx.db, u, it)))();
+    return { success: true, id: applied[0].id, data: applied };
+  });
+}

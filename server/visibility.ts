@@ -1,0 +1,112 @@
+import type { AuthedUser } from './auth';
+import { publicRows, quoteIdent, type Db, type Row } from './db/database';
+import { and, clause, gradesOfChildren, inBranches, inList, or, subGradesOf, type Clause } from './scope';
+
+type Rule = (db: Db, u: AuthedUser) => Clause | null;
+
+const STAFF_TYPES = [1, 2, 5, 6, 7, 8];
+const isFamily = (u: AuthedUser) => u.role === 'guardian' || u.role === 'student';
+const reviewer = (u: AuthedUser) => ['supervisor', 'educational_supervisor', 'management', 'representative', 'specialist'].includes(u.role);
+
+const branchWide: Rule = (_db, u) => inBranches(u);
+const staffBranchWide: Rule = (_db, u) => (u.isStaff ? inBranches(u) : null);
+
+/**
+ * Which rows of each table a user downloads. A table without a rule, or a rule
+ * answering null, is not part of that user's answers. Later features extend this
+ * table with their own rules.
+ */
+export const VISIBILITY: Record<string, Rule> = {
+  settings: branchWide,
+  news: (_db, u) => and(inBranches(u), clause('COALESCE(hidden, 0) != 1')),
+  grades: branchWide,
+  sub_grades: branchWide,
+  subjects: branchWide,
+  certificate_months: branchWide,
+  exam_schedules: (_db, u) => and(inBranches(u), clause('COALESCE(hidden, 0) != 1')),
+  exam_schedule_sub_grades: branchWide,
+  exam_schedule_subjects: branchWide,
+  students_branches: branchWide,
+  reports: (_db, u) => (u.role === 'management' || u.role === 'representative' ? inBranches(u) : null),
+  app_users: (_db, u) => (u.isStaff ? and(inBranches(u), clause('type != 4')) : and(inBranches(u), inList('type', STAFF_TYPES))),
+  students: (db, u) => {
+    if (isFamily(u)) return inList('id', u.childIds);
+    if (u.role === 'management' || u.role === 'educational_supervisor') return inBranches(u);
+    return and(inBranches(u), inList('sub_grade_id', subGradesOf(db, u)));
+  },
+  schedules: (db, u) => {
+    if (u.role === 'teacher') return and(inBranches(u), clause('teacher_id = ?', u.id));
+    if (isFamily(u)) return inList('sub_grade_id', subGradesOf(db, u));
+    return inBranches(u);
+  },
+  teacher_teaches: (_db, u) => (u.role === 'teacher' ? clause('teacher_id = ?', u.id) : staffBranchWide(_db, u)),
+  preparations: (_db, u) => (u.role === 'teacher' ? clause('create_user = ?', u.id) : reviewer(u) ? inBranches(u) : null),
+  preparations_seen: (db, u) => {
+    if (u.role === 'teacher') return clause('preparation_id IN (SELECT id FROM preparations WHERE create_user = ?)', u.id);
+    return reviewer(u) ? inBranches(u) : null;
+  },
+  follow_ups: (db, u) => {
+    if (u.role === 'teacher') return clause('create_user = ?', u.id);
+    if (isFamily(u)) return inList('sub_grade_id', subGradesOf(db, u));
+    return inBranches(u);
+  },
+  student_attendances: (db, u) => {
+    if (isFamily(u)) return inList('student_id', u.childIds);
+    return u.role === 'teacher' ? null : inBranches(u);
+  },
+  student_evaluations: (db, u) => {
+    if (u.role === 'teacher') return clause('create_user = ?', u.id);
+    if (isFamily(u)) return inList('student_id', u.childIds);
+    return inBranches(u);
+  },
+  teacher_attendances: (_db, u) => (u.role === 'teacher' ? clause('user_id = ?', u.id) : reviewer(u) ? inBranches(u) : null),
+  teacher_evaluations: (_db, u) => (u.role === 'teacher' ? clause('user_id = ?', u.id) : reviewer(u) ? inBranches(u) : null),
+  libraries: (db, u) => {
+    if (u.role === 'teacher') return clause('create_user = ?', u.id);
+    if (isFamily(u)) return inList('grade_id', gradesOfChildren(db, u));
+    return inBranches(u);
+  },
+  study_plans: (_db, u) => (u.role === 'teacher' ? clause('teacher_id = ?', u.id) : reviewer(u) ? inBranches(u) : null),
+  study_plan_comments: (_db, u) =>
+    u.role === 'teacher' ? clause('study_plan_id IN (SELECT id FROM study_plans WHERE teacher_id = ?)', u.id) : reviewer(u) ? inBranches(u) : null,
+  notifications: (_db, u) => and(inBranches(u), or(clause('user_id = ?', u.id), clause('sender_id = ?', u.id))),
+  notes: (_db, u) => {
+    if (isFamily(u)) return and(inList('user_id', u.childIds), clause('user_type = 4'), clause('deleted_at IS NULL'));
+    if (u.role === 'teacher') return or(and(clause('user_id = ?', u.id), clause('user_type = 2')), clause('create_user = ?', u.id));
+    return inBranches(u);
+  },
+  schedules_coverage: (_db, u) => (u.isStaff && u.role !== 'teacher' ? inBranches(u) : u.role === 'teacher' ? or(clause('main_teacher = ?', u.id), clause('alternative_teacher = ?', u.id)) : null),
+};
+
+type Derived = (db: Db, u: AuthedUser, since: number) => Row[] | null;
+
+/** Tables whose rows the server builds from other tables. */
+export const DERIVED: Record<string, Derived> = {
+  // A teacher's students: the students of the sections the teacher teaches.
+  teacher_students: (db, u, since) => {
+    if (u.role !== 'teacher') return null;
+    const c = and(inList('sub_grade_id', subGradesOf(db, u)), clause('_changed_at > ?', since));
+    return db.prepare(`SELECT id, name, grade_id AS grade, sub_grade_id AS sub_grade, updated_at FROM students WHERE ${c.sql} ORDER BY id`).all(...c.params) as Row[];
+  },
+};
+
+/** The rows of `table` that `u` may see, changed after `since` (epoch ms); null when the table is not the user's. */
+export function visibleRows(db: Db, u: AuthedUser, table: string, since: number, extra?: Clause): Row[] | null {
+  if (DERIVED[table]) return DERIVED[table](db, u, since);
+  const rule = VISIBILITY[table];
+  if (!rule) return null;
+  const c = rule(db, u);
+  if (!c) return null;
+  const where = and(c, clause('_changed_at > ?', since), ...(extra ? [extra] : []));
+  const rows = db.prepare(`SELECT * FROM ${quoteIdent(table)} WHERE ${where.sql} ORDER BY id`).all(...where.params) as Row[];
+  return publicRows(rows);
+}
+
+/** Whether `u` may see the row `id` of `table` (no time limit). */
+export function canSee(db: Db, u: AuthedUser, table: string, id: number): boolean {
+  const rule = VISIBILITY[table];
+  const c = rule?.(db, u);
+  if (!c) return false;
+  const where = and(c, clause('id = ?', id));
+  return db.prepare(`SELECT 1 FROM ${quoteIdent(table)} WHERE ${where.sql}`).get(...where.params) !== undefined;
+}

@@ -1,0 +1,66 @@
+import { action, configure, makeObservable, observable, observableRef } from 'mobx';
+import { OlvixState } from './OlvixState';
+
+// Controllers set their state from async code; actions are not required.
+configure({ enforceActions: 'never' });
+
+const UNSET = Symbol('unset');
+
+/**
+ * Base of every screen controller. Subclasses declare a static `controllerName`
+ * (the registry key; class names do not survive minifying) and override
+ * `getData` and `onInit`.
+ */
+export abstract class OlvixController {
+  /** Registry key of the controller class; every subclass sets its own. */
+  static controllerName = 'OlvixController';
+
+  state: OlvixState = OlvixState.initial();
+  loading = false;
+  private _data: unknown = UNSET;
+
+  constructor() {
+    makeObservable<OlvixController, '_data'>(this, {
+      state: observableRef,
+      loading: observable,
+      _data: observableRef,
+      setState: action,
+      setLoading: action,
+    });
+  }
+
+  /** The screen's payload. Reading it before a subclass has set it is an error. */
+  get data(): unknown {
+    if (this._data === UNSET) throw new Error(`${this.tag}: data read before it was set`);
+    return this._data;
+  }
+  set data(value: unknown) {
+    this._data = value;
+  }
+
+  setState(state: OlvixState): void {
+    this.state = state;
+  }
+
+  setLoading(value: boolean): void {
+    this.loading = value;
+  }
+
+  /** Loads the screen's data; the error page's retry calls it. */
+  async getData(): Promise<void> {}
+
+  /** Runs once, when the controller is first registered (before its view is drawn). */
+  onInit(): void | Promise<void> {}
+
+  /** Runs when the registry removes the controller (its route left the stack). */
+  onClose(): void {}
+
+  /** The registry key of this controller's class. */
+  get tag(): string {
+    const ctor = this.constructor as typeof OlvixController;
+    if (!Object.prototype.hasOwnProperty.call(ctor, 'controllerName') && ctor !== OlvixController) {
+      throw new Error('a controller class must declare its own static controllerName');
+    }
+    return ctor.controllerName;
+  }
+}

@@ -1,0 +1,2 @@
+/** The empty base of shared records. */
+export abstract class OlvixModel {}

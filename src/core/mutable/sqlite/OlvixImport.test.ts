@@ -1,0 +1,198 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshStore } from '../../../test/storeSetup';
+import { AuthUser } from '../Auth/AuthUser';
+import { User } from '../Auth/User';
+import { UserType } from '../enum/UserType';
+import { OlvixStore } from '../stores/OlvixStore';
+import { fullDbBatchInsert } from './OlvixImport';
+import { OlvixSqlite } from './OlvixSqlite';
+import { cleanDatabase, insert, truncate } from './OlvixTableOps';
+import { setAppUpdatePresenter, type AppUpdatePromptOptions } from './appUpdatePrompt';
+
+let sql: Awaited<ReturnType<typeof freshStore>>['sql'];
+let store: OlvixStore;
+let fake: Awaited<ReturnType<typeof freshStore>>['fake'];
+
+beforeEach(async () => {
+  ({ sql, store, fake } = await freshStore());
+});
+
+const note = (id: number, extra: Record<string, unknown> = {}) => ({ id, data: '{}', sender_id: 2, ...extra });
+const grade = (id: number) => ({ id, name: `g${id}`, level: '1', order: '1' });
+
+function signIn(type = 2, token = 'tok') {
+  store.authUser = new AuthUser(token, new User({ id: 1, username: 'u', avatar: 'null', phone: 1, type }));
+}
+
+describe('import of a data object', () => {
+  it('removes deleted rows, a student account from all three tables, in order', async () => {
+    await fullDbBatchInsert(false, {
+      app_users: [{ id: 7, name: 'a', username: 'a', type: 4, phone: '1' }, { id: 8, name: 'b', username: 'b', type: 4, phone: '1' }],
+      students: [{ id: 7, name: 's' }],
+      teacher_students: [{ id: 7, name: 's' }],
+      news: [{ id: 3, title: 't', date: '2024-01-01' }],
+    });
+    await fullDbBatchInsert(false, {
+      deleted_data: [{ table: 'app_users', record_id: 7 }, { table: 'news', record_id: 3 }],
+    });
+    expect(await sql('SELECT id FROM app_users')).toEqual([{ id: 8 }]);
+    expect(await sql('SELECT id FROM students')).toEqual([]);
+    expect(await sql('SELECT id FROM teacher_students')).toEqual([]);
+    expect(await sql('SELECT id FROM news')).toEqual([]);
+  });
+
+  it('refuses a deleted_data table that is not in the schema, keeping the rows', async () => {
+    await fullDbBatchInsert(false, { news: [{ id: 3, title: 't', date: 'd' }] });
+    await expect(fullDbBatchInsert(false, { deleted_data: [{ table: 'news', record_id: 3 }, { table: 'news; DROP TABLE x', record_id: 1 }] })).rejects.toThrow(/No such table/);
+    expect(await sql('SELECT id FROM news')).toEqual([{ id: 3 }]);
+  });
+
+  it('marks notifications read and deleted, and keeps local marks of known rows', async () => {
+    await fullDbBatchInsert(false, { notifications: [note(1), note(2), note(3)] });
+    await fullDbBatchInsert(false, {
+      user_notifications: [{ notification_id: 1, status: 0 }, { notification_id: 2, status: 1 }],
+    });
+    // A second download of the same rows (with and without uuid) keeps the marks.
+    await fullDbBatchInsert(false, { notifications: [note(1, { is_read: 0 }), note(2, { uuid: 'n2', is_delete: 0 }), note(4)] });
+    expect(await sql('SELECT id, is_read, is_delete FROM notifications ORDER BY id')).toEqual([
+      { id: 1, is_read: 1, is_delete: 0 },
+      { id: 2, is_read: 0, is_delete: 1 },
+      { id: 3, is_read: 0, is_delete: 0 },
+      { id: 4, is_read: 0, is_delete: 0 },
+    ]);
+  });
+
+  it('holds a device-created record once, under the server id', async () => {
+    const local = await insert({ uuid: 'u-1', date: '2024-01-01', lesson_title: 'x', grade_id: 1, sub_grade_id: 1, subject_id: 1, create_user: 1, is_sent: 0 }, 'follow_ups');
+    await fullDbBatchInsert(false, {
+      follow_ups: [{ id: 500 + local, uuid: 'u-1', date: '2024-01-01', lesson_title: 'server', grade_id: 1, sub_grade_id: 1, subject_id: 1, create_user: 1 }],
+    });
+    expect(await sql('SELECT id, lesson_title FROM follow_ups')).toEqual([{ id: 500 + local, lesson_title: 'server' }]);
+  });
+
+  it('replaces kelda_fees whole, and keeps the old fees when the answer is broken', async () => {
+    await fullDbBatchInsert(false, { kelda_fees: [{ id: 1, branch_id: 1, student_id: 1 }, { id: 2, branch_id: 1, student_id: 2 }] });
+    await fullDbBatchInsert(false, { kelda_fees: [{ id: 9, branch_id: 1, student_id: 3, note: 'n' }] });
+    expect(await sql('SELECT id, note FROM kelda_fees')).toEqual([{ id: 9, note: 'n' }]);
+    await expect(fullDbBatchInsert(false, { kelda_fees: [{ id: 10, branch_id: 1, student_id: 3 }, 'broken'] })).rejects.toThrow(/not an object/);
+    expect(await sql('SELECT id FROM kelda_fees')).toEqual([{ id: 9 }]);
+  });
+
+  it.each([
+    [UserType.teacher, 'school', [5]],
+    [UserType.supervisor, 'school', [5]],
+    [UserType.guardian, 'school', [1, 5]],
+    [UserType.teacher, 'guardian_db', [1, 5]],
+  ])('grades for %s on %s', async (role, file, ids) => {
+    OlvixSqlite.switchDb(file);
+    store.userType = UserType.guardian;
+    await fullDbBatchInsert(false, { grades: [grade(1)], sub_grades: [{ id: 1, name: 's', grade_id: 1 }] });
+    store.userType = role;
+    await fullDbBatchInsert(false, { grades: [grade(5)], sub_grades: [{ id: 5, name: 's', grade_id: 5 }] });
+    expect((await sql('SELECT id FROM grades ORDER BY id')).map((r) => r.id)).toEqual(ids);
+    expect((await sql('SELECT id FROM sub_grades ORDER BY id')).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('takes the user record into the signed-in account and skips nested parts', async () => {
+    signIn();
+    await fullDbBatchInsert(false, {
+      user: { id: 3, name: 'new', username: 'n', phone: '77', type_name: 'teacher' },
+      guardian_db: { news: [{ id: 1, title: 't', date: 'd' }] },
+      notification_topics: ['a'],
+    });
+    expect(store.authUser.user?.name).toBe('new');
+    expect(store.authUser.token).toBe('tok');
+    expect(await sql('SELECT id FROM news')).toEqual([]);
+  });
+
+  it('stops at an unknown table, keeping the entries before it', async () => {
+    await expect(fullDbBatchInsert(false, { news: [{ id: 1, title: 't', date: 'd' }], nope: [{ id: 1 }], tasks: [{ id: 1, content: 'c', date: 'd', isComplete: 0 }] })).rejects.toThrow(/No such table/);
+    expect(await sql('SELECT id FROM news')).toEqual([{ id: 1 }]);
+    expect(await sql('SELECT id FROM tasks')).toEqual([]);
+  });
+});
+
+describe('update prompt', () => {
+  const settingsRows = (version: string | null, status?: string, url?: string) => [
+    ...(version === null ? [] : [{ id: 1, name: 'app_version', val: version }]),
+    ...(status === undefined ? [] : [{ id: 2, name: 'app_update_status', val: status }]),
+    ...(url === undefined ? [] : [{ id: 3, name: 'google_play_url', val: url }]),
+  ];
+  const shown: AppUpdatePromptOptions[] = [];
+  beforeEach(() => {
+    shown.length = 0;
+    setAppUpdatePresenter(async (o) => {
+      shown.push(o);
+    });
+    fake.device.version = { version: '1.0.0', build: '1' };
+  });
+
+  it.each([
+    ['same version', settingsRows('1.0.0'), false, undefined],
+    ['other version, no entry for the role', settingsRows('1.1.0', '[{"type":5,"force_update":"true"}]'), false, false],
+    ['forced for the role', settingsRows('1.1.0', '[{"type":"2","force_update":"true"}]'), false, true],
+    ['hidden for the role', settingsRows('1.1.0', '[{"type":2,"force_update":"hidden"}]'), false, undefined],
+    ['refresh', settingsRows('1.1.0', '[{"type":2,"force_update":"true"}]'), true, undefined],
+    ['empty version', settingsRows(''), false, undefined],
+    ['no version row', settingsRows(null), false, undefined],
+    ['status that is not JSON', settingsRows('1.1.0', '[{oops'), false, false],
+  ])('%s', async (_name, rows, refresh, forced) => {
+    signIn(2);
+    await fullDbBatchInsert(refresh, { settings: rows });
+    expect(shown.map((o) => o.forced)).toEqual(forced === undefined ? [] : [forced]);
+    expect((await sql('SELECT count(*) AS n FROM settings'))[0].n).toBe(rows.length);
+  });
+
+  it('shows nothing to a guest', async () => {
+    await fullDbBatchInsert(false, { settings: settingsRows('2.0.0') });
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['https://store.example/app', 'https://store.example/app'],
+    [undefined, 'https://play.google.com/store/apps'],
+    ['javascript:alert(1)', 'https://play.google.com/store/apps'],
+  ])('opens the store page %s', async (url, opened) => {
+    signIn(2);
+    await fullDbBatchInsert(false, { settings: settingsRows('2.0.0', '', url) });
+    await shown[0].openStore();
+    expect(fake.launcher.opened).toEqual([opened]);
+  });
+
+  it('holds the import until the dialog closes', async () => {
+    signIn(2);
+    let close!: () => void;
+    setAppUpdatePresenter(() => new Promise<void>((r) => (close = r)));
+    let done = false;
+    const p = fullDbBatchInsert(false, { settings: settingsRows('2.0.0'), news: [{ id: 1, title: 't', date: 'd' }] }).then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(false);
+    close();
+    await p;
+    expect(await sql('SELECT id FROM news')).toEqual([{ id: 1 }]);
+  });
+});
+
+describe('table operations', () => {
+  it('truncate empties the timetable and restarts its ids at 1', async () => {
+    await fullDbBatchInsert(false, { schedules: [{ id: 40, grade_id: 1, sub_grade_id: 1, subject_id: 1, teacher_id: 1, day: 'sat', lesson: '1' }] });
+    await truncate();
+    const id = await insert({ grade_id: 1, sub_grade_id: 1, subject_id: 1, teacher_id: 1, day: 'sun', lesson: '2' }, 'schedules');
+    expect(id).toBe(1);
+  });
+
+  it('cleanDatabase keeps preparations_seen, students_branches and kelda_fees', async () => {
+    await fullDbBatchInsert(false, {
+      preparations_seen: [{ id: 1, preparation_id: 1 }],
+      students_branches: [{ id: 1, branch_id: 3 }],
+      kelda_fees: [{ id: 1, branch_id: 1, student_id: 1 }],
+      news: [{ id: 1, title: 't', date: 'd' }],
+      offline_mode: [{ id: 1, table_name: 'tasks', operation: 'insert', record_id: 1 }],
+    });
+    await cleanDatabase();
+    const counts = await sql(
+      "SELECT (SELECT count(*) FROM preparations_seen) p, (SELECT count(*) FROM students_branches) b, (SELECT count(*) FROM kelda_fees) k, (SELECT count(*) FROM news) n, (SELECT count(*) FROM offline_mode) o",
+    );
+    expect(counts).toEqual([{ p: 1, b: 1, k: 1, n: 0, o: 0 }]);
+  });
+});

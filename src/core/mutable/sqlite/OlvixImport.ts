@@ -1,0 +1,190 @@
+/**
+ * The import of a downloaded data object into the current database. Each table's
+ * rows go through the bulk path in one transaction per table.
+ */
+import { User } from '../Auth/User';
+import { UserType } from '../enum/UserType';
+import { OlvixStore } from '../stores/OlvixStore';
+import { registerTestHook } from '../../../testHooks';
+import { settings } from './appUpdatePrompt';
+import { OlvixSqlite } from './OlvixSqlite';
+import { TABLE_NAMES } from './schema';
+import { bulk, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row } from './tableSql';
+
+/** Nested parts and lists that other steps of the download read. */
+const SKIPPED_KEYS = new Set(['guardian_db', 'supervisor_db', 'management_db', 'notification_topics']);
+
+function rowsOf(value: unknown, key: string): Row[] {
+  if (!Array.isArray(value)) throw new Error(`Import: the value of ${JSON.stringify(key)} is not a list of rows`);
+  for (const r of value) {
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new Error(`Import: a row of ${JSON.stringify(key)} is not an object`);
+  }
+  return value as Row[];
+}
+
+const UUID_KEY_SEP = '\u001f';
+
+/**
+ * Writes downloaded rows with a conflict rule. A downloaded row carrying the `uuid`
+ * of a local row with another `id` removes that local copy first, so the record is
+ * held once, under the server's id; a local row with the same `id` is left to the
+ * conflict rule (so ignored notifications keep their local marks). Of several
+ * downloaded rows with one uuid, the last one stays. A teacher's or supervisor's
+ * `grades` and `sub_grades` on the main file are replaced whole.
+ */
+export async function importRows(table: string, input: Row[], conflict: ConflictRule): Promise<void> {
+  const ident = tableIdent(table);
+  const userType = OlvixStore.instance.userType;
+  const wipe =
+    (userType === UserType.teacher || userType === UserType.supervisor) &&
+    (table === 'grades' || table === 'sub_grades') &&
+    currentDatabaseName() !== 'guardian_db';
+
+  let rows = input;
+  const uuids: unknown[] = [];
+  const keep: string[] = [];
+  const lastByUuid = new Map<unknown, number>();
+  for (let i = 0; i < input.length; i++) {
+    const u = input[i].uuid;
+    if (u !== undefined && u !== null) lastByUuid.set(u, i);
+  }
+  if (lastByUuid.size > 0) {
+    if (lastByUuid.size !== countUuidRows(input)) {
+      rows = input.filter((r, i) => r.uuid === undefined || r.uuid === null || lastByUuid.get(r.uuid) === i);
+    }
+    for (const r of rows) {
+      if (r.uuid === undefined || r.uuid === null) continue;
+      uuids.push(r.uuid);
+      if (r.id !== undefined && r.id !== null) keep.push(`${String(r.uuid)}${UUID_KEY_SEP}${String(r.id)}`);
+    }
+  }
+  if (rows.length === 0 && !wipe) return;
+
+  await inTransaction([table], async (tx) => {
+    if (wipe) await tx.run(`DELETE FROM ${ident}`);
+    else if (uuids.length > 0) {
+      await tx.run(
+        `DELETE FROM ${ident} WHERE "uuid" IN (SELECT value FROM json_each(?)) ` +
+          `AND ("uuid" || char(31) || "id") NOT IN (SELECT value FROM json_each(?))`,
+        [JSON.stringify(uuids), JSON.stringify(keep)],
+      );
+    }
+    if (rows.length > 0) await bulk(tx, table, rows, conflict);
+  });
+}
+
+function countUuidRows(rows: Row[]): number {
+  let n = 0;
+  for (const r of rows) if (r.uuid !== undefined && r.uuid !== null) n++;
+  return n;
+}
+
+/** Inserts the rows with the rule replace (`replace`) or ignore. */
+export async function batchInsert(rows: Row[], table: string, opts: { replace?: boolean } = {}): Promise<void> {
+  await importRows(table, rows, opts.replace ? 'replace' : 'ignore');
+}
+
+/** Read and delete marks: status 0 marks the notification read, any other status deleted. */
+export async function updateNotification(marks: unknown): Promise<void> {
+  if (!Array.isArray(marks)) throw new Error('Import: "user_notifications" is not a list');
+  const read: unknown[] = [];
+  const deleted: unknown[] = [];
+  for (const m of marks) {
+    if (m === null || typeof m !== 'object') continue;
+    const { notification_id: id, status } = m as Row;
+    if (id === undefined || id === null) continue;
+    if (Number(status) === 0 && status !== null && status !== '') read.push(id);
+    else deleted.push(id);
+  }
+  await inTransaction([], async (tx) => {
+    if (read.length) await tx.run('UPDATE "notifications" SET "is_read" = 1 WHERE "id" IN (SELECT value FROM json_each(?))', [JSON.stringify(read)]);
+    if (deleted.length) await tx.run('UPDATE "notifications" SET "is_delete" = 1 WHERE "id" IN (SELECT value FROM json_each(?))', [JSON.stringify(deleted)]);
+  });
+}
+
+/** Removes the listed rows by id, in order; a student's account also leaves `teacher_students` and `students`. */
+async function deleteData(entries: unknown): Promise<void> {
+  if (!Array.isArray(entries)) throw new Error('Import: "deleted_data" is not a list');
+  if (entries.length === 0) return;
+  await inTransaction([], async (tx) => {
+    for (const e of entries) {
+      if (e === null || typeof e !== 'object') continue;
+      const { table, record_id: id } = e as Row;
+      const ident = tableIdent(String(table));
+      if (table === 'app_users') {
+        await tx.run('DELETE FROM "teacher_students" WHERE "id" = ?', params([id]));
+        await tx.run('DELETE FROM "students" WHERE "id" = ?', params([id]));
+      }
+      await tx.run(`DELETE FROM ${ident} WHERE "id" = ?`, params([id]));
+    }
+  });
+}
+
+/**
+ * Imports a downloaded data object into the current database, entry by entry in
+ * the object's order. Entries written before a failing one stay.
+ */
+export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string, unknown>): Promise<void> {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new Error('Import: the data is not an object');
+  const store = OlvixStore.instance;
+  const keys = Object.keys(data);
+  console.debug(`[tables] ${keys.length}`);
+  for (const key of keys) {
+    const value = data[key];
+    console.debug(`[table] ${key}`);
+    if (SKIPPED_KEYS.has(key)) continue;
+    switch (key) {
+      case 'deleted_data':
+        await deleteData(value);
+        break;
+      case 'user_notifications':
+        await updateNotification(value);
+        break;
+      case 'kelda_fees': {
+        const rows = rowsOf(value, key);
+        // Emptied and refilled in one transaction, so a failed fill keeps the old fees.
+        await inTransaction(['kelda_fees'], async (tx) => {
+          await tx.run('DELETE FROM "kelda_fees"');
+          if (rows.length) await bulk(tx, 'kelda_fees', rows, 'ignore');
+        });
+        break;
+      }
+      case 'settings': {
+        const rows = rowsOf(value, key);
+        if (store.authUser.hasToken) await settings(isRefresh, rows, store.authUser.user?.type ?? null);
+        await importRows('settings', rows, 'replace');
+        break;
+      }
+      case 'user':
+        if (value !== null && value !== undefined) store.authUser.user = User.fromJson(value);
+        break;
+      default:
+        await importRows(key, rowsOf(value, key), key === 'notifications' ? 'ignore' : 'replace');
+    }
+  }
+}
+
+/** Browser tests and benchmarks: the import against the raw bulk path, on the current file. */
+registerTestHook('import', {
+  fullDbBatchInsert,
+  /** Every table's rows straight through the bulk path, one transaction per table. */
+  async rawInsert(data: Record<string, unknown>): Promise<void> {
+    const sqlite = new OlvixSqlite();
+    for (const [key, value] of Object.entries(data)) {
+      if (Array.isArray(value) && TABLE_NAMES.has(key)) await sqlite.bulkInsert(key, value as Row[], 'replace');
+    }
+  },
+  /** Empties every table of the current file. */
+  async emptyAll(): Promise<void> {
+    const conn = await new OlvixSqlite().db;
+    await conn.transaction(async (tx) => {
+      for (const t of TABLE_NAMES) await tx.run(`DELETE FROM ${tableIdent(t)}`);
+    });
+  },
+  async count(): Promise<number> {
+    const conn = await new OlvixSqlite().db;
+    let n = 0;
+    for (const t of TABLE_NAMES) n += Number((await conn.query(`SELECT count(*) AS n FROM ${tableIdent(t)}`))[0].n);
+    return n;
+  },
+});

@@ -1,0 +1,88 @@
+/**
+ * Row and table operations on the current database that feature screens call
+ * directly, and the emptying of a file at logout. Table names are checked against
+ * the schema; every value is bound.
+ */
+import { quoteIdent } from './schema';
+import { connection, params, tableIdent, type Row } from './tableSql';
+
+/** Tables emptied at logout, in order; `preparations_seen`, `students_branches` and `kelda_fees` keep their rows. */
+export const CLEANED_TABLES: readonly string[] = [
+  'tasks', 'news', 'subjects', 'grades', 'sub_grades', 'libraries', 'schedules', 'students', 'student_attendances',
+  'student_evaluations', 'follow_ups', 'preparations', 'teacher_attendances', 'teacher_evaluations', 'teacher_teaches',
+  'teacher_students', 'app_users', 'notifications', 'settings', 'offline_mode', 'certificate_months', 'exam_schedules',
+  'exam_schedule_subjects', 'exam_schedule_sub_grades', 'notes', 'schedules_coverage', 'study_plans',
+  'study_plan_comments', 'reports', 'downloaded_reports', 'api_errors',
+];
+
+function columnsOf(row: Row): string[] {
+  const keys = Object.keys(row);
+  if (keys.length === 0) throw new Error('A row needs at least one column');
+  return keys;
+}
+
+async function run(sql: string, values: readonly unknown[] = []) {
+  return (await connection()).run(sql, params(values));
+}
+
+/** Inserts the row, replacing a row of the same `id`; the row id. */
+export async function insert(row: Row, table: string): Promise<number> {
+  const cols = columnsOf(row);
+  const sql = `INSERT OR REPLACE INTO ${tableIdent(table)} (${cols.map(quoteIdent).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+  return (await run(sql, cols.map((c) => row[c]))).lastInsertRowid;
+}
+
+/** Updates the `tasks` row whose `id` is the row's "id" with the row's columns; the number of rows changed. */
+export async function update(row: Row): Promise<number> {
+  const cols = columnsOf(row);
+  const sql = `UPDATE "tasks" SET ${cols.map((c) => `${quoteIdent(c)} = ?`).join(', ')} WHERE "id" = ?`;
+  return (await run(sql, [...cols.map((c) => row[c]), row.id])).changes;
+}
+
+/** Deletes the rows of the table with that `id`. */
+export async function deleteById(id: unknown, table: string): Promise<number> {
+  return (await run(`DELETE FROM ${tableIdent(table)} WHERE "id" = ?`, [id])).changes;
+}
+
+/** Deletes the rows of the table with that `uuid`. */
+export async function delete2(table: string, uuid: unknown): Promise<number> {
+  return (await run(`DELETE FROM ${tableIdent(table)} WHERE "uuid" = ?`, [uuid])).changes;
+}
+
+/** Deletes every row of the table. */
+export async function deleteAll(table: string): Promise<number> {
+  return (await run(`DELETE FROM ${tableIdent(table)}`)).changes;
+}
+
+/** Deletes the queue rows of one record. */
+export async function deleteOffline(table: string, recordId: unknown): Promise<number> {
+  return (await run('DELETE FROM "offline_mode" WHERE "table_name" = ? AND "record_id" = ?', [table, recordId])).changes;
+}
+
+/** Empties the timetable and resets its AUTOINCREMENT counter, so new local rows count from 1. */
+export async function truncate(): Promise<void> {
+  const conn = await connection();
+  await conn.transaction(async (tx) => {
+    await tx.run('DELETE FROM "schedules"');
+    await tx.run(`DELETE FROM sqlite_sequence WHERE name = 'schedules'`);
+  });
+}
+
+/** When rows of the table carry that uuid, deletes them. A null uuid matches no row. */
+export async function checkExisting(uuid: unknown, table: string): Promise<void> {
+  if (uuid === null || uuid === undefined) return;
+  await run(`DELETE FROM ${tableIdent(table)} WHERE "uuid" = ?`, [uuid]);
+}
+
+/** Empties the current file's tables but the three kept ones, in one transaction. */
+export async function cleanDatabase(): Promise<void> {
+  try {
+    const conn = await connection();
+    await conn.transaction(async (tx) => {
+      await tx.batch(CLEANED_TABLES.map((t) => ({ sql: `DELETE FROM ${tableIdent(t)}` })));
+    });
+  } catch (e) {
+    throw new Error(`DbBase.cleanDatabase: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  console.debug('[cleanDatabase] delete all tables');
+}

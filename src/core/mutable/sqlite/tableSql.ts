@@ -1,0 +1,45 @@
+/**
+ * The connection calls that the table operations, the import and the local writes
+ * make on the current database.
+ */
+import { OlvixSqlite } from './OlvixSqlite';
+import { TABLE_NAMES, quoteIdent } from './schema';
+import type { ConflictRule, SqlEngine, SqlExecutor, SqlParam } from './SqlEngine';
+
+export type Row = Record<string, unknown>;
+export type { ConflictRule, SqlExecutor };
+
+/** The quoted name of a schema table; any other name is refused. */
+export function tableIdent(table: string): string {
+  if (!TABLE_NAMES.has(table)) throw new Error(`No such table: ${JSON.stringify(table)}`);
+  return quoteIdent(table);
+}
+
+/** The current file's connection. */
+export function connection(): Promise<SqlEngine> {
+  return new OlvixSqlite().db;
+}
+
+export function params(values: readonly unknown[]): SqlParam[] {
+  return values.map((v) => (v !== null && typeof v === 'object' && !(v instanceof Uint8Array) ? JSON.stringify(v) : v)) as SqlParam[];
+}
+
+/**
+ * Runs `work` in one transaction of the current file. The table columns of `tables`
+ * are read first, so the bulk path inside the transaction finds them known.
+ */
+export async function inTransaction<T>(tables: readonly string[], work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  const sqlite = new OlvixSqlite();
+  const conn = await sqlite.db;
+  for (const t of tables) await sqlite.tableColumns(t, conn);
+  return conn.transaction(work);
+}
+
+/** The bulk path of the database inside `tx`. */
+export async function bulk(tx: SqlExecutor, table: string, rows: Row[], conflict: ConflictRule): Promise<void> {
+  await new OlvixSqlite().bulkInsert(table, rows, conflict, { tx });
+}
+
+export function currentDatabaseName(): string {
+  return OlvixSqlite.databaseName;
+}

@@ -1,0 +1,23 @@
+import { installFakePlatform, type FakePlatform } from '../platform';
+import { OlvixSqlite } from '../core/mutable/sqlite/OlvixSqlite';
+import { createMemoryFiles } from '../core/mutable/sqlite/memorySqlEngine';
+import { OlvixStore } from '../core/mutable/stores/OlvixStore';
+import { resetBox } from '../core/mutable/stores/box';
+import { setAppUpdatePresenter } from '../core/mutable/sqlite/appUpdatePrompt';
+import { registerStoreScreens } from '../core/mutable/stores/storeNavigation';
+import { OlvixOffline } from '../core/mutable/offline/OlvixOffline';
+
+/** Fresh fakes, fresh in-memory database files and a fresh store. */
+export async function freshStore(): Promise<{ fake: FakePlatform; store: OlvixStore; sql: (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]> }> {
+  const fake = installFakePlatform();
+  resetBox();
+  OlvixSqlite.useEngine(createMemoryFiles().factory);
+  OlvixStore.resetForTests();
+  setAppUpdatePresenter(undefined);
+  registerStoreScreens({ openSignIn() {}, openHome() {} });
+  OlvixOffline.setQueueWaker(undefined);
+  const store = OlvixStore.instance;
+  const sql = async (q: string, p: unknown[] = []) => (await new OlvixSqlite().db).query(q, p as never[]);
+  await sql('SELECT 1');
+  return { fake, store, sql };
+}
