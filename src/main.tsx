@@ -14,6 +14,12 @@ const root = createRoot(document.getElementById('root')!);
 async function main(): Promise<void> {
   installDesignUnits();
   applyDocumentSettings();
+  // Test builds only: "?kit" shows the gallery of the control kit instead of the app.
+  if (__OLVIX_TEST__ && new URLSearchParams(location.search).has('kit')) {
+    const m = await import('./core/mutable/widgets/gallery/KitGallery');
+    m.mountKitGallery(document.getElementById('root')!);
+    return;
+  }
   installAppScreens();
   try {
     await runStartSequence(() =>

@@ -17,8 +17,8 @@ export interface SavedImage {
 }
 
 export interface ImagePickerWidgetProps {
-  /** Width and height of the box, in px. */
-  size: { width: number; height: number };
+  /** Width and height of the box (px, or CSS lengths such as `w(120)`). */
+  size: { width: number | string; height: number | string };
   onPicked: (file: SavedImage) => void;
   onClear: () => void;
   /** Path of the record's current picture; empty when there is none. */
