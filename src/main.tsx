@@ -1,16 +1,49 @@
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DatabaseInUseError, OlvixSqlite } from './core/mutable/sqlite/OlvixSqlite';
-
-function Placeholder() {
-  return <div style={{ fontFamily: 'Tajawal, sans-serif', padding: 24 }}>مدارس Olvix</div>;
-}
+import { firstScreen, installAppScreens } from './appScreens';
+import { installDesignUnits } from './core/immutable/ScreenUtil';
+import { DatabaseInUseError } from './core/mutable/sqlite/OlvixSqlite';
+import { applyDocumentSettings, MyApp } from './MyApp';
+import { runStartSequence } from './startSequence';
 
 const root = createRoot(document.getElementById('root')!);
-root.render(<Placeholder />);
-new OlvixSqlite().db.catch((e) => (e instanceof DatabaseInUseError ? root.render(<p role="alert" style={{ padding: 24 }}>{e.message}</p>) : console.error('[db] opening failed', e)));
+
+async function main(): Promise<void> {
+  installDesignUnits();
+  applyDocumentSettings();
+  // Test builds only: "?kit" shows the gallery of the control kit instead of the app.
+  if (__OLVIX_TEST__ && new URLSearchParams(location.search).has('kit')) {
+    const m = await import('./core/mutable/widgets/gallery/KitGallery');
+    m.mountKitGallery(document.getElementById('root')!);
+    return;
+  }
+  installAppScreens();
+  try {
+    await runStartSequence(() =>
+      root.render(
+        <StrictMode>
+          <MyApp home={firstScreen} />
+        </StrictMode>,
+      ),
+    );
+  } catch (e) {
+    // The database belongs to one tab: say so plainly instead of a blank page.
+    if (e instanceof DatabaseInUseError) {
+      root.render(
+        <p role="alert" style={{ padding: 24, fontFamily: 'Tajawal, sans-serif' }}>
+          {e.message}
+        </p>,
+      );
+      return;
+    }
+    throw e;
+  }
+}
+
+void main();
 
 if (__OLVIX_TEST__) void import('./core/mutable/offline/syncTestHooks');
 

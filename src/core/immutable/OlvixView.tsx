@@ -1,9 +1,10 @@
 import { Observer } from 'mobx-react-lite';
 import { Component, useEffect, type ReactNode } from 'react';
+import { platform } from '../../platform';
 import { OlvixTheme } from '../mutable/themes/OlvixTheme';
 import { ConfirmBottomSheet } from '../mutable/widgets/ConfirmBottomSheet';
 import { LoadingState } from '../mutable/widgets/LoadingState';
-import { OlvixAppState } from '../mutable/widgets/OlvixErrorState';
+import { OlvixAppState } from '../mutable/widgets/OlvixAppState';
 import type { Route } from './ControllerRegistry';
 import { OlvixErrorBoundary } from './crashHooks';
 import { frameDefaults } from './frameDefaults';
@@ -63,7 +64,7 @@ export async function defaultWillPop(route: Route | null): Promise<boolean> {
   if (route?.canPop()) return true;
   return new Promise<boolean>((resolve) => {
     let answered = false;
-    const closed = ConfirmBottomSheet({
+    const closed = ConfirmBottomSheet.show({
       title: EXIT_TITLE,
       message: EXIT_QUESTION,
       buttonText: EXIT_BUTTON,
@@ -146,6 +147,10 @@ export abstract class OlvixView<C extends OlvixController, P extends object = ob
   /** The back-action guard; true lets the back action go on. */
   onWillPop(): Promise<boolean> {
     return defaultWillPop(this.context);
+  }
+
+  componentDidMount(): void {
+    void platform.statusBar.setStyle({ background: '#FFFFFF', darkIcons: true });
   }
 
   openDrawer(): void {

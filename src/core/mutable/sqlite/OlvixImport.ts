@@ -5,7 +5,10 @@
 import { User } from '../Auth/User';
 import { UserType } from '../enum/UserType';
 import { OlvixStore } from '../stores/OlvixStore';
+import { registerTestHook } from '../../../testHooks';
 import { settings } from './appUpdatePrompt';
+import { OlvixSqlite } from './OlvixSqlite';
+import { TABLE_NAMES } from './schema';
 import { bulk, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row } from './tableSql';
 
 /** Nested parts and lists that other steps of the download read. */
@@ -160,3 +163,28 @@ export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string,
     }
   }
 }
+
+/** Browser tests and benchmarks: the import against the raw bulk path, on the current file. */
+registerTestHook('import', {
+  fullDbBatchInsert,
+  /** Every table's rows straight through the bulk path, one transaction per table. */
+  async rawInsert(data: Record<string, unknown>): Promise<void> {
+    const sqlite = new OlvixSqlite();
+    for (const [key, value] of Object.entries(data)) {
+      if (Array.isArray(value) && TABLE_NAMES.has(key)) await sqlite.bulkInsert(key, value as Row[], 'replace');
+    }
+  },
+  /** Empties every table of the current file. */
+  async emptyAll(): Promise<void> {
+    const conn = await new OlvixSqlite().db;
+    await conn.transaction(async (tx) => {
+      for (const t of TABLE_NAMES) await tx.run(`DELETE FROM ${tableIdent(t)}`);
+    });
+  },
+  async count(): Promise<number> {
+    const conn = await new OlvixSqlite().db;
+    let n = 0;
+    for (const t of TABLE_NAMES) n += Number((await conn.query(`SELECT count(*) AS n FROM ${tableIdent(t)}`))[0].n);
+    return n;
+  },
+});

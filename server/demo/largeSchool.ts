@@ -1,0 +1,159 @@
+import { hashPassword } from '../auth';
+import { quoteIdent, sqlDay, sqlTime, type Db, type Row } from '../db/database';
+import { ROLE_CODES, TABLES } from '../db/schema';
+import { DAYS, FAMILY_NAMES, FEMALE_NAMES, GRADE_NAMES, MALE_NAMES, rng, SUBJECTS, schoolYearStart } from './seed';
+
+export interface LargeSchoolOptions {
+  seed?: number;
+  students?: number;
+  teachers?: number;
+  /** School days of records (a school year is about 170). */
+  days?: number;
+}
+
+export interface LargeSchool {
+  branchId: number;
+  /** Rows by table, ids included. */
+  tables: Record<string, Row[]>;
+  teacherUsername: string;
+  teacherPassword: string;
+  rowCount: number;
+}
+
+const ID_BASE = 1_000_000;
+const BRANCH = 100;
+
+/**
+ * A big school made from a seed: ≥3,000 students in 100 sections, 150 teachers and a
+ * school year of attendance, evaluations and follow-ups. The same seed gives the same rows.
+ */
+export function buildLargeSchool(opts: LargeSchoolOptions = {}): LargeSchool {
+  const rand = rng(opts.seed ?? 1);
+  const studentsWanted = opts.students ?? 3000;
+  const teacherCount = opts.teachers ?? 150;
+  const days = opts.days ?? 170;
+  const base = schoolYearStart(new Date(2025, 11, 1));
+  const stamp = sqlTime(base);
+  const pick = <T>(l: readonly T[]) => l[Math.floor(rand() * l.length)];
+  let next = ID_BASE;
+  const id = () => ++next;
+  const t: Record<string, Row[]> = {};
+  const push = (table: string, row: Row) => (t[table] ??= []).push(row);
+  const ts = { created_at: stamp, updated_at: stamp };
+  let uuidN = 0;
+  const uuid = () => `9${String(++uuidN).padStart(7, '0')}-0000-4000-8000-${String(opts.seed ?? 1).padStart(12, '0')}`;
+
+  const user = (type_name: keyof typeof ROLE_CODES, name: string, username: string) => {
+    const uid = id();
+    push('app_users', { id: uid, name, type_name, username, type: ROLE_CODES[type_name], phone: `77${String(uid).slice(-7)}`, sex: 1, active: 1, avatar: null, ...ts, branch_id: BRANCH, is_guardian: 0, guardian_username: null });
+    return uid;
+  };
+  const teachers = Array.from({ length: teacherCount }, (_, i) => user('teacher', `أ. ${pick(MALE_NAMES)} ${pick(MALE_NAMES)} ${pick(FAMILY_NAMES)}`, i === 0 ? 'large.teacher' : `large.teacher${i + 1}`));
+  const supervisors = Array.from({ length: 5 }, (_, i) => user('supervisor', `أ. ${pick(MALE_NAMES)} ${pick(FAMILY_NAMES)}`, `large.supervisor${i + 1}`));
+
+  const sectionsPerGrade = 10;
+  const gradeCount = Math.ceil(studentsWanted / 30 / sectionsPerGrade);
+  const sections: { grade: number; sub: number; subjects: number[] }[] = [];
+  for (let g = 0; g < gradeCount; g++) {
+    const gid = id();
+    push('grades', { id: gid, name: GRADE_NAMES[g % GRADE_NAMES.length], level: 'أساسي', order: String(g + 1), ...ts, branch_id: BRANCH });
+    const subjects = [...SUBJECTS, { name: 'الاجتماعيات', lang: 1 }, { name: 'الحاسوب', lang: 1 }].map((s, i) => {
+      const sid = id();
+      push('subjects', { id: sid, name: s.name, image: null, grade_id: gid, field: i + 1, teacher_id: null, ...ts, teachers: null, branch_id: BRANCH, written: 1, homework: 1, oral: 1, attendance: 1, subject_lang: s.lang });
+      return sid;
+    });
+    for (let k = 0; k < sectionsPerGrade; k++) {
+      const sub = id();
+      push('sub_grades', { id: sub, name: String.fromCharCode(0x0623 + k), grade_id: gid, supervisor_id: supervisors[k % supervisors.length], specialist_id: null, representative_id: null, capacity: 35, total: 30, ...ts, branch_id: BRANCH });
+      sections.push({ grade: gid, sub, subjects });
+    }
+  }
+  const students: { id: number; s: (typeof sections)[number] }[] = [];
+  for (let i = 0; i < studentsWanted; i++) {
+    const s = sections[i % sections.length];
+    const sid = id();
+    const female = rand() < 0.5;
+    const name = `${pick(female ? FEMALE_NAMES : MALE_NAMES)} ${pick(MALE_NAMES)} ${pick(FAMILY_NAMES)}`;
+    push('app_users', { id: sid, name, type_name: 'student', username: `large.student${i + 1}`, type: 4, phone: `73${String(sid).slice(-7)}`, sex: female ? 2 : 1, active: 1, avatar: null, ...ts, branch_id: BRANCH, is_guardian: 0, guardian_username: null });
+    push('students', { id: sid, name, phone: null, avatar: null, grade_id: s.grade, sub_grade_id: s.sub, guardian_id: null, is_default: 0, ...ts });
+    students.push({ id: sid, s });
+  }
+  // Timetable: each section has 6 lessons on 5 days; a subject of a section keeps one teacher.
+  const teacherOf = new Map<string, number>();
+  let rr = 0;
+  for (const s of sections) {
+    for (let di = 0; di < 5; di++) for (let l = 1; l <= 6; l++) {
+      const subj = s.subjects[(di * 6 + l) % s.subjects.length];
+      const key = `${s.sub}:${subj}`;
+      let teacher = teacherOf.get(key);
+      if (teacher === undefined) {
+        teacher = teachers[rr++ % teachers.length];
+        teacherOf.set(key, teacher);
+        push('teacher_teaches', { id: id(), grade_id: s.grade, sub_grade_id: s.sub, subject_id: subj, teacher_id: teacher, ...ts, branch_id: BRANCH });
+      }
+      push('schedules', { id: id(), grade_id: s.grade, sub_grade_id: s.sub, subject_id: subj, teacher_id: teacher, day: DAYS[di], lesson: String(l), branch_id: BRANCH, ...ts });
+    }
+  }
+  const schoolDays: string[] = [];
+  for (let d = 0; schoolDays.length < days; d++) {
+    const day = new Date(base.getTime() + d * 86400000);
+    if (day.getDay() !== 5) schoolDays.push(sqlDay(day));
+  }
+  for (const day of schoolDays) {
+    for (const st of students) {
+      if (rand() < 0.06) push('student_attendances', { id: id(), uuid: uuid(), note: null, date: day, absence: 1, excused: rand() < 0.4 ? 1 : 0, create_user: supervisors[0], update_user: null, ...ts, user_id: st.id, branch_id: BRANCH, student_id: st.id, grade_id: st.s.grade, sub_grade_id: st.s.sub });
+    }
+    for (const tch of teachers) push('teacher_attendances', { id: id(), uuid: uuid(), note: null, date: day, absence: rand() < 0.04 ? 1 : 0, excused: 0, create_user: supervisors[0], supervisor_name: null, update_user: null, ...ts, user_id: tch, branch_id: BRANCH });
+  }
+  const months = Math.max(1, Math.round(days / 19));
+  for (const st of students) for (let m = 0; m < months; m++) for (let k = 0; k < 3; k++) {
+    const subj = st.s.subjects[k];
+    push('student_evaluations', { id: id(), uuid: uuid(), student_id: st.id, subject_id: subj, user_id: st.id, grade: st.s.grade, sub_grade: st.s.sub, subject: subj, date: schoolDays[Math.min(schoolDays.length - 1, m * 19 + 18)], evaluation: 1 + Math.floor(rand() * 4), note: null, create_user: teacherOf.get(`${st.s.sub}:${subj}`) ?? teachers[0], update_user: null, ...ts, branch_id: BRANCH });
+  }
+  const weeks = Math.max(1, Math.floor(days / 5));
+  for (const s of sections) for (const subj of s.subjects) for (let w = 0; w < weeks; w++) {
+    push('follow_ups', { id: id(), uuid: uuid(), date: schoolDays[w * 5], lesson_title: `الدرس ${w + 1}`, lesson_details: null, lesson_page: w + 1, homework: 'تمارين الدرس', homework_page: w + 2, grade_id: s.grade, sub_grade_id: s.sub, subject_id: subj, branch_id: BRANCH, create_user: teacherOf.get(`${s.sub}:${subj}`) ?? teachers[0], is_sent: 1, noticed: rand() < 0.5 ? 1 : 0, ...ts });
+  }
+  for (const tch of teachers) for (let w = 0; w < weeks; w++) {
+    push('teacher_evaluations', { id: id(), type: 1, user_id: tch, uuid: uuid(), date: schoolDays[w * 5 + 4] ?? schoolDays[schoolDays.length - 1], evaluation: 1 + Math.floor(rand() * 4), note: null, positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisors[0], create_name: null, update_user: null, ...ts, branch_id: BRANCH });
+  }
+  push('settings', { id: id(), name: 'school_name', group: 'general', val: 'مدرسة المستقبل الكبرى', branch_id: BRANCH });
+  push('settings', { id: id(), name: 'school_start_date', group: 'general', val: sqlDay(base), branch_id: BRANCH });
+  push('settings', { id: id(), name: 'app_version', group: 'app', val: '1.0.0', branch_id: BRANCH });
+  const rowCount = Object.values(t).reduce((n, rows) => n + rows.length, 0);
+  return { branchId: BRANCH, tables: t, teacherUsername: 'large.teacher', teacherPassword: 'large-teacher-1', rowCount };
+}
+
+/** The "db/init" answer of the large school as a whole-school download (all its rows and the special keys). */
+export function largeSchoolInitAnswer(opts: LargeSchoolOptions = {}): { status: boolean; data: Row } {
+  const school = buildLargeSchool(opts);
+  const teacher = school.tables.app_users.find((u) => u.username === school.teacherUsername)!;
+  return {
+    status: true,
+    data: {
+      user: { ...teacher },
+      ...school.tables,
+      deleted_data: [],
+      user_notifications: [],
+      notification_topics: ['school', 'teacher'],
+    },
+  };
+}
+
+/** Puts the large school into a server's database; answers the sign-in of its first teacher. */
+export function seedLargeSchool(db: Db, opts: LargeSchoolOptions = {}): { username: string; password: string; rowCount: number } {
+  const school = buildLargeSchool(opts);
+  db.transaction(() => {
+    db.prepare('INSERT OR IGNORE INTO school_groups (id, name) VALUES (100, ?)').run('مدارس المستقبل');
+    db.prepare('INSERT OR IGNORE INTO branches (id, group_id, name) VALUES (?, 100, ?)').run(school.branchId, 'المدرسة الكبرى');
+    const changed = Date.now();
+    for (const [table, rows] of Object.entries(school.tables)) {
+      const cols = ['id', ...TABLES[table]];
+      const stmt = db.prepare(`INSERT INTO ${quoteIdent(table)} (${[...cols, '_branch_id', '_changed_at'].map(quoteIdent).join(', ')}) VALUES (${[...cols, 1, 2].map(() => '?').join(', ')})`);
+      for (const r of rows) stmt.run(...cols.map((c) => (r[c] === undefined ? null : r[c])), school.branchId, changed);
+    }
+    const teacher = school.tables.app_users.find((u) => u.username === school.teacherUsername)!;
+    db.prepare('INSERT OR REPLACE INTO accounts (user_id, password_hash, blocked) VALUES (?, ?, 0)').run(teacher.id, hashPassword(school.teacherPassword));
+  })();
+  return { username: school.teacherUsername, password: school.teacherPassword, rowCount: school.rowCount };
+}
