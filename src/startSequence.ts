@@ -6,6 +6,10 @@
 import { OlvixNotification } from './_notifications/OlvixNotification';
 import { PushNotificationService } from './_notifications/PushNotificationService';
 import { installGlobalErrorHooks } from './core/immutable/crashHooks';
+import { ErrorModel } from './core/immutable/ErrorModel';
+import { errorSnackBar } from './core/immutable/overlays';
+import { setSyncStatusSource } from './core/immutable/SyncIndicator';
+import { setOfflineErrorPresenter } from './core/mutable/offline/offlineMessages';
 import { OlvixHelper } from './core/mutable/helpers/OlvixHelper';
 import { OlvixSettings } from './core/mutable/helpers/OlvixSettings';
 import { OfflineSyncService } from './core/mutable/offline/OfflineSyncService';
@@ -87,7 +91,12 @@ export async function runStartSequence(showApp: () => void, hooks: Partial<Start
   });
   OlvixHelper.setApiErrorReader((url) => new OlvixElquent().table('api_errors').where('url', '=', url).get());
 
-  await optionalStep('synchroniser', () => void OfflineSyncService.instance);
+  await optionalStep('synchroniser', () => {
+    // The synchroniser's warnings reach the user as error flush bars, and its flags
+    // drive the application bar's sync indicator.
+    setOfflineErrorPresenter((message) => errorSnackBar(new ErrorModel(message)));
+    setSyncStatusSource(OfflineSyncService.instance);
+  });
   OlvixNetworkManager.instance.onNetworkChange((value) => console.info(`[listener] this has connection: ${value}`));
 
   showApp();

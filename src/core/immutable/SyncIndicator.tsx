@@ -16,7 +16,7 @@ export function setSyncStatusSource(s: SyncStatus): void {
 /** While a sync runs: the sync picture, green with internet and grey without. */
 export const SyncIndicator = observer(function SyncIndicator() {
   if (!source.isSyncing) return null;
-  const icon = 'assets/icons/wifi.png';
+  const icon = 'assets/icons/wifi.svg';
   return (
     <div data-sync-indicator style={{ width: 40, height: 40, paddingRight: 15, boxSizing: 'content-box' }}>
       <div
