@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
 
 /**
@@ -6,13 +8,33 @@ import type { Plugin } from 'vite';
  * file of this build under a cache named after the build's content hash, so that an
  * installed app starts without network and a new build replaces the old cache.
  */
+function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const full = join(d, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else out.push(relative(dir, full).split('\\').join('/'));
+    }
+  };
+  walk(dir);
+  return out.sort();
+}
+
 export function serviceWorkerPlugin(): Plugin {
+  let publicDir = '';
   return {
     name: 'olvix-service-worker',
     apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
     generateBundle(_options, bundle) {
       const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
-      const staticFiles = ['manifest.webmanifest', 'icons/icon.svg'];
+      // Everything copied from public/ (pictures, icons, the manifest); config.json is
+      // fetched network-first and cached separately.
+      const staticFiles = listFiles(publicDir).filter((f) => f !== 'config.json' && f !== 'sw.js');
       const all = ['./', ...files, ...staticFiles];
       const hash = createHash('sha256');
       for (const name of files.sort()) {
@@ -20,6 +42,10 @@ export function serviceWorkerPlugin(): Plugin {
         hash.update(name);
         if (item.type === 'chunk') hash.update(item.code);
         else hash.update(typeof item.source === 'string' ? item.source : Buffer.from(item.source));
+      }
+      for (const name of staticFiles) {
+        hash.update(name);
+        hash.update(readFileSync(join(publicDir, name)));
       }
       const version = hash.digest('hex').slice(0, 16);
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(version, all) });
