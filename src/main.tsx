@@ -23,7 +23,12 @@ async function main(): Promise<void> {
 // Test builds load the import so browser tests and benchmarks can drive it.
 if (__OLVIX_TEST__) void import('./core/mutable/sqlite/OlvixImport');
 
-void main();
+// Test builds only: "?kit" shows the gallery of the control kit instead of the app.
+if (__OLVIX_TEST__ && new URLSearchParams(location.search).has('kit')) {
+  void import('./core/mutable/widgets/gallery/KitGallery').then((m) => m.mountKitGallery(document.getElementById('root')!));
+} else {
+  void main();
+}
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('[sw] registration failed', e));

@@ -9,7 +9,8 @@ import { OlvixController } from './OlvixController';
 import { OlvixNavHost } from './OlvixNavHost';
 import { OlvixNavigator } from './OlvixNavigator';
 import { OlvixState } from './OlvixState';
-import { EXIT_QUESTION, OlvixView } from './OlvixView';
+import { EXIT_BUTTON, EXIT_QUESTION, OlvixView } from './OlvixView';
+import { closeAllOverlays, hasOpenOverlay } from '../mutable/widgets/OverlayHost';
 import { overlays } from './overlays';
 
 setupIonicReact({ animated: false });
@@ -71,6 +72,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   overlays.sheets = [];
+  closeAllOverlays();
 });
 
 describe('OlvixState', () => {
@@ -201,7 +203,7 @@ describe('controller registry and navigation', () => {
       await sleep(20);
     });
     expect(nav.depth).toBe(1);
-    expect(overlays.sheets.length).toBe(0);
+    expect(hasOpenOverlay()).toBe(false);
     await act(async () => {
       back.press();
       await sleep(0);
@@ -212,14 +214,14 @@ describe('controller registry and navigation', () => {
       back.press();
       await sleep(10);
     });
-    expect(overlays.sheets.length).toBe(0);
+    expect(hasOpenOverlay()).toBe(false);
     expect(back.exits).toBe(0);
     await act(async () => {
       back.press();
       await sleep(0);
     });
     await act(async () => {
-      (document.querySelector('[data-confirm]') as HTMLElement).click();
+      screen.getAllByText(EXIT_BUTTON).at(-1)!.click();
       await sleep(10);
     });
     expect(back.exits).toBe(1);

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { OlvixTheme } from '../mutable/themes/OlvixTheme';
 import { ConfirmBottomSheet } from '../mutable/widgets/ConfirmBottomSheet';
 import { LoadingState } from '../mutable/widgets/LoadingState';
-import { OlvixAppState } from '../mutable/widgets/OlvixErrorState';
+import { OlvixAppState } from '../mutable/widgets/OlvixAppState';
 import type { Route } from './ControllerRegistry';
 import { OlvixErrorBoundary } from './crashHooks';
 import { frameDefaults } from './frameDefaults';
@@ -64,7 +64,7 @@ export async function defaultWillPop(route: Route | null): Promise<boolean> {
   if (route?.canPop()) return true;
   return new Promise<boolean>((resolve) => {
     let answered = false;
-    const closed = ConfirmBottomSheet({
+    const closed = ConfirmBottomSheet.show({
       title: EXIT_TITLE,
       message: EXIT_QUESTION,
       buttonText: EXIT_BUTTON,

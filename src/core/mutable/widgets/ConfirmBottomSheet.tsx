@@ -1,62 +1,60 @@
-import { openBottomSheet } from '../../immutable/overlays';
+import { h, w } from '../../immutable/ScreenUtil';
 import { OlvixTheme } from '../themes/OlvixTheme';
+import { BaseBottomSheet } from './BaseBottomSheet';
+import { SimpleButton } from './SimpleButton';
 
 export interface ConfirmBottomSheetOptions {
   title: string;
   message: string;
+  /** Text of the red button. */
   buttonText: string;
-  onConfirm: () => void;
+  /** Runs once, after the sheet has closed, when the red button is pressed. */
+  onConfirm?: () => void;
   isEnglish?: boolean;
 }
 
 /**
- * Asks for a confirmation in a bottom sheet (a minimal stand-in until the kit's own).
- * The confirm button closes the sheet, then calls `onConfirm`; anything else only closes it.
- * The result completes when the sheet has closed.
+ * The question before every delete, cancel and exit. Completes with true when the
+ * red button was pressed, false when the sheet was closed otherwise.
  */
-export function ConfirmBottomSheet({ title, message, buttonText, onConfirm, isEnglish = false }: ConfirmBottomSheetOptions): Promise<void> {
-  let confirmed = false;
-  const closed = openBottomSheet((close) => (
-    <div
-      data-confirm-sheet
-      style={{
-        margin: OlvixTheme.padding,
-        padding: 16,
-        background: OlvixTheme.secondarySwatch.shade(900),
-        borderRadius: OlvixTheme.defaultRadius,
-      }}
-    >
-      <div style={{ ...OlvixTheme.body1, fontWeight: 700, color: OlvixTheme.danger }}>{title}</div>
-      {message && (
-        <div dir={isEnglish ? 'ltr' : 'rtl'} style={{ ...OlvixTheme.body2, textAlign: 'center' }}>
-          {message}
-        </div>
-      )}
-      <div style={{ height: 26 }} />
-      <div style={{ display: 'flex', gap: 10 }}>
-        <button
-          type="button"
-          data-confirm
-          onClick={() => {
-            confirmed = true;
-            close();
-          }}
-          style={{ flex: 1, padding: '10px 0', background: OlvixTheme.danger, color: '#FFFFFF', border: 'none', borderRadius: 8, font: 'inherit' }}
-        >
-          {buttonText}
-        </button>
-        <button
-          type="button"
-          data-cancel
-          onClick={close}
-          style={{ flex: 1, padding: '10px 0', background: OlvixTheme.primarySwatch.shade(900), color: '#000000', border: 'none', borderRadius: 8, font: 'inherit' }}
-        >
-          إلغاء
-        </button>
-      </div>
-    </div>
-  ));
-  return closed.then(() => {
-    if (confirmed) onConfirm();
-  });
+function show({ title, message, buttonText, onConfirm, isEnglish = false }: ConfirmBottomSheetOptions): Promise<boolean> {
+    let confirmed = false;
+    const closed = BaseBottomSheet.show({
+      title,
+      subtitle: message,
+      isEnglish,
+      titleColor: OlvixTheme.danger,
+      children: (close) => (
+        <>
+          <div style={{ height: h(16) }} />
+          <div style={{ display: 'flex', gap: w(10) }}>
+            <SimpleButton
+              text={buttonText}
+              padding={{ top: 10, bottom: 10 }}
+              background={OlvixTheme.danger}
+              style={{ flex: 1 }}
+              onTap={() => {
+                if (confirmed) return;
+                confirmed = true;
+                close();
+                onConfirm?.();
+              }}
+            />
+            <SimpleButton
+              text="إلغاء"
+              padding={{ top: 10, bottom: 10 }}
+              background={OlvixTheme.primarySwatch.shade(900)}
+              textColor="#000000"
+              shadow={false}
+              style={{ flex: 1 }}
+              onTap={close}
+            />
+          </div>
+        </>
+      ),
+    });
+    return closed.then(() => confirmed);
 }
+
+/** `ConfirmBottomSheet.show({...})`; also callable directly. */
+export const ConfirmBottomSheet = Object.assign((options: ConfirmBottomSheetOptions) => show(options), { show });

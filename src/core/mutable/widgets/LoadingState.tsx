@@ -1,30 +1,14 @@
+import type { ReactNode } from 'react';
 import { ScreenUtil } from '../../immutable/ScreenUtil';
 import { OlvixTheme } from '../themes/OlvixTheme';
+import { Spinner } from './Spinner';
 
-export interface LoadingStateProps {
-  /** Height of the box; the body height under the application bar when not given. */
-  height?: number | string;
-}
-
-/** A spinner centred in a box (a minimal stand-in until the kit's own). */
-export function LoadingState({ height }: LoadingStateProps) {
-  const size = ScreenUtil.instance.screenWidth / 5;
+/** The loading page: a ring spinner centred in `height` (px; the body height when none). */
+export function LoadingState({ height }: { height?: number | string }): ReactNode {
+  const screen = ScreenUtil.instance;
   return (
-    <div
-      data-loading-state
-      style={{ height: height ?? ScreenUtil.instance.bodyHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <div
-        className="olvix-spin"
-        style={{
-          width: size,
-          height: size,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: `7px solid ${OlvixTheme.primaryColor}`,
-          borderTopColor: 'transparent',
-        }}
-      />
+    <div data-loading-state="" style={{ height: height ?? screen.bodyHeight, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Spinner size={screen.screenWidth / 5} color={OlvixTheme.primaryColor} lineWidth={7} periodMs={1000} />
     </div>
   );
 }

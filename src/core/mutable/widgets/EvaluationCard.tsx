@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { r } from '../../immutable/ScreenUtil';
+import { UserType } from '../enum/UserType';
+import { formatReadableArabicDate } from '../helpers/dateText';
+import type { TeacherEvaluationModel } from '../models/TeacherEvaluationModel';
+import { OlvixTheme } from '../themes/OlvixTheme';
+import { coverageInfoItem } from './CoverageItemContainer';
+
+const EVALUATION_WORDS: Record<number, string> = { 1: 'ضعيف', 2: 'جيد', 3: 'جيد جداً', 4: 'ممتاز' };
+
+/** The word of a weekly evaluation's grade. */
+export function evaluationWord(evaluation: number | null | undefined): string {
+  return (evaluation != null && EVALUATION_WORDS[evaluation]) || '----';
+}
+
+export interface EvaluationCardProps {
+  evaluation: TeacherEvaluationModel;
+  /** Id of the signed-in user (`OlvixStore.authUser`). */
+  signedInUserId?: number | null;
+  /** Role of the signed-in user (`OlvixStore.userType`). */
+  userType?: UserType;
+}
+
+/** The card of a weekly evaluation (type 1) or a class visit (type 2). */
+export function EvaluationCard({ evaluation: e, signedInUserId, userType }: EvaluationCardProps): ReactNode {
+  const visit = e.type === 2;
+  const mine = signedInUserId != null && e.createUser === signedInUserId;
+  return (
+    <div>
+      <div
+        style={{
+          padding: `${r(10)} ${r(12)}`,
+          background: '#FFFFFF',
+          borderRadius: OlvixTheme.defaultRadius,
+          boxShadow: OlvixTheme.boxShadow(OlvixTheme.smallShadow),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
+        {visit ? coverageInfoItem('الصف: ', `${e.gradeName ?? ''} (${e.subGradeName ?? ''})`) : null}
+        {coverageInfoItem(`تاريخ ${visit ? 'الزيارة' : 'التقييم'}: `, formatReadableArabicDate(e.date))}
+        {mine ? null : coverageInfoItem(`المشرف ${visit ? 'الزائر' : 'المقيم'}: `, e.createUserName)}
+        {visit ? coverageInfoItem('درجة المعلم: ', e.degree != null ? String(e.degree) : '----') : null}
+        {e.type === 1 ? coverageInfoItem('التقييم: ', evaluationWord(e.evaluation)) : null}
+        {visit && e.positives != null ? coverageInfoItem('الإيجابيات: ', e.positives) : null}
+        {e.note != null ? coverageInfoItem('الملاحظات: ', e.note) : null}
+        {userType === UserType.educationalSupervisor ? null : (
+          <span
+            style={{
+              ...OlvixTheme.body2,
+              lineHeight: 1.5,
+              fontWeight: 700,
+              fontFamily: 'Tajawal',
+              alignSelf: 'flex-end',
+              color: visit ? OlvixTheme.primarySwatch.shade(400) : OlvixTheme.successDarkColor,
+            }}
+          >
+            {visit ? 'زيارة صفية' : 'تقييم'}
+          </span>
+        )}
+      </div>
+      {mine && visit ? (
+        <div style={{ ...OlvixTheme.body3, padding: `${r(4)} ${r(12)}`, textAlign: 'right', color: e.hasError || !e.isSent ? OlvixTheme.danger : OlvixTheme.successDarkColor }}>
+          {e.hasError ? 'حدث خطأ' : e.isSent ? 'تم الإرسال' : 'بإنتظار الانترنت'}
+        </div>
+      ) : null}
+    </div>
+  );
+}

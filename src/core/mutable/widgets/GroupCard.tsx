@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { ScreenUtil } from '../../immutable/ScreenUtil';
+import { OlvixTheme } from '../themes/OlvixTheme';
+import { SvgIcon } from './SvgIcon';
+import './kit.css';
+
+/** The icon card of choice pages. `icon` is a file name under "assets/icons/". */
+export function GroupCard({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }): ReactNode {
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="olvix-tap"
+      onClick={onTap}
+      style={{
+        boxSizing: 'border-box',
+        width: ScreenUtil.instance.screenWidth / 2,
+        padding: '12px 18px',
+        marginBottom: 18,
+        background: '#FFFFFF',
+        borderRadius: OlvixTheme.defaultRadius,
+        boxShadow: OlvixTheme.boxShadow(OlvixTheme.smallShadow),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <SvgIcon src={`assets/icons/${icon}`} width={40} height={40} />
+      <div style={{ height: 6 }} />
+      <span style={{ ...OlvixTheme.body1, textAlign: 'center' }}>{title}</span>
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { r } from '../../immutable/ScreenUtil';
+import { platform, type PickedFile, type PhotoSource } from '../../../platform';
+import { OlvixURL } from '../statics/OlvixURL';
+import { OlvixTheme } from '../themes/OlvixTheme';
+import { openOverlay } from './OverlayHost';
+import { SimpleButton } from './SimpleButton';
+import { SvgIcon } from './SvgIcon';
+import './kit.css';
+
+/** The copy of a chosen photo in the documents area. */
+export interface SavedImage {
+  /** Path in the documents area. */
+  path: string;
+  name: string;
+  blob: Blob;
+}
+
+export interface ImagePickerWidgetProps {
+  /** Width and height of the box (px, or CSS lengths such as `w(120)`). */
+  size: { width: number | string; height: number | string };
+  onPicked: (file: SavedImage) => void;
+  onClear: () => void;
+  /** Path of the record's current picture; empty when there is none. */
+  currentImage: string;
+  /** `currentImage` is a file of the documents area (true) or a path under the server root. */
+  isLocal: boolean;
+}
+
+/** Copies a photo into the documents area under its base name (replacing a file of that name). */
+export async function saveImagePermanently(photo: PickedFile): Promise<SavedImage> {
+  const name = photo.name.split(/[\\/]/).pop() || 'photo.jpg';
+  await platform.files.write('documents', name, photo.blob);
+  return { path: name, name, blob: photo.blob };
+}
+
+function useLocalUrl(path: string, enabled: boolean): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!enabled || !path) return setUrl(null);
+    let alive = true;
+    void platform.files.url('documents', path).then((u) => alive && setUrl(u), () => alive && setUrl(null));
+    return () => {
+      alive = false;
+    };
+  }, [path, enabled]);
+  return url;
+}
+
+/** The picture slot of forms: shows the picture, takes or chooses a photo, removes it. */
+export function ImagePickerWidget({ size, onPicked, onClear, currentImage, isLocal }: ImagePickerWidgetProps): ReactNode {
+  const [file, setFile] = useState<{ url: string } | null>(null);
+  const [fileAppeared, setFileAppeared] = useState(false);
+  const localUrl = useLocalUrl(currentImage, isLocal && !fileAppeared);
+  useEffect(() => () => void (file && URL.revokeObjectURL(file.url)), [file]);
+
+  const pickImage = async (source: PhotoSource, close: () => void) => {
+    let photo: PickedFile | null;
+    try {
+      photo = await platform.camera.takePhoto(source);
+    } catch (e) {
+      console.warn('Failed to pick a photo ', e);
+      return;
+    }
+    if (!photo) return;
+    setFile({ url: URL.createObjectURL(photo.blob) });
+    setFileAppeared(true);
+    const copy = await saveImagePermanently(photo);
+    onPicked(copy);
+    close();
+  };
+
+  const openSheet = () =>
+    openOverlay((handle, closing) => (
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <div onClick={() => handle.close()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', animation: `${closing ? 'olvix-fade-out' : 'olvix-fade-in'} 200ms ease forwards` }} />
+        <div
+          role="dialog"
+          aria-modal="true"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            animation: `${closing ? 'olvix-sheet-out' : 'olvix-sheet-in'} 200ms ease forwards`,
+          }}
+        >
+          <div
+            style={{
+              boxSizing: 'border-box',
+              minHeight: 130,
+              margin: 16,
+              padding: '16px 16px 0',
+              background: '#FFFFFF',
+              border: `1px solid ${OlvixTheme.secondarySwatch.shade(400)}`,
+              borderRadius: OlvixTheme.smallRadius,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <SimpleButton text="التقاط صورة" padding={{ top: 12, bottom: 12 }} onTap={() => void pickImage('camera', handle.close)} />
+            <div style={{ height: 10 }} />
+            <SimpleButton text="اختار من المعرض" padding={{ top: 12, bottom: 12 }} onTap={() => void pickImage('gallery', handle.close)} />
+          </div>
+        </div>
+      </div>
+    ));
+
+  const empty = currentImage === '' && !fileAppeared;
+  const shown = fileAppeared ? file?.url : currentImage === '' ? null : isLocal ? localUrl : `${OlvixURL.serverRoot}/${currentImage.replace(/^\/+/, '')}`;
+  return (
+    <div style={{ position: 'relative', width: size.width, height: size.height }}>
+      <div
+        role="button"
+        aria-label="اختيار صورة"
+        tabIndex={0}
+        className="olvix-tap"
+        onClick={openSheet}
+        style={{
+          boxSizing: 'border-box',
+          width: size.width,
+          height: size.height,
+          padding: 6,
+          background: '#FFFFFF',
+          border: `1px solid ${OlvixTheme.secondarySwatch.shade(400)}`,
+          borderRadius: OlvixTheme.smallRadius,
+          position: 'relative',
+          overflow: 'hidden',
+        }}
+      >
+        {shown ? <img src={shown} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+        {empty ? (
+          <div data-testid="image-placeholder" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <SvgIcon src="assets/icons/image_placeholder.svg" width={r(50)} height={r(50)} />
+          </div>
+        ) : null}
+      </div>
+      {empty ? null : (
+        <button
+          type="button"
+          aria-label="حذف الصورة"
+          className="olvix-tap"
+          onClick={() => {
+            setFileAppeared(false);
+            onClear();
+          }}
+          style={{
+            position: 'absolute',
+            top: `calc(-1 * ${r(10)})`,
+            right: `calc(-1 * ${r(10)})`,
+            width: r(40),
+            height: r(40),
+            padding: r(8),
+            border: 'none',
+            background: '#F44336',
+            borderRadius: OlvixTheme.borderRadius,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <SvgIcon src="assets/icons/trash.svg" width="100%" color="#FFFFFF" />
+        </button>
+      )}
+    </div>
+  );
+}
