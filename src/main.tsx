@@ -1,20 +1,49 @@
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-function Placeholder() {
-  return <div style={{ fontFamily: 'Tajawal, sans-serif', padding: 24 }}>مدارس Olvix</div>;
-}
+import { firstScreen, installAppScreens } from './appScreens';
+import { installDesignUnits } from './core/immutable/ScreenUtil';
+import { DatabaseInUseError } from './core/mutable/sqlite/OlvixSqlite';
+import { applyDocumentSettings, MyApp } from './MyApp';
+import { runStartSequence } from './startSequence';
 
 // Test builds load the import so browser tests and benchmarks can drive it.
 if (__OLVIX_TEST__) void import('./core/mutable/sqlite/OlvixImport');
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  installDesignUnits();
+  applyDocumentSettings();
+  installAppScreens();
+  try {
+    await runStartSequence(() =>
+      root.render(
+        <StrictMode>
+          <MyApp home={firstScreen} />
+        </StrictMode>,
+      ),
+    );
+  } catch (e) {
+    // The database belongs to one tab: say so plainly instead of a blank page.
+    if (e instanceof DatabaseInUseError) {
+      root.render(
+        <p role="alert" style={{ padding: 24, fontFamily: 'Tajawal, sans-serif' }}>
+          {e.message}
+        </p>,
+      );
+      return;
+    }
+    throw e;
+  }
+}
 
 // Test builds only: "?kit" shows the gallery of the control kit instead of the app.
 if (__OLVIX_TEST__ && new URLSearchParams(location.search).has('kit')) {
   void import('./core/mutable/widgets/gallery/KitGallery').then((m) => m.mountKitGallery(document.getElementById('root')!));
 } else {
-  createRoot(document.getElementById('root')!).render(<Placeholder />);
+  void main();
 }
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {

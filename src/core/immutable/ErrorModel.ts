@@ -1,3 +1,5 @@
+import { OlvixException, UnexpectedException } from '../mutable/remote/OlvixException';
+
 /** A message for the user, drawn by the error page and the error flush bar. */
 export class ErrorModel {
   message: string;
@@ -6,15 +8,9 @@ export class ErrorModel {
   icon = 'assets/icons/alert.svg';
   subtitle = '';
   /** The failure behind the message; an unexpected failure unless one is set. */
-  exception: unknown = unexpected();
+  exception: OlvixException = new UnexpectedException();
 
   constructor(message: string) {
     this.message = message;
   }
-}
-
-function unexpected(): Error {
-  const e = new Error('UnexpectedException');
-  e.name = 'UnexpectedException';
-  return e;
 }

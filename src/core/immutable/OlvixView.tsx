@@ -1,5 +1,6 @@
 import { Observer } from 'mobx-react-lite';
 import { Component, useEffect, type ReactNode } from 'react';
+import { platform } from '../../platform';
 import { OlvixTheme } from '../mutable/themes/OlvixTheme';
 import { ConfirmBottomSheet } from '../mutable/widgets/ConfirmBottomSheet';
 import { LoadingState } from '../mutable/widgets/LoadingState';
@@ -146,6 +147,10 @@ export abstract class OlvixView<C extends OlvixController, P extends object = ob
   /** The back-action guard; true lets the back action go on. */
   onWillPop(): Promise<boolean> {
     return defaultWillPop(this.context);
+  }
+
+  componentDidMount(): void {
+    void platform.statusBar.setStyle({ background: '#FFFFFF', darkIcons: true });
   }
 
   openDrawer(): void {

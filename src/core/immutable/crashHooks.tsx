@@ -1,38 +1,15 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { registerTestHook } from '../../testHooks';
+import { platform } from '../../platform';
 
-/** Where crash reports go (the crash-report platform layer). */
-export interface CrashRecorder {
-  recordError(error: unknown, opts: { fatal: boolean; reason?: string; stack?: string }): unknown;
-}
-
-export interface CrashRecord {
-  error: string;
+interface RecordOptions {
   fatal: boolean;
   reason?: string;
   stack?: string;
 }
 
-/** Reports recorded in this run (also handed to the recorder). */
-const recorded: CrashRecord[] = [];
-registerTestHook('crashReports', recorded);
-
-let recorder: CrashRecorder | null = null;
-
-export function setCrashRecorder(r: CrashRecorder): void {
-  recorder = r;
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
-function record(error: unknown, opts: { fatal: boolean; reason?: string; stack?: string }): void {
-  recorded.push({ error: describe(error), ...opts });
+function record(error: unknown, opts: RecordOptions): void {
   try {
-    const done = recorder?.recordError(error, opts);
-    if (done instanceof Promise) done.catch((e) => console.warn('[crash] recording failed', e));
+    platform.crash.recordError(error, opts);
   } catch (e) {
     console.warn('[crash] recording failed', e);
   }

@@ -102,15 +102,18 @@ export class OlvixSqlite {
     });
   }
 
-  /** The columns of a schema table on this connection (from the table-information pragma, cached). */
-  async tableColumns(table: string, conn?: SqlEngine): Promise<ReadonlySet<string>> {
+  /**
+   * The columns of a schema table in the current file (from the table-information
+   * pragma, cached per connection). Inside a transaction pass its executor as `via`.
+   */
+  async tableColumns(table: string, via?: SqlExecutor): Promise<ReadonlySet<string>> {
     if (!TABLE_NAMES.has(table)) throw new Error(`unknown table "${table}"`);
-    const engine = conn ?? (await this.db);
+    const engine = await this.db;
     let perConn = OlvixSqlite.columnCache.get(engine);
     if (!perConn) OlvixSqlite.columnCache.set(engine, (perConn = new Map()));
     let cols = perConn.get(table);
     if (!cols) {
-      cols = engine.tableInfo(table).then((info) => {
+      cols = (via ?? engine).tableInfo(table).then((info) => {
         if (!info.length) throw new Error(`table "${table}" is missing in ${engine.fileName}`);
         return new Set(info.map((c) => c.name));
       });
@@ -124,7 +127,7 @@ export class OlvixSqlite {
    * Writes many rows of one table: one `INSERT … SELECT … FROM json_each(?)`
    * statement per batch of rows, all in one transaction (or inside `tx` when given).
    * The table must be a schema table; keys that are not its columns are skipped
-   * with a log line.
+   * with a log line. `tx` must be a transaction of the current file.
    */
   async bulkInsert(
     table: string,
@@ -133,7 +136,7 @@ export class OlvixSqlite {
     options: { tx?: SqlExecutor; batchSize?: number } = {},
   ): Promise<BulkInsertResult> {
     const engine = await this.db;
-    const columns = await this.tableColumns(table, engine);
+    const columns = await this.tableColumns(table, options.tx);
     const run = (ex: SqlExecutor) => bulkInsertRows(ex, table, columns, rows, conflict, options.batchSize);
     return options.tx ? options.tx.transaction(run) : engine.transaction(run);
   }

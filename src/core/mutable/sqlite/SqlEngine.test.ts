@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { openMemoryEngine } from './memorySqlEngine';
+import type { SqlExecutor } from './SqlEngine';
+
+async function engine() {
+  const db = await openMemoryEngine();
+  await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+  return db;
+}
+
+describe('SqlEngine', () => {
+  it('insert, update and delete with conflict rules', async () => {
+    const db = await engine();
+    expect(await db.insert('t', { id: 1, v: 'a' })).toBe(1);
+    await expect(db.insert('t', { id: 1, v: 'b' })).rejects.toThrow(/constraint/i);
+    expect(await db.insert('t', { id: 1, v: 'b' }, 'ignore')).toBe(0);
+    expect(await db.insert('t', { id: 1, v: 'c' }, 'replace')).toBe(1);
+    expect(await db.insert('t', { v: 'd', flag: undefined } as never, 'ignore').catch((e) => String(e))).toMatch(/flag/);
+    expect(await db.update('t', { v: "it's" }, 'id = ?', [1])).toBe(1);
+    expect(await db.query('SELECT v FROM t WHERE id = ?', [1])).toEqual([{ v: "it's" }]);
+    expect(await db.delete('t', 'id = ?', [2])).toBe(0);
+    expect(await db.delete('t')).toBe(1);
+  });
+
+  it('a transaction is never interleaved with other callers and rolls back on failure', async () => {
+    const db = await engine();
+    const seen: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const tx = db.transaction(async (t) => {
+      await t.insert('t', { id: 1, v: 'in-tx' });
+      await gate;
+      seen.push(`tx sees ${(await t.query('SELECT count(*) AS n FROM t'))[0].n}`);
+    });
+    // Issued while the transaction is open: must wait for its end.
+    const outside = db.insert('t', { id: 2, v: 'outside' }).then(() => seen.push('outside done'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toEqual([]);
+    release();
+    await Promise.all([tx, outside]);
+    expect(seen).toEqual(['tx sees 1', 'outside done']);
+
+    await expect(db.transaction(async (t) => {
+      await t.insert('t', { id: 3, v: 'lost' });
+      await t.transaction(async (inner) => inner.insert('t', { id: 4, v: 'lost too' }));
+      throw new Error('boom');
+    })).rejects.toThrow('boom');
+    expect((await db.query('SELECT id FROM t ORDER BY id')).map((r) => r.id)).toEqual([1, 2]);
+
+    // A failing inner transaction rolls back only itself.
+    await db.transaction(async (t) => {
+      await t.insert('t', { id: 5, v: 'kept' });
+      await t.transaction(async (inner) => { await inner.insert('t', { id: 6, v: 'x' }); throw new Error('inner'); }).catch(() => {});
+    });
+    expect((await db.query('SELECT id FROM t ORDER BY id')).map((r) => r.id)).toEqual([1, 2, 5]);
+  });
+
+  it('refuses an executor used after its transaction ended', async () => {
+    const db = await engine();
+    let escaped!: SqlExecutor;
+    await db.transaction(async (t) => { escaped = t; });
+    await expect(escaped.query('SELECT 1')).rejects.toThrow(/ended/);
+  });
+
+  it('batch is all or none; user_version and table info', async () => {
+    const db = await engine();
+    await expect(db.batch([
+      { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [1, 'a'] },
+      { sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [2, null] },
+    ])).rejects.toThrow(/NOT NULL/);
+    expect(await db.query('SELECT * FROM t')).toEqual([]);
+    const r = await db.batch([{ sql: 'INSERT INTO t (v) VALUES (?)', params: ['x'] }, { sql: 'UPDATE t SET v = ?', params: ['y'] }]);
+    expect(r.map((x) => x.changes)).toEqual([1, 1]);
+    await db.setUserVersion(7);
+    expect(await db.getUserVersion()).toBe(7);
+    expect((await db.tableInfo('t')).map((c) => [c.name, c.type, c.notnull])).toEqual([['id', 'INTEGER', 0], ['v', 'TEXT', 1]]);
+  });
+});
