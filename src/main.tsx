@@ -9,9 +9,11 @@ import { DatabaseInUseError } from './core/mutable/sqlite/OlvixSqlite';
 import { applyDocumentSettings, MyApp } from './MyApp';
 import { runStartSequence } from './startSequence';
 
-const root = createRoot(document.getElementById('root')!);
+// Test builds load the import so browser tests and benchmarks can drive it.
+if (__OLVIX_TEST__) void import('./core/mutable/sqlite/OlvixImport');
 
 async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
   installDesignUnits();
   applyDocumentSettings();
   // Test builds only: "?kit" shows the gallery of the control kit instead of the app.

@@ -57,6 +57,14 @@ export interface OlvixSendOptions {
 }
 
 const SUCCESS = new Set([200, 201, 202]);
+
+/** The transport failure or time-out behind each empty answer handed to an `onError`. */
+const failures = new WeakMap<OlvixResponse, unknown>();
+
+/** The failure behind an empty answer of `onError` (a transport failure, a time-out); none for a server's answer. */
+export function failureOf(answer: OlvixResponse | null | undefined): unknown {
+  return answer ? failures.get(answer) : undefined;
+}
 /** Stand-in total of a transfer whose size is not known (7 MiB). */
 export const UNKNOWN_TOTAL = 0x700000;
 /** The receive time-out and the default bound of the whole wait: one day. */
@@ -215,7 +223,9 @@ export class OlvixRemoteProvider {
     log(failureText(failure));
     log('Server response with status code 500');
     if (!options.onError) throw new ServerException();
-    callWithoutWaiting(options.onError, { status: null, data: null }, 500);
+    const empty: OlvixResponse = { status: null, data: null };
+    failures.set(empty, failure);
+    callWithoutWaiting(options.onError, empty, 500);
     return this._catchExceptions(failure);
   }
 
