@@ -33,11 +33,8 @@ function generatedSchool(): Data {
 async function largeSchool(): Promise<{ data: Data; source: string }> {
   const file = join(process.cwd(), 'server', 'demo', 'largeSchool.ts');
   if (existsSync(file)) {
-    const mod = (await import(file)) as Record<string, unknown>;
-    const fn = Object.values(mod).find((v) => typeof v === 'function') as (() => unknown) | undefined;
-    const answer = (mod.largeSchoolInit ?? mod.default ?? (fn ? await fn() : undefined)) as { data?: Data } | Data | undefined;
-    const data = (answer && typeof answer === 'object' && 'data' in answer ? answer.data : answer) as Data | undefined;
-    if (data && typeof data === 'object') return { data, source: 'server demo' };
+    const mod = (await import(file)) as { largeSchoolInitAnswer?: () => { data: Data } };
+    if (mod.largeSchoolInitAnswer) return { data: mod.largeSchoolInitAnswer().data, source: 'server large school' };
   }
   return { data: generatedSchool(), source: 'generated' };
 }

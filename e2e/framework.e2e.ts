@@ -58,12 +58,14 @@ describe('screen framework in the browser', () => {
     await page.evaluate(() => history.back());
     await page.getByText(EXIT_QUESTION).waitFor();
     await page.getByText('إلغاء').click();
-    await page.waitForSelector('[data-confirm-sheet]', { state: 'detached' });
+    // The sheet stays drawn for its exit animation, then leaves the page.
+    await expect.poll(() => page.getByText(EXIT_QUESTION).count()).toBe(0);
     await page.waitForSelector('[data-home]', { state: 'visible' });
     // The guard entry is back in place: another back asks again.
     await page.evaluate(() => history.back());
     await page.getByText(EXIT_QUESTION).waitFor();
     await page.getByText('إلغاء').click();
+    await expect.poll(() => page.getByText(EXIT_QUESTION).count()).toBe(0);
   });
 
   it('records an exception of an unawaited callback and keeps working', async () => {

@@ -9,13 +9,17 @@ import { DatabaseInUseError } from './core/mutable/sqlite/OlvixSqlite';
 import { applyDocumentSettings, MyApp } from './MyApp';
 import { runStartSequence } from './startSequence';
 
-// Test builds load the import so browser tests and benchmarks can drive it.
-if (__OLVIX_TEST__) void import('./core/mutable/sqlite/OlvixImport');
+const root = createRoot(document.getElementById('root')!);
 
 async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
   installDesignUnits();
   applyDocumentSettings();
+  // Test builds only: "?kit" shows the gallery of the control kit instead of the app.
+  if (__OLVIX_TEST__ && new URLSearchParams(location.search).has('kit')) {
+    const m = await import('./core/mutable/widgets/gallery/KitGallery');
+    m.mountKitGallery(document.getElementById('root')!);
+    return;
+  }
   installAppScreens();
   try {
     await runStartSequence(() =>
@@ -39,12 +43,7 @@ async function main(): Promise<void> {
   }
 }
 
-// Test builds only: "?kit" shows the gallery of the control kit instead of the app.
-if (__OLVIX_TEST__ && new URLSearchParams(location.search).has('kit')) {
-  void import('./core/mutable/widgets/gallery/KitGallery').then((m) => m.mountKitGallery(document.getElementById('root')!));
-} else {
-  void main();
-}
+void main();
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
   navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('[sw] registration failed', e));

@@ -184,8 +184,18 @@ export class QueuedSqlEngine implements SqlEngine {
     this.api = executorOn(queued, (fn) => this.enqueue(() => this.runTransaction(fn)));
   }
 
+  private inTransaction = false;
+
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work);
+    // A statement issued on the engine from inside a transaction's callback waits
+    // for that transaction forever; say so instead of hanging silently.
+    const warn = this.inTransaction
+      ? setTimeout(() => console.warn(`[db] ${this.fileName}: a statement has waited 10 s for an open transaction; inside transaction(fn) use the executor given to fn`), 10_000)
+      : undefined;
+    const result = this.tail.then(() => {
+      clearTimeout(warn);
+      return work();
+    });
     this.tail = result.catch(() => undefined);
     return result;
   }
@@ -194,6 +204,7 @@ export class QueuedSqlEngine implements SqlEngine {
     const b = this.backend;
     await b.exec('BEGIN IMMEDIATE');
     const { tx, end } = scopedExecutor(b);
+    this.inTransaction = true;
     try {
       const result = await fn(tx);
       await b.exec('COMMIT');
@@ -203,6 +214,7 @@ export class QueuedSqlEngine implements SqlEngine {
       throw e;
     } finally {
       end();
+      this.inTransaction = false;
     }
   }
 
