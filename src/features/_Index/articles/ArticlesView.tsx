@@ -44,9 +44,15 @@ function Carousel({ children }: { children: ReactNode[] }): ReactNode {
 export class ArticlesView extends OlvixView<ArticlesController> {
   successState(): ReactNode {
     const { articles, importantArticles } = this.controller;
-    if (articles.length === 0) return <NoData />;
+    if (articles.length === 0) {
+      return (
+        <div data-home data-articles>
+          <NoData />
+        </div>
+      );
+    }
     return (
-      <div data-articles>
+      <div data-home data-articles>
         {importantArticles.length > 0 && (
           <section data-special-events>
             <PageHeading title={SPECIAL_EVENTS} padding={{ left: 16, right: 16, top: 16, bottom: 0 }} />

@@ -14,7 +14,13 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 
 /** A picture the user can pinch to zoom and drag to pan (the wheel zooms too). */
 function ZoomPan({ children }: { children: ReactNode }): ReactNode {
-  const [t, setT] = useState<Transform>({ x: 0, y: 0, scale: 1 });
+  const [t, setTState] = useState<Transform>({ x: 0, y: 0, scale: 1 });
+  // The latest transform, for gestures that begin before the next draw.
+  const latest = useRef(t);
+  const setT = (next: Transform | ((cur: Transform) => Transform)) => {
+    latest.current = typeof next === 'function' ? next(latest.current) : next;
+    setTState(latest.current);
+  };
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ start: Transform; distance: number; cx: number; cy: number } | null>(null);
 
@@ -34,9 +40,13 @@ function ZoomPan({ children }: { children: ReactNode }): ReactNode {
     <div
       data-zoom-pan
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks cannot be captured; the gesture still counts.
+        }
         pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        begin(t);
+        begin(latest.current);
       }}
       onPointerMove={(e) => {
         if (!pointers.current.has(e.pointerId) || !gesture.current) return;
@@ -50,11 +60,11 @@ function ZoomPan({ children }: { children: ReactNode }): ReactNode {
       }}
       onPointerUp={(e) => {
         pointers.current.delete(e.pointerId);
-        begin(t);
+        begin(latest.current);
       }}
       onPointerCancel={(e) => {
         pointers.current.delete(e.pointerId);
-        begin(t);
+        begin(latest.current);
       }}
       onWheel={(e) => setT((cur) => ({ ...cur, scale: clamp(cur.scale * (e.deltaY < 0 ? 1.1 : 1 / 1.1), MIN_SCALE, MAX_SCALE) }))}
       onClick={(e) => e.stopPropagation()}
