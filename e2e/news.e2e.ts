@@ -77,7 +77,7 @@ describe('home news page and news detail', () => {
     expect(await page.locator('[data-gallery-grid] [data-gallery-image]').count()).toBe(gallery.length - 1);
     await page.locator(`[data-gallery-image="${gallery[1]}"]`).click();
     await page.waitForSelector('[data-zoom-view] [data-cached-image="done"]');
-    expect(await page.locator('[data-zoom-view] img').getAttribute('src')).toContain(gallery[1]);
+    expect(await page.locator('[data-zoom-view] img').getAttribute('data-src')).toContain(gallery[1]);
 
     // A pinch widens the picture.
     const box = (await page.locator('[data-zoom-pan]').boundingBox())!;
@@ -118,8 +118,9 @@ describe('home news page and news detail', () => {
       await page.reload();
       await page.waitForSelector('[data-articles] [data-news-card]', { timeout: 30_000 });
       await expect.poll(() => cardTitles(page, 'current-news')).toEqual(news.map((n) => n.title));
-      // A picture that cannot be loaded offline shows the logo or the stored copy, never a broken image.
-      expect(await page.locator('[data-cached-image="failed"]:not(:has(img))').count()).toBe(0);
+      // The pictures seen online come from the device's picture cache.
+      await expect.poll(() => page.locator('[data-current-news] [data-cached-image="done"]').count()).toBe(news.length);
+      expect(await page.locator('[data-cached-image="failed"]').count()).toBe(0);
     } finally {
       await context.setOffline(false);
     }
