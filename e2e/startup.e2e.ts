@@ -121,7 +121,7 @@ describe('a teacher from the first start to home and back', () => {
       await page.reload();
       await flushBar(page, OFFLINE).waitFor({ timeout: 30_000 });
       await page.waitForSelector('[data-home]');
-      expect(await page.locator('[data-home-news] li').count()).toBe(Math.min(news, 20));
+      await expect.poll(() => page.locator('[data-current-news] [data-news-card]').count()).toBe(news);
     } finally {
       await context.setOffline(false);
     }

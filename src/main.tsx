@@ -12,8 +12,9 @@ import { runStartSequence } from './startSequence';
 // Test builds load the import so browser tests and benchmarks can drive it.
 if (__OLVIX_TEST__) void import('./core/mutable/sqlite/OlvixImport');
 
+const root = createRoot(document.getElementById('root')!);
+
 async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
   installDesignUnits();
   applyDocumentSettings();
   // Test builds only: "?kit" shows the gallery of the control kit instead of the app.

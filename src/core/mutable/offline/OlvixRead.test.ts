@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshStore } from '../../../test/storeSetup';
+import { mergeRows, OlvixReadError, rowsOfAnswer, sinceDate } from './OlvixRead';
+
+let sql: (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]>;
+
+beforeEach(async () => {
+  for (const level of ['info', 'warn', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  ({ sql } = await freshStore());
+});
+
+const lib = (extra: Record<string, unknown>) => ({ name: 'ملف', grade_id: 1, subject_id: 2, create_user: 3, ...extra });
+
+describe('merge of downloaded rows', () => {
+  it('finds a device-made record by its uuid and gives it the server id; keeps local-only columns', async () => {
+    await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user, locale_resource_path, updated_at) VALUES (500, 'u-1', 'مسودة', 1, 2, 3, '/local/a.pdf', '2024-01-01 00:00:00')");
+    // A stale copy under the id the server now gives the record.
+    await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user) VALUES (12, 'u-old', 'قديم', 1, 2, 3)");
+
+    const n = await mergeRows('libraries', [lib({ id: 12, uuid: 'u-1', name: 'نهائي', score: 9 }), lib({ id: 13, uuid: 'u-2' }), { name: 'بلا مفتاح' }], {
+      stampUpdatedAt: false,
+    });
+
+    expect(n).toBe(2);
+    expect(await sql('SELECT id, uuid, name, locale_resource_path, updated_at FROM libraries ORDER BY id')).toEqual([
+      { id: 12, uuid: 'u-1', name: 'نهائي', locale_resource_path: '/local/a.pdf', updated_at: '2024-01-01 00:00:00' },
+      { id: 13, uuid: 'u-2', name: 'ملف', locale_resource_path: null, updated_at: null },
+    ]);
+    expect(await sql('SELECT * FROM offline_mode')).toEqual([]);
+  });
+
+  it('a row that fails to store keeps every earlier row of the answer out too', async () => {
+    await sql("INSERT INTO libraries (id, name, grade_id, subject_id, create_user) VALUES (1, 'كما هو', 1, 2, 3)");
+    await expect(mergeRows('libraries', [lib({ id: 1, name: 'تغير' }), lib({ id: 2, name: null })])).rejects.toThrow();
+    expect(await sql('SELECT id, name FROM libraries')).toEqual([{ id: 1, name: 'كما هو' }]);
+  });
+});
+
+describe('since-date and answer rows', () => {
+  it('takes the newest updated_at by time across stored formats, with milliseconds', async () => {
+    for (const [id, u] of [
+      [1, '2024-03-01 10:00:00'],
+      [2, 'not a date'],
+      [3, '2024-03-01 09:59:59.250'],
+      [4, null],
+    ] as const) {
+      await sql('INSERT INTO news (id, title, date, updated_at) VALUES (?, ?, ?, ?)', [id, 'x', '2024-01-01', u]);
+    }
+    expect(await sinceDate('news')).toBe('2024-03-01 10:00:00.000');
+    await sql("INSERT INTO news (id, title, date, updated_at) VALUES (5, 'x', '2024-01-01', '2099-01-01T00:00:00Z')");
+    expect(await sinceDate('news')).toBe('2099-01-01 00:00:00.000Z');
+    await sql('DELETE FROM news');
+    expect(await sinceDate('news')).toBeNull();
+  });
+
+  it.each([
+    ['a bare list', [{ id: 1 }], undefined, [{ id: 1 }]],
+    ['a key path', { data: { schedules: [{ id: 2 }] } }, ['data', 'schedules'], [{ id: 2 }]],
+    ['a function', { rows: [] }, (b: unknown) => (b as { rows: unknown }).rows, []],
+  ] as const)('finds the rows in %s', (_n, body, at, rows) => {
+    expect(rowsOfAnswer(body, at as never)).toEqual(rows);
+  });
+
+  it.each([null, 'text', { data: {} }, [1], [[{ id: 1 }]]])('refuses the body %j', (body) => {
+    expect(() => rowsOfAnswer(body)).toThrow(OlvixReadError);
+  });
+});

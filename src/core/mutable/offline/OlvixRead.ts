@@ -1,0 +1,333 @@
+/**
+ * The road of a read, shared by every list screen: show the local rows at once,
+ * ask the server for the rows changed since the newest local `updated_at`, store
+ * them without queueing (merged by `uuid` or `id`, unknown keys dropped), and read
+ * the local rows again.
+ *
+ * The server read is awaited only when there were no local rows; otherwise it runs
+ * in the background and its failures go to `onBackgroundFailure`.
+ *
+ * A broken answer never touches the table: the answer is checked whole before the
+ * first write, and all writes of one answer run in one transaction.
+ */
+import { platform } from '../../../platform';
+import { NetworkHelper } from '../helpers/NetworkHelper';
+import { OlvixHelper } from '../helpers/OlvixHelper';
+import { OlvixRemoteMethod } from '../remote/OlvixRemoteMethod';
+import { OlvixRemoteProvider, type OlvixAnswerCallback, type OlvixResponse } from '../remote/OlvixRemoteProvider';
+import { OlvixRequest } from '../remote/OlvixRequest';
+import type { SqlExecutor, SqlParam } from '../sqlite/SqlEngine';
+import { OlvixSqlite } from '../sqlite/OlvixSqlite';
+import { quoteIdent } from '../sqlite/schema';
+import { params, tableIdent } from '../sqlite/tableSql';
+import { OlvixStore } from '../stores/OlvixStore';
+
+type Row = Record<string, unknown>;
+
+/** Statuses after which a signed-in account is signed out by the shared error callback. */
+export const SIGN_OUT_STATUSES: ReadonlySet<number> = new Set([401, 403, 405]);
+
+/** Where a read failed. */
+export type OlvixReadFailureKind =
+  /** The local query failed. */
+  | 'local'
+  /** The server answered with an error status, or the request failed. */
+  | 'server'
+  /** The answer's body did not hold a list of row objects. */
+  | 'answer'
+  /** Storing the answer's rows failed (nothing of that answer was kept). */
+  | 'store';
+
+export class OlvixReadError extends Error {
+  constructor(
+    readonly kind: OlvixReadFailureKind,
+    message: string,
+    /** The answer's status for server failures (500 for transport failures). */
+    readonly status: number | null = null,
+    /** True when the caller's error callback has already dealt with the failure. */
+    readonly handled = false,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'OlvixReadError';
+  }
+}
+
+/** Where the rows sit in the answer's body: a function of the body, or a path of keys. */
+export type RowsAt = ((body: unknown) => unknown) | readonly string[];
+
+export interface ServerReadOptions {
+  /** The server path, such as `OlvixURL.news` or "get/schedules". */
+  path: string;
+  /** The local table that receives the rows. */
+  table: string;
+  /** Where the rows sit in the answer; the body itself when none. */
+  rowsAt?: RowsAt;
+  /** Further query entries of the server read (filters); the since-date is added to them. */
+  serverQuery?: Record<string, unknown>;
+  /**
+   * How an answer row finds its local row: "auto" (the default) by `uuid` when the
+   * row carries one and the table has the column, else by `id`; or only by "id".
+   */
+  mergeKey?: 'auto' | 'id';
+  /** Stored rows get the device's current time as `updated_at` (default true). */
+  stampUpdatedAt?: boolean;
+  /**
+   * The shared error callback (`onGetDataError`), called for error answers and
+   * request failures. A visitor without an account is never handed 401, 403 or 405:
+   * there is nothing to sign out, and the local rows stay.
+   */
+  onError?: OlvixAnswerCallback;
+  /** Told when the server read starts and ends (the thin progress bar). */
+  onLoading?: (busy: boolean) => void;
+}
+
+/** What a server read did. */
+export interface ServerReadOutcome {
+  /** False when the device was offline and nothing was asked. */
+  asked: boolean;
+  /** Rows written (inserted or updated). */
+  stored: number;
+}
+
+export interface ReadThroughOptions<T> extends ServerReadOptions {
+  /** The screen's local read. */
+  query: () => Promise<T[]>;
+  /** Shows rows: once after the first local read, again after the server read. */
+  show: (rows: T[]) => void;
+  /**
+   * Failures of the background read (with local rows on screen); an `OlvixReadError`.
+   * Without it, failures not dealt with by `onError` go to the crash reports.
+   */
+  onBackgroundFailure?: (failure: OlvixReadError) => void;
+}
+
+export interface ReadThroughResult<T> {
+  /** The rows shown last. */
+  rows: T[];
+  /** The background server read when local rows existed (it never rejects); null when the read was awaited. */
+  background: Promise<void> | null;
+}
+
+/** The local rows of `query`, failures wrapped as local. */
+async function localRows<T>(query: () => Promise<T[]>): Promise<T[]> {
+  try {
+    return await query();
+  } catch (e) {
+    if (e instanceof OlvixReadError) throw e;
+    throw new OlvixReadError('local', `local read failed: ${errorText(e)}`, null, false, e);
+  }
+}
+
+/**
+ * The road of a read. Resolves after the first local rows were shown when there
+ * were any (the server read then goes on in `background`), otherwise after the
+ * awaited server read and the second local read. Rejects with an `OlvixReadError`
+ * for a failed local read, and, when the read was awaited, for a failed server read.
+ */
+export async function readThrough<T>(opts: ReadThroughOptions<T>): Promise<ReadThroughResult<T>> {
+  const first = await localRows(opts.query);
+  opts.show(first);
+  if (first.length > 0) {
+    const background = refreshAndShow(opts).then(() => undefined, (e: unknown) => {
+      const failure = e instanceof OlvixReadError ? e : new OlvixReadError('server', errorText(e), null, false, e);
+      if (opts.onBackgroundFailure) {
+        try {
+          opts.onBackgroundFailure(failure);
+        } catch (inner) {
+          console.warn('[OlvixRead] background failure callback failed', errorText(inner));
+        }
+      } else if (!failure.handled) {
+        platform.crash.recordError(failure, { fatal: false, reason: `background read of ${opts.table}` });
+      }
+    });
+    return { rows: first, background };
+  }
+  const rows = await refreshAndShow(opts);
+  return { rows: rows ?? first, background: null };
+}
+
+/** The server read, then (when it asked the server) the local rows again, shown. */
+async function refreshAndShow<T>(opts: ReadThroughOptions<T>): Promise<T[] | null> {
+  const outcome = await readFromServer(opts);
+  if (!outcome.asked) return null;
+  const rows = await localRows(opts.query);
+  opts.show(rows);
+  return rows;
+}
+
+/**
+ * The incremental server read and merge alone: nothing when offline; otherwise a GET
+ * of `path` with "last_update_date" (when the table has a dated row), and the answer's
+ * rows stored. Rejects with an `OlvixReadError` on failure.
+ */
+export async function readFromServer(opts: ServerReadOptions): Promise<ServerReadOutcome> {
+  opts.onLoading?.(true);
+  try {
+    if (!(await NetworkHelper.isConnected())) return { asked: false, stored: 0 };
+    const since = await sinceDate(opts.table);
+    const query: Record<string, unknown> = { ...(opts.serverQuery ?? {}) };
+    if (since !== null) query.last_update_date = since;
+    const body = await fetchBody(opts, query);
+    const rows = rowsOfAnswer(body, opts.rowsAt);
+    let stored: number;
+    try {
+      stored = await mergeRows(opts.table, rows, { mergeKey: opts.mergeKey, stampUpdatedAt: opts.stampUpdatedAt ?? true });
+    } catch (e) {
+      throw new OlvixReadError('store', `storing ${opts.table} failed: ${errorText(e)}`, null, false, e);
+    }
+    return { asked: true, stored };
+  } finally {
+    opts.onLoading?.(false);
+  }
+}
+
+async function fetchBody(opts: ServerReadOptions, query: Record<string, unknown>): Promise<unknown> {
+  const store = OlvixStore.instance;
+  const hasAccount = store.authUser.hasToken;
+  let handled = false;
+  const onError: OlvixAnswerCallback | undefined = opts.onError
+    ? (answer, status) => {
+        // A visitor has no account to sign out: the refusal only ends this read.
+        if (!hasAccount && SIGN_OUT_STATUSES.has(status)) return;
+        handled = true;
+        return opts.onError!(answer, status);
+      }
+    : undefined;
+  const request = new OlvixRequest({
+    url: opts.path,
+    query,
+    headers: { Authorization: `Bearer ${store.authUser.token ?? 'null'}`, device_id: String(store.deviceId ?? '') },
+  });
+  let answer: OlvixResponse;
+  try {
+    answer = await OlvixRemoteProvider.instance.send(OlvixRemoteMethod.get, request, { onError });
+  } catch (e) {
+    // Failures without an answer count as 500, as the provider reports them.
+    throw new OlvixReadError('server', `read of ${opts.path} failed: ${errorText(e)}`, 500, handled, e);
+  }
+  if (answer.status !== 200 && answer.status !== 201 && answer.status !== 202) {
+    const status = answer.status ?? 500;
+    throw new OlvixReadError('server', `read of ${opts.path} answered ${status}`, status, handled || (!hasAccount && SIGN_OUT_STATUSES.has(status)));
+  }
+  return answer.data;
+}
+
+/** The rows of an answer's body; anything but a list of objects is a failure. */
+export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt): Row[] {
+  let value: unknown = body;
+  if (typeof rowsAt === 'function') value = rowsAt(body);
+  else if (rowsAt) {
+    for (const key of rowsAt) {
+      value = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row)[key] : undefined;
+    }
+  }
+  if (!Array.isArray(value)) throw new OlvixReadError('answer', 'the answer holds no list of rows');
+  for (const r of value) {
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new OlvixReadError('answer', 'a row of the answer is not an object');
+  }
+  return value as Row[];
+}
+
+/**
+ * The since-date of a table: the newest `updated_at` present, as date-time text with
+ * milliseconds (local, or UTC with "Z" for a stored text that named a zone); null
+ * when no row has one. Texts that are not dates are skipped.
+ */
+export async function sinceDate(table: string): Promise<string | null> {
+  const conn = await new OlvixSqlite().db;
+  const values = await conn.query(`SELECT DISTINCT "updated_at" AS u FROM ${tableIdent(table)} WHERE "updated_at" IS NOT NULL AND "updated_at" != ''`);
+  let best: { time: number; text: string } | null = null;
+  for (const { u } of values) {
+    let text: string;
+    try {
+      text = OlvixHelper.sinceDateFromText(String(u));
+    } catch {
+      console.warn(`[OlvixRead] ${table}: skipped an updated_at that is not a date`);
+      continue;
+    }
+    const time = OlvixHelper.parseDateTime(String(u)).getTime();
+    if (!best || time > best.time) best = { time, text };
+  }
+  return best?.text ?? null;
+}
+
+export interface MergeOptions {
+  mergeKey?: 'auto' | 'id';
+  /** Stored rows get the device's current time as `updated_at`. */
+  stampUpdatedAt?: boolean;
+}
+
+/**
+ * Stores downloaded rows without queueing, in one transaction: a row whose `uuid`
+ * (or else `id`) names a local row updates that row's given columns, any other row is
+ * inserted. Keys that are not columns of the table are dropped. Rows with neither a
+ * `uuid` nor an `id` cannot be merged and are skipped. The number of rows written.
+ */
+export async function mergeRows(table: string, rows: readonly Row[], opts: MergeOptions = {}): Promise<number> {
+  if (rows.length === 0) return 0;
+  const sqlite = new OlvixSqlite();
+  const conn = await sqlite.db;
+  const columns = await sqlite.tableColumns(table, conn);
+  const ident = tableIdent(table);
+  const byUuid = (opts.mergeKey ?? 'auto') === 'auto' && columns.has('uuid');
+  const stamp = opts.stampUpdatedAt && columns.has('updated_at') ? OlvixHelper.sqlFormatDate(platform.clock.now()) : null;
+  let dropped = 0;
+  let skipped = 0;
+  const written = await conn.transaction(async (tx) => {
+    let n = 0;
+    for (const input of rows) {
+      const row: Row = {};
+      for (const [k, v] of Object.entries(input)) {
+        if (columns.has(k)) row[k] = v;
+        else dropped++;
+      }
+      if (stamp !== null) row.updated_at = stamp;
+      const uuid = byUuid ? present(row.uuid) : undefined;
+      const id = present(row.id);
+      if (uuid === undefined && id === undefined) {
+        skipped++;
+        continue;
+      }
+      if (uuid !== undefined && (await update(tx, ident, row, 'uuid', uuid, id))) n++;
+      else if (id !== undefined && (await update(tx, ident, row, 'id', id, id))) n++;
+      else {
+        await insert(tx, ident, row);
+        n++;
+      }
+    }
+    return n;
+  });
+  if (dropped) console.info(`[OlvixRead] ${table}: dropped ${dropped} value(s) of unknown columns`);
+  if (skipped) console.warn(`[OlvixRead] ${table}: skipped ${skipped} row(s) without uuid or id`);
+  return written;
+}
+
+function present(v: unknown): unknown {
+  return v === undefined || v === null || v === '' ? undefined : v;
+}
+
+/**
+ * Updates the local row whose `key` equals `value`. When the row is found by its uuid
+ * and the answer gives it a server id held by another local row, that stale row is
+ * removed first: the server's id is the record's identity.
+ */
+async function update(tx: SqlExecutor, ident: string, row: Row, key: 'uuid' | 'id', value: unknown, id: unknown): Promise<boolean> {
+  const found = await tx.query(`SELECT "id" FROM ${ident} WHERE ${quoteIdent(key)} = ? LIMIT 1`, params([value]));
+  if (found.length === 0) return false;
+  if (key === 'uuid' && id !== undefined && String(found[0].id) !== String(id)) {
+    await tx.run(`DELETE FROM ${ident} WHERE "id" = ?`, params([id]));
+  }
+  const cols = Object.keys(row);
+  await tx.run(`UPDATE ${ident} SET ${cols.map((c) => `${quoteIdent(c)} = ?`).join(', ')} WHERE ${quoteIdent(key)} = ?`, params([...cols.map((c) => row[c]), value]) as SqlParam[]);
+  return true;
+}
+
+async function insert(tx: SqlExecutor, ident: string, row: Row): Promise<void> {
+  const cols = Object.keys(row);
+  await tx.run(`INSERT INTO ${ident} (${cols.map(quoteIdent).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, params(cols.map((c) => row[c])));
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
