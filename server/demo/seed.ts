@@ -44,7 +44,7 @@ export const SUBJECTS: { name: string; lang: number }[] = [
   { name: 'اللغة العربية', lang: 1 },
   { name: 'الرياضيات', lang: 1 },
   { name: 'العلوم', lang: 1 },
-  { name: 'اللغة الإنجليزية', lang: 2 },
+  { name: 'اللغة الإنجليزية', lang: 0 },
 ];
 export const GRADE_NAMES = ['الصف الأول', 'الصف الثاني', 'الصف الثالث', 'الصف الرابع', 'الصف الخامس', 'الصف السادس', 'الصف السابع', 'الصف الثامن', 'الصف التاسع'];
 export const DAYS = ['sat', 'sun', 'mon', 'tue', 'wed', 'thu'];
