@@ -222,13 +222,16 @@ export class OlvixRemoteProvider {
   /**
    * Stores the error record of a signed-in user's failed call, queued for upload,
    * unless an equal row already exists. A storage failure reaches the caller.
+   * `options.body` replaces the text taken from the request's body (the file
+   * downloads record none).
    */
-  private async record(
+  async record(
     method: OlvixRemoteMethod,
     request: OlvixRequest,
     status: number,
     error: string | null,
     response: string | null,
+    options: { body?: string | null } = {},
   ): Promise<void> {
     const auth = OlvixStore.instance.authUser;
     const user = auth?.user;
@@ -243,6 +246,7 @@ export class OlvixRemoteProvider {
       response,
       createdAt: OlvixHelper.sqlCurrentDate(),
     });
+    if (options.body !== undefined) row.body = options.body;
     const fields = row as unknown as Record<string, unknown>;
     if (await OlvixHelper.errorAlreadyExistsForRoute(request.url, fields, readErrorsOfUrl)) return;
     await OlvixOffline.save('api_errors', fields, true);

@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform, type OpenResult } from '../../../platform';
+import { OpenFileHelper } from './OpenFileHelper';
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  fake = installFakePlatform();
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  await fake.files.write('documents', 'plan.v2.docx', 'x');
+});
+
+describe('OpenFileHelper.open', () => {
+  it.each<[OpenResult, boolean, string[], number]>([
+    ['done', true, [], 1],
+    ['fileNotFound', true, [], 1],
+    ['error', true, [], 1],
+    ['noAppToOpen', true, ['ليس لديك برنامج لفتح ملف بالامتداد docx'], 1],
+    ['permissionDenied', true, [], 2],
+    ['permissionDenied', false, ['لاتوجد صلاحية لفتح الملف'], 1],
+  ])('%s (storage permission granted: %s) shows %j and opens %i time(s)', async (outcome, granted, toasts, opens) => {
+    fake.fileOpener.outcome = outcome;
+    fake.fileOpener.permission = granted;
+    expect(await OpenFileHelper.open('documents/plan.v2.docx')).toBe(outcome);
+    expect(fake.toast.shown.map((t) => t.text)).toEqual(toasts);
+    expect(fake.fileOpener.opened).toHaveLength(opens);
+    expect(fake.fileOpener.opened[0]).toEqual({
+      area: 'documents',
+      path: 'plan.v2.docx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    });
+  });
+
+  it('a path outside the file areas is not handed to the platform', async () => {
+    expect(await OpenFileHelper.open('documents/../../secret.txt')).toBe('fileNotFound');
+    expect(fake.fileOpener.opened).toEqual([]);
+  });
+});
