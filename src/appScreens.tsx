@@ -6,6 +6,8 @@
 import type { ReactElement } from 'react';
 import { olvixNav } from './core/immutable/OlvixNavigator';
 import { setFullRefresh } from './core/immutable/refresh';
+import { OlvixOffline } from './core/mutable/offline/OlvixOffline';
+import { OlvixSqlite } from './core/mutable/sqlite/OlvixSqlite';
 import { connection } from './core/mutable/sqlite/tableSql';
 import { OlvixStore } from './core/mutable/stores/OlvixStore';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
@@ -68,6 +70,31 @@ if (__OLVIX_TEST__) {
       if (!/^[a-z_]+$/.test(table)) throw new Error('bad table name');
       const rows = await (await connection()).query(`SELECT count(*) AS n FROM "${table}"`);
       return Number(rows[0]?.n ?? 0);
+    },
+  });
+}
+
+if (__OLVIX_TEST__) {
+  registerTestHook('offline', {
+    /** A local write that waits in the queue, as a feature's save without network makes it. */
+    save: (table: string, row: Record<string, unknown>) => OlvixOffline.save(table, row, true),
+    /** The name of the current database file. */
+    currentDb: () => OlvixSqlite.databaseName,
+    /** Row counts of tables in one file, the current file restored afterwards. */
+    async countIn(file: string, tables: string[]): Promise<number[]> {
+      const current = OlvixSqlite.databaseName;
+      OlvixSqlite.switchDb(file);
+      try {
+        const conn = await connection();
+        const out: number[] = [];
+        for (const t of tables) {
+          if (!/^[a-z_]+$/.test(t)) throw new Error('bad table name');
+          out.push(Number((await conn.query(`SELECT count(*) AS n FROM "${t}"`))[0]?.n ?? 0));
+        }
+        return out;
+      } finally {
+        OlvixSqlite.switchDb(current);
+      }
     },
   });
 }
