@@ -180,3 +180,153 @@ describe('teacher', () => {
     expect(before[2]).toBe(1);
   });
 });
+
+async function accountInitial(page: Page): Promise<string> {
+  return (await page.locator(`${SCREEN} >> nth=-1`).locator('[data-account]').textContent()) ?? '';
+}
+
+describe('supervisor', () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp();
+    await signIn(app.page, 'supervisor', 'supervisor123');
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('every drawer row opens its screen; the attendance tab highlights no row', async () => {
+    const { page } = app;
+    expect(await (await openDrawer(page)).locator('[data-drawer-row]').count()).toBe(12);
+    await page.locator('[data-drawer-scrim]').click({ position: { x: 10, y: 400 } });
+    await everyRowOpens(page, [
+      ['الرئيسية', HOME],
+      ['الاشعارات', 'NotificationController'],
+      ['متابعة الطلاب', 'SupervisorFollowUpStudentDetailController'],
+      ['دفاتر تحضير المعلمين', 'SuperVisorPreparationIndexController'],
+      ['جدول الحصص', 'SupervisorScheduleIndexController'],
+      ['تقييم المعلمين', 'EvaluationIndexController'],
+      ['الرسائل', 'SendNotificationsIndexController'],
+      ['المخالفات والإبداع', 'NotesIndexController'],
+      ['قائمة المهام', 'TasksController'],
+      ...TAIL.map((t, i) => [t, ['PolicyController', 'ProfileIndexController', 'AboutController'][i]] as [string, string]),
+    ]);
+    await page.locator(`${SCREEN} >> nth=-1`).locator('[data-tab]').nth(3).click();
+    await waitScreen(page, 'AbsenceOptionsController');
+    expect((await tabs(page))[3]).toEqual(['الحضور ', true]);
+    await openDrawer(page);
+    expect(await page.locator('[data-drawer] [aria-current="true"]').count()).toBe(0);
+    await page.locator('[data-drawer-scrim]').click({ position: { x: 10, y: 400 } });
+  });
+
+  it('switches to the guardian database and back, remembering unsent main rows', async () => {
+    const { page, context } = app;
+    await context.setOffline(true);
+    await hooks(page, (h) => h.offline.save('tasks', { content: 'مهمة', date: '2025-01-01', isComplete: 0 }));
+    expect(await menu(page)).toEqual(['الأخطاء', 'تغيير الى حساب ولي الامر', 'تسجيل الخروج']);
+    await choose(page, 'تغيير الى حساب ولي الامر');
+    await page.waitForSelector('[data-home]');
+    await expect.poll(() => hooks(page, (h) => h.offline.currentDb())).toBe('guardian_db');
+    // The guardian part's child is current and shown in the bar.
+    await expect.poll(() => accountInitial(page)).toBe('س');
+    expect(await tabs(page)).toEqual([['دفتر المتابعة', false], ['الرئيسية', true], ['المكتبة', false], ['الجدول', false]]);
+    expect(await menu(page)).toEqual(['الأخطاء', 'تغيير الى الحساب الاساسي', 'عرض الابناء', 'تسجيل الخروج']);
+    await choose(page, 'تسجيل الخروج');
+    const sheet = page.getByRole('dialog', { name: 'تحذير' });
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('يرجى التغيير إلى الحساب الأساسي');
+    await sheet.getByRole('button', { name: 'إلغاء' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    expect(await menu(page)).toContain('تغيير الى الحساب الاساسي');
+    await choose(page, 'تغيير الى الحساب الاساسي');
+    await expect.poll(() => hooks(page, (h) => h.offline.currentDb())).toBe('school');
+    await page.waitForTimeout(400);
+    await expect.poll(() => accountInitial(page)).toBe('أ');
+    expect((await tabs(page)).map(([t]) => t)).toEqual(['متابعه الطلاب', 'الرئيسية', 'الرسائل', 'الحضور ']);
+    expect(await hooks(page, (h) => h.offline.countIn('school', ['offline_mode']))).toEqual([1]);
+    await context.setOffline(false);
+  });
+});
+
+describe('guardian', () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp();
+    await signIn(app.page, 'guardian', 'guardian123');
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('every drawer row opens its screen', async () => {
+    await everyRowOpens(app.page, [
+      ['الرئيسية', HOME],
+      ['الاشعارات', 'NotificationController'],
+      ['البيانات المالية', 'FeeController'],
+      ['دفتر المتابعة', 'StudentFollowUpController'],
+      ['تقييم الطلاب ', 'EvaluationController'],
+      ['المكتبة', 'SubjectsIndexController'],
+      ['جدول الحصص', 'ScheduleController'],
+      ['جداول الاختبارات', 'ExamScheduleListController'],
+      ['المخالفات والإبداع', 'ViewNotesController'],
+      ['قائمة المهام', 'TasksController'],
+      ['نتائج الاختبارات', 'CertificationsListController'],
+      ...TAIL.map((t, i) => [t, ['PolicyController', 'ProfileIndexController', 'AboutController'][i]] as [string, string]),
+    ]);
+  });
+
+  it('switches the current child: home of that child, the refresh, and later screens follow', async () => {
+    const { page, server } = app;
+    await page.locator(`${SCREEN} >> nth=-1`).locator('[data-tab]').nth(2).click();
+    await waitScreen(page, 'SubjectsIndexController');
+    expect(await accountInitial(page)).toBe('أ');
+    server.test!.clearLog();
+    expect(await menu(page)).toContain('عرض الابناء');
+    await choose(page, 'عرض الابناء');
+    const sheet = page.locator('[data-children-sheet]');
+    await sheet.waitFor();
+    const rows = sheet.locator('[data-child]');
+    expect(await rows.count()).toBe(3);
+    expect(await sheet.locator('[data-child][aria-current="true"]').textContent()).toContain('أحمد');
+    await rows.filter({ hasText: 'يوسف' }).click();
+    await waitScreen(page, HOME);
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await accountInitial(page)).toBe('ي');
+    expect((await tabs(page))[1]).toEqual(['الرئيسية', true]);
+    await expect.poll(() => server.test!.log().filter((r) => r.path.startsWith('/api/mobile/db/init')).length, { timeout: 15_000 }).toBe(1);
+    const current = await hooks(page, (h) => h.db.query('SELECT name FROM students WHERE is_default = 1'));
+    expect(current).toEqual([{ name: 'يوسف عبدالله أحمد الجرادي' }]);
+    // Screens opened afterwards read the new child.
+    await page.locator(`${SCREEN} >> nth=-1`).locator('[data-tab]').nth(3).click();
+    await waitScreen(page, 'ScheduleController');
+    expect(await accountInitial(page)).toBe('ي');
+  });
+});
+
+describe('guest', () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp();
+    await passIntro(app.page);
+    await app.page.getByRole('button', { name: 'دخول كضيف' }).click();
+    await app.page.waitForSelector('[data-home]', { timeout: 30_000 });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('has no bell and no picture, three drawer rows and the home tab, and the sign-in button', async () => {
+    const { page } = app;
+    const bar = page.locator(`${SCREEN} >> nth=-1`).locator('[data-appbar]');
+    expect(await bar.locator('[data-bell]').count()).toBe(0);
+    expect(await bar.locator('[data-account]').count()).toBe(0);
+    expect(await tabs(page)).toEqual([['الرئيسية', true]]);
+    await openDrawer(page);
+    expect(await drawerLabels(page)).toEqual(['الرئيسية', 'سياسة الخصوصية', 'مكتب أولفكس التقني']);
+    await page.locator('[data-drawer-scrim]').click({ position: { x: 10, y: 400 } });
+    await everyRowOpens(page, [['الرئيسية', HOME], ['سياسة الخصوصية', 'PolicyController'], ['مكتب أولفكس التقني', 'AboutController']]);
+    await page.locator(`${SCREEN} >> nth=-1`).getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await page.waitForSelector('[data-login]');
+  });
+});
