@@ -6,16 +6,21 @@
 import type { ReactElement } from 'react';
 import { olvixNav } from './core/immutable/OlvixNavigator';
 import { setFullRefresh } from './core/immutable/refresh';
+import { OlvixOffline } from './core/mutable/offline/OlvixOffline';
+import { OlvixSqlite } from './core/mutable/sqlite/OlvixSqlite';
 import { connection } from './core/mutable/sqlite/tableSql';
 import { OlvixStore } from './core/mutable/stores/OlvixStore';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
+import { installShell } from './core/mutable/widgets/shell/installShell';
+import { openScreen, registerScreens } from './core/mutable/widgets/shell/screenTable';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
-import { openHome } from './features/_Index/home/HomePage';
+import { homePage } from './features/_Index/home/HomePage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
 import { presentFeatures } from './features/_Index/_iniDB/NewFeaturesPager';
 import { LoginController } from './features/registration/LoginController';
 import { LoginForm } from './features/registration/LoginForm';
 import { LoginView } from './features/registration/LoginView';
+import { placeholderBuilders } from './features/placeholders/placeholderScreens';
 import { registerTestHook } from './testHooks';
 import './features/Teacher/preparation/preparationTestHooks';
 
@@ -33,12 +38,26 @@ export async function fullRefresh(): Promise<void> {
   await new InitDBController({ isLogin: false }).getData(true);
 }
 
+/**
+ * The screens that the drawer, the bottom bar, the bell and the account menu open.
+ * Every screen starts as a placeholder; a feature's own view replaces it here.
+ */
+export function registerAppScreens(): void {
+  registerScreens(placeholderBuilders());
+  registerScreens({
+    LoginView: signInScreen,
+    ArticlesView: homePage,
+  });
+}
+
 export function installAppScreens(): void {
+  registerAppScreens();
+  installShell();
   registerStoreScreens({
     openSignIn: () => olvixNav.replaceAll(signInScreen),
-    openHome: () => openHome({ animated: false }),
+    openHome: () => openScreen({ screen: 'ArticlesView' }, { animated: false }),
   });
-  setInitDBServices({ openHome: () => openHome(), presentFeatures });
+  setInitDBServices({ openHome: () => openScreen({ screen: 'ArticlesView' }), presentFeatures });
   setFullRefresh(fullRefresh);
 }
 
@@ -52,6 +71,31 @@ if (__OLVIX_TEST__) {
       if (!/^[a-z_]+$/.test(table)) throw new Error('bad table name');
       const rows = await (await connection()).query(`SELECT count(*) AS n FROM "${table}"`);
       return Number(rows[0]?.n ?? 0);
+    },
+  });
+}
+
+if (__OLVIX_TEST__) {
+  registerTestHook('offline', {
+    /** A local write that waits in the queue, as a feature's save without network makes it. */
+    save: (table: string, row: Record<string, unknown>) => OlvixOffline.save(table, row, true),
+    /** The name of the current database file. */
+    currentDb: () => OlvixSqlite.databaseName,
+    /** Row counts of tables in one file, the current file restored afterwards. */
+    async countIn(file: string, tables: string[]): Promise<number[]> {
+      const current = OlvixSqlite.databaseName;
+      OlvixSqlite.switchDb(file);
+      try {
+        const conn = await connection();
+        const out: number[] = [];
+        for (const t of tables) {
+          if (!/^[a-z_]+$/.test(t)) throw new Error('bad table name');
+          out.push(Number((await conn.query(`SELECT count(*) AS n FROM "${t}"`))[0]?.n ?? 0));
+        }
+        return out;
+      } finally {
+        OlvixSqlite.switchDb(current);
+      }
     },
   });
 }
