@@ -40,7 +40,7 @@ describe('screen framework in the browser', () => {
   let app: AppHarness;
   beforeAll(async () => {
     app = await startApp();
-    await app.page.waitForSelector('[data-home]');
+    await app.page.waitForSelector('[data-screen="OnBoardingPage"]');
   });
   afterAll(async () => {
     await app?.close();
@@ -60,7 +60,7 @@ describe('screen framework in the browser', () => {
     await page.getByText('إلغاء').click();
     // The sheet stays drawn for its exit animation, then leaves the page.
     await expect.poll(() => page.getByText(EXIT_QUESTION).count()).toBe(0);
-    await page.waitForSelector('[data-home]', { state: 'visible' });
+    await page.waitForSelector('[data-screen="OnBoardingPage"]', { state: 'visible' });
     // The guard entry is back in place: another back asks again.
     await page.evaluate(() => history.back());
     await page.getByText(EXIT_QUESTION).waitFor();
@@ -126,7 +126,7 @@ describe('with the largest default font size', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
     await page.goto(app.url);
-    await page.waitForSelector('[data-home]');
+    await page.waitForSelector('[data-screen="OnBoardingPage"]');
     await pushDemo(page);
     const sizes = await page.evaluate(() => {
       const probe = (css: string) => {
@@ -141,13 +141,13 @@ describe('with the largest default font size', () => {
         medium: probe('font-size: medium'),
         rem: probe('font-size: 1rem'),
         demo: parseFloat(getComputedStyle(document.querySelector('[data-demo-text]')!).fontSize),
-        heading: parseFloat(getComputedStyle(document.querySelector('[data-home] h1')!).fontSize),
+        heading: parseFloat(getComputedStyle(document.querySelector('[data-intro-page] h1')!).fontSize),
       };
     });
     expect(sizes.medium).toBe('32px'); // the preference is in force
     const sw = 393 / 392.72;
     expect(sizes.demo).toBeCloseTo(16 * sw, 2);
-    expect(sizes.heading).toBeCloseTo(24 * sw, 2);
+    expect(sizes.heading).toBe(28);
     expect(sizes.rem).toBe('16px');
   });
 });

@@ -3,7 +3,7 @@ import { loadUser } from '../server/auth';
 import { initData } from '../server/routes/init';
 import { startApp, type AppHarness, type Page } from './support';
 
-type Hooks = { db: { count(t: string): Promise<number>; query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> } };
+type Hooks = { localDb: { count(t: string): Promise<number>; query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> } };
 
 const BLOCKED = 'تم حظر حسابك، تواصل مع المدرسة';
 const OFFLINE = 'يرجى الإتصال بالإنترنت لتحديث البيانات';
@@ -41,7 +41,7 @@ function flushBar(page: Page, text: string) {
 }
 
 async function localCount(page: Page, table: string): Promise<number> {
-  return page.evaluate((t) => (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.db.count(t), table);
+  return page.evaluate((t) => (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.localDb.count(t), table);
 }
 
 async function stored(page: Page): Promise<string[]> {

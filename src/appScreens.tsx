@@ -42,7 +42,7 @@ export function installAppScreens(): void {
 }
 
 if (__OLVIX_TEST__) {
-  registerTestHook('db', {
+  registerTestHook('localDb', {
     /** Rows of a read on the current local database. */
     async query(sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
       return (await connection()).query(sql, params as never[]);

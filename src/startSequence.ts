@@ -3,6 +3,8 @@
  * local database may stop it; every other step that fails is recorded as a
  * non-fatal crash report and the start goes on, since the app stays usable.
  */
+import { OlvixNotification } from './_notifications/OlvixNotification';
+import { PushNotificationService } from './_notifications/PushNotificationService';
 import { installGlobalErrorHooks } from './core/immutable/crashHooks';
 import { OlvixHelper } from './core/mutable/helpers/OlvixHelper';
 import { OlvixSettings } from './core/mutable/helpers/OlvixSettings';
@@ -19,19 +21,16 @@ import { OlvixStore } from './core/mutable/stores/OlvixStore';
 import { Olvix } from './Olvix';
 import { platform } from './platform';
 
-/** The channel of local notifications. */
-export const NOTIFICATION_CHANNEL = { id: 'olvix_school', name: 'school_app', importance: 4 } as const;
-
 export interface StartHooks {
   /** The local notification channel (started, not awaited). */
   startLocalNotifications(): Promise<void>;
   /** The push-messaging service with the project's options. */
-  startPush(options: Record<string, unknown>): Promise<void>;
+  startPush(): Promise<void>;
 }
 
 const defaultHooks: StartHooks = {
-  startLocalNotifications: () => platform.localNotifications.createChannel({ ...NOTIFICATION_CHANNEL }),
-  startPush: (options) => platform.push.init(options),
+  startLocalNotifications: () => OlvixNotification.init(),
+  startPush: () => PushNotificationService.init(),
 };
 
 /** Runs a step whose failure leaves the app usable: a failure is recorded and the start goes on. */
@@ -69,7 +68,7 @@ export async function runStartSequence(showApp: () => void, hooks: Partial<Start
   OlvixRemoteProvider.instance.configure({ baseURL: OlvixURL.baseURL, sendTimeoutMs: DAY_MS });
 
   void optionalStep('local notifications', () => h.startLocalNotifications());
-  await optionalStep('push', () => h.startPush(settings.push));
+  await optionalStep('push', () => h.startPush());
   // Dates are formatted with the platform's own locale data; touching it here makes
   // a missing Arabic locale show at start rather than on the first screen.
   await optionalStep('date formatting', () => new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long' }).format(new Date()));

@@ -1,3 +1,4 @@
+import { PushNotificationService } from '../../../_notifications/PushNotificationService';
 import { ErrorModel } from '../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../core/immutable/OlvixState';
@@ -51,7 +52,7 @@ export interface InitDBServices {
 const defaults: InitDBServices = {
   openHome: () => {},
   uploadQueue: () => OlvixOffline.uploadData(),
-  subscribeTopic: (topic) => platform.push.subscribe(topic),
+  subscribeTopic: (topic) => PushNotificationService.instance.subscribe(topic),
   presentFeatures: async () => {},
 };
 

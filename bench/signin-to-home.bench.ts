@@ -1,0 +1,69 @@
+import { loadUser } from '../server/auth';
+import { seedLargeSchool } from '../server/demo/largeSchool';
+import { initData } from '../server/routes/init';
+import { startApp } from '../e2e/support';
+import { report } from './report';
+
+// From tapping "دخول" as the large school's teacher to the home page (sign-in, queue
+// pass, the whole "db/init" download and its import), against the raw bulk insert of
+// the same rows on the same browser database, in the same run.
+
+type Hook = { rawInsert(d: unknown): Promise<void>; emptyAll(): Promise<void> };
+
+const app = await startApp({ open: false });
+try {
+  const { username, password } = seedLargeSchool(app.server.db);
+  const id = (app.server.db.prepare('SELECT id FROM app_users WHERE username = ?').get(username) as { id: number }).id;
+  const data = initData(app.server.db, loadUser(app.server.db, id)!, 0);
+  const rows = Object.values(data).reduce<number>((n, v) => n + (Array.isArray(v) ? v.length : 0), 0);
+
+  const page = app.page;
+  await page.goto(app.url);
+  await page.waitForSelector('[data-screen="OnBoardingPage"]', { timeout: 30_000 });
+  // Straight to the sign-in screen; the introduction is not measured.
+  for (let i = 0; i < 2; i++) {
+    const box = (await page.locator('[data-pager]').boundingBox())!;
+    await page.mouse.move(box.x + 80, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  }
+  await page.getByRole('button', { name: 'موافق' }).click();
+  await page.fill('input[placeholder="اسم المستخدم"]', username);
+  await page.fill('input[placeholder="كلمة السر"]', password);
+
+  const button = page.getByRole('button', { name: 'دخول', exact: true });
+  await button.waitFor();
+  // Given as text: the bench runner's transform would wrap named inner functions in a helper the page lacks.
+  const tapped = (await page.evaluate(`new Promise((resolve) => {
+    let start = 0;
+    const obs = new MutationObserver(() => {
+      if (document.querySelector('[data-home]')) { obs.disconnect(); resolve(performance.now() - start); }
+    });
+    obs.observe(document.body, { childList: true, subtree: true });
+    start = performance.now();
+    Array.from(document.querySelectorAll('button')).find((b) => b.textContent.trim() === 'دخول').click();
+  })`)) as number;
+
+  const rawMs = await page.evaluate(async (d) => {
+    const h = (globalThis as unknown as { __olvixTest: { import: Hook } }).__olvixTest.import;
+    const times: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      await h.emptyAll();
+      const t = performance.now();
+      await h.rawInsert(d);
+      times.push(performance.now() - t);
+    }
+    return times.sort((a, b) => a - b)[1];
+  }, data);
+
+  report('sign-in to home, large school (Chromium, OPFS)', {
+    app: tapped,
+    reference: rawMs,
+    unit: 'ms',
+    extra: `${rows} rows · tap to home ${tapped.toFixed(0)} ms · raw insert of the same rows ${rawMs.toFixed(0)} ms`,
+  });
+} finally {
+  await app.close();
+}
