@@ -9,6 +9,7 @@ import { setFullRefresh } from './core/immutable/refresh';
 import { connection } from './core/mutable/sqlite/tableSql';
 import { OlvixStore } from './core/mutable/stores/OlvixStore';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
+import { registerAccountScreens } from './features/_Index/accountScreens';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
 import { openHome } from './features/_Index/home/HomePage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
@@ -39,6 +40,7 @@ export function installAppScreens(): void {
   });
   setInitDBServices({ openHome: () => openHome(), presentFeatures });
   setFullRefresh(fullRefresh);
+  registerAccountScreens();
 }
 
 if (__OLVIX_TEST__) {
