@@ -3,11 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppHarness, type Page } from './support';
 
-type Rows = Record<string, unknown>[];
-type Hooks = {
-  db: { count?(t: string): Promise<number>; sqlite?(): { db: Promise<{ query(sql: string): Promise<Rows> }> } };
-  screens: { open(name: string): Promise<void>; push(name: string): Promise<void>; logout(): Promise<void> };
-};
+type Hooks = { localDb: { count(t: string): Promise<number> } };
 
 const PHOTO = readFileSync(join(process.cwd(), 'public/assets/olvixlogo.png'));
 
@@ -36,18 +32,20 @@ async function signIn(page: Page, username: string, password: string): Promise<s
   return body?.data?.token ?? '';
 }
 
-const hooks = (page: Page) => ({
-  open: (name: string) => page.evaluate((n) => (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.screens.open(n), name),
-  push: (name: string) => page.evaluate((n) => (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.screens.push(n), name),
-  logout: () => page.evaluate(() => void (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.screens.logout()),
-  count: (table: string) =>
-    page.evaluate(async (t) => {
-      const db = (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.db;
-      if (db.count) return db.count(t);
-      const rows = await (await db.sqlite!().db).query(`SELECT count(*) AS n FROM "${t}"`);
-      return Number(rows[0]?.n ?? 0);
-    }, table),
-});
+const count = (page: Page, table: string) =>
+  page.evaluate((t) => (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.localDb.count(t), table);
+
+/** Opens a page from the drawer (which replaces the stack). */
+async function fromDrawer(page: Page, row: string): Promise<void> {
+  await page.locator('[data-drawer-button]').last().click();
+  await page.locator(`[data-drawer-row="${row}"]`).click();
+}
+
+/** Picks an item of the account menu behind the picture of the application bar. */
+async function accountMenu(page: Page, value: string): Promise<void> {
+  await page.locator('[data-account]').last().click();
+  await page.locator(`[data-menu-value="${value}"]`).click();
+}
 
 async function openPasswordPage(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'تغيير كلمة المرور' }).click();
@@ -81,7 +79,7 @@ describe('account settings of a teacher', () => {
 
   it('shows the account; the password form refuses a short or unmatched password', async () => {
     const { page } = app;
-    await hooks(page).open('ProfileIndexView');
+    await fromDrawer(page, 'إعدادات الحساب');
     const profile = page.locator('[data-profile]');
     await profile.waitFor();
     const user = app.server.db.prepare("SELECT name FROM app_users WHERE username = 'teacher'").get() as { name: string };
@@ -102,12 +100,30 @@ describe('account settings of a teacher', () => {
     await page.waitForSelector('[data-change-password]', { state: 'detached' });
   });
 
+  it('about and privacy policy open from the drawer', async () => {
+    const { page } = app;
+    await fromDrawer(page, 'مكتب أولفكس التقني');
+    const about = page.locator('[data-about]');
+    await about.waitFor();
+    for (const text of ['من نحن:', 'رؤيتنا:', 'من خدماتنا:', 'تصميم تطبيقات الموبايل', 'نسعـــــد بتواصلكـــــم معنـــــا']) {
+      expect(await about.textContent()).toContain(text);
+    }
+    expect(await about.locator('[data-contact]').count()).toBe(3);
+    await fromDrawer(page, 'سياسة الخصوصية');
+    const policy = page.locator('[data-policy]');
+    await policy.waitFor();
+    expect(await policy.locator('h2').allTextContents()).toEqual(['والمعلومات التي نجمعها هي', 'كيف نستخدم المعلومات التي نجمعها', 'المعلومات التي تشاركها']);
+    await fromDrawer(page, 'إعدادات الحساب');
+    await page.locator('[data-profile]').waitFor();
+  });
+
   it('changes the password, signs out and signs in with the new one', async () => {
     const { page } = app;
     await changePassword(page, 'teacher123', 'new-pass-1');
     expect(editProfileCalls(app)).toHaveLength(1);
 
-    await hooks(page).logout();
+    await accountMenu(page, 'logout');
+    await page.getByRole('button', { name: 'خروج', exact: true }).click();
     await page.waitForSelector('[data-login]', { timeout: 30_000 });
     await signIn(page, 'teacher', 'teacher123');
     await page.locator('[data-flush-bar]', { hasText: 'قم بالتاكد من اسم المستخدم وكلمة المرور' }).waitFor();
@@ -117,7 +133,7 @@ describe('account settings of a teacher', () => {
 
   it('changes the picture and shows it', async () => {
     const { page } = app;
-    await hooks(page).open('ProfileIndexView');
+    await fromDrawer(page, 'إعدادات الحساب');
     await page.waitForSelector('[data-profile]');
     await page.getByRole('button', { name: 'تغيير الصورة الشخصية' }).click();
     // No photo chosen: the sheet stays.
@@ -147,8 +163,8 @@ describe('account settings of a teacher', () => {
   it('offline, a change is not sent and nothing is queued', async () => {
     const { page, context } = app;
     const calls = editProfileCalls(app).length;
-    const queued = await hooks(page).count('offline_mode');
-    const errors = await hooks(page).count('api_errors');
+    const queued = await count(page, 'offline_mode');
+    const errors = await count(page, 'api_errors');
     const tried: string[] = [];
     const watch = (r: { url(): string }) => void (r.url().includes('edit-profile') && tried.push(r.url()));
     page.on('request', watch);
@@ -158,8 +174,8 @@ describe('account settings of a teacher', () => {
       await changePassword(page, 'new-pass-1', 'offline-pass');
       expect(tried).toEqual([]);
       expect(editProfileCalls(app)).toHaveLength(calls);
-      expect(await hooks(page).count('offline_mode')).toBe(queued);
-      expect(await hooks(page).count('api_errors')).toBe(errors);
+      expect(await count(page, 'offline_mode')).toBe(queued);
+      expect(await count(page, 'api_errors')).toBe(errors);
     } finally {
       page.off('request', watch);
       await context.setOffline(false);
@@ -171,9 +187,9 @@ describe('account settings of a teacher', () => {
     await page.waitForTimeout(500);
     server.test!.failNext('edit-profile', { status: 500, body: { message: 'down' } });
     await changePassword(page, 'new-pass-1', 'secret-pass-9');
-    expect(await hooks(page).count('api_errors')).toBeGreaterThan(0);
+    expect(await count(page, 'api_errors')).toBeGreaterThan(0);
 
-    await hooks(page).push('ErrorsView');
+    await accountMenu(page, 'errors');
     const log = page.locator('[data-errors]');
     await log.waitFor();
     await log.getByRole('button', { name: 'edit-profile' }).first().click();
@@ -192,7 +208,7 @@ describe('account settings of a teacher', () => {
 
     await log.getByRole('button', { name: 'تفريغ الجدول' }).click();
     await expect.poll(() => log.getByRole('button', { name: 'edit-profile' }).count()).toBe(0);
-    expect(await hooks(page).count('api_errors')).toBe(0);
+    expect(await count(page, 'api_errors')).toBe(0);
     expect(await log.getByRole('button').count()).toBe(1);
   });
 });

@@ -5,16 +5,16 @@ import { BAD_LINK_MESSAGE, LauncherHelper } from '../../../core/mutable/files/La
 import { deploymentSettings } from '../../../core/mutable/statics/config';
 import { OlvixTheme } from '../../../core/mutable/themes/OlvixTheme';
 import { PageHeading } from '../../../core/mutable/widgets/PageHeading';
+import { ContactIconButton } from '../../../core/mutable/widgets/shell/ContactIconButton';
 import { assetUrl } from '../../../core/mutable/widgets/SvgIcon';
 import { platform } from '../../../platform';
 import { AboutController } from './AboutController';
-import { ContactIconButton } from './widgets/ContactIconButton';
 import { ListItem } from './widgets/ListItem';
 import { SectionTitle } from './widgets/SectionTitle';
 
 const SERVICES = ['تصميم المواقع الإلكترونية', 'تصميم تطبيقات الموبايل', 'تصميم واجهات المستخدم UX / UI', 'التسويق والتصميم الجرافيكي'];
 
-/** The WhatsApp click-to-chat address of a number (digits only). */
+/** The click-to-chat address of the office's number (kept with its country code; digits only). */
 export function whatsappLink(base: string, number: string): string {
   return base.replace(/\/*$/, '/') + number.replace(/\D/g, '');
 }
@@ -54,9 +54,9 @@ export class AboutView extends OlvixView<AboutController> {
         <div style={{ ...OlvixTheme.headingSmaller, textAlign: 'center' }}>نسعـــــد بتواصلكـــــم معنـــــا</div>
         <div style={{ height: 10 }} />
         <div style={{ display: 'flex', justifyContent: 'center', gap: r(12) }}>
-          <ContactIconButton icon="phone.svg" onTap={() => void call(about.phone)} />
-          <ContactIconButton icon="whatsapp.svg" onTap={() => void LauncherHelper.launch(whatsappLink(messengerBase, about.whatsapp))} />
-          <ContactIconButton icon="facebook.svg" onTap={() => void LauncherHelper.launch(about.facebook)} />
+          <ContactIconButton icon="phone.svg" label="اتصال" onTap={() => void call(about.phone)} />
+          <ContactIconButton icon="whatsapp.svg" label="واتساب" onTap={() => void LauncherHelper.launch(whatsappLink(messengerBase, about.whatsapp))} />
+          <ContactIconButton icon="facebook.svg" label="فيسبوك" onTap={() => void LauncherHelper.launch(about.facebook)} />
         </div>
         <div style={{ height: 40 }} />
       </div>
