@@ -13,6 +13,7 @@ import { OlvixStore } from './core/mutable/stores/OlvixStore';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
 import { installShell } from './core/mutable/widgets/shell/installShell';
 import { openScreen, registerScreens } from './core/mutable/widgets/shell/screenTable';
+import { registerAccountScreens } from './features/_Index/accountScreens';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
 import { homePage } from './features/_Index/home/HomePage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
@@ -48,6 +49,7 @@ export function registerAppScreens(): void {
     LoginView: signInScreen,
     ArticlesView: homePage,
   });
+  registerAccountScreens();
 }
 
 export function installAppScreens(): void {

@@ -1,0 +1,70 @@
+import type { ReactElement, ReactNode } from 'react';
+import { OlvixView } from '../../../core/immutable/OlvixView';
+import { OlvixTheme } from '../../../core/mutable/themes/OlvixTheme';
+import { openOverlay } from '../../../core/mutable/widgets/OverlayHost';
+import { SimpleButton } from '../../../core/mutable/widgets/SimpleButton';
+import { TextContainer } from '../../../core/mutable/widgets/TextContainer';
+import { errorDetails, ErrorsController, type ErrorRow } from './ErrorsController';
+
+/** A sheet with every column of one record. */
+export function openErrorSheet(row: ErrorRow): void {
+  openOverlay((handle, closing) => (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div
+        data-testid="sheet-barrier"
+        onClick={() => handle.close()}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', animation: `${closing ? 'olvix-fade-out' : 'olvix-fade-in'} 200ms ease forwards` }}
+      />
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="تفاصيل الخطأ"
+        data-error-details
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          maxHeight: '85%',
+          display: 'flex',
+          padding: 16,
+          paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+          boxSizing: 'border-box',
+          animation: `${closing ? 'olvix-sheet-out' : 'olvix-sheet-in'} 200ms ease forwards`,
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0, overflowY: 'auto', background: '#FFFFFF', borderRadius: OlvixTheme.defaultRadius, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          {errorDetails(row).map(({ column, value }) => (
+            <div key={column} data-column={column} style={{ ...OlvixTheme.body1, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+              <span style={{ fontWeight: 700 }}>{column}:</span>
+              <span> {value}</span>
+            </div>
+          ))}
+          <div style={{ height: 8, flex: 'none' }} />
+        </div>
+      </div>
+    </div>
+  ));
+}
+
+/** The error log: the failed requests of this device and a button that empties it. */
+export class ErrorsView extends OlvixView<ErrorsController> {
+  successState(): ReactNode {
+    const c = this.controller;
+    const pad = OlvixTheme.appPadding;
+    return (
+      <div data-errors style={{ overflowY: 'auto', height: '100%', boxSizing: 'border-box', paddingLeft: pad.left, paddingRight: pad.right, paddingTop: pad.top, paddingBottom: pad.bottom }}>
+        <div style={{ padding: 8 }}>
+          <SimpleButton text="تفريغ الجدول" onTap={() => void c.clear()} />
+        </div>
+        {c.errors.map((row, i) => (
+          <TextContainer key={String(row.id ?? i)} text={String(row.url ?? '')} onTap={() => openErrorSheet(row)} />
+        ))}
+      </div>
+    );
+  }
+}
+
+export function errorsPage(): ReactElement {
+  return <ErrorsView controller={new ErrorsController()} />;
+}

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { OlvixTheme } from '../../../core/mutable/themes/OlvixTheme';
+import { SimpleButton } from '../../../core/mutable/widgets/SimpleButton';
+
+/** "حفظ" (a spinner while saving) and "إلغاء", sharing the row equally. */
+export function SaveCancelRow({ saving, onSave, onCancel }: { saving: boolean; onSave: () => void; onCancel: () => void }): ReactNode {
+  return (
+    <div style={{ display: 'flex', padding: 10, gap: 10 }}>
+      <div style={{ flex: 1 }}>
+        <SimpleButton text="حفظ" fontWeight={700} padding={{ top: 10, bottom: 10 }} loading={saving} onTap={onSave} />
+      </div>
+      <div style={{ flex: 1 }}>
+        <SimpleButton
+          text="إلغاء"
+          background={OlvixTheme.primarySwatch.shade(900)}
+          textColor="#000000"
+          fontWeight={700}
+          padding={{ top: 10, bottom: 10 }}
+          onTap={onCancel}
+        />
+      </div>
+    </div>
+  );
+}
