@@ -6,6 +6,7 @@
 import { quoteIdent } from '../sqlite/schema';
 import { connection, params, tableIdent } from '../sqlite/tableSql';
 import { OfflineModel } from './OfflineModel';
+import { uploadData } from './OfflineUpload';
 
 type Row = Record<string, unknown>;
 
@@ -23,6 +24,14 @@ async function insertRow(table: string, row: Row): Promise<number> {
 }
 
 export class OlvixOffline {
+  /**
+   * One upload pass of the queue (one pass at a time for the whole process). False
+   * when nothing is queued.
+   */
+  static uploadData(): Promise<false | undefined> {
+    return uploadData();
+  }
+
   /** Registers the synchroniser's wake-up (`restartPeriodicCheck`). */
   static setQueueWaker(w: QueueWaker | undefined): void {
     waker = w;

@@ -1,0 +1,56 @@
+/**
+ * Wires the screens that core services open without importing them: the sign-in
+ * and home openers of the store and logout, the full refresh of list screens, the
+ * initial download's home page and pager, and the first screen of a start.
+ */
+import type { ReactElement } from 'react';
+import { olvixNav } from './core/immutable/OlvixNavigator';
+import { setFullRefresh } from './core/immutable/refresh';
+import { connection } from './core/mutable/sqlite/tableSql';
+import { OlvixStore } from './core/mutable/stores/OlvixStore';
+import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
+import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
+import { openHome } from './features/_Index/home/HomePage';
+import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
+import { presentFeatures } from './features/_Index/_iniDB/NewFeaturesPager';
+import { LoginController } from './features/registration/LoginController';
+import { LoginForm } from './features/registration/LoginForm';
+import { LoginView } from './features/registration/LoginView';
+import { registerTestHook } from './testHooks';
+
+function signInScreen(): ReactElement {
+  return <LoginView controller={new LoginController(new LoginForm())} />;
+}
+
+/** A stored sign-in with a token: the sign-in screen, which moves on to the download at once; otherwise the introduction. */
+export function firstScreen(): ReactElement {
+  return OlvixStore.instance.isAuth ? signInScreen() : <OnBoardingPage />;
+}
+
+/** Runs the download as a refresh, without a screen and without opening the home page. */
+export async function fullRefresh(): Promise<void> {
+  await new InitDBController({ isLogin: false }).getData(true);
+}
+
+export function installAppScreens(): void {
+  registerStoreScreens({
+    openSignIn: () => olvixNav.replaceAll(signInScreen),
+    openHome: () => openHome({ animated: false }),
+  });
+  setInitDBServices({ openHome: () => openHome(), presentFeatures });
+  setFullRefresh(fullRefresh);
+}
+
+if (__OLVIX_TEST__) {
+  registerTestHook('db', {
+    /** Rows of a read on the current local database. */
+    async query(sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+      return (await connection()).query(sql, params as never[]);
+    },
+    async count(table: string): Promise<number> {
+      if (!/^[a-z_]+$/.test(table)) throw new Error('bad table name');
+      const rows = await (await connection()).query(`SELECT count(*) AS n FROM "${table}"`);
+      return Number(rows[0]?.n ?? 0);
+    },
+  });
+}

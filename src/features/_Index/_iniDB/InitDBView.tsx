@@ -1,0 +1,33 @@
+import { useState, type ReactNode } from 'react';
+import { olvixNav } from '../../../core/immutable/OlvixNavigator';
+import { OlvixView } from '../../../core/immutable/OlvixView';
+import { h, w } from '../../../core/immutable/ScreenUtil';
+import { OlvixTheme } from '../../../core/mutable/themes/OlvixTheme';
+import { InitDBController, WAITING_TEXT } from './InitDBController';
+
+class InitDBScreen extends OlvixView<InitDBController> {
+  successState(): ReactNode {
+    return (
+      <div
+        data-init-db
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(24)}` }}
+      >
+        <p style={{ ...OlvixTheme.body1, margin: 0, marginBottom: h(16), textAlign: 'center' }}>{WAITING_TEXT}</p>
+        <div className="olvix-progress" role="progressbar" style={{ position: 'relative', width: '100%', background: OlvixTheme.primarySwatch.shade(600) }}>
+          <span style={{ background: OlvixTheme.primaryColor }} />
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The initial-download screen; it builds its own controller. */
+export function InitDBView({ isLogin = false }: { isLogin?: boolean }): ReactNode {
+  const [controller] = useState(() => new InitDBController({ isLogin }));
+  return <InitDBScreen controller={controller} />;
+}
+
+/** Replaces the whole stack with a new initial-download screen. */
+export function openInitDB({ isLogin, animated }: { isLogin: boolean; animated: boolean }): Promise<void> {
+  return olvixNav.replaceAll(() => <InitDBView isLogin={isLogin} />, { animated });
+}

@@ -1,0 +1,95 @@
+/**
+ * The start of the process, strictly in order. Only the key-value store and the
+ * local database may stop it; every other step that fails is recorded as a
+ * non-fatal crash report and the start goes on, since the app stays usable.
+ */
+import { installGlobalErrorHooks } from './core/immutable/crashHooks';
+import { OlvixHelper } from './core/mutable/helpers/OlvixHelper';
+import { OlvixSettings } from './core/mutable/helpers/OlvixSettings';
+import { OfflineSyncService } from './core/mutable/offline/OfflineSyncService';
+import { MyHttpOverrides } from './core/mutable/remote/MyHttpOverrides';
+import { OlvixNetworkManager } from './core/mutable/remote/OlvixNetworkManager';
+import { DAY_MS, OlvixRemoteProvider } from './core/mutable/remote/OlvixRemoteProvider';
+import { OlvixElquent } from './core/mutable/sqlite/OlvixElquent';
+import { OlvixSqlite } from './core/mutable/sqlite/OlvixSqlite';
+import { loadDeploymentSettings } from './core/mutable/statics/config';
+import { OlvixURL } from './core/mutable/statics/OlvixURL';
+import { openBox } from './core/mutable/stores/box';
+import { OlvixStore } from './core/mutable/stores/OlvixStore';
+import { Olvix } from './Olvix';
+import { platform } from './platform';
+
+/** The channel of local notifications. */
+export const NOTIFICATION_CHANNEL = { id: 'olvix_school', name: 'school_app', importance: 4 } as const;
+
+export interface StartHooks {
+  /** The local notification channel (started, not awaited). */
+  startLocalNotifications(): Promise<void>;
+  /** The push-messaging service with the project's options. */
+  startPush(options: Record<string, unknown>): Promise<void>;
+}
+
+const defaultHooks: StartHooks = {
+  startLocalNotifications: () => platform.localNotifications.createChannel({ ...NOTIFICATION_CHANNEL }),
+  startPush: (options) => platform.push.init(options),
+};
+
+/** Runs a step whose failure leaves the app usable: a failure is recorded and the start goes on. */
+export async function optionalStep(name: string, step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    console.warn(`[start] ${name} failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
+    try {
+      platform.crash.recordError(e, { fatal: false, reason: `start: ${name}` });
+    } catch {
+      // Recording is itself optional.
+    }
+  }
+}
+
+/**
+ * Brings every process-wide service up; `showApp` then hands the root view to the
+ * UI. Throws (and shows nothing) when the key-value store or the database cannot open.
+ */
+export async function runStartSequence(showApp: () => void, hooks: Partial<StartHooks> = {}): Promise<void> {
+  const h = { ...defaultHooks, ...hooks };
+  // Errors reported by the UI are recorded by the screens' error boundaries; every
+  // other uncaught error or rejection is recorded here and treated as handled.
+  if (typeof window !== 'undefined') installGlobalErrorHooks();
+
+  const settings = await loadDeploymentSettings();
+  OlvixURL.setServerRoot(settings.serverRoot);
+  OlvixHelper.setTestServerMarker(settings.testServerMarker);
+  await openBox();
+
+  MyHttpOverrides.install();
+  await Olvix.init();
+  await OlvixStore.instance.checkIfIsAuth();
+  OlvixRemoteProvider.instance.configure({ baseURL: OlvixURL.baseURL, sendTimeoutMs: DAY_MS });
+
+  void optionalStep('local notifications', () => h.startLocalNotifications());
+  await optionalStep('push', () => h.startPush(settings.push));
+  // Dates are formatted with the platform's own locale data; touching it here makes
+  // a missing Arabic locale show at start rather than on the first screen.
+  await optionalStep('date formatting', () => new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long' }).format(new Date()));
+  await optionalStep('device id', async () => {
+    const id = await platform.device.getId();
+    OlvixStore.instance.deviceId = id;
+    console.info(`[device id] ${id}`);
+  });
+  await optionalStep('status bar', () => platform.statusBar.setStyle({ background: '#FFFFFF', darkIcons: true }));
+
+  await OlvixSqlite.initDb();
+  OlvixSettings.setReader(async (name) => {
+    const rows = await new OlvixElquent().table('settings').where('name', '=', name).get();
+    const val = rows[0]?.val;
+    return val === undefined || val === null ? null : String(val);
+  });
+  OlvixHelper.setApiErrorReader((url) => new OlvixElquent().table('api_errors').where('url', '=', url).get());
+
+  await optionalStep('synchroniser', () => void OfflineSyncService.instance);
+  OlvixNetworkManager.instance.onNetworkChange((value) => console.info(`[listener] this has connection: ${value}`));
+
+  showApp();
+}
