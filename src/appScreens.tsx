@@ -59,6 +59,8 @@ export function installAppScreens(): void {
 }
 
 if (__OLVIX_TEST__) {
+  // Loads the plan editor for browser tests that open it directly.
+  void import('./features/Teacher/preparation/detail/view/TeacherPreparationDetailView');
   registerTestHook('db', {
     /** Rows of a read on the current local database. */
     async query(sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {

@@ -16,6 +16,7 @@ import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
 import { TextInput } from '../../../../../core/mutable/widgets/TextInput';
 import { TeacherPreparationDetailController } from '../controller/TeacherPreparationDetailController';
 import { TeacherPreparationEditor } from '../controller/TeacherPreparationEditor';
+import { registerTestHook } from '../../../../../testHooks';
 import { PreparationDateChips } from './widgets/PreparationDateChips';
 import { PreparationSections } from './widgets/PreparationSections';
 import { askLeaveWithChanges } from './widgets/UnsavedChangesDialog';
@@ -155,3 +156,6 @@ export function openPreparationEditor(id: number | null = null): Promise<void> {
   return olvixNav.push(() => TeacherPreparationDetailView.page(id));
 }
 
+
+// Test builds: browser tests open the editor directly.
+registerTestHook('preparationEditor', { open: (id: number | null = null) => void openPreparationEditor(id) });
