@@ -20,6 +20,7 @@ import { LoginForm } from './features/registration/LoginForm';
 import { LoginView } from './features/registration/LoginView';
 import { placeholderBuilders } from './features/placeholders/placeholderScreens';
 import { registerTestHook } from './testHooks';
+import './features/Teacher/preparation/preparationTestHooks';
 
 function signInScreen(): ReactElement {
   return <LoginView controller={new LoginController(new LoginForm())} />;
