@@ -4,6 +4,7 @@ import { startApp, type AppHarness, type Page } from './support';
 type Hooks = {
   db: { query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> };
   preparationEditor: { open(id?: number | null): void };
+  preparations: { open(): void };
 };
 
 let app: AppHarness;
@@ -77,7 +78,9 @@ afterAll(() => app?.close());
 
 describe('lesson-plan editor', () => {
   it('the teacher writes an Arabic plan and saves it online; the server holds it with its file', async () => {
-    await openEditor();
+    await page.evaluate(() => (window as unknown as { __olvixTest: Hooks }).__olvixTest.preparations.open());
+    await page.getByRole('button', { name: 'إضافة محتوى' }).click();
+    await page.waitForSelector('[data-preparation-editor]');
     // The teacher's subjects are of both languages: only the header until the classes settle it.
     await expect.poll(() => page.locator('[data-hint]').textContent()).toBe('قم باختيار الفصل والمادة والتاريخ');
     expect(await page.locator('[data-sections]').count()).toBe(0);
@@ -123,6 +126,8 @@ describe('lesson-plan editor', () => {
 
     await page.getByRole('button', { name: 'حفظ', exact: true }).click();
     await page.waitForSelector('[data-preparation-editor]', { state: 'detached' });
+    // The list reloads when the editor closes.
+    await expect.poll(() => page.locator('[data-preparations]').textContent()).toContain('الجملة الفعلية');
 
     const row = app.server.db.prepare('SELECT * FROM preparations WHERE title = ?').get('الجملة الفعلية') as Record<string, unknown>;
     expect(row).toBeTruthy();

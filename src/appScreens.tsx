@@ -21,6 +21,7 @@ import { LoginView } from './features/registration/LoginView';
 import { placeholderBuilders } from './features/placeholders/placeholderScreens';
 import { registerTestHook } from './testHooks';
 import './features/Teacher/preparation/preparationTestHooks';
+import './features/Teacher/preparation/detail/view/TeacherPreparationDetailView';
 
 function signInScreen(): ReactElement {
   return <LoginView controller={new LoginController(new LoginForm())} />;
@@ -60,8 +61,6 @@ export function installAppScreens(): void {
 }
 
 if (__OLVIX_TEST__) {
-  // Loads the plan editor for browser tests that open it directly.
-  void import('./features/Teacher/preparation/detail/view/TeacherPreparationDetailView');
   registerTestHook('db', {
     /** Rows of a read on the current local database. */
     async query(sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
