@@ -22,6 +22,7 @@ import { LoginController } from './features/registration/LoginController';
 import { LoginForm } from './features/registration/LoginForm';
 import { LoginView } from './features/registration/LoginView';
 import { placeholderBuilders } from './features/placeholders/placeholderScreens';
+import { teacherPreparationPage } from './features/Teacher/preparation/index/view/TeacherPreparationIndexView';
 import { registerTestHook } from './testHooks';
 import './features/Teacher/preparation/preparationTestHooks';
 import './features/Teacher/preparation/detail/view/TeacherPreparationDetailView';
@@ -49,6 +50,7 @@ export function registerAppScreens(): void {
   registerScreens({
     LoginView: signInScreen,
     ArticlesView: homePage,
+    TeacherPreparationIndexView: teacherPreparationPage,
   });
   registerAccountScreens();
 }
