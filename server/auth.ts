@@ -108,7 +108,7 @@ export function userRecord(db: Db, user: AuthedUser): Row {
     branch_id: r.branch_id,
     type: r.type,
     type_name: r.type_name,
-    is_guardian: r.is_guardian ?? 0,
+    is_guardian: r.is_guardian ?? null,
     guardian_username: r.guardian_username ?? null,
     created_at: r.created_at,
     updated_at: r.updated_at,

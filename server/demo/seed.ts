@@ -69,7 +69,7 @@ function stamped(row: Row, c: Ctx): Row {
 
 function person(c: Ctx, role: RoleName, name: string, username: string, branchId: number, extra: Row = {}): number {
   const phone = `77${String(Math.floor(c.rand() * 1e7)).padStart(7, '0')}`;
-  return ins(c, 'app_users', stamped({ name, type_name: role, username, type: ROLE_CODES[role], phone, sex: extra.sex ?? 1, active: 1, avatar: null, branch_id: branchId, is_guardian: 0, guardian_username: null, ...extra }, c), branchId);
+  return ins(c, 'app_users', stamped({ name, type_name: role, username, type: ROLE_CODES[role], phone, sex: extra.sex ?? 1, active: 1, avatar: null, branch_id: branchId, is_guardian: null, guardian_username: null, ...extra }, c), branchId);
 }
 
 function account(c: Ctx, userId: number, password: string, blocked = false): void {
