@@ -159,9 +159,7 @@ describe('lesson-plan editor', () => {
   }, 60_000);
 
   it('an English plan lays out left to right', async () => {
-    await page.evaluate(() =>
-      (window as unknown as { __olvixTest: Hooks }).__olvixTest.db.query("UPDATE subjects SET subject_lang = 0 WHERE name = 'اللغة الإنجليزية'"),
-    );
+    // The demo school's English subject carries language code 0.
     await openEditor();
     await page.click('[data-picker="grade"] [role="button"]');
     await pickInDialog(['الصف الأول - اللغة الإنجليزية']);

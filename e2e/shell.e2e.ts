@@ -84,7 +84,7 @@ async function choose(page: Page, text: string): Promise<void> {
   await page.locator('[data-account-menu] [role="menuitem"]', { hasText: text }).click();
 }
 
-const HOME = 'HomePlaceholderController';
+const HOME = 'ArticlesController';
 
 describe('teacher', () => {
   let app: AppHarness;
