@@ -7,6 +7,7 @@ import { HttpError, parseMultipart, readBody, Router, SENT, sendBytes, sendJson,
 import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile } from './routes/files';
 import { registerGet } from './routes/get';
+import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
 import { registerProfile } from './routes/profile';
@@ -66,6 +67,7 @@ export function buildRouter(): Router {
   registerFiles(r);
   registerNews(r);
   registerProfile(r);
+  registerPreparations(r);
   registerGet(r);
   registerReports(r);
   return r;

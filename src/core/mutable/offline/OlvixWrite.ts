@@ -46,6 +46,17 @@ export interface SaveRecordOptions {
   fromAnswer?: (answer: OlvixResponse) => Row | null | undefined;
   /** Headers besides the bearer token. */
   headers?: Record<string, string>;
+  /**
+   * False: a connection failure or time-out of the post leaves the queue row with
+   * `has_error` = 0, like no answer at all (default true: every failure marks it).
+   */
+  connectionFailureIsError?: boolean;
+  /**
+   * For an update: when the record already has a queue row, that row carries this
+   * save as well (it sends the row as stored when it goes): no second row is added,
+   * and a successful post leaves it to the synchroniser.
+   */
+  reuseQueueRow?: boolean;
 }
 
 export type SaveStatus = 'sent' | 'error' | 'queued';
@@ -78,7 +89,7 @@ function bindRow(row: Row): Record<string, never> {
 }
 
 /** Writes the record and its queue row together; the record id and the queue row id. */
-async function writeLocally(o: SaveRecordOptions): Promise<{ recordId: number; queueId: number }> {
+async function writeLocally(o: SaveRecordOptions): Promise<{ recordId: number; queueId: number; reused: boolean }> {
   const t = tableIdent(o.table);
   if (Object.keys(o.row).length === 0) throw new Error('OlvixWrite: no columns to write');
   const conn = await connection();
@@ -101,9 +112,13 @@ async function writeLocally(o: SaveRecordOptions): Promise<{ recordId: number; q
         } else recordId = Number(id);
       }
     }
+    if (!o.isNew && o.reuseQueueRow) {
+      const held = await tx.query('SELECT "id" FROM "offline_mode" WHERE "table_name" = ? AND "record_id" = ? ORDER BY "id" LIMIT 1', [o.table, recordId]);
+      if (held.length > 0) return { recordId, queueId: Number(held[0].id), reused: true };
+    }
     const queueRow = new OfflineModel(o.table, o.isNew ? 'insert' : 'update', recordId, false, platform.clock.now()).toJson();
     const queueId = await tx.insert('offline_mode', bindRow(queueRow));
-    return { recordId, queueId };
+    return { recordId, queueId, reused: false };
   });
 }
 
@@ -114,12 +129,12 @@ export class OlvixWrite {
    * post never does: it leaves the record queued.
    */
   static async saveRecord(o: SaveRecordOptions): Promise<SaveOutcome> {
-    const { recordId, queueId } = await writeLocally(o);
+    const { recordId, queueId, reused } = await writeLocally(o);
     OlvixOffline.onQueued();
-    return withRecordLock(o.table, recordId, () => OlvixWrite.post(o, recordId, queueId));
+    return withRecordLock(o.table, recordId, () => OlvixWrite.post(o, recordId, queueId, reused));
   }
 
-  private static async post(o: SaveRecordOptions, recordId: number, queueId: number): Promise<SaveOutcome> {
+  private static async post(o: SaveRecordOptions, recordId: number, queueId: number, reused = false): Promise<SaveOutcome> {
     const outcome: SaveOutcome = { recordId, queueId, status: 'queued' };
     let reachable = false;
     try {
@@ -138,7 +153,8 @@ export class OlvixWrite {
     let errored = false;
     try {
       const answer = await OlvixRemoteProvider.instance.send(OlvixRemoteMethod.post, request, {
-        onError: (a, status) => {
+        onError: (a, status, failure) => {
+          if (failure !== undefined && o.connectionFailureIsError === false && OlvixHelper.isConnectionError(failure)) return;
           errored = true;
           outcome.answer = a;
           outcome.httpStatus = status;
@@ -162,7 +178,7 @@ export class OlvixWrite {
       if (changes && Object.keys(changes).length > 0) {
         await conn.update(o.table, bindRow(changes), '"id" = ?', [recordId]);
       }
-      await conn.run('DELETE FROM "offline_mode" WHERE "id" = ?', [queueId]);
+      if (!reused) await conn.run('DELETE FROM "offline_mode" WHERE "id" = ?', [queueId]);
       outcome.status = 'sent';
       return outcome;
     }

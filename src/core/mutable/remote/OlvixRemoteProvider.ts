@@ -28,7 +28,8 @@ export interface OlvixResponse<T = any> {
 }
 
 export type OlvixProgressCallback = (count: number, total: number) => void;
-export type OlvixAnswerCallback = (answer: OlvixResponse, status: number) => unknown;
+/** `failure` is the transport failure or time-out behind an empty answer (none for an error answer). */
+export type OlvixAnswerCallback = (answer: OlvixResponse, status: number, failure?: unknown) => unknown;
 
 /** Cancels the calls it was given to. A cancelled call is a failure. */
 export class OlvixCancelToken {
@@ -215,7 +216,7 @@ export class OlvixRemoteProvider {
     log(failureText(failure));
     log('Server response with status code 500');
     if (!options.onError) throw new ServerException();
-    callWithoutWaiting(options.onError, { status: null, data: null }, 500);
+    callWithoutWaiting(options.onError, { status: null, data: null }, 500, failure);
     return this._catchExceptions(failure);
   }
 
@@ -273,10 +274,10 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
  * Runs a callback without awaiting it. Its failures, at once or later, are logged and
  * do not change the outcome of the call.
  */
-function callWithoutWaiting(cb: OlvixAnswerCallback, answer: OlvixResponse, status: number): void {
+function callWithoutWaiting(cb: OlvixAnswerCallback, answer: OlvixResponse, status: number, failure?: unknown): void {
   const report = (e: unknown) => log(`error callback failed: ${failureText(e)}`);
   try {
-    const result = cb(answer, status);
+    const result = failure === undefined ? cb(answer, status) : cb(answer, status, failure);
     if (result instanceof Promise) result.catch(report);
   } catch (e) {
     report(e);

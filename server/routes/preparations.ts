@@ -1,0 +1,80 @@
+import { randomBytes } from 'node:crypto';
+import { deleteRow, publicRow, type Row } from '../db/database';
+import { HttpError, type Router } from '../http';
+import { applyUploadItem } from './upload';
+import { cleanFileName, storeFile } from './files';
+
+/** Where the attachments of lesson plans are kept. */
+export const PLAN_FILES_DIR = 'storage/preparations';
+
+/**
+ * The teacher's lesson plans: "teacher/preparation/store" takes a multipart plan with
+ * its attachments ("resources[i]": a file part for a new file, 1 to keep the stored
+ * file at that position, 0 to drop it) and stores it by uuid; "preparation/delete"
+ * removes the teacher's own plan by uuid. The plan list itself is the generic
+ * "get/preparations" read.
+ */
+export function registerPreparations(r: Router): void {
+  r.post('teacher/preparation/store', async (ctx) => {
+    const u = ctx.user();
+    if (u.role !== 'teacher') throw new HttpError(403, 'only teachers write lesson plans');
+    const { fields, files } = await ctx.multipart();
+    if (!fields.uuid) throw new HttpError(422, 'uuid is required');
+    if (!fields.title) throw new HttpError(422, 'title is required');
+
+    const existing = ctx.db.prepare('SELECT id, resources, create_user FROM preparations WHERE uuid = ?').get(fields.uuid) as
+      | { id: number; resources: string | null; create_user: number | null }
+      | undefined;
+    if (existing && existing.create_user !== u.id) throw new HttpError(403, 'This plan belongs to another teacher.');
+    const stored = storedResources(existing?.resources ?? null);
+
+    const data: Row = {};
+    for (const [k, v] of Object.entries(fields)) {
+      if (k.startsWith('resources[') || k === 'id' || k === 'local_resources' || k === 'subject_id') continue;
+      data[k] = v;
+    }
+    const resources: string[] = [];
+    let touched = false;
+    for (const [k, v] of Object.entries(fields)) {
+      const m = /^resources\[(\d+)\]$/.exec(k);
+      if (!m) continue;
+      touched = true;
+      if (v === '1' && stored[Number(m[1])]) resources.push(stored[Number(m[1])]);
+    }
+    for (const f of files) {
+      if (!/^resources\[\d+\]$/.test(f.field)) continue;
+      touched = true;
+      const path = `${PLAN_FILES_DIR}/${u.id}-${randomBytes(4).toString('hex')}-${cleanFileName(f.filename)}`;
+      storeFile(ctx.db, path, f.mimeType || 'application/octet-stream', f.data, u.id);
+      resources.push(path);
+    }
+    if (touched || !existing) data.resources = JSON.stringify(resources);
+
+    const applied = applyUploadItem(ctx.db, u, { table: 'preparations', record_id: fields.id ?? null, operation: existing ? 'update' : 'insert', data });
+    const row = publicRow(ctx.db.prepare('SELECT * FROM preparations WHERE id = ?').get(applied.id) as Row);
+    return { success: true, id: applied.id, data: row };
+  });
+
+  r.post('teacher/preparation/delete', (ctx) => {
+    const u = ctx.user();
+    const body = ctx.json() as { uuid?: unknown } | null;
+    const uuid = body && typeof body.uuid === 'string' ? body.uuid : '';
+    if (!uuid) throw new HttpError(422, 'uuid is required');
+    const row = ctx.db.prepare('SELECT id, create_user FROM preparations WHERE uuid = ?').get(uuid) as { id: number; create_user: number | null } | undefined;
+    if (!row) throw new HttpError(404, 'no such plan');
+    if (row.create_user !== u.id) throw new HttpError(403, 'This plan belongs to another teacher.');
+    deleteRow(ctx.db, 'preparations', row.id);
+    return { success: true };
+  });
+}
+
+/** The stored attachment list of a plan: a JSON list of paths (anything else reads as none). */
+function storedResources(text: string | null): string[] {
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { PreparationPanelFrame } from './PreparationPanelFrame';
+import type { TeacherPreparationDetailObjectivesExpansionProps } from './TeacherPreparationDetailObjectivesExpansion';
+
+export interface TeacherPreparationDetailObjectivesWithNumberExpansionProps extends TeacherPreparationDetailObjectivesExpansionProps {
+  number: string;
+  onNumberTap: () => void;
+}
+
+/** A section of the caller's controls with a number badge before the arrow (the objectives). */
+export function TeacherPreparationDetailObjectivesWithNumberExpansion(p: TeacherPreparationDetailObjectivesWithNumberExpansionProps): ReactNode {
+  return (
+    <PreparationPanelFrame
+      title={p.title}
+      isExpanded={p.isExpanded}
+      onExpansionChanged={p.onExpansionChanged}
+      isEnglish={p.isEnglish}
+      panelStyle="outlined"
+      childrenInset={2}
+      badge={{ text: p.number, onTap: p.onNumberTap }}
+    >
+      {p.children}
+    </PreparationPanelFrame>
+  );
+}

@@ -1,0 +1,329 @@
+/**
+ * The teacher's list of lesson plans: the local query with its filters and the
+ * completeness of each plan, the incremental read of "get/preparations", and the
+ * deletion of a plan.
+ */
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { OlvixController } from '../../../../../core/immutable/OlvixController';
+import { OlvixState } from '../../../../../core/immutable/OlvixState';
+import { OlvixDataProvider } from '../../../../../core/mutable/OlvixDataProvider';
+import { formatDateOnly, formatSinceDate, formatSqlDateTime, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
+import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
+import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { OlvixOffline } from '../../../../../core/mutable/offline/OlvixOffline';
+import { OlvixRemoteMethod } from '../../../../../core/mutable/remote/OlvixRemoteMethod';
+import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
+import { OlvixRequest } from '../../../../../core/mutable/remote/OlvixRequest';
+import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
+import { OlvixSqlite } from '../../../../../core/mutable/sqlite/OlvixSqlite';
+import { delete2, deleteOffline } from '../../../../../core/mutable/sqlite/OlvixTableOps';
+import type { SqlParam } from '../../../../../core/mutable/sqlite/SqlEngine';
+import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
+import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
+import { platform } from '../../../../../platform';
+import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
+import { PreparationModel } from '../model/PreparationModel';
+
+export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
+export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
+export const DELETE_OFFLINE_MESSAGE = 'لا يمكن الحذف بدون انترنت';
+
+/** Sections of an Arabic plan (`subject_lang` 1); a null one makes the plan incomplete. */
+export const ARABIC_SECTIONS = [
+  'intro_type', 'intro_details', 'behavioral_value', 'gained_skills', 'preparation_objectives', 'lesson_contents',
+  'another_strategies', 'another_tools', 'excersizes', 'student_role', 'teacher_role', 'conclusion', 'practice',
+  'homework', 'covering_the_syllabus',
+] as const;
+/** Sections of an English plan (any other `subject_lang`). */
+export const ENGLISH_SECTIONS = [
+  'preparation_objectives', 'tools', 'another_strategies', 'en_vocabulary', 'en_language_focus',
+  'en_skills_to_be_emphasized', 'student_role', 'teacher_role', 'en_production', 'en_consolidation', 'en_activities',
+  'en_evaluation_ways', 'en_structure', 'en_warmup', 'homework',
+] as const;
+
+const anyNull = (cols: readonly string[]) => cols.map((c) => `preparations.${c} IS NULL`).join(' OR ');
+const COMPLETE_STATUS =
+  `CASE WHEN subjects.subject_lang = 1 THEN (CASE WHEN ${anyNull(ARABIC_SECTIONS)} THEN 0 ELSE 1 END) ` +
+  `ELSE (CASE WHEN ${anyNull(ENGLISH_SECTIONS)} THEN 0 ELSE 1 END) END AS complete_status`;
+
+const log = (m: string) => console.info(`[TeacherPreparationIndex] ${m}`);
+
+export class TeacherPreparationIndexController extends OlvixController {
+  static override controllerName = 'TeacherPreparationIndexController';
+
+  preparationList: PreparationModel[] = [];
+  selectedDate: Date = platform.clock.now();
+  allDates = true;
+  searchText = '';
+  firstDate: Date = platform.clock.now();
+  gradeOptions: DropDownModel<number>[] = [];
+  subjectOptions: DropDownModel<number>[] = [];
+  gradeFilter = 'all';
+  subjectFilter = 'all';
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      preparationList: observableRef,
+      selectedDate: observableRef,
+      allDates: observable,
+      searchText: observable,
+      gradeOptions: observableRef,
+      subjectOptions: observableRef,
+      gradeFilter: observable,
+      subjectFilter: observable,
+      removeFromList: action,
+    });
+  }
+
+  override async onInit(): Promise<void> {
+    const first = await new OlvixElquent().table('preparations').select(['date']).orderBy('id', 'ASC').get();
+    const date = first[0]?.date;
+    if (date !== null && date !== undefined && String(date) !== '') {
+      try {
+        this.firstDate = parseDateTime(String(date));
+      } catch {
+        // an unreadable date leaves the first day as it was
+      }
+    }
+    await this.getGrades();
+    await this.getData();
+  }
+
+  /** The class choices: the grades the teacher teaches, each once. */
+  async getGrades(): Promise<void> {
+    const rows = await new OlvixElquent()
+      .table('teacher_teaches')
+      .select(['grades.id AS value', 'grades.name AS key'])
+      .join('grades', 'teacher_teaches.grade_id', '=', 'grades.id')
+      .get();
+    const list = [...this.gradeOptions];
+    for (const r of rows) {
+      const value = Number(r.value);
+      if (!list.some((o) => o.value === value)) list.push(new DropDownModel(String(r.key ?? ''), value));
+    }
+    this.gradeOptions = list;
+  }
+
+  async filterGrade(value: string): Promise<void> {
+    this.gradeFilter = value;
+    this.subjectFilter = 'all';
+    this.subjectOptions = [];
+    await this.getPreparationsList();
+    if (value === 'all') return;
+    const rows = await new OlvixElquent()
+      .table('subjects')
+      .select(['subjects.id AS value', 'subjects.name AS key'])
+      .join('teacher_teaches', 'teacher_teaches.subject_id', '=', 'subjects.id')
+      .where('teacher_teaches.grade_id', '=', value)
+      .get();
+    const list: DropDownModel<number>[] = [];
+    for (const r of rows) {
+      const v = Number(r.value);
+      if (!list.some((o) => o.value === v)) list.push(new DropDownModel(String(r.key ?? ''), v));
+    }
+    this.subjectOptions = list;
+  }
+
+  async filterSubject(value: string): Promise<void> {
+    this.subjectFilter = value;
+    await this.getPreparationsList();
+  }
+
+  async updateDate(d: Date): Promise<void> {
+    this.selectedDate = d;
+    this.allDates = false;
+    await this.getPreparationsList();
+  }
+
+  async search(text: string): Promise<void> {
+    this.searchText = text;
+    await this.getPreparationsList();
+  }
+
+  /** The calendar icon: between all days and the last chosen day. */
+  toggleAllDates(): void {
+    this.allDates = !this.allDates;
+    void this.getPreparationsList().catch((e) => log(`list query failed: ${String(e)}`));
+  }
+
+  /** The local list with the current filters, one model per plan. */
+  async getPreparationsList(): Promise<void> {
+    const q = new OlvixElquent()
+      .table('preparations')
+      .select([
+        'preparations.id AS id', 'preparations.uuid AS uuid', 'preparations.title AS title', 'grades.name AS grade',
+        'preparations.grade_id AS grade_id', 'preparations.subjects_ids AS subjects_ids', 'preparations.dates AS created_at',
+        'preparations.Educational_supervisor_notes AS Educational_supervisor_notes', 'subjects.subject_lang AS subject_lang',
+        'offline_mode.id AS is_sent', 'offline_mode.has_error AS has_error', COMPLETE_STATUS,
+      ])
+      .rawJoin(
+        "JOIN grades ON preparations.grades_ids LIKE '%''' || grades.id || '''%' " +
+          "JOIN subjects ON preparations.subjects_ids LIKE '%''' || subjects.id || '''%' " +
+          "LEFT JOIN offline_mode ON offline_mode.table_name = 'preparations' AND offline_mode.record_id = preparations.id",
+      );
+    const quoted = (v: string): SqlParam => `%'${v}'%`;
+    if (!this.allDates) q.where('preparations.dates', 'LIKE', quoted(formatDateOnly(this.selectedDate)));
+    if (this.searchText !== '') q.where('preparations.title', 'LIKE', `%${this.searchText}%`);
+    if (this.gradeFilter !== 'all') {
+      q.where('preparations.grades_ids', 'LIKE', quoted(this.gradeFilter));
+      if (this.subjectFilter !== 'all') q.where('preparations.subjects_ids', 'LIKE', quoted(this.subjectFilter));
+    }
+    q.orderBy('preparations.id', 'DESC');
+    const rows = await q.get();
+    const merged: PreparationModel[] = [];
+    const byId = new Map<number, PreparationModel>();
+    for (const m of PreparationModel.fromJsonList(rows)) {
+      const kept = byId.get(m.id);
+      if (!kept) {
+        byId.set(m.id, m);
+        merged.push(m);
+      } else if (!kept.grade.split(',').includes(m.grade)) {
+        // A plan names each of its classes once.
+        kept.grade = `${kept.grade},${m.grade}`;
+      }
+    }
+    this.preparationList = merged;
+  }
+
+  /** The screen's read: local plans first; the server read is awaited only when there are none. */
+  override async getData(): Promise<void> {
+    this.setState(OlvixState.loading());
+    try {
+      await this.getPreparationsList();
+    } catch (e) {
+      log(`list query failed: ${String(e)}`);
+      this.setState(OlvixState.error(new ErrorModel(LOCAL_READ_ERROR)));
+      return;
+    }
+    if (this.preparationList.length > 0) {
+      void this.getOnlineData().catch((e) => log(`background refresh failed: ${String(e)}`));
+      this.setState(OlvixState.success());
+      return;
+    }
+    try {
+      await this.getOnlineData();
+      // An error answer already put the error page up.
+      if (!this.state.isError && !this.state.isErrorFlushBar) this.setState(OlvixState.success());
+    } catch (e) {
+      log(`refresh failed: ${String(e)}`);
+      this.setState(OlvixState.error(new ErrorModel(REMOTE_READ_ERROR)));
+    }
+  }
+
+  /** The plans changed on the server since the newest local `updated_at`, merged by `uuid`. */
+  async getOnlineData(): Promise<void> {
+    this.setLoading(true);
+    try {
+      if (!(await NetworkHelper.isConnected())) return;
+      const newest = await new OlvixElquent()
+        .table('preparations')
+        .select(['MAX(updated_at) AS newest'])
+        .where('updated_at', 'IS NOT', null)
+        .get();
+      const store = OlvixStore.instance;
+      const query: Record<string, string> = { create_users: String(store.authUser.user?.id ?? '') };
+      const newestText = newest[0]?.newest;
+      if (newestText !== null && newestText !== undefined && String(newestText) !== '') {
+        query.last_update_date = formatSinceDate(parseDateTime(String(newestText)));
+      }
+      let failed = false;
+      const answer = await OlvixRemoteProvider.instance.send(
+        OlvixRemoteMethod.get,
+        new OlvixRequest({
+          url: OlvixURL.teacherPreparations,
+          query,
+          headers: { Authorization: `Bearer ${store.authUser.token ?? ''}`, device_id: store.deviceId ?? '' },
+        }),
+        {
+          onError: (a, status) => {
+            failed = true;
+            return onGetDataError(this, a, status);
+          },
+        },
+      );
+      if (failed) return;
+      const data = (answer.data as { data?: { preparations?: unknown } } | null)?.data?.preparations;
+      if (Array.isArray(data)) await this.storeServerRows(data);
+      await this.getPreparationsList();
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Stores downloaded plans without queueing: known columns only, the server's id dropped. */
+  private async storeServerRows(rows: unknown[]): Promise<void> {
+    const columns = await new OlvixSqlite().tableColumns('preparations');
+    for (const raw of rows) {
+      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) continue;
+      const row: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+        if (k === 'id' || !columns.has(k)) continue;
+        row[k] = v !== null && typeof v === 'object' ? JSON.stringify(v) : v;
+      }
+      row.updated_at = formatSqlDateTime(platform.clock.now());
+      const uuid = row.uuid;
+      const known =
+        typeof uuid === 'string' && uuid !== '' ? await new OlvixElquent().table('preparations').select(['id']).where('uuid', '=', uuid).get() : [];
+      if (known.length > 0) await OlvixOffline.update('preparations', 'uuid', uuid, row, false);
+      else await OlvixOffline.save('preparations', row, false);
+    }
+  }
+
+  removeFromList(uuid: string): void {
+    this.preparationList = this.preparationList.filter((m) => m.uuid !== uuid);
+  }
+
+  /** The card's delete after its confirmation: refused without internet. */
+  async onDelete(plan: PreparationModel): Promise<boolean> {
+    if (!(await NetworkHelper.isConnected())) {
+      this.setState(OlvixState.errorFlushBar(new ErrorModel(DELETE_OFFLINE_MESSAGE)));
+      return false;
+    }
+    void this.deletePreparation(plan).catch((e) => log(`delete failed: ${String(e)}`));
+    return true;
+  }
+
+  /**
+   * Deletes a plan: from the server when it was sent, from the device in every case
+   * (a queued plan loses its own queue rows and sends nothing), and from the list.
+   */
+  async deletePreparation(plan: PreparationModel): Promise<void> {
+    let removeLocally = true;
+    if (plan.is_sent === null || plan.is_sent === undefined) {
+      await OlvixDataProvider.instance.sendRequest(
+        async () => {
+          removeLocally = false;
+          try {
+            await OlvixRemoteProvider.instance.send(
+              OlvixRemoteMethod.post,
+              new OlvixRequest({
+                url: OlvixURL.teacher.preparationDelete,
+                headers: { authorization: `Bearer ${OlvixStore.instance.authUser.token ?? ''}` },
+                body: { uuid: plan.uuid },
+              }),
+              {
+                onSuccess: async () => {
+                  await delete2('preparations', plan.uuid);
+                },
+                onError: () => {
+                  removeLocally = true;
+                },
+              },
+            );
+          } catch {
+            // the remote action ends silently
+          }
+        },
+        { getCacheDataFunction: () => (removeLocally = true) },
+      );
+      log('Deleted from server');
+    } else {
+      await deleteOffline('preparations', plan.id);
+      log('Deleted offline data (unsent)');
+    }
+    if (removeLocally) await OlvixOffline.delete('preparations', 'uuid', plan.uuid);
+    this.removeFromList(plan.uuid);
+  }
+}
