@@ -17,6 +17,7 @@ import { LoginController } from './features/registration/LoginController';
 import { LoginForm } from './features/registration/LoginForm';
 import { LoginView } from './features/registration/LoginView';
 import { registerTestHook } from './testHooks';
+import './features/Teacher/preparation/preparationTestHooks';
 
 function signInScreen(): ReactElement {
   return <LoginView controller={new LoginController(new LoginForm())} />;

@@ -1,0 +1,101 @@
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
+import { OlvixView } from '../../../../../core/immutable/OlvixView';
+import { pullToRefresh } from '../../../../../core/immutable/refresh';
+import { h, w } from '../../../../../core/immutable/ScreenUtil';
+import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
+import { AppButton } from '../../../../../core/mutable/widgets/AppButton';
+import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
+import { OlvixDatePicker } from '../../../../../core/mutable/widgets/OlvixDatePicker';
+import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
+import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
+import { TextInput } from '../../../../../core/mutable/widgets/TextInput';
+import { TeacherPreparationIndexController } from '../controller/TeacherPreparationIndexController';
+import { TeacherPreparationCard } from './widgets/TeacherPreparationCard';
+
+/**
+ * Opens the plan editor (no id: a new plan) or the read view; completes when it has
+ * closed. The editor and read screens register themselves here.
+ */
+export type PlanScreenOpener = (id: number | null, edit: boolean) => Promise<void>;
+let openPlanScreen: PlanScreenOpener | null = null;
+export function setPlanScreenOpener(opener: PlanScreenOpener | null): void {
+  openPlanScreen = opener;
+}
+
+const log = (m: string) => console.info(`[TeacherPreparationIndexView] ${m}`);
+
+const Body = observer(function Body({ c }: { c: TeacherPreparationIndexController }): ReactNode {
+  const reload = () => void c.getData();
+  const open = async (id: number | null, edit: boolean) => {
+    if (openPlanScreen) await openPlanScreen(id, edit);
+  };
+  const query = (p: Promise<void>) => void p.catch((e) => log(`list query failed: ${String(e)}`));
+  return (
+    <div data-preparations style={{ padding: `0 ${w(16)} ${h(16)}` }}>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void pullToRefresh(c, () => void e.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <PageHeading title="دفتر التحضير" />
+        <SimpleButton text="إضافة محتوى" icon="plus.svg" onTap={() => void open(null, true).then(reload)} />
+      </div>
+      <TextInput hint="بحث" required={false} onChange={(t) => query(c.search(t))} suffixIcon={<span aria-hidden>⌕</span>} />
+      <div
+        role="button"
+        data-date-filter
+        onClick={async () => {
+          const d = await OlvixDatePicker.picker({ firstDate: c.firstDate });
+          if (d) query(c.updateDate(d));
+        }}
+        style={{ margin: `${h(8)} 0` }}
+      >
+        <AppButton
+          iconPath="assets/icons/calendar.svg"
+          iconSize={22}
+          label={c.allDates ? 'جميع دفاتر التحضير' : OlvixHelper.readableFormatDate(c.selectedDate)}
+          onIconClick={() => c.toggleAllDates()}
+        />
+      </div>
+      <div style={{ display: 'flex', gap: w(8) }}>
+        <div style={{ flex: 1 }}>
+          <DropDownInput
+            items={[{ key: 'كل الصفوف', value: 'all' }, ...c.gradeOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
+            selectedValue={c.gradeFilter}
+            onChanged={(v) => query(c.filterGrade(v))}
+          />
+        </div>
+        <div style={{ flex: 1 }}>
+          <DropDownInput
+            items={[{ key: 'كل المواد', value: 'all' }, ...c.subjectOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
+            selectedValue={c.subjectFilter}
+            onChanged={(v) => query(c.filterSubject(v))}
+          />
+        </div>
+      </div>
+      <div style={{ height: h(12) }} />
+      {c.preparationList.map((p) => (
+        <TeacherPreparationCard key={p.uuid || p.id} preparation={p} onOpen={open} onReturn={reload} onDelete={(plan) => void c.onDelete(plan)} />
+      ))}
+    </div>
+  );
+});
+
+/** The teacher's list of lesson plans. */
+export class TeacherPreparationIndexView extends OlvixView<TeacherPreparationIndexController> {
+  successState(): ReactNode {
+    return createElement(Body, { c: this.controller });
+  }
+}
+
+/** A new plan list screen. */
+export function teacherPreparationPage(): ReactElement {
+  return <TeacherPreparationIndexView controller={new TeacherPreparationIndexController()} />;
+}
+
+/** Replaces the stack with the plan list (the drawer and bottom-bar item "دفتر التحضير"). */
+export function openTeacherPreparations(): Promise<void> {
+  return olvixNav.replaceAll(teacherPreparationPage);
+}
