@@ -9,13 +9,16 @@ import { setFullRefresh } from './core/immutable/refresh';
 import { connection } from './core/mutable/sqlite/tableSql';
 import { OlvixStore } from './core/mutable/stores/OlvixStore';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
+import { installShell } from './core/mutable/widgets/shell/installShell';
+import { openScreen, registerScreens } from './core/mutable/widgets/shell/screenTable';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
-import { openHome } from './features/_Index/home/HomePage';
+import { homePage } from './features/_Index/home/HomePage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
 import { presentFeatures } from './features/_Index/_iniDB/NewFeaturesPager';
 import { LoginController } from './features/registration/LoginController';
 import { LoginForm } from './features/registration/LoginForm';
 import { LoginView } from './features/registration/LoginView';
+import { placeholderBuilders } from './features/placeholders/placeholderScreens';
 import { registerTestHook } from './testHooks';
 import './features/Teacher/preparation/preparationTestHooks';
 
@@ -33,12 +36,26 @@ export async function fullRefresh(): Promise<void> {
   await new InitDBController({ isLogin: false }).getData(true);
 }
 
+/**
+ * The screens that the drawer, the bottom bar, the bell and the account menu open.
+ * Every screen starts as a placeholder; a feature's own view replaces it here.
+ */
+export function registerAppScreens(): void {
+  registerScreens(placeholderBuilders());
+  registerScreens({
+    LoginView: signInScreen,
+    ArticlesView: homePage,
+  });
+}
+
 export function installAppScreens(): void {
+  registerAppScreens();
+  installShell();
   registerStoreScreens({
     openSignIn: () => olvixNav.replaceAll(signInScreen),
-    openHome: () => openHome({ animated: false }),
+    openHome: () => openScreen({ screen: 'ArticlesView' }, { animated: false }),
   });
-  setInitDBServices({ openHome: () => openHome(), presentFeatures });
+  setInitDBServices({ openHome: () => openScreen({ screen: 'ArticlesView' }), presentFeatures });
   setFullRefresh(fullRefresh);
 }
 

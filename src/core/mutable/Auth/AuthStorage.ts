@@ -62,11 +62,16 @@ export class AuthStorage {
     for (const topic of storedTopics()) await platform.push.unsubscribe(topic);
     // 2. Remove the stored sign-in.
     await AuthStorage.forget();
-    // 3. Empty both database files (the kept tables stay).
+    // 3. Empty both database files (the kept tables stay); the main file is current afterwards,
+    //    also when emptying the guardian file fails, so the next sign-in writes to it.
     OlvixSqlite.switchDb('school');
     await cleanDatabase();
     OlvixSqlite.switchDb('guardian_db');
-    await cleanDatabase();
+    try {
+      await cleanDatabase();
+    } finally {
+      OlvixSqlite.switchDb('school');
+    }
     // 4. Delete the documents area's files.
     await deleteDocuments();
     // 5. Forget the child, the children and the drawer selection.

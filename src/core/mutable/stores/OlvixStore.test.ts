@@ -176,8 +176,11 @@ describe('logout', () => {
       openHome() {},
     });
 
+    OlvixSqlite.switchDb('guardian_db');
     await AuthStorage.logout();
 
+    // The next sign-in writes to the main file.
+    expect(OlvixSqlite.databaseName).toBe('school');
     expect(steps).toEqual(['unsubscribe a_1 auth=true', 'unsubscribe b_1 auth=true', 'sign-in box=0']);
     expect(fake.secrets.values.size).toBe(0);
     expect(await fake.files.list('documents')).toEqual([]);

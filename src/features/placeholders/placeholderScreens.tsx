@@ -1,0 +1,98 @@
+/*
+ * PLACEHOLDER screens: every screen that the drawer, the bottom bar, the bell and the
+ * account menu open, for as long as its own feature is not built. Each has its own
+ * view and controller name and the right title, so the shell can open every row and
+ * tab of every role. A feature replaces its placeholder by registering its real view
+ * under the same name in `appScreens.tsx` (after `placeholderBuilders`).
+ */
+import type { ReactElement, ReactNode } from 'react';
+import { OlvixController } from '../../core/immutable/OlvixController';
+import { OlvixState } from '../../core/immutable/OlvixState';
+import { OlvixView } from '../../core/immutable/OlvixView';
+import { PageHeading } from '../../core/mutable/widgets/PageHeading';
+import type { ScreenBuilders, ScreenName } from '../../core/mutable/widgets/shell/screenTable';
+
+export class PlaceholderController extends OlvixController {
+  static controllerName = 'PlaceholderController';
+
+  onInit(): void {
+    this.setState(OlvixState.success());
+  }
+}
+
+interface PlaceholderProps {
+  title: string;
+  viewName: string;
+  /** The arguments the opener handed over, shown for checking. */
+  args?: unknown;
+}
+
+export class PlaceholderView extends OlvixView<PlaceholderController, PlaceholderProps> {
+  successState(): ReactNode {
+    const { title, viewName, args } = this.props;
+    return (
+      <section data-placeholder={viewName} data-args={args === undefined ? undefined : JSON.stringify(args)} style={{ padding: '0 16px' }}>
+        <PageHeading title={title} />
+      </section>
+    );
+  }
+}
+
+/** One placeholder screen: its own controller class under `controllerName`. */
+export function placeholderScreen(viewName: string, controllerName: string, title: string): (args?: unknown) => ReactElement {
+  const Controller = class extends PlaceholderController {};
+  Controller.controllerName = controllerName;
+  return (args) => <PlaceholderView controller={new Controller()} title={title} viewName={viewName} args={args} />;
+}
+
+/** view name → [controller name, title] */
+const SCREENS: Record<Exclude<ScreenName, 'LoginView'>, readonly [string, string]> = {
+  ArticlesView: ['ArticlesController', 'الرئيسية'],
+  NotificationView: ['NotificationController', 'الاشعارات'],
+  ErrorsView: ['ErrorsController', 'الأخطاء'],
+  ProfileIndexView: ['ProfileIndexController', 'إعدادات الحساب'],
+  PolicyView: ['PolicyController', 'سياسة الخصوصية'],
+  AboutView: ['AboutController', 'مكتب أولفكس التقني'],
+  TasksView: ['TasksController', 'قائمة المهام'],
+  TeacherPreparationIndexView: ['TeacherPreparationIndexController', 'دفتر التحضير'],
+  TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
+  TeacherScheduleView: ['TeacherScheduleController', 'جدول الحصص'],
+  TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
+  TeacherAbsenceIndexView: ['TeacherAbsenceIndexController', 'الحضور والغياب'],
+  TeacherClassVisitEvaluationsView: ['TeacherClassVisitEvaluationsController', 'الزيارات الصفية'],
+  LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
+  TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],
+  SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
+  SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
+  EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
+  AbsenceOptionView: ['AbsenceOptionsController', 'الحضور '],
+  SupervisorScheduleIndexView: ['SupervisorScheduleIndexController', 'جدول الحصص'],
+  ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
+  RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
+  ManagerScheduleIndexView: ['ManagerScheduleIndexController', 'جدول الحصص'],
+  RepresentativeScheduleIndexView: ['RepresentativeScheduleIndexController', 'جدول الحصص'],
+  ReportsIndexView: ['ReportsIndexController', 'التقارير'],
+  EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
+  EducationalSupervisorStudyPlanIndexView: ['EducationalSupervisorStudyPlanIndexController', 'الخطط الدراسية'],
+  EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
+  StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
+  IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],
+  SendNotificationsIndexView: ['SendNotificationsIndexController', 'الرسائل'],
+  SendNotificationListView: ['SendNotificationListController', 'الرسائل'],
+  NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
+  ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
+  SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
+  FeeesView: ['FeeController', 'البيانات المالية'],
+  StudentFollowUpView: ['StudentFollowUpController', 'دفتر المتابعة'],
+  EvaluationView: ['EvaluationController', 'تقييم الطلاب'],
+  ScheduleView: ['ScheduleController', 'جدول الحصص'],
+  ExamScheduleListView: ['ExamScheduleListController', 'جداول الاختبارات'],
+  CertificationsListView: ['CertificationsListController', 'نتائج الاختبارات'],
+};
+
+/** A placeholder builder for every screen of the shell but the sign-in screen. */
+export function placeholderBuilders(): ScreenBuilders {
+  const out: Record<string, (args?: unknown) => ReactElement> = {};
+  for (const [view, [controller, title]] of Object.entries(SCREENS)) out[view] = placeholderScreen(view, controller, title);
+  return out as ScreenBuilders;
+}
