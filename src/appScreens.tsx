@@ -21,6 +21,7 @@ import { LoginView } from './features/registration/LoginView';
 import { placeholderBuilders } from './features/placeholders/placeholderScreens';
 import { registerTestHook } from './testHooks';
 import './features/Teacher/preparation/preparationTestHooks';
+import './features/Teacher/preparation/planScreens';
 
 function signInScreen(): ReactElement {
   return <LoginView controller={new LoginController(new LoginForm())} />;

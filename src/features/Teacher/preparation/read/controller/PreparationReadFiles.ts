@@ -49,7 +49,13 @@ export function reportPath(c: TeacherPreparationDetailController): LocalPath {
 
 /** The server's PDF of the plan. */
 export function reportUrl(uuid: string): string {
-  return new URL(`./api/mobile/reports/preparations?uuid=${encodeURIComponent(uuid)}`, OlvixURL.filesDownload).href;
+  const tail = `api/mobile/reports/preparations?uuid=${encodeURIComponent(uuid)}`;
+  try {
+    return new URL(`./${tail}`, OlvixURL.filesDownload).href;
+  } catch {
+    // No server root set: an address on the page's own origin.
+    return OlvixURL.filesDownload.replace(/\/+$/, '') + '/' + tail;
+  }
 }
 
 async function exists(path: LocalPath): Promise<boolean> {

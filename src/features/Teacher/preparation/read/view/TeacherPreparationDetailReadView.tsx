@@ -126,6 +126,26 @@ const AttachmentRow = observer(function AttachmentRow({ c, entry }: { c: Teacher
   );
 });
 
+function EyeIcon(): ReactNode {
+  return (
+    <svg aria-hidden width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="#000" strokeWidth={2}>
+      <path d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z" />
+      <circle cx={12} cy={12} r={3} />
+    </svg>
+  );
+}
+
+function ShareIcon(): ReactNode {
+  return (
+    <svg aria-hidden width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="#000" strokeWidth={2}>
+      <circle cx={18} cy={5} r={3} />
+      <circle cx={6} cy={12} r={3} />
+      <circle cx={18} cy={19} r={3} />
+      <path d="M8.6 13.5l6.8 4M15.4 6.5l-6.8 4" />
+    </svg>
+  );
+}
+
 interface MenuItem {
   key: string;
   label: string;
@@ -153,8 +173,8 @@ function PlanMenu({ c, onDownload }: { c: TeacherPreparationDetailController; on
     ];
     if (await hasReport(c)) {
       list.push(
-        { key: 'view', label: 'عرض', icon: <span aria-hidden>👁</span>, run: () => void openReport(c) },
-        { key: 'share', label: 'مشاركة', icon: <span aria-hidden>⤴</span>, run: () => void shareReport(c) },
+        { key: 'view', label: 'عرض', icon: <EyeIcon />, run: () => void openReport(c) },
+        { key: 'share', label: 'مشاركة', icon: <ShareIcon />, run: () => void shareReport(c) },
       );
     }
     setItems(list);
