@@ -13,7 +13,7 @@ import { platform } from '../../../platform';
 import { NetworkHelper } from '../helpers/NetworkHelper';
 import { OlvixHelper } from '../helpers/OlvixHelper';
 import { OlvixRemoteMethod } from '../remote/OlvixRemoteMethod';
-import { OlvixRemoteProvider, failureText, type OlvixResponse } from '../remote/OlvixRemoteProvider';
+import { OlvixRemoteProvider, failureOf, failureText, type OlvixResponse } from '../remote/OlvixRemoteProvider';
 import { OlvixRequest, type OlvixRequestBody } from '../remote/OlvixRequest';
 import { quoteIdent } from '../sqlite/schema';
 import type { SqlExecutor } from '../sqlite/SqlEngine';
@@ -153,8 +153,8 @@ export class OlvixWrite {
     let errored = false;
     try {
       const answer = await OlvixRemoteProvider.instance.send(OlvixRemoteMethod.post, request, {
-        onError: (a, status, failure) => {
-          if (failure !== undefined && o.connectionFailureIsError === false && OlvixHelper.isConnectionError(failure)) return;
+        onError: (a, status) => {
+          if (o.connectionFailureIsError === false && OlvixHelper.isConnectionError(failureOf(a))) return;
           errored = true;
           outcome.answer = a;
           outcome.httpStatus = status;

@@ -28,8 +28,7 @@ export interface OlvixResponse<T = any> {
 }
 
 export type OlvixProgressCallback = (count: number, total: number) => void;
-/** `failure` is the transport failure or time-out behind an empty answer (none for an error answer). */
-export type OlvixAnswerCallback = (answer: OlvixResponse, status: number, failure?: unknown) => unknown;
+export type OlvixAnswerCallback = (answer: OlvixResponse, status: number) => unknown;
 
 /** Cancels the calls it was given to. A cancelled call is a failure. */
 export class OlvixCancelToken {
@@ -58,6 +57,14 @@ export interface OlvixSendOptions {
 }
 
 const SUCCESS = new Set([200, 201, 202]);
+
+/** The transport failure or time-out behind each empty answer handed to an `onError`. */
+const failures = new WeakMap<OlvixResponse, unknown>();
+
+/** The failure behind an empty answer of `onError` (a transport failure, a time-out); none for a server's answer. */
+export function failureOf(answer: OlvixResponse | null | undefined): unknown {
+  return answer ? failures.get(answer) : undefined;
+}
 /** Stand-in total of a transfer whose size is not known (7 MiB). */
 export const UNKNOWN_TOTAL = 0x700000;
 /** The receive time-out and the default bound of the whole wait: one day. */
@@ -216,7 +223,9 @@ export class OlvixRemoteProvider {
     log(failureText(failure));
     log('Server response with status code 500');
     if (!options.onError) throw new ServerException();
-    callWithoutWaiting(options.onError, { status: null, data: null }, 500, failure);
+    const empty: OlvixResponse = { status: null, data: null };
+    failures.set(empty, failure);
+    callWithoutWaiting(options.onError, empty, 500);
     return this._catchExceptions(failure);
   }
 
@@ -274,10 +283,10 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
  * Runs a callback without awaiting it. Its failures, at once or later, are logged and
  * do not change the outcome of the call.
  */
-function callWithoutWaiting(cb: OlvixAnswerCallback, answer: OlvixResponse, status: number, failure?: unknown): void {
+function callWithoutWaiting(cb: OlvixAnswerCallback, answer: OlvixResponse, status: number): void {
   const report = (e: unknown) => log(`error callback failed: ${failureText(e)}`);
   try {
-    const result = failure === undefined ? cb(answer, status) : cb(answer, status, failure);
+    const result = cb(answer, status);
     if (result instanceof Promise) result.catch(report);
   } catch (e) {
     report(e);

@@ -42,7 +42,11 @@ const Body = observer(function Body({ c }: { c: TeacherPreparationIndexControlle
         <PageHeading title="دفتر التحضير" />
         <SimpleButton text="إضافة محتوى" icon="plus.svg" onTap={() => void open(null, true).then(reload)} />
       </div>
-      <TextInput hint="بحث" required={false} onChange={(t) => query(c.search(t))} suffixIcon={<span aria-hidden>⌕</span>} />
+      <TextInput hint="بحث" required={false} onChange={(t) => query(c.search(t))} suffixIcon={
+          <svg aria-hidden viewBox="0 0 24 24" width={20} height={20}>
+            <path d="M10 3a7 7 0 0 1 5.6 11.2l5.1 5.1-1.4 1.4-5.1-5.1A7 7 0 1 1 10 3zm0 2a5 5 0 1 0 0 10 5 5 0 0 0 0-10z" fill="#7C8A97" />
+          </svg>
+        } />
       <div
         role="button"
         data-date-filter

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppHarness, type Page } from './support';
+
+type Hooks = {
+  db: { query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> };
+  preparations: { open(): Promise<void>; saveNew(title: string, day: string): Promise<void> };
+};
+const hooks = (page: Page) => page.evaluate(() => !!(globalThis as unknown as { __olvixTest?: Hooks }).__olvixTest?.preparations);
+
+async function signIn(page: Page): Promise<void> {
+  // The introduction pages are passed by marking them seen, as a returning user would have.
+  await page.waitForFunction(() => !!document.querySelector('[data-screen="OnBoardingPage"], [data-login]'));
+  if (await page.locator('[data-screen="OnBoardingPage"]').count()) {
+    for (let i = 0; i < 3 && (await page.getByRole('button', { name: 'موافق' }).count()) === 0; i++) {
+      const box = (await page.locator('[data-pager]').boundingBox())!;
+      await page.mouse.move(box.x + 80, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 200, box.y + box.height / 2, { steps: 5 });
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+    }
+    await page.getByRole('button', { name: 'موافق' }).click();
+  }
+  await page.waitForSelector('[data-login]');
+  await page.fill('input[placeholder="اسم المستخدم"]', 'teacher');
+  await page.fill('input[placeholder="كلمة السر"]', 'teacher123');
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await page.waitForSelector('[data-home]', { timeout: 30_000 });
+}
+
+const openList = (page: Page) => page.evaluate(() => (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.preparations.open());
+const statusOf = (page: Page, title: string) => page.locator('[data-plan]', { hasText: title }).locator('[data-plan-status]').textContent();
+
+describe('the teacher preparation book', () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp();
+    await signIn(app.page);
+    await app.page.waitForFunction(() => !!(globalThis as unknown as { __olvixTest?: Hooks }).__olvixTest?.preparations);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('lists the demo plans with their classes and states', async () => {
+    const { page } = app;
+    expect(await hooks(page)).toBe(true);
+    await openList(page);
+    await page.waitForSelector('[data-preparations] [data-plan]');
+    const titles = await page.locator('[data-plan-title]').allTextContents();
+    expect(titles).toEqual(expect.arrayContaining(['الجملة الاسمية', 'جمع الأعداد ضمن 100', 'دورة حياة النبات']));
+    expect(await statusOf(page, 'الجملة الاسمية')).toBe('تم الإرسال (هناك حقول فارغة)');
+    expect((await page.locator('[data-plan]', { hasText: 'الجملة الاسمية' }).locator('[data-plan-classes]').textContent())?.length).toBeGreaterThan(0);
+    await page.screenshot({ path: 'e2e/screenshots/preparations.png' });
+  });
+
+  it('a plan saved offline waits, then is sent once when the network returns', async () => {
+    const { page, context, server } = app;
+    await context.setOffline(true);
+    await page.evaluate(() => (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.preparations.saveNew('درس بلا شبكة', '2024-02-03'));
+    await openList(page);
+    await expect.poll(() => statusOf(page, 'درس بلا شبكة')).toBe('بإنتظار الإنترنت (هناك حقول فارغة)');
+    await context.setOffline(false);
+    const count = () => (server.db.prepare("SELECT count(*) AS n FROM preparations WHERE title = 'درس بلا شبكة'").get() as { n: number }).n;
+    await expect.poll(count, { timeout: 20_000, interval: 500 }).toBe(1);
+    await expect
+      .poll(async () => {
+        await openList(page);
+        await page.waitForSelector('[data-plan]');
+        return statusOf(page, 'درس بلا شبكة');
+      }, { timeout: 10_000, interval: 1000 })
+      .toBe('تم الإرسال (هناك حقول فارغة)');
+    await page.waitForTimeout(6000);
+    expect(count()).toBe(1);
+  });
+});
