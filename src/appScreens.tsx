@@ -21,6 +21,8 @@ import { LoginView } from './features/registration/LoginView';
 import { placeholderBuilders } from './features/placeholders/placeholderScreens';
 import { registerTestHook } from './testHooks';
 import './features/Teacher/preparation/preparationTestHooks';
+import './features/Teacher/preparation/detail/view/TeacherPreparationDetailView';
+// After the editor's module: the list opens the read view for a tap on a card.
 import './features/Teacher/preparation/planScreens';
 
 function signInScreen(): ReactElement {

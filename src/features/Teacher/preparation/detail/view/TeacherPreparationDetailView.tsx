@@ -16,6 +16,8 @@ import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
 import { TextInput } from '../../../../../core/mutable/widgets/TextInput';
 import { TeacherPreparationDetailController } from '../controller/TeacherPreparationDetailController';
 import { TeacherPreparationEditor } from '../controller/TeacherPreparationEditor';
+import { registerTestHook } from '../../../../../testHooks';
+import { setPlanScreenOpener } from '../../index/view/TeacherPreparationIndexView';
 import { PreparationDateChips } from './widgets/PreparationDateChips';
 import { PreparationSections } from './widgets/PreparationSections';
 import { askLeaveWithChanges } from './widgets/UnsavedChangesDialog';
@@ -109,6 +111,8 @@ const EditorForm = observer(function EditorForm({ editor, form, onSave, onCancel
 export interface TeacherPreparationDetailViewProps {
   /** The local id of the plan to edit; none for a new plan. */
   id?: number | null;
+  /** Called once the screen has left the stack. */
+  onClosed?: () => void;
 }
 
 /** The teacher's lesson-plan editor. */
@@ -116,8 +120,12 @@ export class TeacherPreparationDetailView extends OlvixView<TeacherPreparationDe
   readonly formKey = new FormController();
 
   /** The editor page over a new controller for that plan (or over a registered one). */
-  static page(id: number | null = null): ReactElement {
-    return <TeacherPreparationDetailView id={id} controller={new TeacherPreparationDetailController(id, { isView: false })} />;
+  static page(id: number | null = null, onClosed?: () => void): ReactElement {
+    return <TeacherPreparationDetailView id={id} onClosed={onClosed} controller={new TeacherPreparationDetailController(id, { isView: false })} />;
+  }
+
+  componentWillUnmount(): void {
+    this.props.onClosed?.();
   }
 
   get editor(): TeacherPreparationEditor {
@@ -150,8 +158,19 @@ export class TeacherPreparationDetailView extends OlvixView<TeacherPreparationDe
   }
 }
 
-/** Opens the editor over the current screen: a stored plan by its local id, or a new plan. */
+/**
+ * Opens the editor over the current screen: a stored plan by its local id, or a new
+ * plan. Completes when the editor has closed.
+ */
 export function openPreparationEditor(id: number | null = null): Promise<void> {
-  return olvixNav.push(() => TeacherPreparationDetailView.page(id));
+  return new Promise<void>((resolve, reject) => {
+    olvixNav.push(() => TeacherPreparationDetailView.page(id, resolve)).catch(reject);
+  });
 }
 
+// The plan list opens the editor through this (the read view, when present, takes the plans it shows).
+setPlanScreenOpener((id) => openPreparationEditor(id));
+
+
+// Test builds: browser tests open the editor directly.
+registerTestHook('preparationEditor', { open: (id: number | null = null) => void openPreparationEditor(id) });
