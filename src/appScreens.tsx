@@ -26,6 +26,8 @@ import { teacherPreparationPage } from './features/Teacher/preparation/index/vie
 import { registerTestHook } from './testHooks';
 import './features/Teacher/preparation/preparationTestHooks';
 import './features/Teacher/preparation/detail/view/TeacherPreparationDetailView';
+// After the editor's module: the list opens the read view for a tap on a card.
+import './features/Teacher/preparation/planScreens';
 
 function signInScreen(): ReactElement {
   return <LoginView controller={new LoginController(new LoginForm())} />;

@@ -2,6 +2,7 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { quoteIdent, type Row } from '../db/database';
 import { HttpError, SENT, sendBytes, type Router } from '../http';
 import { canSee } from '../visibility';
+import { registerPreparationReport } from './preparationReport';
 
 /** A small PDF of labelled lines (the standard fonts carry Latin text only). */
 export async function simplePdf(title: string, lines: string[]): Promise<Uint8Array> {
@@ -19,6 +20,7 @@ export async function simplePdf(title: string, lines: string[]): Promise<Uint8Ar
 export const REPORTS: Record<string, (params: URLSearchParams, userId: number) => Promise<Uint8Array>> = {};
 
 export function registerReports(r: Router): void {
+  registerPreparationReport(r);
   r.get('reports/*', async (ctx) => {
     const u = ctx.user();
     const route = ctx.params['*'];

@@ -1,0 +1,326 @@
+import { observer } from 'mobx-react-lite';
+import { createElement, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
+import { OlvixView } from '../../../../../core/immutable/OlvixView';
+import { errorSnackBar } from '../../../../../core/immutable/overlays';
+import { h, sp, w } from '../../../../../core/immutable/ScreenUtil';
+import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
+import { ConfirmBottomSheet } from '../../../../../core/mutable/widgets/ConfirmBottomSheet';
+import { openOverlay } from '../../../../../core/mutable/widgets/OverlayHost';
+import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
+import { TeacherPreparationDetailInfoExpansion } from '../../../../../core/mutable/widgets/preparationRead/TeacherPreparationDetailInfoExpansion';
+import { TeacherPreparationDetailObjectivesExpansion } from '../../../../../core/mutable/widgets/preparationRead/TeacherPreparationDetailObjectivesExpansion';
+import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
+import type { TextController } from '../../../../../core/mutable/widgets/TextController';
+import { registerTestHook } from '../../../../../testHooks';
+import { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
+import { TeacherPreparationTileEnum, type PlanAttachment } from '../../detail/model/preparationLists';
+import {
+  downloadAttachment,
+  downloadReport,
+  hasReport,
+  isAttachmentOnDevice,
+  openAttachment,
+  openReport,
+  shareReport,
+  type DownloadUi,
+  type RunningDownload,
+} from '../controller/PreparationReadFiles';
+import { dashed, onPanelExpansion, readSections } from '../model/readSections';
+
+export const DOWNLOAD_DIALOG_TITLE = 'يرجى الانتظار حتى يتم تحميل الملف :';
+export const CANCEL_DOWNLOAD = 'إلغاء التحميل';
+const CANCEL_QUESTION = 'هل انت متاكد انك تريد إلغاء التحميل ؟ ';
+const ACCENT = OlvixTheme.primarySwatch.shade(400);
+
+/** Opens the plan editor over the read view; the editor's module fills it in. */
+let openEditor: ((id: number) => Promise<void>) | null = null;
+export function setReadViewEditorOpener(opener: ((id: number) => Promise<void>) | null): void {
+  openEditor = opener;
+}
+
+/** The blocking progress dialog of a download, with the percentage and the cancel link. */
+const ProgressDialog = observer(function ProgressDialog({ c, name, onCancel }: { c: TeacherPreparationDetailController; name?: string; onCancel: () => void }) {
+  const pct = c.isDownloading;
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div role="alertdialog" aria-modal="true" aria-label={DOWNLOAD_DIALOG_TITLE} data-download-dialog dir="rtl" style={{ background: '#FFFFFF', borderRadius: 20, padding: 20, width: 'calc(100vw - 48px)', boxSizing: 'border-box' }}>
+        <div style={{ ...OlvixTheme.body1, color: '#000000' }}>{DOWNLOAD_DIALOG_TITLE}</div>
+        {name !== undefined ? <div style={{ ...OlvixTheme.body2, color: ACCENT, marginTop: 12, overflowWrap: 'anywhere' }}>{name}</div> : null}
+        <div role="progressbar" aria-valuenow={pct} style={{ height: 7, borderRadius: 10, background: '#E0E0E0', overflow: 'hidden', marginTop: 10 }}>
+          <div style={{ height: '100%', width: `${pct}%`, background: ACCENT, borderRadius: 10 }} />
+        </div>
+        <div data-download-percent style={{ marginTop: 6 }}>{`${pct}%`}</div>
+        <div role="button" className="olvix-tap" onClick={onCancel} style={{ color: OlvixTheme.danger, marginTop: 8, fontWeight: 700 }}>
+          {CANCEL_DOWNLOAD}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** Opens the progress dialog and runs the download under it. */
+function withProgressDialog(c: TeacherPreparationDetailController, name: string | undefined, start: (ui: DownloadUi) => Promise<RunningDownload>): void {
+  let running: Promise<RunningDownload> | null = null;
+  const handle = openOverlay(
+    () => (
+      <ProgressDialog
+        c={c}
+        name={name}
+        onCancel={() =>
+          void ConfirmBottomSheet.show({
+            title: CANCEL_DOWNLOAD,
+            message: CANCEL_QUESTION,
+            buttonText: 'نعم',
+            onConfirm: () => void running?.then((r) => r.cancel()),
+          })
+        }
+      />
+    ),
+    { back: 'ignore', exitMs: 0 },
+  );
+  running = start({ closeDialog: () => handle.close(), showError: (m) => errorSnackBar(new ErrorModel(m)) });
+}
+
+/** One attachment: its name (opens the file once it is on the device) and the download button. */
+const AttachmentRow = observer(function AttachmentRow({ c, entry }: { c: TeacherPreparationDetailController; entry: PlanAttachment }) {
+  const token = c.redrawToken;
+  const [onDevice, setOnDevice] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void isAttachmentOnDevice(entry).then((v) => live && setOnDevice(v));
+    return () => {
+      live = false;
+    };
+  }, [entry, token]);
+  if (entry.isDeleted) return null;
+  return (
+    <div
+      data-attachment-row={entry.name}
+      style={{ border: `1px dashed ${ACCENT}`, borderRadius: 8, display: 'flex', alignItems: 'center', padding: `0 ${w(8)}`, marginBottom: h(6), minHeight: 40 }}
+    >
+      <span
+        role="button"
+        className="olvix-tap"
+        onClick={() => void openAttachment(entry)}
+        style={{ ...OlvixTheme.body2, flex: 4, minWidth: 0, fontWeight: 700, color: ACCENT, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to left, #000 85%, transparent)' }}
+      >
+        {entry.name}
+      </span>
+      <span style={{ flex: 1, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+        {onDevice === false ? (
+          <span
+            role="button"
+            aria-label="download"
+            data-download
+            className="olvix-tap"
+            onClick={() => withProgressDialog(c, entry.name ?? '', (ui) => downloadAttachment(c, entry, ui))}
+            style={{ display: 'inline-flex', padding: 4 }}
+          >
+            <SvgIcon src="assets/icons/download.svg" width={20} color={ACCENT} />
+          </span>
+        ) : null}
+      </span>
+    </div>
+  );
+});
+
+function EyeIcon(): ReactNode {
+  return (
+    <svg aria-hidden width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="#000" strokeWidth={2}>
+      <path d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z" />
+      <circle cx={12} cy={12} r={3} />
+    </svg>
+  );
+}
+
+function ShareIcon(): ReactNode {
+  return (
+    <svg aria-hidden width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="#000" strokeWidth={2}>
+      <circle cx={18} cy={5} r={3} />
+      <circle cx={6} cy={12} r={3} />
+      <circle cx={18} cy={19} r={3} />
+      <path d="M8.6 13.5l6.8 4M15.4 6.5l-6.8 4" />
+    </svg>
+  );
+}
+
+interface MenuItem {
+  key: string;
+  label: string;
+  icon: ReactNode;
+  run: () => void;
+}
+
+/** The menu beside the title; its items are built each time it opens. */
+function PlanMenu({ c, onDownload }: { c: TeacherPreparationDetailController; onDownload: () => void }): ReactNode {
+  const [items, setItems] = useState<MenuItem[] | null>(null);
+  const close = () => setItems(null);
+  const openMenu = async () => {
+    const list: MenuItem[] = [
+      {
+        key: 'edit',
+        label: 'تعديل',
+        icon: <SvgIcon src="assets/icons/edit_file.svg" width={18} />,
+        run: () => {
+          // The editor opens on this very controller (the registered one).
+          (c as { isView: boolean }).isView = false;
+          if (c.id !== null) void openEditor?.(c.id);
+        },
+      },
+      { key: 'download', label: 'تحميل', icon: <SvgIcon src="assets/icons/download.svg" width={18} />, run: onDownload },
+    ];
+    if (await hasReport(c)) {
+      list.push(
+        { key: 'view', label: 'عرض', icon: <EyeIcon />, run: () => void openReport(c) },
+        { key: 'share', label: 'مشاركة', icon: <ShareIcon />, run: () => void shareReport(c) },
+      );
+    }
+    setItems(list);
+  };
+  return (
+    <div style={{ position: 'relative' }}>
+      <span
+        data-plan-read-menu
+        role="button"
+        aria-label="menu"
+        className="olvix-tap"
+        onClick={() => (items ? close() : void openMenu())}
+        style={{ fontSize: sp(22), padding: `0 ${w(6)}`, color: '#000', cursor: 'pointer' }}
+      >
+        ⋮
+      </span>
+      {items ? (
+        <>
+          <div onClick={close} style={{ position: 'fixed', inset: 0, zIndex: 2 }} />
+          <div
+            role="menu"
+            style={{ position: 'absolute', insetInlineEnd: 0, top: h(30), background: '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', zIndex: 3, minWidth: w(140) }}
+          >
+            {items.map((it) => (
+              <div
+                key={it.key}
+                role="menuitem"
+                data-value={it.key}
+                className="olvix-tap"
+                onClick={() => {
+                  close();
+                  it.run();
+                }}
+                style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(10)} ${w(14)}`, whiteSpace: 'nowrap' }}
+              >
+                {it.icon}
+                {it.label}
+              </div>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** Redraws when any of the text fields changes (the editor opened over this screen edits them). */
+function useTexts(fields: Record<string, TextController>): void {
+  const list = Object.values(fields);
+  useSyncExternalStore(
+    (listener) => {
+      const offs = list.map((f) => f.subscribe(listener));
+      return () => offs.forEach((off) => off());
+    },
+    () => list.reduce((n, f) => n + f.version, 0),
+  );
+}
+
+const Body = observer(function Body({ c, onDownload }: { c: TeacherPreparationDetailController; onDownload: () => void }) {
+  useTexts(c.fields);
+  const en = c.isEnglish;
+  const primary = { color: OlvixTheme.primaryColor };
+  return (
+    <div data-plan-read dir={en ? 'ltr' : 'rtl'} style={{ padding: `0 ${w(16)} ${h(16)}`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}>
+      <div style={{ display: 'flex', alignItems: 'center', paddingTop: h(16) }}>
+        <div data-plan-read-title style={{ flex: 1, minWidth: 0 }}>
+          <PageHeading title={c.fields.title.text} padding={{ top: 0, bottom: 8 }} />
+        </div>
+        <PlanMenu c={c} onDownload={onDownload} />
+      </div>
+      <div data-plan-read-dates style={{ ...OlvixTheme.body2 }}>{dashed(c.datesText)}</div>
+      <div data-plan-read-classes style={{ ...OlvixTheme.body2, ...primary, marginTop: h(4) }}>
+        {dashed(c.gradeLabel)}
+      </div>
+      <div data-plan-read-periods style={{ ...OlvixTheme.body2, display: 'flex', minWidth: 0, margin: `${h(4)} 0 ${h(12)}` }}>
+        <span style={primary}>{en ? 'period' : 'الحصة'}</span>
+        <span style={{ whiteSpace: 'pre' }}>{'/  '}</span>
+        <span style={{ ...primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{dashed(c.lectureLabel)}</span>
+      </div>
+      {readSections(c).map((s) =>
+        s.body ? (
+          <TeacherPreparationDetailInfoExpansion
+            key={s.tile}
+            title={s.title}
+            body={s.body(c)}
+            isExpanded={c.isOpenedTile(s.tile)}
+            onExpansionChanged={(open) => onPanelExpansion(c, s.tile, open)}
+            isEnglish={en}
+          />
+        ) : (
+          <TeacherPreparationDetailObjectivesExpansion
+            key={s.tile}
+            title={s.title}
+            isExpanded={c.isOpenedTile(TeacherPreparationTileEnum.files)}
+            onExpansionChanged={(open) => onPanelExpansion(c, TeacherPreparationTileEnum.files, open)}
+            isEnglish={en}
+          >
+            <div data-attachments style={{ display: 'flex', flexDirection: 'column', paddingTop: h(6), maxHeight: '50vh', overflowY: 'auto' }}>
+              {c.attachments.map((a, i) => (
+                <AttachmentRow key={`${i}-${a.temp ?? ''}`} c={c} entry={a} />
+              ))}
+            </div>
+          </TeacherPreparationDetailObjectivesExpansion>
+        ),
+      )}
+    </div>
+  );
+});
+
+export interface TeacherPreparationDetailReadViewProps {
+  /** The local id of the plan. */
+  id: number;
+}
+
+/** The teacher's read-only view of one stored plan, with its report and its menu. */
+export class TeacherPreparationDetailReadView extends OlvixView<TeacherPreparationDetailController, TeacherPreparationDetailReadViewProps> {
+  /** The read page of a plan over a new controller (or over the registered one). */
+  static page(id: number, onClosed?: () => void): ReactElement {
+    const c = new TeacherPreparationDetailController(id, { isView: true });
+    if (onClosed) {
+      const close = c.onClose.bind(c);
+      c.onClose = () => {
+        close();
+        onClosed();
+      };
+    }
+    return <TeacherPreparationDetailReadView id={id} controller={c} />;
+  }
+
+  /** Downloads the plan's report under the progress dialog and opens it when it has arrived. */
+  downloadPreprationFile = (): void => {
+    const c = this.controller;
+    withProgressDialog(c, undefined, (ui) => downloadReport(c, ui));
+  };
+
+  successState(): ReactNode {
+    return createElement(Body, { c: this.controller, onDownload: this.downloadPreprationFile });
+  }
+}
+
+/** Opens the read view of a stored plan; completes when it has closed. */
+export function openPreparationRead(id: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    void olvixNav.push(() => TeacherPreparationDetailReadView.page(id, resolve));
+  });
+}
+
+// Test builds: browser tests open a plan's read view directly.
+registerTestHook('preparationRead', { open: (id: number) => void openPreparationRead(id) });
