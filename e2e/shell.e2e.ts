@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppHarness, type Page } from './support';
 
 type Hooks = {
-  db: { count(t: string): Promise<number>; query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> };
+  localDb: { count(t: string): Promise<number>; query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> };
   offline: { save(table: string, row: Record<string, unknown>): Promise<number>; currentDb(): string; countIn(file: string, tables: string[]): Promise<number[]> };
 };
 const hooks = <T,>(page: Page, fn: (h: Hooks, arg: T) => unknown, arg?: T) =>
@@ -151,7 +151,7 @@ describe('teacher', () => {
     await hooks(page, (h) => h.offline.save('tasks', { content: 'مهمة', date: '2025-01-01', isComplete: 0 }));
     const indicator = page.locator(`${SCREEN} >> nth=-1`).locator('[data-sync-indicator]');
     await indicator.waitFor({ timeout: 10_000 });
-    await expect.poll(() => hooks(page, (h) => h.db.count('offline_mode')), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => hooks(page, (h) => h.localDb.count('offline_mode')), { timeout: 20_000 }).toBe(0);
     await expect.poll(() => indicator.count(), { timeout: 10_000 }).toBe(0);
     expect(server.test!.log().some((r) => r.path.endsWith('/admin/upload-data'))).toBe(true);
   });
@@ -160,7 +160,7 @@ describe('teacher', () => {
     const { page, context } = app;
     await context.setOffline(true);
     await hooks(page, (h) => h.offline.save('tasks', { content: 'غير مرسلة', date: '2025-01-02', isComplete: 0 }));
-    await hooks(page, (h) => h.db.query(`INSERT INTO preparations_seen (preparation_id, seen) VALUES (1, 1)`));
+    await hooks(page, (h) => h.localDb.query(`INSERT INTO preparations_seen (preparation_id, seen) VALUES (1, 1)`));
     const before = await hooks(page, (h, k) => h.offline.countIn('school', k), ['students_branches', 'kelda_fees', 'preparations_seen']);
     expect(await menu(page)).toContain('تسجيل الخروج');
     await choose(page, 'تسجيل الخروج');
@@ -295,7 +295,7 @@ describe('guardian', () => {
     expect(await accountInitial(page)).toBe('ي');
     expect((await tabs(page))[1]).toEqual(['الرئيسية', true]);
     await expect.poll(() => server.test!.log().filter((r) => r.path.startsWith('/api/mobile/db/init')).length, { timeout: 15_000 }).toBe(1);
-    const current = await hooks(page, (h) => h.db.query('SELECT name FROM students WHERE is_default = 1'));
+    const current = await hooks(page, (h) => h.localDb.query('SELECT name FROM students WHERE is_default = 1'));
     expect(current).toEqual([{ name: 'يوسف عبدالله أحمد الجرادي' }]);
     // Screens opened afterwards read the new child.
     await page.locator(`${SCREEN} >> nth=-1`).locator('[data-tab]').nth(3).click();

@@ -264,7 +264,10 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     ]);
 
     // Lesson preparations of the demo teacher.
-    const tt = db.prepare('SELECT grade_id, sub_grade_id, subject_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY id').all(teacher) as Row[];
+    // Arabic-language subjects only: the demo plans are written in Arabic.
+    const tt = db
+      .prepare('SELECT t.grade_id, t.sub_grade_id, t.subject_id FROM teacher_teaches t JOIN subjects s ON s.id = t.subject_id WHERE t.teacher_id = ? AND s.subject_lang = 1 ORDER BY t.id')
+      .all(teacher) as Row[];
     const preps = [
       { title: 'الجملة الاسمية', intro: 'مراجعة أقسام الكلمة', objective: 'أن يعرّف الطالب الجملة الاسمية\nأن يميز المبتدأ والخبر', means: 'السبورة، بطاقات ملونة', practice: 'تمارين الكتاب ص 24', homework: 'حل التمرين الثالث ص 25' },
       { title: 'جمع الأعداد ضمن 100', intro: 'لعبة العد السريع', objective: 'أن يجمع الطالب عددين ضمن 100\nأن يحل مسائل لفظية', means: 'المعداد، بطاقات الأعداد', practice: 'ورقة عمل', homework: 'تمارين ص 40' },
