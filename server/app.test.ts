@@ -64,7 +64,8 @@ describe('sign-in', () => {
 
   it('keeps passwords only as scrypt hashes', () => {
     const rows = s.db.prepare('SELECT password_hash FROM accounts').all() as { password_hash: string }[];
-    expect(rows.every((r) => r.password_hash.startsWith('scrypt$') && !r.password_hash.includes('123'))).toBe(true);
+    const plain = [...DEMO_ACCOUNTS, OTHER_SCHOOL_ACCOUNT].map((a) => a.password);
+    expect(rows.every((r) => r.password_hash.startsWith('scrypt$') && !plain.some((p) => r.password_hash.includes(p)))).toBe(true);
   });
 });
 
