@@ -1,6 +1,6 @@
 /**
  * The bulk path: rows of one table become a JSON text per batch and are written
- * by one `INSERT … SELECT … FROM json_each(?)` statement.
+ * by one `INSERT … SELECT … FROM jsonb_each(?)` statement (the rows parsed once into the binary JSON form).
  */
 import { quoteIdent } from './schema';
 import type { ConflictRule, SqlExecutor } from './SqlEngine';
@@ -38,7 +38,7 @@ export async function bulkInsertRows(
     if (!batch.length) return;
     const sql =
       `${verb} INTO ${quoteIdent(table)} (${keys.map(quoteIdent).join(', ')}) ` +
-      `SELECT ${keys.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
+      `SELECT ${keys.map((_, i) => `value ->> ${i}`).join(', ')} FROM jsonb_each(?)`;
     written += (await ex.run(sql, [JSON.stringify(batch)])).changes;
     batch = [];
   };
