@@ -167,11 +167,21 @@ export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string,
 /** Browser tests and benchmarks: the import against the raw bulk path, on the current file. */
 registerTestHook('import', {
   fullDbBatchInsert,
-  /** Every table's rows straight through the bulk path, one transaction per table. */
+  /**
+   * The engine's plain bulk insert of every table's rows, one transaction per table:
+   * the columns of each table's first row, batches of 5000 rows, no checks.
+   */
   async rawInsert(data: Record<string, unknown>): Promise<void> {
-    const sqlite = new OlvixSqlite();
+    const conn = await new OlvixSqlite().db;
     for (const [key, value] of Object.entries(data)) {
-      if (Array.isArray(value) && TABLE_NAMES.has(key)) await sqlite.bulkInsert(key, value as Row[], 'replace');
+      if (!Array.isArray(value) || !value.length || !TABLE_NAMES.has(key)) continue;
+      const rows = value as Row[];
+      const cols = Object.keys(rows[0]);
+      await conn.transaction(async (tx) => {
+        for (let i = 0; i < rows.length; i += 5000) {
+          await tx.insertRows(key, cols, JSON.stringify(rows.slice(i, i + 5000).map((r) => cols.map((c) => r[c]))), 'replace');
+        }
+      });
     }
   },
   /** Empties every table of the current file. */

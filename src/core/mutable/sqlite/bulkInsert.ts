@@ -1,8 +1,7 @@
 /**
- * The bulk path: rows of one table become a JSON text per batch and are written
- * by one `INSERT … SELECT … FROM jsonb_each(?)` statement (the rows parsed once into the binary JSON form).
+ * The bulk path: rows of one table become a JSON text per batch, which the
+ * engine parses once and writes with one prepared insert stepped per row.
  */
-import { quoteIdent } from './schema';
 import type { ConflictRule, SqlExecutor } from './SqlEngine';
 
 export interface BulkInsertResult {
@@ -27,7 +26,7 @@ export async function bulkInsertRows(
   batchSize = DEFAULT_BULK_BATCH,
 ): Promise<BulkInsertResult> {
   const unknown = new Set<string>();
-  const verb = conflict === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT OR REPLACE';
+  const rule: ConflictRule = conflict === 'ignore' ? 'ignore' : 'replace';
   let written = 0;
   let skipped = 0;
   let keys: string[] = [];
@@ -36,10 +35,7 @@ export async function bulkInsertRows(
 
   const flush = async () => {
     if (!batch.length) return;
-    const sql =
-      `${verb} INTO ${quoteIdent(table)} (${keys.map(quoteIdent).join(', ')}) ` +
-      `SELECT ${keys.map((_, i) => `value ->> ${i}`).join(', ')} FROM jsonb_each(?)`;
-    written += (await ex.run(sql, [JSON.stringify(batch)])).changes;
+    written += (await ex.insertRows(table, keys, JSON.stringify(batch), rule)).changes;
     batch = [];
   };
 
