@@ -36,9 +36,14 @@ try {
       const BATCH = 5000;
       const raw = () =>
         db.transaction(async (tx) => {
+          // The next batch is built while the one before is written.
+          let inFlight: Promise<unknown> = Promise.resolve();
           for (let i = 0; i < rows.length; i += BATCH) {
-            await tx.insertRows(table, cols, JSON.stringify(rows.slice(i, i + BATCH).map((r) => cols.map((c) => r[c]))), 'replace');
+            const text = JSON.stringify(rows.slice(i, i + BATCH).map((r) => cols.map((c) => r[c])));
+            await inFlight;
+            inFlight = tx.insertRows(table, cols, text, 'replace');
           }
+          await inFlight;
         });
       const fast = () => sqlite.bulkInsert(table, rows, 'replace');
       const time = async (f: () => Promise<unknown>) => {
