@@ -32,8 +32,8 @@ const SQLITE_DONE = 101;
 /** The bound text stays where it is until the statement is stepped (no copy). */
 const SQLITE_STATIC = 0;
 /** Rows per insert statement, and the most parameters one statement binds. */
-const ROWS_PER_INSERT = 64;
-const MAX_PARAMS = 999;
+const ROWS_PER_INSERT = 256;
+const MAX_PARAMS = 8192;
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
 /** 2^63: integers below it in size fit SQLite's 64-bit integer. */
