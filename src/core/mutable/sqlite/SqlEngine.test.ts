@@ -83,7 +83,7 @@ describe('SqlEngine', () => {
       [1, 2147483647, 2 ** 40, 0.1, true, null, "قال: 'نعم' \u{1F600}", { a: [1, 'ب'], q: '"' }, -2147483649],
       [2, -2147483648, -(2 ** 53 - 1), 1e21, false, null, 'a\u0000b\n', [null, true, 1.5], 2 ** 62],
       [3, 0, 1e300, -0.5, 1, null, '', [], '123'],
-      ...Array.from({ length: 70 }, (_, i) => [i + 4, i, i * 3, i / 7, i % 2, null, `سطر ${i}`, null, 'é'.repeat(i)]),
+      ...Array.from({ length: 300 }, (_, i) => [i + 4, i, i * 3, i / 7, i % 2, null, `سطر ${i}`, null, 'é'.repeat(i % 40)]),
       [1, 5, 5, 5, 5, null, 'replaces the first row', null, null],
     ];
     const text = JSON.stringify(rows);
@@ -92,10 +92,10 @@ describe('SqlEngine', () => {
     const read = (t: string) => db.query(`SELECT ${cols.map((c) => `${c}, typeof(${c}) AS ${c}_type`).join(', ')} FROM ${t} ORDER BY k`);
     expect(await read('viaRows')).toEqual(await read('viaJson'));
 
-    const fresh = Array.from({ length: 70 }, (_, i) => [100 + i, 1, 1, 1, 1, null, i === 66 ? null : 'ok', null, null]);
+    const fresh = Array.from({ length: 300 }, (_, i) => [1000 + i, 1, 1, 1, 1, null, i === 280 ? null : 'ok', null, null]);
     await expect(db.insertRows('viaRows', cols, JSON.stringify(fresh))).rejects.toThrow(/NOT NULL/);
-    await expect(db.insertRows('viaRows', ['k', 's'], '[[200, "a"], [201]]')).rejects.toThrow(/2 value/);
-    expect(await db.query('SELECT count(*) AS n FROM viaRows')).toEqual([{ n: 73 }]);
+    await expect(db.insertRows('viaRows', ['k', 's'], '[[2000, "a"], [2001]]')).rejects.toThrow(/2 value/);
+    expect(await db.query('SELECT count(*) AS n FROM viaRows')).toEqual([{ n: 303 }]);
     expect(await db.insertRows('viaRows', ['k', 's'], '[[1, "kept"]]', 'ignore')).toMatchObject({ changes: 0 });
   });
 });
