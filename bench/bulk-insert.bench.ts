@@ -1,6 +1,6 @@
 // Bulk insert of 100,000 downloaded rows in Chromium: the app's fast path
-// (`OlvixSqlite.bulkInsert`, with its column checks) against a raw json_each
-// insert written directly on the engine, in the same page and run.
+// (`OlvixSqlite.bulkInsert`, with its column checks) against the engine's plain
+// bulk insert (`insertRows` with the columns known beforehand), in the same page and run.
 import { startApp } from '../e2e/support';
 import { report } from './report';
 
@@ -19,6 +19,7 @@ try {
       type Db = {
         exec(sql: string): Promise<void>;
         run(sql: string, p?: unknown[]): Promise<unknown>;
+        insertRows(table: string, columns: string[], rowsJson: string, conflict?: 'replace' | 'ignore'): Promise<unknown>;
         query(sql: string): Promise<Row[]>;
         transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T>;
       };
@@ -32,11 +33,17 @@ try {
         user_id: 100 + (i % 500), branch_id: 1, student_id: i % 900, grade_id: i % 12, sub_grade_id: i % 40,
       }));
       const cols = Object.keys(rows[0]);
-      const rawSql = `INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) SELECT ${cols.map((c) => `value ->> '${c}'`).join(', ')} FROM json_each(?)`;
       const BATCH = 5000;
       const raw = () =>
         db.transaction(async (tx) => {
-          for (let i = 0; i < rows.length; i += BATCH) await tx.run(rawSql, [JSON.stringify(rows.slice(i, i + BATCH))]);
+          // The next batch is built while the one before is written.
+          let inFlight: Promise<unknown> = Promise.resolve();
+          for (let i = 0; i < rows.length; i += BATCH) {
+            const text = JSON.stringify(rows.slice(i, i + BATCH).map((r) => cols.map((c) => r[c])));
+            await inFlight;
+            inFlight = tx.insertRows(table, cols, text, 'replace');
+          }
+          await inFlight;
         });
       const fast = () => sqlite.bulkInsert(table, rows, 'replace');
       const time = async (f: () => Promise<unknown>) => {
@@ -66,7 +73,7 @@ try {
     reference: ROWS / (result.refMs / 1000),
     unit: 'rows/s',
     goal: 'ratio at least 0.8',
-    extra: `best of ${ROUNDS}: app ${result.appMs.toFixed(0)} ms, raw json_each ${result.refMs.toFixed(0)} ms`,
+    extra: `best of ${ROUNDS}: app ${result.appMs.toFixed(0)} ms, raw insertRows ${result.refMs.toFixed(0)} ms`,
   });
 } finally {
   await app.close();

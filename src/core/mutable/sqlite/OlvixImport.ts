@@ -41,28 +41,31 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
     currentDatabaseName() !== 'guardian_db';
 
   let rows = input;
-  const uuids: unknown[] = [];
-  const keep: string[] = [];
   const lastByUuid = new Map<unknown, number>();
+  let withUuid = 0;
   for (let i = 0; i < input.length; i++) {
     const u = input[i].uuid;
-    if (u !== undefined && u !== null) lastByUuid.set(u, i);
+    if (u !== undefined && u !== null) {
+      lastByUuid.set(u, i);
+      withUuid++;
+    }
   }
-  if (lastByUuid.size > 0) {
-    if (lastByUuid.size !== countUuidRows(input)) {
-      rows = input.filter((r, i) => r.uuid === undefined || r.uuid === null || lastByUuid.get(r.uuid) === i);
-    }
-    for (const r of rows) {
-      if (r.uuid === undefined || r.uuid === null) continue;
-      uuids.push(r.uuid);
-      if (r.id !== undefined && r.id !== null) keep.push(`${String(r.uuid)}${UUID_KEY_SEP}${String(r.id)}`);
-    }
+  if (lastByUuid.size !== withUuid) {
+    rows = input.filter((r, i) => r.uuid === undefined || r.uuid === null || lastByUuid.get(r.uuid) === i);
   }
   if (rows.length === 0 && !wipe) return;
 
   await inTransaction([table], async (tx) => {
     if (wipe) await tx.run(`DELETE FROM ${ident}`);
-    else if (uuids.length > 0) {
+    // An empty table (the first download) holds no device copy to remove.
+    else if (lastByUuid.size > 0 && (await tx.query(`SELECT 1 AS x FROM ${ident} LIMIT 1`)).length > 0) {
+      const uuids: unknown[] = [];
+      const keep: string[] = [];
+      for (const r of rows) {
+        if (r.uuid === undefined || r.uuid === null) continue;
+        uuids.push(r.uuid);
+        if (r.id !== undefined && r.id !== null) keep.push(`${String(r.uuid)}${UUID_KEY_SEP}${String(r.id)}`);
+      }
       await tx.run(
         `DELETE FROM ${ident} WHERE "uuid" IN (SELECT value FROM json_each(?)) ` +
           `AND ("uuid" || char(31) || "id") NOT IN (SELECT value FROM json_each(?))`,
@@ -71,12 +74,6 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
     }
     if (rows.length > 0) await bulk(tx, table, rows, conflict);
   });
-}
-
-function countUuidRows(rows: Row[]): number {
-  let n = 0;
-  for (const r of rows) if (r.uuid !== undefined && r.uuid !== null) n++;
-  return n;
 }
 
 /** Inserts the rows with the rule replace (`replace`) or ignore. */
@@ -167,11 +164,26 @@ export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string,
 /** Browser tests and benchmarks: the import against the raw bulk path, on the current file. */
 registerTestHook('import', {
   fullDbBatchInsert,
-  /** Every table's rows straight through the bulk path, one transaction per table. */
+  /**
+   * The engine's plain bulk insert of every table's rows, one transaction per table:
+   * the columns of each table's first row, batches of 5000 rows, the next batch
+   * built while the one before is written, no checks.
+   */
   async rawInsert(data: Record<string, unknown>): Promise<void> {
-    const sqlite = new OlvixSqlite();
+    const conn = await new OlvixSqlite().db;
     for (const [key, value] of Object.entries(data)) {
-      if (Array.isArray(value) && TABLE_NAMES.has(key)) await sqlite.bulkInsert(key, value as Row[], 'replace');
+      if (!Array.isArray(value) || !value.length || !TABLE_NAMES.has(key)) continue;
+      const rows = value as Row[];
+      const cols = Object.keys(rows[0]);
+      await conn.transaction(async (tx) => {
+        let inFlight: Promise<unknown> = Promise.resolve();
+        for (let i = 0; i < rows.length; i += 5000) {
+          const text = JSON.stringify(rows.slice(i, i + 5000).map((r) => cols.map((c) => r[c])));
+          await inFlight;
+          inFlight = tx.insertRows(key, cols, text, 'replace');
+        }
+        await inFlight;
+      });
     }
   },
   /** Empties every table of the current file. */

@@ -75,4 +75,27 @@ describe('SqlEngine', () => {
     expect(await db.getUserVersion()).toBe(7);
     expect((await db.tableInfo('t')).map((c) => [c.name, c.type, c.notnull])).toEqual([['id', 'INTEGER', 0], ['v', 'TEXT', 1]]);
   });
+  it('insertRows stores each JSON value as `->>` would read it, across steps, all rows or none', async () => {
+    const db = await openMemoryEngine();
+    const cols = ['k', 'i', 'b', 'r', 'f', 'n', 's', 'o', 'x'];
+    for (const t of ['viaRows', 'viaJson']) await db.exec(`CREATE TABLE ${t} (k INTEGER PRIMARY KEY, i BIGINTEGER, b INTEGER, r REAL, f TINYINTEGER, n TEXT, s TEXT NOT NULL, o JSON, x TEXT)`);
+    const rows: unknown[][] = [
+      [1, 2147483647, 2 ** 40, 0.1, true, null, "قال: 'نعم' \u{1F600}", { a: [1, 'ب'], q: '"' }, -2147483649],
+      [2, -2147483648, -(2 ** 53 - 1), 1e21, false, null, 'a\u0000b\n', [null, true, 1.5], 2 ** 62],
+      [3, 0, 1e300, -0.5, 1, null, '', [], '123'],
+      ...Array.from({ length: 300 }, (_, i) => [i + 4, i, i * 3, i / 7, i % 2, null, `سطر ${i}`, null, 'é'.repeat(i % 40)]),
+      [1, 5, 5, 5, 5, null, 'replaces the first row', null, null],
+    ];
+    const text = JSON.stringify(rows);
+    expect(await db.insertRows('viaRows', cols, text, 'replace')).toMatchObject({ changes: rows.length });
+    await db.run(`INSERT OR REPLACE INTO viaJson (${cols.join(', ')}) SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`, [text]);
+    const read = (t: string) => db.query(`SELECT ${cols.map((c) => `${c}, typeof(${c}) AS ${c}_type`).join(', ')} FROM ${t} ORDER BY k`);
+    expect(await read('viaRows')).toEqual(await read('viaJson'));
+
+    const fresh = Array.from({ length: 300 }, (_, i) => [1000 + i, 1, 1, 1, 1, null, i === 280 ? null : 'ok', null, null]);
+    await expect(db.insertRows('viaRows', cols, JSON.stringify(fresh))).rejects.toThrow(/NOT NULL/);
+    await expect(db.insertRows('viaRows', ['k', 's'], '[[2000, "a"], [2001]]')).rejects.toThrow(/2 value/);
+    expect(await db.query('SELECT count(*) AS n FROM viaRows')).toEqual([{ n: 303 }]);
+    expect(await db.insertRows('viaRows', ['k', 's'], '[[1, "kept"]]', 'ignore')).toMatchObject({ changes: 0 });
+  });
 });

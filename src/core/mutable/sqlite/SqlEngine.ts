@@ -52,6 +52,14 @@ export interface SqlExecutor {
   run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
   /** Runs one statement with bound parameters and returns its rows as objects. */
   query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
+  /**
+   * Inserts many rows into `table`'s `columns`, all or none (a savepoint).
+   * `rowsJson` is the JSON text of an array of value arrays, one per row, in the
+   * order of `columns`: it crosses to the engine as one text. Each JSON value is
+   * stored as the SQL value `->>` would give for it (numbers, texts, true/false as
+   * 1/0, null; an array or object as its JSON text). `changes` is the sum over the rows.
+   */
+  insertRows(table: string, columns: readonly string[], rowsJson: string, conflict?: ConflictRule): Promise<RunResult>;
   /** Inserts a row (optionally OR REPLACE / OR IGNORE); returns the row id (0 when ignored). */
   insert(table: string, values: Record<string, SqlParam>, conflict?: ConflictRule): Promise<number>;
   /** Updates rows matching `where` (SQL text with ? placeholders); returns the rows changed. */
@@ -82,6 +90,7 @@ export interface SqlBackend {
   exec(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
   query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
+  insertRows(table: string, columns: readonly string[], rowsJson: string, conflict?: ConflictRule): Promise<RunResult>;
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
   close(): Promise<void>;
 }
@@ -96,6 +105,7 @@ function executorOn(p: Omit<SqlBackend, 'close'>, nested: <T>(fn: (tx: SqlExecut
     exec: (sql) => p.exec(sql),
     run: (sql, params) => p.run(sql, params),
     query: (sql, params) => p.query(sql, params),
+    insertRows: (table, columns, rowsJson, conflict) => p.insertRows(table, columns, rowsJson, conflict),
     batch: (statements) => p.batch(statements),
     transaction: nested,
     async insert(table, values, conflict) {
@@ -155,6 +165,7 @@ function scopedExecutor(p: Omit<SqlBackend, 'close'>): { tx: SqlExecutor; end: (
     exec: guard((sql: string) => p.exec(sql)),
     run: guard((sql: string, params?: readonly SqlParam[]) => p.run(sql, params)),
     query: guard((sql: string, params?: readonly SqlParam[]) => p.query(sql, params)),
+    insertRows: guard((table: string, columns: readonly string[], rowsJson: string, conflict?: ConflictRule) => p.insertRows(table, columns, rowsJson, conflict)),
     batch: guard((s: readonly SqlStatement[]) => p.batch(s)),
   };
   const tx = executorOn(guarded, (fn) => inSavepoint(guarded, fn));
@@ -179,6 +190,7 @@ export class QueuedSqlEngine implements SqlEngine {
       exec: (sql) => this.enqueue(() => backend.exec(sql)),
       run: (sql, params) => this.enqueue(() => backend.run(sql, params)),
       query: (sql, params) => this.enqueue(() => backend.query(sql, params)),
+      insertRows: (table, columns, rowsJson, conflict) => this.enqueue(() => backend.insertRows(table, columns, rowsJson, conflict)),
       batch: (s) => this.enqueue(() => backend.batch(s)),
     };
     this.api = executorOn(queued, (fn) => this.enqueue(() => this.runTransaction(fn)));
@@ -221,6 +233,7 @@ export class QueuedSqlEngine implements SqlEngine {
   exec(sql: string) { return this.api.exec(sql); }
   run(sql: string, params?: readonly SqlParam[]) { return this.api.run(sql, params); }
   query(sql: string, params?: readonly SqlParam[]) { return this.api.query(sql, params); }
+  insertRows(table: string, columns: readonly string[], rowsJson: string, conflict?: ConflictRule) { return this.api.insertRows(table, columns, rowsJson, conflict); }
   insert(table: string, values: Record<string, SqlParam>, conflict?: ConflictRule) { return this.api.insert(table, values, conflict); }
   update(table: string, values: Record<string, SqlParam>, where?: string, whereArgs?: readonly SqlParam[], conflict?: ConflictRule) {
     return this.api.update(table, values, where, whereArgs, conflict);

@@ -1,8 +1,7 @@
 /**
- * The bulk path: rows of one table become a JSON text per batch and are written
- * by one `INSERT … SELECT … FROM json_each(?)` statement.
+ * The bulk path: rows of one table become a JSON text per batch, which the
+ * engine parses once and writes with one prepared insert stepped per row.
  */
-import { quoteIdent } from './schema';
 import type { ConflictRule, SqlExecutor } from './SqlEngine';
 
 export interface BulkInsertResult {
@@ -17,6 +16,8 @@ export const DEFAULT_BULK_BATCH = 5000;
 /**
  * Consecutive rows with the same set of known keys go into one statement, so a
  * key missing from a row leaves the column to its default, as a per-row insert would.
+ * The next batch is built while the engine writes the one before (one batch in
+ * flight); a failed batch stops the rest.
  */
 export async function bulkInsertRows(
   ex: SqlExecutor,
@@ -27,46 +28,72 @@ export async function bulkInsertRows(
   batchSize = DEFAULT_BULK_BATCH,
 ): Promise<BulkInsertResult> {
   const unknown = new Set<string>();
-  const verb = conflict === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT OR REPLACE';
+  const rule: ConflictRule = conflict === 'ignore' ? 'ignore' : 'replace';
   let written = 0;
   let skipped = 0;
+  /** The known keys of the batch being built. */
   let keys: string[] = [];
   let signature = '';
   let batch: unknown[][] = [];
+  let inFlight: Promise<void> | undefined;
 
   const flush = async () => {
     if (!batch.length) return;
-    const sql =
-      `${verb} INTO ${quoteIdent(table)} (${keys.map(quoteIdent).join(', ')}) ` +
-      `SELECT ${keys.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
-    written += (await ex.run(sql, [JSON.stringify(batch)])).changes;
+    const text = JSON.stringify(batch);
     batch = [];
+    if (inFlight) await inFlight;
+    inFlight = ex.insertRows(table, keys, text, rule).then((r) => {
+      written += r.changes;
+    });
+    // Awaited before the next batch is sent or at the end; never left unhandled meanwhile.
+    inFlight.catch(() => {});
   };
 
+  /** All keys of the last row looked at, and whether that row had any known key. */
+  let lastKeys: string[] = [];
+  let lastHadKnown = false;
   const known: string[] = [];
   for (const row of rows) {
-    known.length = 0;
+    // Rows of one answer mostly have the same keys in the same order: then the
+    // column checks of the row before hold for this one.
+    let j = 0;
+    let same = true;
     for (const k in row) {
-      if (columns.has(k)) known.push(k);
-      else unknown.add(k);
+      if (lastKeys[j] !== k) {
+        same = false;
+        break;
+      }
+      j++;
     }
-    if (!known.length) {
+    if (!same || j !== lastKeys.length) {
+      lastKeys = [];
+      known.length = 0;
+      for (const k in row) {
+        lastKeys.push(k);
+        if (columns.has(k)) known.push(k);
+        else unknown.add(k);
+      }
+      lastHadKnown = known.length > 0;
+      if (lastHadKnown) {
+        const sig = known.join('\u0000');
+        if (sig !== signature) {
+          await flush();
+          signature = sig;
+          keys = known.slice();
+        }
+      }
+    }
+    if (!lastHadKnown) {
       skipped++;
       continue;
     }
-    const sig = known.join('\u0000');
-    if (sig !== signature || batch.length >= batchSize) {
-      await flush();
-      if (sig !== signature) {
-        signature = sig;
-        keys = known.slice();
-      }
-    }
+    if (batch.length >= batchSize) await flush();
     const values = new Array<unknown>(keys.length);
     for (let i = 0; i < keys.length; i++) values[i] = row[keys[i]];
     batch.push(values);
   }
   await flush();
+  if (inFlight) await inFlight;
 
   if (unknown.size) console.info(`[db] ${table}: skipped keys that are not columns: ${[...unknown].join(', ')}`);
   if (skipped) console.warn(`[db] ${table}: skipped ${skipped} row(s) without any known column`);

@@ -70,6 +70,8 @@ async function handle(m: WorkerRequest): Promise<unknown> {
       return core(m.conn).run(m.sql, m.params);
     case 'query':
       return core(m.conn).query(m.sql, m.params);
+    case 'insertRows':
+      return core(m.conn).insertRows(m.table, m.columns, m.rowsJson, m.conflict);
     case 'batch':
       return core(m.conn).batch(m.statements);
     case 'close': {

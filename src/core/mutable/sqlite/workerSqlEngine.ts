@@ -49,6 +49,7 @@ export async function openWorkerEngine(fileName: string): Promise<SqlEngine> {
     exec: (sql) => w.call({ type: 'exec', conn, sql }),
     run: (sql, params) => w.call({ type: 'run', conn, sql, params }),
     query: (sql, params) => w.call({ type: 'query', conn, sql, params }),
+    insertRows: (table, columns, rowsJson, conflict) => w.call({ type: 'insertRows', conn, table, columns, rowsJson, conflict }),
     batch: (statements) => w.call({ type: 'batch', conn, statements }),
     close: () => w.call({ type: 'close', conn }),
   };
