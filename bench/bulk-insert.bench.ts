@@ -1,6 +1,8 @@
 // Bulk insert of 100,000 downloaded rows in Chromium: the app's fast path
-// (`OlvixSqlite.bulkInsert`, with its column checks) against the engine's plain
-// bulk insert (`insertRows` with the columns known beforehand), in the same page and run.
+// (`OlvixSqlite.bulkInsert`, with its column checks) against two references written
+// directly on the engine, in the same page and run: a plain `INSERT … SELECT … FROM
+// json_each(?)` per batch, and the engine's own bulk call (`insertRows` with the
+// columns known beforehand).
 import { startApp } from '../e2e/support';
 import { report } from './report';
 
@@ -45,6 +47,13 @@ try {
           }
           await inFlight;
         });
+      const jsonEach = () =>
+        db.transaction(async (tx) => {
+          const sql = `INSERT OR REPLACE INTO ${table} (${cols.join(', ')}) SELECT ${cols.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`;
+          for (let i = 0; i < rows.length; i += BATCH) {
+            await tx.run(sql, [JSON.stringify(rows.slice(i, i + BATCH).map((r) => cols.map((c) => r[c])))]);
+          }
+        });
       const fast = () => sqlite.bulkInsert(table, rows, 'replace');
       const time = async (f: () => Promise<unknown>) => {
         await db.exec(`DELETE FROM ${table}`);
@@ -57,18 +66,28 @@ try {
       };
       const appMs: number[] = [];
       const refMs: number[] = [];
-      await time(fast); // warm-up of both paths' code and the file's pages
+      const jsonMs: number[] = [];
+      await time(fast); // warm-up of every path's code and the file's pages
       await time(raw);
+      await time(jsonEach);
       for (let r = 0; r < rounds; r++) {
         appMs.push(await time(fast));
         refMs.push(await time(raw));
+        jsonMs.push(await time(jsonEach));
       }
       await db.exec(`DELETE FROM ${table}`);
-      return { appMs: Math.min(...appMs), refMs: Math.min(...refMs) };
+      return { appMs: Math.min(...appMs), refMs: Math.min(...refMs), jsonMs: Math.min(...jsonMs) };
     },
     { n: ROWS, rounds: ROUNDS },
   );
-  report('bulk insert of 100,000 rows (rows/s)', {
+  report('bulk insert of 100,000 rows vs raw json_each (rows/s)', {
+    app: ROWS / (result.appMs / 1000),
+    reference: ROWS / (result.jsonMs / 1000),
+    unit: 'rows/s',
+    goal: 'ratio at least 0.8',
+    extra: `best of ${ROUNDS}: app ${result.appMs.toFixed(0)} ms, raw json_each ${result.jsonMs.toFixed(0)} ms`,
+  });
+  report('bulk insert of 100,000 rows vs the engine bulk call (rows/s)', {
     app: ROWS / (result.appMs / 1000),
     reference: ROWS / (result.refMs / 1000),
     unit: 'rows/s',
