@@ -6,11 +6,20 @@ import { SvgIcon } from '../SvgIcon';
 /** Filled: the open box takes the primary shade; outlined: the open box keeps white with a border. */
 export type PanelStyle = 'filled' | 'outlined';
 
-export interface PanelFrameProps {
+/** What every panel takes from its caller: the title and the caller's open state. */
+export interface PanelBaseProps {
   title: string;
   isExpanded: boolean;
   onExpansionChanged: (expanded: boolean) => void;
   isEnglish?: boolean;
+}
+
+/** The caller's title and open state, picked from a panel's props for its frame. */
+export function panelBase({ title, isExpanded, onExpansionChanged, isEnglish }: PanelBaseProps): PanelBaseProps {
+  return { title, isExpanded, onExpansionChanged, isEnglish };
+}
+
+export interface PanelFrameProps extends PanelBaseProps {
   panelStyle: PanelStyle;
   /** Horizontal inset of the children, in px. */
   childrenInset: number;

@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
 import { OlvixTheme } from '../../themes/OlvixTheme';
-import { PreparationPanelFrame } from './PreparationPanelFrame';
+import { panelBase, PreparationPanelFrame, type PanelBaseProps } from './PreparationPanelFrame';
 
-export interface TeacherPreparationDetailInfoExpansionProps {
-  title: string;
+export interface TeacherPreparationDetailInfoExpansionProps extends PanelBaseProps {
   body: string;
-  isExpanded: boolean;
-  onExpansionChanged: (expanded: boolean) => void;
-  isEnglish?: boolean;
 }
 
 /** The rows of a body text: trimmed, one bulleted row per line, empty lines included. */
@@ -34,7 +30,7 @@ export function BodyRows({ body }: { body: string }): ReactNode {
 /** A read-only text section of a plan. */
 export function TeacherPreparationDetailInfoExpansion(p: TeacherPreparationDetailInfoExpansionProps): ReactNode {
   return (
-    <PreparationPanelFrame title={p.title} isExpanded={p.isExpanded} onExpansionChanged={p.onExpansionChanged} isEnglish={p.isEnglish} panelStyle="filled" childrenInset={10}>
+    <PreparationPanelFrame {...panelBase(p)} panelStyle="filled" childrenInset={10}>
       <BodyRows body={p.body} />
     </PreparationPanelFrame>
   );

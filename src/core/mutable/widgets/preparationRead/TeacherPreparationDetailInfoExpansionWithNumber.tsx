@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PreparationPanelFrame } from './PreparationPanelFrame';
+import { panelBase, PreparationPanelFrame } from './PreparationPanelFrame';
 import { BodyRows, type TeacherPreparationDetailInfoExpansionProps } from './TeacherPreparationDetailInfoExpansion';
 
 export interface TeacherPreparationDetailInfoExpansionWithNumberProps extends TeacherPreparationDetailInfoExpansionProps {
@@ -11,10 +11,7 @@ export interface TeacherPreparationDetailInfoExpansionWithNumberProps extends Te
 export function TeacherPreparationDetailInfoExpansionWithNumber(p: TeacherPreparationDetailInfoExpansionWithNumberProps): ReactNode {
   return (
     <PreparationPanelFrame
-      title={p.title}
-      isExpanded={p.isExpanded}
-      onExpansionChanged={p.onExpansionChanged}
-      isEnglish={p.isEnglish}
+      {...panelBase(p)}
       panelStyle="filled"
       childrenInset={10}
       badge={{ text: p.number, onTap: p.onNumberTap }}

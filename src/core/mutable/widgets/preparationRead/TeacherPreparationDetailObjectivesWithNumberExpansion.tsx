@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PreparationPanelFrame } from './PreparationPanelFrame';
+import { panelBase, PreparationPanelFrame } from './PreparationPanelFrame';
 import type { TeacherPreparationDetailObjectivesExpansionProps } from './TeacherPreparationDetailObjectivesExpansion';
 
 export interface TeacherPreparationDetailObjectivesWithNumberExpansionProps extends TeacherPreparationDetailObjectivesExpansionProps {
@@ -11,10 +11,7 @@ export interface TeacherPreparationDetailObjectivesWithNumberExpansionProps exte
 export function TeacherPreparationDetailObjectivesWithNumberExpansion(p: TeacherPreparationDetailObjectivesWithNumberExpansionProps): ReactNode {
   return (
     <PreparationPanelFrame
-      title={p.title}
-      isExpanded={p.isExpanded}
-      onExpansionChanged={p.onExpansionChanged}
-      isEnglish={p.isEnglish}
+      {...panelBase(p)}
       panelStyle="outlined"
       childrenInset={2}
       badge={{ text: p.number, onTap: p.onNumberTap }}

@@ -412,7 +412,6 @@ export class TeacherPreparationDetailController extends OlvixController {
     if (!row) return;
     const text = (k: string) => (row[k] === null || row[k] === undefined ? '' : String(row[k]));
     for (const c of Object.keys(this.fields) as TextColumn[]) this.fields[c].text = text(c);
-    if (!this.fields.another_strategies.text && row.strategies) this.fields.another_strategies.text = text('strategies');
 
     this.isEnglish = Number(row.subject_lang) === 0;
 

@@ -9,10 +9,9 @@ import { planTestEnv, type PlanTestEnv } from '../../test/planFixture';
 import { TeacherPreparationTileEnum as Tile, type PlanObjective } from '../model/preparationLists';
 import { BottomSheetHelper } from '../view/widgets/BottomSheetHelper';
 import { TeacherPreparationDetailController } from './TeacherPreparationDetailController';
+import { attachmentPath, NO_NET_DOWNLOAD_MESSAGE } from './planAttachmentFiles';
 import {
-  attachmentPath,
   NO_NET_ATTACH_MESSAGE,
-  NO_NET_DOWNLOAD_MESSAGE,
   OBJECTIVE_INCOMPLETE_MESSAGE,
   REQUIRED_FIELDS_MESSAGE,
   TeacherPreparationEditor,
@@ -219,7 +218,7 @@ describe('attachments', () => {
     const closeDialog = vi.fn();
     await env.settle(e.download(0, { closeDialog, showError: vi.fn() }));
     await env.settle(vi.waitFor(async () => expect(await e.isOnDevice(entry)).toBe(true)));
-    expect(attachmentPath('plan.v2.pdf')).toBe('documents/plan.v2.pdf');
+    expect(attachmentPath(entry)).toBe('documents/plan.v2.pdf');
     expect(await read('plan.v2.pdf')).toBe('%PDF-1');
     expect([closeDialog.mock.calls.length, e.c.isDownloading]).toEqual([1, 0]);
   });

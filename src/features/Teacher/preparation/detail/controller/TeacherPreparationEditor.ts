@@ -7,56 +7,23 @@
  * write it and hand the screen a message to show (null when there is none).
  */
 import { FocusNode, unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
-import { RemoteHelper } from '../../../../../core/mutable/files/RemoteHelper';
-import { splitLocalPath, type LocalPath } from '../../../../../core/mutable/files/localPath';
-import { OpenFileHelper } from '../../../../../core/mutable/files/OpenFileHelper';
+import { splitLocalPath } from '../../../../../core/mutable/files/localPath';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
-import { OlvixCancelToken } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
-import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
 import { Placeholders, TeacherPreparationTileEnum, type PlanAttachment, type PlanObjective } from '../model/preparationLists';
+import { attachmentPath, downloadAttachment, isAttachmentOnDevice, openAttachment, type DownloadUi, type RunningDownload } from './planAttachmentFiles';
 import type { TeacherPreparationDetailController } from './TeacherPreparationDetailController';
 
 export const OBJECTIVE_INCOMPLETE_MESSAGE = 'يرجى تعبئة باقي حقول الاهداف';
 export const REQUIRED_FIELDS_MESSAGE = 'يرجى تعبئة الحقول الالزامية';
 export const NO_NET_ATTACH_MESSAGE = 'لا يمكن إضافة مرفقات بدون نت';
-export const NO_NET_DOWNLOAD_MESSAGE = 'لا يمكن التحميل بدون انترنت';
 /** How long an opened section waits before its field takes the focus (its opening animation). */
 export const FOCUS_DELAY_MS = 500;
 /** The files a plan can carry. */
 export const ATTACHMENT_EXTENSIONS = ['mp4', 'pdf', 'docx', 'doc', 'xlsx', 'xls', 'ppt', 'pptx', 'png', 'jpg', 'jpeg', 'tif', 'tiff', 'webp', 'svg'];
 
-/** The name's parts for the local copy: everything before the last "." and the extension after it. */
-export function splitName(name: string): { stem: string; extension: string } {
-  const dot = name.lastIndexOf('.');
-  if (dot <= 0) return { stem: name, extension: '' };
-  return { stem: name.slice(0, dot), extension: name.slice(dot + 1) };
-}
-
-/**
- * The one local path of an attachment's file: where a download writes it, where an
- * added file is copied, and what its row checks and opens.
- */
-export function attachmentPath(name: string): LocalPath {
-  const { stem, extension } = splitName(name);
-  return RemoteHelper.filePath(extension, stem);
-}
-
 export type PendingObjectiveState = 'complete' | 'untouched' | 'partial';
-
-/** A running download of an attachment. */
-export interface AttachmentDownload {
-  /** Stops the transfer and removes whatever was written. */
-  cancel(): Promise<void>;
-}
-
-export interface DownloadEvents {
-  /** Closes the progress dialog (called at most once). */
-  closeDialog(): void;
-  /** Shows a message (offline). */
-  showError(message: string): void;
-}
 
 const editors = new WeakMap<TeacherPreparationDetailController, TeacherPreparationEditor>();
 
@@ -215,19 +182,13 @@ export class TeacherPreparationEditor {
   // ---- attachments ----
 
   /** Whether the attachment's file is on the device (then its row opens it and shows no download). */
-  async isOnDevice(entry: PlanAttachment): Promise<boolean> {
-    if (!entry.name) return false;
-    try {
-      const { area, relative } = splitLocalPath(attachmentPath(entry.name));
-      return await platform.files.exists(area, relative);
-    } catch {
-      return false;
-    }
+  isOnDevice(entry: PlanAttachment): Promise<boolean> {
+    return isAttachmentOnDevice(entry);
   }
 
   /** Opens the attachment's file when it is on the device; otherwise nothing happens. */
-  async open(entry: PlanAttachment): Promise<void> {
-    if (entry.name && (await this.isOnDevice(entry))) await OpenFileHelper.open(attachmentPath(entry.name));
+  open(entry: PlanAttachment): Promise<void> {
+    return openAttachment(entry);
   }
 
   /**
@@ -241,7 +202,7 @@ export class TeacherPreparationEditor {
     this.recordEdit('value');
     for (const file of picked) {
       const name = file.name.split(/[\\/]/).pop() ?? file.name;
-      const path = attachmentPath(name);
+      const path = attachmentPath({ name });
       const { area, relative } = splitLocalPath(path);
       await platform.files.write(area, relative, file.blob);
       this.c.attachments = [...this.c.attachments, { name, image: file.blob, temp: path }];
@@ -255,70 +216,9 @@ export class TeacherPreparationEditor {
     this.c.attachments = this.c.attachments.map((a, i) => (i === index ? { isDeleted: true } : a));
   }
 
-  /**
-   * Downloads a stored attachment into its local path. Offline: the dialog closes and
-   * the message shows. The progress goes to `isDownloading`; at 100 the rows check
-   * their files again and the dialog closes. A failed transfer writes nothing.
-   */
-  async download(index: number, ui: DownloadEvents): Promise<AttachmentDownload> {
-    const c = this.c;
-    const entry = c.attachments[index];
-    const token = new OlvixCancelToken();
-    let closed = false;
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      ui.closeDialog();
-    };
-    const run: AttachmentDownload = {
-      cancel: async () => {
-        close();
-        c.isDownloading = 0;
-        token.cancel();
-        if (entry?.name) {
-          try {
-            const { area, relative } = splitLocalPath(attachmentPath(entry.name));
-            await platform.files.delete(area, relative);
-          } catch {
-            // nothing was written
-          }
-        }
-        c.redrawToken = Math.random();
-      },
-    };
-    if (!entry?.name || !entry.temp) {
-      close();
-      return run;
-    }
-    if (!(await NetworkHelper.isConnected())) {
-      close();
-      ui.showError(NO_NET_DOWNLOAD_MESSAGE);
-      return run;
-    }
-    const { stem } = splitName(entry.name);
-    await RemoteHelper.requestDownload({
-      cancelToken: token,
-      name: stem,
-      url: OlvixURL.filesDownload + entry.temp.replace(/^\/+/, ''),
-      onProgress: (received, total) => {
-        if (token.isCancelled) return;
-        const percent = total > 0 ? Math.trunc((received / total) * 100) : 0;
-        c.isDownloading = percent;
-        if (percent === 100) {
-          c.isDownloading = 0;
-          c.redrawToken = Math.random();
-          close();
-        }
-      },
-      onComplete: () => {
-        // The file is moved into place after the last bytes: check the rows again.
-        c.redrawToken = Math.random();
-      },
-      onError: () => {
-        c.isDownloading = 0;
-      },
-    });
-    return run;
+  /** Downloads the stored attachment at that position under the screen's progress dialog. */
+  download(index: number, ui: DownloadUi): Promise<RunningDownload> {
+    return downloadAttachment(this.c, this.c.attachments[index], ui);
   }
 
   /** Takes the focus off every field (pickers do it too). */

@@ -7,17 +7,11 @@ import { planTestEnv, type PlanTestEnv } from '../../test/planFixture';
 import {
   attachmentPath,
   downloadAttachment,
-  downloadReport,
-  fileNamePart,
-  hasReport,
   isAttachmentOnDevice,
-  NO_INTERNET_DOWNLOAD,
-  REPORT_DOWNLOAD_ERROR,
-  reportPath,
-  reportUrl,
-  shareReport,
+  NO_NET_DOWNLOAD_MESSAGE,
   type DownloadUi,
-} from './PreparationReadFiles';
+} from '../../detail/controller/planAttachmentFiles';
+import { downloadReport, fileNamePart, hasReport, REPORT_DOWNLOAD_ERROR, reportPath, reportUrl, shareReport } from './PreparationReadFiles';
 
 let server: RunningSchoolServer;
 let env: PlanTestEnv;
@@ -117,7 +111,7 @@ describe('the report download', () => {
     const c = plan('بلا شبكة');
     const { ui, calls } = screen();
     await env.settle(downloadReport(c, calls));
-    expect(ui).toEqual({ closed: 1, errors: [NO_INTERNET_DOWNLOAD] });
+    expect(ui).toEqual({ closed: 1, errors: [NO_NET_DOWNLOAD_MESSAGE] });
     expect(server.test!.log().filter((r) => r.path.includes('reports'))).toHaveLength(0);
   });
 

@@ -33,7 +33,8 @@ describe('the panels of the read view', () => {
     expect(b['نوع التمهيد']).toBe('سؤال\n قصة');
     expect(b['الوسائل التعليمية']).toBe('');
     expect(b['السير في المنهج حسب الخطة']).toBe('مطابق, مناسب');
-    expect(b['الإستراتيجيات']).toBe('قديمة');
+    // The strategies text is the record's "another_strategies" only; the old column is not shown.
+    expect(b['الإستراتيجيات']).toBe('');
     expect(readSections(c).at(-1)).toEqual({ title: 'المرفقات', tile: Tile.files });
   });
 

@@ -16,71 +16,17 @@ import type { TextController } from '../../../../../core/mutable/widgets/TextCon
 import { registerTestHook } from '../../../../../testHooks';
 import { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
 import { TeacherPreparationTileEnum, type PlanAttachment } from '../../detail/model/preparationLists';
-import {
-  downloadAttachment,
-  downloadReport,
-  hasReport,
-  isAttachmentOnDevice,
-  openAttachment,
-  openReport,
-  shareReport,
-  type DownloadUi,
-  type RunningDownload,
-} from '../controller/PreparationReadFiles';
+import { downloadAttachment, isAttachmentOnDevice, openAttachment } from '../../detail/controller/planAttachmentFiles';
+import { withProgressDialog } from '../../detail/view/widgets/DownloadProgressDialog';
+import { downloadReport, hasReport, openReport, shareReport } from '../controller/PreparationReadFiles';
 import { dashed, onPanelExpansion, readSections } from '../model/readSections';
 
-export const DOWNLOAD_DIALOG_TITLE = 'يرجى الانتظار حتى يتم تحميل الملف :';
-export const CANCEL_DOWNLOAD = 'إلغاء التحميل';
-const CANCEL_QUESTION = 'هل انت متاكد انك تريد إلغاء التحميل ؟ ';
 const ACCENT = OlvixTheme.primarySwatch.shade(400);
 
 /** Opens the plan editor over the read view; the editor's module fills it in. */
 let openEditor: ((id: number) => Promise<void>) | null = null;
 export function setReadViewEditorOpener(opener: ((id: number) => Promise<void>) | null): void {
   openEditor = opener;
-}
-
-/** The blocking progress dialog of a download, with the percentage and the cancel link. */
-const ProgressDialog = observer(function ProgressDialog({ c, name, onCancel }: { c: TeacherPreparationDetailController; name?: string; onCancel: () => void }) {
-  const pct = c.isDownloading;
-  return (
-    <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div role="alertdialog" aria-modal="true" aria-label={DOWNLOAD_DIALOG_TITLE} data-download-dialog dir="rtl" style={{ background: '#FFFFFF', borderRadius: 20, padding: 20, width: 'calc(100vw - 48px)', boxSizing: 'border-box' }}>
-        <div style={{ ...OlvixTheme.body1, color: '#000000' }}>{DOWNLOAD_DIALOG_TITLE}</div>
-        {name !== undefined ? <div style={{ ...OlvixTheme.body2, color: ACCENT, marginTop: 12, overflowWrap: 'anywhere' }}>{name}</div> : null}
-        <div role="progressbar" aria-valuenow={pct} style={{ height: 7, borderRadius: 10, background: '#E0E0E0', overflow: 'hidden', marginTop: 10 }}>
-          <div style={{ height: '100%', width: `${pct}%`, background: ACCENT, borderRadius: 10 }} />
-        </div>
-        <div data-download-percent style={{ marginTop: 6 }}>{`${pct}%`}</div>
-        <div role="button" className="olvix-tap" onClick={onCancel} style={{ color: OlvixTheme.danger, marginTop: 8, fontWeight: 700 }}>
-          {CANCEL_DOWNLOAD}
-        </div>
-      </div>
-    </div>
-  );
-});
-
-/** Opens the progress dialog and runs the download under it. */
-function withProgressDialog(c: TeacherPreparationDetailController, name: string | undefined, start: (ui: DownloadUi) => Promise<RunningDownload>): void {
-  let running: Promise<RunningDownload> | null = null;
-  const handle = openOverlay(
-    () => (
-      <ProgressDialog
-        c={c}
-        name={name}
-        onCancel={() =>
-          void ConfirmBottomSheet.show({
-            title: CANCEL_DOWNLOAD,
-            message: CANCEL_QUESTION,
-            buttonText: 'نعم',
-            onConfirm: () => void running?.then((r) => r.cancel()),
-          })
-        }
-      />
-    ),
-    { back: 'ignore', exitMs: 0 },
-  );
-  running = start({ closeDialog: () => handle.close(), showError: (m) => errorSnackBar(new ErrorModel(m)) });
 }
 
 /** One attachment: its name (opens the file once it is on the device) and the download button. */
