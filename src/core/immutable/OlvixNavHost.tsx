@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type { BackButton } from '../../platform/backButton';
 import { olvixNav, type OlvixNavigator } from './OlvixNavigator';
 import { OverlayHost as KitOverlayHost, overlayBack } from '../mutable/widgets/OverlayHost';
-import { closeTopSheet, OverlayHost } from './overlays';
+import { OverlayHost } from './overlays';
 
 export interface OlvixNavHostProps {
   navigator?: OlvixNavigator;
@@ -15,7 +15,7 @@ export interface OlvixNavHostProps {
 export function OlvixNavHost({ navigator = olvixNav, backButton }: OlvixNavHostProps) {
   useEffect(() => {
     // The back action closes the kit's sheets and dialogs first (a loading dialog takes it and stays).
-    navigator.closeOverlay = () => overlayBack() || closeTopSheet();
+    navigator.closeOverlay = () => overlayBack();
     if (!backButton) return;
     navigator.onExit = () => backButton.exitApp();
     return backButton.onBack(() => void navigator.back());

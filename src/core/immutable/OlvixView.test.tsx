@@ -68,10 +68,8 @@ const content = () => document.querySelector('[data-content]');
 beforeEach(() => {
   log.length = 0;
   overlays.flushBars = [];
-  overlays.sheets = [];
 });
 afterEach(() => {
-  overlays.sheets = [];
   closeAllOverlays();
 });
 

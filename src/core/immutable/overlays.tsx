@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { OlvixTheme } from '../mutable/themes/OlvixTheme';
 import type { ErrorModel } from './ErrorModel';
 
 /*
  * Overlays drawn over whatever page is current, reachable from any code:
- * flush bars and bottom sheets. `OverlayHost` is mounted once by the application root.
+ * the flush bars. `OverlayHost` is mounted once by the application root.
  */
 
 export const FLUSH_BAR_SLIDE_MS = 1000;
@@ -21,15 +21,8 @@ export interface FlushBarSpec {
   background: string;
 }
 
-interface SheetEntry {
-  id: number;
-  render: (close: () => void) => ReactNode;
-  close: () => void;
-}
-
 class OverlayStore {
   flushBars: FlushBarSpec[] = [];
-  sheets: SheetEntry[] = [];
   private nextId = 1;
 
   constructor() {
@@ -42,22 +35,6 @@ class OverlayStore {
 
   removeFlushBar(id: number): void {
     this.flushBars = this.flushBars.filter((b) => b.id !== id);
-  }
-
-  openSheet(render: SheetEntry['render']): Promise<void> {
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      const close = () => {
-        if (!this.sheets.some((s) => s.id === id)) return;
-        this.removeSheet(id);
-        resolve();
-      };
-      this.sheets.push({ id, render, close });
-    });
-  }
-
-  removeSheet(id: number): void {
-    this.sheets = this.sheets.filter((s) => s.id !== id);
   }
 }
 
@@ -87,22 +64,6 @@ export function successSnackBar(message: string): void {
       background: '#E2FFEA',
     }),
   0);
-}
-
-/**
- * Opens a modal bottom sheet; `render` receives the sheet's close function.
- * The result completes when the sheet closes, however it closed.
- */
-export function openBottomSheet(render: (close: () => void) => ReactNode): Promise<void> {
-  return overlays.openSheet(render);
-}
-
-/** Closes the top sheet, if any; true when one was open (the back action closes sheets first). */
-export function closeTopSheet(): boolean {
-  const top = overlays.sheets[overlays.sheets.length - 1];
-  if (!top) return false;
-  top.close();
-  return true;
 }
 
 // Ease-out circular curve.
@@ -201,33 +162,9 @@ function FlushBar({ bar }: { bar: FlushBarSpec }) {
   );
 }
 
-function Sheet({ entry }: { entry: SheetEntry }) {
-  return (
-    <div
-      data-bottom-sheet
-      onClick={entry.close}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.54)',
-        display: 'flex',
-        alignItems: 'flex-end',
-        pointerEvents: 'auto',
-      }}
-    >
-      <div onClick={(e) => e.stopPropagation()} style={{ width: '100%' }}>
-        {entry.render(entry.close)}
-      </div>
-    </div>
-  );
-}
-
 export const OverlayHost = observer(function OverlayHost() {
   return (
     <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 30000 }}>
-      {overlays.sheets.map((s) => (
-        <Sheet key={s.id} entry={s} />
-      ))}
       {overlays.flushBars.map((b) => (
         <FlushBar key={b.id} bar={b} />
       ))}

@@ -1,7 +1,7 @@
-import { h, w } from '../../immutable/ScreenUtil';
+import { h } from '../../immutable/ScreenUtil';
 import { OlvixTheme } from '../themes/OlvixTheme';
 import { BaseBottomSheet } from './BaseBottomSheet';
-import { SimpleButton } from './SimpleButton';
+import { SheetButtonRow } from './SheetButtonRow';
 
 export interface ConfirmBottomSheetOptions {
   title: string;
@@ -27,29 +27,17 @@ function show({ title, message, buttonText, onConfirm, isEnglish = false }: Conf
       children: (close) => (
         <>
           <div style={{ height: h(16) }} />
-          <div style={{ display: 'flex', gap: w(10) }}>
-            <SimpleButton
-              text={buttonText}
-              padding={{ top: 10, bottom: 10 }}
-              background={OlvixTheme.danger}
-              style={{ flex: 1 }}
-              onTap={() => {
-                if (confirmed) return;
-                confirmed = true;
-                close();
-                onConfirm?.();
-              }}
-            />
-            <SimpleButton
-              text="إلغاء"
-              padding={{ top: 10, bottom: 10 }}
-              background={OlvixTheme.primarySwatch.shade(900)}
-              textColor="#000000"
-              shadow={false}
-              style={{ flex: 1 }}
-              onTap={close}
-            />
-          </div>
+          <SheetButtonRow
+            text={buttonText}
+            background={OlvixTheme.danger}
+            onTap={() => {
+              if (confirmed) return;
+              confirmed = true;
+              close();
+              onConfirm?.();
+            }}
+            onCancel={close}
+          />
         </>
       ),
     });

@@ -4,6 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import { OlvixTheme } from '../themes/OlvixTheme';
 import { AppButton } from './AppButton';
 import type { DropDownChoice } from './DropDownInput';
+import { DialogBackdrop } from './OverlayFrames';
 import { openOverlay, type OverlayHandle } from './OverlayHost';
 import './kit.css';
 
@@ -143,17 +144,7 @@ interface DialogProps<T> {
 function MultiSelectDialog<T>({ closing, title, items, selection, onCancel, onChoose }: DialogProps<T>): ReactNode {
   const action = { ...OlvixTheme.body1, fontWeight: 700, border: 'none', background: 'none', minHeight: 40, padding: '0 12px', font: 'inherit' };
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        animation: `${closing ? 'olvix-fade-out' : 'olvix-fade-in'} 150ms ease forwards`,
-      }}
-    >
+    <DialogBackdrop closing={closing}>
       <div
         role="dialog"
         aria-modal="true"
@@ -170,7 +161,7 @@ function MultiSelectDialog<T>({ closing, title, items, selection, onCancel, onCh
           animation: closing ? undefined : 'olvix-pop-in 150ms ease',
         }}
       >
-        <div style={{ ...OlvixTheme.heading, fontWeight: 400, fontSize: 22, color: OlvixTheme.primaryColor, padding: '20px 24px 0' }}>{title}</div>
+        <div style={{ ...OlvixTheme.heading, fontWeight: 400, fontSize: 22, color: OlvixTheme.primaryColor, padding: '20px 0 0' }}>{title}</div>
         <div style={{ height: '50vh', overflowY: 'auto', marginTop: 16 }}>
           {items.map((item, i) => (
             <Row key={i} item={item} selection={selection} />
@@ -185,6 +176,6 @@ function MultiSelectDialog<T>({ closing, title, items, selection, onCancel, onCh
           </button>
         </div>
       </div>
-    </div>
+    </DialogBackdrop>
   );
 }

@@ -1,7 +1,7 @@
-import { h, w } from '../../immutable/ScreenUtil';
+import { h } from '../../immutable/ScreenUtil';
 import { OlvixTheme } from '../themes/OlvixTheme';
 import { BaseBottomSheet } from './BaseBottomSheet';
-import { SimpleButton } from './SimpleButton';
+import { SheetButtonRow } from './SheetButtonRow';
 import { TextController } from './TextController';
 import { TextInput } from './TextInput';
 
@@ -23,27 +23,15 @@ export const EvaluationNoteBottomSheet = {
         <>
           <TextInput hint="اكتب ملاحظاتك" maxLines={4} controller={controller} />
           <div style={{ height: h(12) }} />
-          <div style={{ display: 'flex', gap: w(10) }}>
-            <SimpleButton
-              text="حفظ"
-              padding={{ top: 10, bottom: 10 }}
-              background={OlvixTheme.primaryColor}
-              style={{ flex: 1 }}
-              onTap={() => {
-                onSave(controller.text);
-                close();
-              }}
-            />
-            <SimpleButton
-              text="إلغاء"
-              padding={{ top: 10, bottom: 10 }}
-              background={OlvixTheme.primarySwatch.shade(900)}
-              textColor="#000000"
-              shadow={false}
-              style={{ flex: 1 }}
-              onTap={close}
-            />
-          </div>
+          <SheetButtonRow
+            text="حفظ"
+            background={OlvixTheme.primaryColor}
+            onTap={() => {
+              onSave(controller.text);
+              close();
+            }}
+            onCancel={close}
+          />
         </>
       ),
     });

@@ -3,8 +3,7 @@ import { r } from '../../immutable/ScreenUtil';
 import { platform, type PickedFile, type PhotoSource } from '../../../platform';
 import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixTheme } from '../themes/OlvixTheme';
-import { openOverlay } from './OverlayHost';
-import { SimpleButton } from './SimpleButton';
+import { openPhotoSourceSheet } from './PhotoSourceSheet';
 import { SvgIcon } from './SvgIcon';
 import './kit.css';
 
@@ -70,42 +69,7 @@ export function ImagePickerWidget({ size, onPicked, onClear, currentImage, isLoc
     close();
   };
 
-  const openSheet = () =>
-    openOverlay((handle, closing) => (
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <div onClick={() => handle.close()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', animation: `${closing ? 'olvix-fade-out' : 'olvix-fade-in'} 200ms ease forwards` }} />
-        <div
-          role="dialog"
-          aria-modal="true"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-            animation: `${closing ? 'olvix-sheet-out' : 'olvix-sheet-in'} 200ms ease forwards`,
-          }}
-        >
-          <div
-            style={{
-              boxSizing: 'border-box',
-              minHeight: 130,
-              margin: 16,
-              padding: '16px 16px 0',
-              background: '#FFFFFF',
-              border: `1px solid ${OlvixTheme.secondarySwatch.shade(400)}`,
-              borderRadius: OlvixTheme.smallRadius,
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            <SimpleButton text="التقاط صورة" padding={{ top: 12, bottom: 12 }} onTap={() => void pickImage('camera', handle.close)} />
-            <div style={{ height: 10 }} />
-            <SimpleButton text="اختار من المعرض" padding={{ top: 12, bottom: 12 }} onTap={() => void pickImage('gallery', handle.close)} />
-          </div>
-        </div>
-      </div>
-    ));
+  const openSheet = () => openPhotoSourceSheet((source, close) => void pickImage(source, close));
 
   const empty = currentImage === '' && !fileAppeared;
   const shown = fileAppeared ? file?.url : currentImage === '' ? null : isLocal ? localUrl : `${OlvixURL.serverRoot}/${currentImage.replace(/^\/+/, '')}`;

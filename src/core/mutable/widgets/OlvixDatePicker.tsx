@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { OlvixTheme } from '../themes/OlvixTheme';
+import { DialogBackdrop } from './OverlayFrames';
 import { openOverlay } from './OverlayHost';
 import './kit.css';
 
@@ -103,17 +104,7 @@ export function DatePickerDialog({ range, closing, onCancel, onConfirm }: Dialog
   );
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        animation: `${closing ? 'olvix-fade-out' : 'olvix-fade-in'} 150ms ease forwards`,
-      }}
-    >
+    <DialogBackdrop closing={closing}>
       <div
         role="dialog"
         aria-modal="true"
@@ -229,7 +220,7 @@ export function DatePickerDialog({ range, closing, onCancel, onConfirm }: Dialog
           </button>
         </div>
       </div>
-    </div>
+    </DialogBackdrop>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { OlvixView } from '../../../core/immutable/OlvixView';
 import { OlvixTheme } from '../../../core/mutable/themes/OlvixTheme';
+import { PlainSheetFrame } from '../../../core/mutable/widgets/OverlayFrames';
 import { openOverlay } from '../../../core/mutable/widgets/OverlayHost';
 import { SimpleButton } from '../../../core/mutable/widgets/SimpleButton';
 import { TextContainer } from '../../../core/mutable/widgets/TextContainer';
@@ -9,41 +10,23 @@ import { errorDetails, ErrorsController, type ErrorRow } from './ErrorsControlle
 /** A sheet with every column of one record. */
 export function openErrorSheet(row: ErrorRow): void {
   openOverlay((handle, closing) => (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <div
-        data-testid="sheet-barrier"
-        onClick={() => handle.close()}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', animation: `${closing ? 'olvix-fade-out' : 'olvix-fade-in'} 200ms ease forwards` }}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="تفاصيل الخطأ"
-        data-error-details
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          maxHeight: '85%',
-          display: 'flex',
-          padding: 16,
-          paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          boxSizing: 'border-box',
-          animation: `${closing ? 'olvix-sheet-out' : 'olvix-sheet-in'} 200ms ease forwards`,
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0, overflowY: 'auto', background: '#FFFFFF', borderRadius: OlvixTheme.defaultRadius, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-          {errorDetails(row).map(({ column, value }) => (
-            <div key={column} data-column={column} style={{ ...OlvixTheme.body1, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
-              <span style={{ fontWeight: 700 }}>{column}:</span>
-              <span> {value}</span>
-            </div>
-          ))}
-          <div style={{ height: 8, flex: 'none' }} />
-        </div>
+    <PlainSheetFrame
+      handle={handle}
+      closing={closing}
+      label="تفاصيل الخطأ"
+      panelProps={{ 'data-error-details': '' }}
+      panelStyle={{ maxHeight: '85%', display: 'flex', padding: 16, paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', boxSizing: 'border-box' }}
+    >
+      <div style={{ flex: 1, minWidth: 0, overflowY: 'auto', background: '#FFFFFF', borderRadius: OlvixTheme.defaultRadius, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        {errorDetails(row).map(({ column, value }) => (
+          <div key={column} data-column={column} style={{ ...OlvixTheme.body1, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+            <span style={{ fontWeight: 700 }}>{column}:</span>
+            <span> {value}</span>
+          </div>
+        ))}
+        <div style={{ height: 8, flex: 'none' }} />
       </div>
-    </div>
+    </PlainSheetFrame>
   ));
 }
 

@@ -8,8 +8,8 @@ import { UserType } from '../../../core/mutable/enum/UserType';
 import { OlvixURL } from '../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../core/mutable/stores/OlvixStore';
 import { OlvixTheme } from '../../../core/mutable/themes/OlvixTheme';
-import { openOverlay } from '../../../core/mutable/widgets/OverlayHost';
 import { PageHeading } from '../../../core/mutable/widgets/PageHeading';
+import { openPhotoSourceSheet } from '../../../core/mutable/widgets/PhotoSourceSheet';
 import { SimpleButton } from '../../../core/mutable/widgets/SimpleButton';
 import { SvgIcon } from '../../../core/mutable/widgets/SvgIcon';
 import { TextInput } from '../../../core/mutable/widgets/TextInput';
@@ -41,46 +41,7 @@ setProfilePages({
 
 /** The photo sheet: the camera or the gallery. It stays open when no photo is chosen. */
 export function openPhotoSheet(controller: ProfileIndexController): void {
-  openOverlay((handle, closing) => (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <div
-        data-testid="sheet-barrier"
-        onClick={() => handle.close()}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', animation: `${closing ? 'olvix-fade-out' : 'olvix-fade-in'} 200ms ease forwards` }}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="الصورة الشخصية"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          animation: `${closing ? 'olvix-sheet-out' : 'olvix-sheet-in'} 200ms ease forwards`,
-        }}
-      >
-        <div
-          style={{
-            boxSizing: 'border-box',
-            minHeight: 130,
-            margin: 16,
-            padding: '16px 16px 0',
-            background: '#FFFFFF',
-            border: `1px solid ${OlvixTheme.secondarySwatch.shade(400)}`,
-            borderRadius: OlvixTheme.smallRadius,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <SimpleButton text="التقاط صورة" padding={{ top: 12, bottom: 12 }} onTap={() => void controller.pickImage('camera', handle.close)} />
-          <div style={{ height: 10 }} />
-          <SimpleButton text="اختار من المعرض" padding={{ top: 12, bottom: 12 }} onTap={() => void controller.pickImage('gallery', handle.close)} />
-        </div>
-      </div>
-    </div>
-  ));
+  openPhotoSourceSheet((source, close) => void controller.pickImage(source, close), 'الصورة الشخصية');
 }
 
 /** The account settings page: pictures, name, user name and the (masked) password. */

@@ -60,7 +60,7 @@ export function ArticleDetailHeader({ title, date, image }: ArticleDetailHeaderP
               width: 28,
               height: 28,
               padding: 8,
-              boxSizing: 'content-box',
+              boxSizing: 'border-box',
               border: 'none',
               background: OlvixTheme.primarySwatch.shade(800),
               borderRadius: OlvixTheme.fullRadius,
@@ -71,7 +71,7 @@ export function ArticleDetailHeader({ title, date, image }: ArticleDetailHeaderP
               cursor: 'pointer',
             }}
           >
-            <SvgIcon src="assets/icons/left_arrow.svg" width={28} style={{ transform: 'rotate(180deg)' }} />
+            <SvgIcon src="assets/icons/left_arrow.svg" width="100%" style={{ transform: 'rotate(180deg)' }} />
           </button>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <h1 data-article-title style={{ ...OlvixTheme.heading, color: '#FFFFFF', margin: 0, overflowWrap: 'anywhere' }}>
