@@ -110,6 +110,10 @@ describe('teacher', () => {
 
   it('the drawer opens from the right and every row opens its screen', async () => {
     const { page } = app;
+    for (const button of ['[data-drawer-button]', '[data-bell]']) {
+      const b = (await page.locator(`${SCREEN} >> nth=-1`).locator(button).boundingBox())!;
+      expect(Math.min(b.width, b.height), button).toBeGreaterThanOrEqual(48);
+    }
     const drawer = await openDrawer(page);
     const box = (await drawer.boundingBox())!;
     expect(Math.round(box.x + box.width)).toBe(393);
