@@ -33,8 +33,10 @@ const statusOf = (page: Page, title: string) => page.locator('[data-plan]', { ha
 
 describe('the teacher preparation book', () => {
   let app: AppHarness;
+  const consoleErrors: string[] = [];
   beforeAll(async () => {
     app = await startApp();
+    app.page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
     await signIn(app.page);
     await app.page.waitForFunction(() => !!(globalThis as unknown as { __olvixTest?: Hooks }).__olvixTest?.preparations);
   });
@@ -51,6 +53,9 @@ describe('the teacher preparation book', () => {
     expect(titles).toEqual(expect.arrayContaining(['الجملة الاسمية', 'جمع الأعداد ضمن 100', 'دورة حياة النبات']));
     expect(await statusOf(page, 'الجملة الاسمية')).toBe('تم الإرسال (هناك حقول فارغة)');
     expect((await page.locator('[data-plan]', { hasText: 'الجملة الاسمية' }).locator('[data-plan-classes]').textContent())?.length).toBeGreaterThan(0);
+    // Pull-to-refresh needs its scrolling content around it.
+    expect(await page.locator('ion-content:has([data-preparations]) > ion-refresher').count()).toBe(1);
+    expect(consoleErrors).toEqual([]);
     await page.screenshot({ path: 'e2e/screenshots/preparations.png' });
   });
 

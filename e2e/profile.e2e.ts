@@ -88,6 +88,10 @@ describe('account settings of a teacher', () => {
     expect(await page.inputValue('input[placeholder="كلمة السر"]')).toBe('********');
 
     await openPasswordPage(page);
+    // "حفظ" and "إلغاء" share the row's width.
+    const widths = await page.locator('[data-change-password] button', { hasText: /^(حفظ|إلغاء)$/ }).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    expect(widths).toHaveLength(2);
+    for (const wd of widths) expect(wd).toBeGreaterThan(150);
     await page.fill('input[placeholder="كلمة السر الجديدة "]', '12345');
     await page.fill('input[placeholder="اعد كتابة كلمة السر الجديدة"]', '12346');
     await page.locator('[data-change-password]').getByRole('button', { name: 'حفظ' }).click();

@@ -74,6 +74,18 @@ async function tabs(page: Page): Promise<Array<[string, boolean]>> {
   return page.locator(`${SCREEN} >> nth=-1`).locator('[data-tab]').evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label')!, e.getAttribute('aria-selected') === 'true'] as [string, boolean]));
 }
 
+/** How far each unselected tab's title lies off its slot's centre, and whether it stays inside the slot. */
+async function titlesCentred(page: Page): Promise<Array<[string, boolean]>> {
+  return page.locator(`${SCREEN} >> nth=-1`).locator('[data-tab][aria-selected="false"]').evaluateAll((els) =>
+    els.map((e) => {
+      const slot = e.getBoundingClientRect();
+      const title = [...e.querySelectorAll('span')].at(-1)!.getBoundingClientRect();
+      const off = Math.abs(title.left + title.width / 2 - (slot.left + slot.width / 2));
+      return [e.getAttribute('aria-label')!, off < 2 && title.left >= slot.left - 1 && title.right <= slot.right + 1] as [string, boolean];
+    }),
+  );
+}
+
 async function menu(page: Page): Promise<string[]> {
   await page.locator(`${SCREEN} >> nth=-1`).locator('[data-account]').click();
   await page.locator('[data-account-menu]').waitFor();
@@ -98,6 +110,10 @@ describe('teacher', () => {
 
   it('the drawer opens from the right and every row opens its screen', async () => {
     const { page } = app;
+    for (const button of ['[data-drawer-button]', '[data-bell]']) {
+      const b = (await page.locator(`${SCREEN} >> nth=-1`).locator(button).boundingBox())!;
+      expect(Math.min(b.width, b.height), button).toBeGreaterThanOrEqual(48);
+    }
     const drawer = await openDrawer(page);
     const box = (await drawer.boundingBox())!;
     expect(Math.round(box.x + box.width)).toBe(393);
@@ -131,6 +147,7 @@ describe('teacher', () => {
     // Slots run from the physical left edge.
     const xs = await bar().evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
     expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+    expect((await titlesCentred(page)).filter(([, ok]) => !ok)).toEqual([]);
     await bar().nth(2).click();
     await waitScreen(page, 'TeacherPreparationIndexController');
     await bar().nth(3).click();
@@ -214,6 +231,7 @@ describe('supervisor', () => {
     await page.locator(`${SCREEN} >> nth=-1`).locator('[data-tab]').nth(3).click();
     await waitScreen(page, 'AbsenceOptionsController');
     expect((await tabs(page))[3]).toEqual(['الحضور ', true]);
+    expect((await titlesCentred(page)).filter(([, ok]) => !ok)).toEqual([]);
     await openDrawer(page);
     expect(await page.locator('[data-drawer] [aria-current="true"]').count()).toBe(0);
     await page.locator('[data-drawer-scrim]').click({ position: { x: 10, y: 400 } });

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 /** One line of text scaled down, never up, to fit its slot; never wrapped or cut. */
-export function FitText({ text, style, align = 'right' }: { text: string; style?: CSSProperties; align?: 'left' | 'right' }): ReactNode {
+export function FitText({ text, style, align = 'right' }: { text: string; style?: CSSProperties; align?: 'left' | 'right' | 'center' }): ReactNode {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -14,10 +14,11 @@ export function FitText({ text, style, align = 'right' }: { text: string; style?
     if (avail > 0 && need > avail) i.style.transform = `scale(${avail / need})`;
   });
   return (
-    <span ref={box} style={{ display: 'block', overflow: 'hidden', minWidth: 0, flex: 1, textAlign: align }}>
+    // Centred text overflows both sides equally only in a flex box, so it scales back into the slot.
+    <span ref={box} style={{ overflow: 'hidden', minWidth: 0, flex: 1, ...(align === 'center' ? { display: 'flex', justifyContent: 'center' } : { display: 'block', textAlign: align }) }}>
       <span
         ref={inner}
-        style={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: align === 'left' ? 'left center' : 'right center', ...style }}
+        style={{ display: 'inline-block', flexShrink: 0, whiteSpace: 'nowrap', transformOrigin: `${align} center`, ...style }}
       >
         {text}
       </span>

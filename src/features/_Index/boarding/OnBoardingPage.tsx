@@ -82,7 +82,7 @@ class OnBoardingPageState extends Component<object, PagerState> {
           <PageDots count={INTRO_PAGES.length} index={index} dot={{ w: 10, h: 10 }} current={{ w: 22, h: 10 }} activeColor={OlvixTheme.primaryColor} />
           <span style={{ width: 72, display: 'flex', justifyContent: 'flex-end' }}>
             {last ? (
-              <button type="button" onClick={this._onIntroEnd} style={{ border: 'none', background: 'none', font: 'inherit', fontSize: 16, fontWeight: 600, color: OlvixTheme.primaryColor, padding: 8, cursor: 'pointer' }}>
+              <button type="button" onClick={this._onIntroEnd} style={{ border: 'none', background: 'none', font: 'inherit', fontSize: 16, fontWeight: 600, color: OlvixTheme.primaryColor, padding: 8, minWidth: 64, minHeight: 48, cursor: 'pointer' }}>
                 {INTRO_DONE}
               </button>
             ) : null}

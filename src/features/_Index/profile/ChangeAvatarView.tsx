@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { olvixNav } from '../../../core/immutable/OlvixNavigator';
 import { OlvixView } from '../../../core/immutable/OlvixView';
+import { w } from '../../../core/immutable/ScreenUtil';
+import { OlvixTheme } from '../../../core/mutable/themes/OlvixTheme';
 import { PageHeading } from '../../../core/mutable/widgets/PageHeading';
 import type { ProfileIndexController } from './ProfileIndexController';
 import { SaveCancelRow } from './SaveCancelRow';
@@ -15,7 +17,7 @@ export class ChangeAvatarView extends OlvixView<ProfileIndexController, { path: 
     const c = this.controller;
     return (
       <div data-change-avatar style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div>
+        <div style={{ paddingLeft: w(OlvixTheme.padding), paddingRight: w(OlvixTheme.padding) }}>
           <PageHeading title="تغيير الصورة الشخصية" />
         </div>
         <div style={{ height: 30, flex: 'none' }} />

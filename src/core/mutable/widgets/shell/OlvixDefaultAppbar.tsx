@@ -10,6 +10,7 @@ import { SvgIcon } from '../SvgIcon';
 import { Avatar } from './Avatar';
 import { openScreen, pushScreen } from './screenTable';
 
+/** An icon with the platform's least tap area (48 by 48) around it. */
 function IconButton({ label, onTap, children, data }: { label: string; onTap: () => void; children: ReactNode; data?: string }): ReactNode {
   return (
     <button
@@ -17,7 +18,7 @@ function IconButton({ label, onTap, children, data }: { label: string; onTap: ()
       aria-label={label}
       {...(data ? { [data]: '' } : {})}
       onClick={onTap}
-      style={{ all: 'unset', cursor: 'pointer', position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 8, borderRadius: '50%', minWidth: r(24), minHeight: r(24) }}
+      style={{ all: 'unset', cursor: 'pointer', position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', padding: 8, borderRadius: '50%', minWidth: 48, minHeight: 48 }}
     >
       {children}
     </button>
