@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineSyncService } from './core/mutable/offline/OfflineSyncService';
+import { OlvixSqlite } from './core/mutable/sqlite/OlvixSqlite';
 import { OlvixStore } from './core/mutable/stores/OlvixStore';
 import type { FakePlatform } from './platform';
 import { runStartSequence } from './startSequence';
@@ -41,8 +42,11 @@ describe('start sequence', () => {
     expect(OlvixStore.instance.isAuth).toBe(false);
   });
 
-  it('a key-value store that cannot open stops the start', async () => {
-    fake.keyValue.open = () => Promise.reject(new Error('no storage'));
+  it.each([
+    ['key-value store', () => void (fake.keyValue.open = () => Promise.reject(new Error('no storage')))],
+    ['database', () => void vi.spyOn(OlvixSqlite, 'initDb').mockRejectedValue(new Error('no storage'))],
+  ])('a %s that cannot open stops the start', async (_name, breakIt) => {
+    breakIt();
     const showApp = vi.fn();
     await expect(runStartSequence(showApp, hooks)).rejects.toThrow('no storage');
     expect(showApp).not.toHaveBeenCalled();

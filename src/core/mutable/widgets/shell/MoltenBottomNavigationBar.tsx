@@ -80,7 +80,7 @@ function MoltenTabWrapper({ tab, selected, onTab, color }: { tab: MoltenTab; sel
         </span>
       ) : (
         <>
-          <SvgIcon src={tab.icon} width={r(24)} color="rgba(255,255,255,0.54)" style={{ transform: 'scale(1.2)' }} />
+          <SvgIcon src={tab.icon} width={r(36)} color="rgba(255,255,255,0.54)" style={{ transform: 'scale(1.2)' }} />
           <span style={{ height: h(6) }} />
           <span style={{ width: '100%', padding: '0 3px', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
             <FitText text={tab.title} align="center" style={{ color: '#FFFFFF', fontSize: sp(14) }} />
