@@ -18,7 +18,7 @@ export const SyncIndicator = observer(function SyncIndicator() {
   if (!source.isSyncing) return null;
   const icon = 'assets/icons/wifi.svg';
   return (
-    <div data-sync-indicator style={{ width: 40, height: 40, paddingRight: 15, boxSizing: 'content-box' }}>
+    <div data-sync-indicator style={{ width: 40, height: 40, paddingRight: 15, boxSizing: 'border-box' }}>
       <div
         style={{
           width: '100%',
