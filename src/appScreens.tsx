@@ -3,7 +3,7 @@
  * and home openers of the store and logout, the full refresh of list screens, the
  * initial download's home page and pager, and the first screen of a start.
  */
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { olvixNav } from './core/immutable/OlvixNavigator';
 import { setFullRefresh } from './core/immutable/refresh';
 import { OlvixOffline } from './core/mutable/offline/OlvixOffline';
@@ -22,12 +22,14 @@ import { LoginController } from './features/registration/LoginController';
 import { LoginForm } from './features/registration/LoginForm';
 import { LoginView } from './features/registration/LoginView';
 import { placeholderBuilders } from './features/placeholders/placeholderScreens';
-import { teacherPreparationPage } from './features/Teacher/preparation/index/view/TeacherPreparationIndexView';
 import { registerTestHook } from './testHooks';
-import './features/Teacher/preparation/preparationTestHooks';
-import './features/Teacher/preparation/detail/view/TeacherPreparationDetailView';
 // After the editor's module: the list opens the read view for a tap on a card.
-import './features/Teacher/preparation/planScreens';
+
+// The lesson-plan screens load on demand, so the first start fetches less.
+const loadPreparations = () => import('./features/Teacher/preparation/preparationEntry');
+const PreparationList = lazy(() => loadPreparations().then((m) => ({ default: () => m.teacherPreparationPage() })));
+// Browser tests drive the plan screens through their hooks from the first page.
+if (__OLVIX_TEST__) void loadPreparations();
 
 function signInScreen(): ReactElement {
   return <LoginView controller={new LoginController(new LoginForm())} />;
@@ -52,7 +54,11 @@ export function registerAppScreens(): void {
   registerScreens({
     LoginView: signInScreen,
     ArticlesView: homePage,
-    TeacherPreparationIndexView: teacherPreparationPage,
+    TeacherPreparationIndexView: () => (
+      <Suspense fallback={null}>
+        <PreparationList />
+      </Suspense>
+    ),
   });
   registerAccountScreens();
 }
