@@ -284,6 +284,14 @@ describe('certificates', () => {
     expect(await files('documents')).toEqual([]);
   });
 
+  it('a failure of the operation itself reaches the error callback with a red toast', async () => {
+    const r = recorder();
+    const broken = new Error('start failed');
+    await RemoteHelper.downloadBase64({ ...r, onStart: () => { throw broken; }, name: 'c', query: {}, url: `${server.url}/api/mobile/certificate-download` });
+    expect(r.calls).toEqual([['error', broken]]);
+    expect(fake.toast.shown).toEqual([{ text: CERTIFICATE_ERROR_MESSAGE, long: false, tone: 'error' }]);
+  });
+
   it('offline: only the start callback', async () => {
     OlvixNetworkManager.instance.hasConnection = false;
     const r = recorder();
