@@ -180,6 +180,11 @@ describe('access', () => {
     expect(w.status).toBe(401);
   });
 
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('answers 404 for the list and report named %s', async (name) => {
+    expect((await read(`get/${name}`, 'manager')).status).toBe(404);
+    expect((await read(`reports/${name}`, 'manager')).status).toBe(404);
+  });
+
   it("keeps another school's rows out of reads and writes", async () => {
     const other = OTHER_SCHOOL_ACCOUNT.username;
     const d = (await read('db/init?last_update_date=null', other)).body.data;

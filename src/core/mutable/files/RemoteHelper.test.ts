@@ -116,7 +116,8 @@ describe('stored files', () => {
 
   it.each([
     ['answered 404', 'storage/none.pdf', () => {}, (e: unknown) => expect(e).toEqual({ status: 404, data: 'not found' })],
-    ['dropped', 'api/mobile/files/x.pdf', () => server.test!.dropNext('files/*'), (e: unknown) => expect(e).toBeInstanceOf(OlvixException)],
+    ['dropped', 'storage/libraries/grammar.pdf', () => server.test!.dropNext('/storage/libraries/grammar.pdf'), (e: unknown) => expect(e).toBeInstanceOf(OlvixException)],
+    ['answered 500', 'storage/libraries/grammar.pdf', () => server.test!.failNext('/storage/libraries/grammar.pdf'), (e: unknown) => expect(e).toBeInstanceOf(OlvixException)],
   ])('a transfer %s: completion first, then the error callback, and no file', async (_n, path, arrange, checkError) => {
     arrange();
     const r = recorder();
