@@ -241,6 +241,9 @@ describe('profile and files', () => {
     const body = (await r.json()) as any;
     expect(r.status).toBe(200);
     expect(body.path).toMatch(/^storage\/error_files\/[^/]+$/);
+    expect(s.db.prepare('SELECT data FROM stored_files WHERE path = ?').get(body.path)).toEqual({ data: Buffer.from('report') });
+    // kept for the school, never served to anyone
+    expect((await fetch(`${s.url}/${body.path}`)).status).toBe(404);
     expect((await fetch(`${s.url}/storage/../storage/news/1-1.svg`)).status).toBe(200);
     expect((await fetch(`${s.url}/storage/%2e%2e/x`)).status).toBe(404);
   });
