@@ -1,26 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadUser } from '../server/auth';
 import { initData } from '../server/routes/init';
-import { startApp, type AppHarness, type Page } from './support';
+import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
 
 type NewsRow = { id: number; title: string; important: number; created_at: string; gallery: string; details: string };
 
-/** Skips the introduction by its own buttons and signs the teacher in. */
+/** Skips the introduction and signs the teacher in; waits for the news cards. */
 async function signInTeacher(page: Page): Promise<void> {
-  await page.waitForSelector('[data-screen="OnBoardingPage"]');
-  for (let i = 0; i < 2; i++) {
-    const box = (await page.locator('[data-pager]').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 80, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 200, y, { steps: 5 });
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  }
-  await page.getByRole('button', { name: 'موافق' }).click();
-  await page.fill('input[placeholder="اسم المستخدم"]', 'teacher');
-  await page.fill('input[placeholder="كلمة السر"]', 'teacher123');
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  await skipIntro(page);
+  await signIn(page, 'teacher', 'teacher123');
   await page.waitForSelector('[data-articles] [data-news-card]', { timeout: 30_000 });
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness, type Page } from './support';
+import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
 
 type Hooks = {
   db: { query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> };
@@ -9,25 +9,6 @@ type Hooks = {
 
 let app: AppHarness;
 let page: Page;
-
-async function signInTeacher(): Promise<void> {
-  await page.waitForSelector('[data-screen="OnBoardingPage"]');
-  for (let i = 0; i < 2; i++) {
-    const box = (await page.locator('[data-pager]').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 80, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 200, y, { steps: 5 });
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  }
-  await page.getByRole('button', { name: 'موافق' }).click();
-  await page.waitForSelector('[data-login]');
-  await page.fill('input[placeholder="اسم المستخدم"]', 'teacher');
-  await page.fill('input[placeholder="كلمة السر"]', 'teacher123');
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await page.waitForSelector('[data-home]', { timeout: 30_000 });
-}
 
 async function openEditor(): Promise<void> {
   await page.evaluate(() => (window as unknown as { __olvixTest: Hooks }).__olvixTest.preparationEditor.open());
@@ -72,7 +53,8 @@ async function addObjective(title: string, domain: string, levels: string[]): Pr
 beforeAll(async () => {
   app = await startApp();
   page = app.page;
-  await signInTeacher();
+  await skipIntro(page);
+  await signIn(page, 'teacher', 'teacher123');
 }, 90_000);
 afterAll(() => app?.close());
 

@@ -1,29 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness, type Page } from './support';
+import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
 
 type Hooks = { preparations: { open(): Promise<void> } };
-
-async function passIntro(page: Page): Promise<void> {
-  await page.waitForSelector('[data-screen="OnBoardingPage"]');
-  for (let i = 0; i < 2; i++) {
-    const box = (await page.locator('[data-pager]').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 80, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 200, y, { steps: 5 });
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  }
-  await page.getByRole('button', { name: 'موافق' }).click();
-  await page.waitForSelector('[data-login]');
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.fill('input[placeholder="اسم المستخدم"]', 'teacher');
-  await page.fill('input[placeholder="كلمة السر"]', 'teacher123');
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await page.waitForSelector('[data-home]', { timeout: 30_000 });
-}
 
 /** The bytes at the start of a file of the downloads area, or null when there is none. */
 function downloadedHead(page: Page, name: string): Promise<string | null> {
@@ -61,8 +39,8 @@ describe("the teacher's read view of a plan", () => {
   beforeAll(async () => {
     app = await startApp();
     plans = app.server.db.prepare("SELECT title, uuid FROM preparations WHERE uuid LIKE '5e0d0c1a-%' ORDER BY id").all() as typeof plans;
-    await passIntro(app.page);
-    await signIn(app.page);
+    await skipIntro(app.page);
+    await signIn(app.page, 'teacher', 'teacher123');
   });
   afterAll(async () => {
     await app?.close();

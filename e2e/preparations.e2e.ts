@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness, type Page } from './support';
+import { signIn, startApp, type AppHarness, type Page } from './support';
 
 type Hooks = {
   db: { query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> };
@@ -7,7 +7,7 @@ type Hooks = {
 };
 const hooks = (page: Page) => page.evaluate(() => !!(globalThis as unknown as { __olvixTest?: Hooks }).__olvixTest?.preparations);
 
-async function signIn(page: Page): Promise<void> {
+async function signInTeacher(page: Page): Promise<void> {
   // The introduction pages are passed by marking them seen, as a returning user would have.
   await page.waitForFunction(() => !!document.querySelector('[data-screen="OnBoardingPage"], [data-login]'));
   if (await page.locator('[data-screen="OnBoardingPage"]').count()) {
@@ -22,10 +22,7 @@ async function signIn(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'موافق' }).click();
   }
   await page.waitForSelector('[data-login]');
-  await page.fill('input[placeholder="اسم المستخدم"]', 'teacher');
-  await page.fill('input[placeholder="كلمة السر"]', 'teacher123');
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await page.waitForSelector('[data-home]', { timeout: 30_000 });
+  await signIn(page, 'teacher', 'teacher123');
 }
 
 const openList = (page: Page) => page.evaluate(() => (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.preparations.open());
@@ -37,7 +34,7 @@ describe('the teacher preparation book', () => {
   beforeAll(async () => {
     app = await startApp();
     app.page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
-    await signIn(app.page);
+    await signInTeacher(app.page);
     await app.page.waitForFunction(() => !!(globalThis as unknown as { __olvixTest?: Hooks }).__olvixTest?.preparations);
   });
   afterAll(async () => {

@@ -1,36 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness, type Page } from './support';
+import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
 
 type Hooks = { localDb: { count(t: string): Promise<number> } };
 
 const PHOTO = readFileSync(join(process.cwd(), 'public/assets/olvixlogo.png'));
-
-async function passIntro(page: Page): Promise<void> {
-  await page.waitForSelector('[data-screen="OnBoardingPage"]');
-  for (let i = 0; i < 2; i++) {
-    const box = (await page.locator('[data-pager]').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 80, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 200, y, { steps: 5 });
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  }
-  await page.getByRole('button', { name: 'موافق' }).click();
-  await page.waitForSelector('[data-login]');
-}
-
-/** Signs in through the form and hands back the token of the answer. */
-async function signIn(page: Page, username: string, password: string): Promise<string> {
-  await page.fill('input[placeholder="اسم المستخدم"]', username);
-  await page.fill('input[placeholder="كلمة السر"]', password);
-  const answer = page.waitForResponse((r) => r.url().includes('/api/mobile/auth/login'));
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  const body = await (await answer).json().catch(() => null);
-  return body?.data?.token ?? '';
-}
 
 const count = (page: Page, table: string) =>
   page.evaluate((t) => (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.localDb.count(t), table);
@@ -69,9 +44,8 @@ describe('account settings of a teacher', () => {
   let token = '';
   beforeAll(async () => {
     app = await startApp();
-    await passIntro(app.page);
+    await skipIntro(app.page);
     token = await signIn(app.page, 'teacher', 'teacher123');
-    await app.page.waitForSelector('[data-home]', { timeout: 30_000 });
   });
   afterAll(async () => {
     await app?.close();
@@ -129,10 +103,9 @@ describe('account settings of a teacher', () => {
     await accountMenu(page, 'logout');
     await page.getByRole('button', { name: 'خروج', exact: true }).click();
     await page.waitForSelector('[data-login]', { timeout: 30_000 });
-    await signIn(page, 'teacher', 'teacher123');
+    await signIn(page, 'teacher', 'teacher123', { waitForHome: false });
     await page.locator('[data-flush-bar]', { hasText: 'قم بالتاكد من اسم المستخدم وكلمة المرور' }).waitFor();
     token = await signIn(page, 'teacher', 'new-pass-1');
-    await page.waitForSelector('[data-home]', { timeout: 30_000 });
   });
 
   it('changes the picture and shows it', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness, type Page } from './support';
+import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
 
 type Hooks = {
   localDb: { count(t: string): Promise<number>; query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> };
@@ -11,27 +11,10 @@ const hooks = <T,>(page: Page, fn: (h: Hooks, arg: T) => unknown, arg?: T) =>
 const SCREEN = '[data-screen]';
 const TAIL = ['سياسة الخصوصية', 'إعدادات الحساب', 'مكتب أولفكس التقني'];
 
-async function passIntro(page: Page): Promise<void> {
-  await page.waitForSelector('[data-screen="OnBoardingPage"]');
-  for (let i = 0; i < 2; i++) {
-    const box = (await page.locator('[data-pager]').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 80, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 200, y, { steps: 5 });
-    await page.mouse.up();
-    await page.waitForTimeout(400);
-  }
-  await page.getByRole('button', { name: 'موافق' }).click();
-  await page.waitForSelector('[data-login]');
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await passIntro(page);
-  await page.fill('input[placeholder="اسم المستخدم"]', username);
-  await page.fill('input[placeholder="كلمة السر"]', password);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
-  await page.waitForSelector('[data-home]', { timeout: 30_000 });
+/** Passes the introduction, then signs in and waits for home. */
+async function signInFromStart(page: Page, username: string, password: string): Promise<void> {
+  await skipIntro(page);
+  await signIn(page, username, password);
 }
 
 /** The controller name of the screen on top. */
@@ -102,7 +85,7 @@ describe('teacher', () => {
   let app: AppHarness;
   beforeAll(async () => {
     app = await startApp();
-    await signIn(app.page, 'teacher', 'teacher123');
+    await signInFromStart(app.page, 'teacher', 'teacher123');
   });
   afterAll(async () => {
     await app?.close();
@@ -206,7 +189,7 @@ describe('supervisor', () => {
   let app: AppHarness;
   beforeAll(async () => {
     app = await startApp();
-    await signIn(app.page, 'supervisor', 'supervisor123');
+    await signInFromStart(app.page, 'supervisor', 'supervisor123');
   });
   afterAll(async () => {
     await app?.close();
@@ -271,7 +254,7 @@ describe('guardian', () => {
   let app: AppHarness;
   beforeAll(async () => {
     app = await startApp();
-    await signIn(app.page, 'guardian', 'guardian123');
+    await signInFromStart(app.page, 'guardian', 'guardian123');
   });
   afterAll(async () => {
     await app?.close();
@@ -326,7 +309,7 @@ describe('guest', () => {
   let app: AppHarness;
   beforeAll(async () => {
     app = await startApp();
-    await passIntro(app.page);
+    await skipIntro(app.page);
     await app.page.getByRole('button', { name: 'دخول كضيف' }).click();
     await app.page.waitForSelector('[data-home]', { timeout: 30_000 });
   });

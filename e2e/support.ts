@@ -92,4 +92,43 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
   return harness;
 }
 
+/**
+ * Passes the three introduction pages: two swipes to the right (the next page in the
+ * right-to-left layout), then "موافق"; waits for the sign-in form.
+ */
+export async function skipIntro(page: Page): Promise<void> {
+  await page.waitForSelector('[data-screen="OnBoardingPage"]');
+  for (let i = 0; i < 2; i++) {
+    const box = (await page.locator('[data-pager]').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 80, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
+  await page.getByRole('button', { name: 'موافق' }).click();
+  await page.waitForSelector('[data-login]');
+}
+
+export interface SignInOptions {
+  /** Wait for the home page after the tap (default true); false for a sign-in that is meant to fail. */
+  waitForHome?: boolean;
+}
+
+/**
+ * Fills "اسم المستخدم" and "كلمة السر" on the sign-in form, taps "دخول" and, unless told
+ * otherwise, waits for the home page. Yields the token of the sign-in answer (empty
+ * when the answer carries none).
+ */
+export async function signIn(page: Page, username: string, password: string, opts: SignInOptions = {}): Promise<string> {
+  await page.fill('input[placeholder="اسم المستخدم"]', username);
+  await page.fill('input[placeholder="كلمة السر"]', password);
+  const answer = page.waitForResponse((r) => r.url().includes('/api/mobile/auth/login'));
+  await page.getByRole('button', { name: 'دخول', exact: true }).click();
+  const body = await (await answer).json().catch(() => null);
+  if (opts.waitForHome !== false) await page.waitForSelector('[data-home]', { timeout: 30_000 });
+  return (body as { data?: { token?: string } } | null)?.data?.token ?? '';
+}
+
 export type { Browser, Page };

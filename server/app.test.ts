@@ -180,6 +180,11 @@ describe('access', () => {
     expect(w.status).toBe(401);
   });
 
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('answers 404 for the list and report named %s', async (name) => {
+    expect((await read(`get/${name}`, 'manager')).status).toBe(404);
+    expect((await read(`reports/${name}`, 'manager')).status).toBe(404);
+  });
+
   it("keeps another school's rows out of reads and writes", async () => {
     const other = OTHER_SCHOOL_ACCOUNT.username;
     const d = (await read('db/init?last_update_date=null', other)).body.data;
@@ -236,6 +241,9 @@ describe('profile and files', () => {
     const body = (await r.json()) as any;
     expect(r.status).toBe(200);
     expect(body.path).toMatch(/^storage\/error_files\/[^/]+$/);
+    expect(s.db.prepare('SELECT data FROM stored_files WHERE path = ?').get(body.path)).toEqual({ data: Buffer.from('report') });
+    // kept for the school, never served to anyone
+    expect((await fetch(`${s.url}/${body.path}`)).status).toBe(404);
     expect((await fetch(`${s.url}/storage/../storage/news/1-1.svg`)).status).toBe(200);
     expect((await fetch(`${s.url}/storage/%2e%2e/x`)).status).toBe(404);
   });

@@ -99,8 +99,9 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
 
     const isApi = pathname.startsWith(API);
     const raw = isApi && req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
-    if (switches && isApi) {
-      switches.record(req, pathname + url.search, raw);
+    if (switches) {
+      // Every path can be switched (stored files at the root too); only API calls are logged.
+      if (isApi) switches.record(req, pathname + url.search, raw);
       if (await switches.apply(req, res, pathname)) return;
     }
     if (isApi) return apiRoute(req, res, url, raw);

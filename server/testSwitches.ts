@@ -2,7 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** How the next matching requests are answered instead of their route. */
 export interface SwitchSpec {
-  /** Full path ("/api/mobile/db/init") or one relative to the API base ("db/init"); a final "*" matches a prefix. */
+  /**
+   * Full path ("/api/mobile/db/init", "/storage/files/a.pdf") or one relative to the API
+   * base ("db/init"); a final "*" matches a prefix.
+   */
   path: string;
   method?: string;
   status?: number;

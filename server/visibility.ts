@@ -4,6 +4,11 @@ import { and, clause, gradesOfChildren, inBranches, inList, or, subGradesOf, typ
 
 type Rule = (db: Db, u: AuthedUser) => Clause | null;
 
+/** The entry of a lookup table for a name from a request; never an inherited one ("constructor", "__proto__"). */
+export function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 const STAFF_TYPES = [1, 2, 5, 6, 7, 8];
 const isFamily = (u: AuthedUser) => u.role === 'guardian' || u.role === 'student';
 const reviewer = (u: AuthedUser) => ['supervisor', 'educational_supervisor', 'management', 'representative', 'specialist'].includes(u.role);
@@ -92,8 +97,9 @@ export const DERIVED: Record<string, Derived> = {
 
 /** The rows of `table` that `u` may see, changed after `since` (epoch ms); null when the table is not the user's. */
 export function visibleRows(db: Db, u: AuthedUser, table: string, since: number, extra?: Clause): Row[] | null {
-  if (DERIVED[table]) return DERIVED[table](db, u, since);
-  const rule = VISIBILITY[table];
+  const derived = own(DERIVED, table);
+  if (derived) return derived(db, u, since);
+  const rule = own(VISIBILITY, table);
   if (!rule) return null;
   const c = rule(db, u);
   if (!c) return null;
@@ -104,7 +110,7 @@ export function visibleRows(db: Db, u: AuthedUser, table: string, since: number,
 
 /** Whether `u` may see the row `id` of `table` (no time limit). */
 export function canSee(db: Db, u: AuthedUser, table: string, id: number): boolean {
-  const rule = VISIBILITY[table];
+  const rule = own(VISIBILITY, table);
   const c = rule?.(db, u);
   if (!c) return false;
   const where = and(c, clause('id = ?', id));

@@ -2,6 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 import { HttpError, type Router } from '../http';
 
+/** Where the uploaded error files are kept. */
+const ERROR_FILES = 'storage/error_files/';
+
 export function storeFile(db: Db, path: string, contentType: string, data: Buffer | Uint8Array, ownerId: number | null = null): void {
   db.prepare(
     'INSERT INTO stored_files (path, content_type, data, owner_id, _changed_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, data = excluded.data, owner_id = excluded.owner_id, _changed_at = excluded._changed_at',
@@ -21,6 +24,8 @@ export function storedFile(db: Db, urlPath: string): { content_type: string; dat
     return null;
   }
   if (!p || p.includes('\0') || p.split('/').includes('..')) return null;
+  // Error files are reports for the school's staff, not downloads: they are never served.
+  if (p.startsWith(ERROR_FILES)) return null;
   return (db.prepare('SELECT content_type, data FROM stored_files WHERE path = ?').get(p) as { content_type: string; data: Buffer } | undefined) ?? null;
 }
 
@@ -37,7 +42,7 @@ export function registerFiles(r: Router): void {
     const { files } = await ctx.multipart();
     const file = files.find((f) => f.field === 'file');
     if (!file) throw new HttpError(422, 'file is missing');
-    const path = `storage/error_files/${u.id}-${randomBytes(4).toString('hex')}-${cleanFileName(file.filename)}`;
+    const path = `${ERROR_FILES}${u.id}-${randomBytes(8).toString('hex')}-${cleanFileName(file.filename)}`;
     storeFile(ctx.db, path, 'text/plain; charset=utf-8', file.data, u.id);
     return { success: true, path };
   });

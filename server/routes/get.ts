@@ -2,7 +2,7 @@ import { parseSince, type Row } from '../db/database';
 import { hasColumn } from '../db/schema';
 import { HttpError, idList, type Ctx, type Router } from '../http';
 import { and, clause, inList, type Clause } from '../scope';
-import { visibleRows } from '../visibility';
+import { own, visibleRows } from '../visibility';
 
 /** People reads: "get/<role>s" answers the role's users under the same word. */
 const PEOPLE: Record<string, { table: 'app_users' | 'students'; type: number }> = {
@@ -45,16 +45,17 @@ export const CUSTOM_GETS: Record<string, (ctx: Ctx) => unknown> = {};
 export function registerGet(r: Router): void {
   r.get('get/:name', (ctx) => {
     const name = ctx.params.name;
-    if (CUSTOM_GETS[name]) return CUSTOM_GETS[name](ctx);
+    const custom = own(CUSTOM_GETS, name);
+    if (custom) return custom(ctx);
     const u = ctx.user();
     const since = parseSince(ctx.query.get('last_update_date'));
-    const people = PEOPLE[name];
+    const people = own(PEOPLE, name);
     if (people) {
       const extra = [...filters(people.table, ctx.query), ...(people.table === 'app_users' ? [clause('type = ?', people.type)] : [])];
       const rows = visibleRows(ctx.db, u, people.table, since, extra.length ? and(...extra) : undefined);
       return { data: { [name]: rows ?? [] } };
     }
-    const table = ALIASES[name] ?? name;
+    const table = own(ALIASES, name) ?? name;
     const f = filters(table, ctx.query);
     const rows = visibleRows(ctx.db, u, table, since, f.length ? and(...f) : undefined);
     if (rows === null) throw new HttpError(404, `no such list: ${name}`);

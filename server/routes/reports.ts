@@ -1,7 +1,7 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { quoteIdent, type Row } from '../db/database';
 import { HttpError, SENT, sendBytes, type Router } from '../http';
-import { canSee } from '../visibility';
+import { canSee, own } from '../visibility';
 import { registerPreparationReport } from './preparationReport';
 
 /** A small PDF of labelled lines (the standard fonts carry Latin text only). */
@@ -24,8 +24,9 @@ export function registerReports(r: Router): void {
   r.get('reports/*', async (ctx) => {
     const u = ctx.user();
     const route = ctx.params['*'];
-    if (REPORTS[route]) {
-      sendBytes(ctx.res, 200, await REPORTS[route](ctx.query, u.id), 'application/pdf');
+    const build = own(REPORTS, route);
+    if (build) {
+      sendBytes(ctx.res, 200, await build(ctx.query, u.id), 'application/pdf');
       return SENT;
     }
     const report = ctx.db.prepare('SELECT * FROM reports WHERE route = ? ORDER BY id').all(route) as Row[];

@@ -2,7 +2,16 @@
 
 export interface ToastOptions {
   long?: boolean;
+  /** 'error' shows the toast on red; the default is the dark grey one. */
+  tone?: ToastTone;
 }
+
+export type ToastTone = 'neutral' | 'error';
+
+const BACKGROUNDS: Record<ToastTone, string> = {
+  neutral: 'rgba(52,52,52,0.8)',
+  error: '#F44336',
+};
 
 export interface Toast {
   show(text: string, opts?: ToastOptions): void;
@@ -30,7 +39,7 @@ export class BrowserToast implements Toast {
       maxWidth: '80vw',
       padding: '8px 16px',
       borderRadius: '20px',
-      background: 'rgba(60,60,60,0.9)',
+      background: BACKGROUNDS[opts.tone ?? 'neutral'],
       color: '#fff',
       fontFamily: 'Tajawal, sans-serif',
       fontSize: '14px',
@@ -48,8 +57,8 @@ export class BrowserToast implements Toast {
 }
 
 export class FakeToast implements Toast {
-  readonly shown: { text: string; long: boolean }[] = [];
+  readonly shown: { text: string; long: boolean; tone: ToastTone }[] = [];
   show(text: string, opts: ToastOptions = {}): void {
-    this.shown.push({ text, long: !!opts.long });
+    this.shown.push({ text, long: !!opts.long, tone: opts.tone ?? 'neutral' });
   }
 }

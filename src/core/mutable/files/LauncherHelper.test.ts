@@ -22,7 +22,7 @@ describe('LauncherHelper', () => {
   ])('launch(%s) opens it: %s (else the toast)', async (address, opens) => {
     await LauncherHelper.launch(address);
     expect(fake.launcher.opened).toEqual(opens ? [new URL(address).href] : []);
-    expect(fake.toast.shown.map((t) => t.text)).toEqual(opens ? [] : ['هناك خطاء في الرابط']);
+    expect(fake.toast.shown.map((t) => `${t.tone}: ${t.text}`)).toEqual(opens ? [] : ['error: هناك خطاء في الرابط']);
   });
 
   it('launch shows the toast when no application opens the address; launchInBrowser fails with its text', async () => {

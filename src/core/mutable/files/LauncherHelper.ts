@@ -13,7 +13,7 @@ export class LauncherHelper {
       await LauncherHelper.launchInBrowser(new URL(String(address).trim()));
     } catch (e) {
       console.info(`[LauncherHelper] ${e instanceof Error ? e.message : String(e)}`);
-      platform.toast.show(BAD_LINK_MESSAGE);
+      platform.toast.show(BAD_LINK_MESSAGE, { tone: 'error' });
     }
   }
 

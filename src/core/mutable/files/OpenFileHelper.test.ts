@@ -14,14 +14,14 @@ describe('OpenFileHelper.open', () => {
     ['done', true, [], 1],
     ['fileNotFound', true, [], 1],
     ['error', true, [], 1],
-    ['noAppToOpen', true, ['ليس لديك برنامج لفتح ملف بالامتداد docx'], 1],
+    ['noAppToOpen', true, ['neutral: ليس لديك برنامج لفتح ملف بالامتداد docx'], 1],
     ['permissionDenied', true, [], 2],
-    ['permissionDenied', false, ['لاتوجد صلاحية لفتح الملف'], 1],
+    ['permissionDenied', false, ['error: لاتوجد صلاحية لفتح الملف'], 1],
   ])('%s (storage permission granted: %s) shows %j and opens %i time(s)', async (outcome, granted, toasts, opens) => {
     fake.fileOpener.outcome = outcome;
     fake.fileOpener.permission = granted;
     expect(await OpenFileHelper.open('documents/plan.v2.docx')).toBe(outcome);
-    expect(fake.toast.shown.map((t) => t.text)).toEqual(toasts);
+    expect(fake.toast.shown.map((t) => `${t.tone}: ${t.text}`)).toEqual(toasts);
     expect(fake.fileOpener.opened).toHaveLength(opens);
     expect(fake.fileOpener.opened[0]).toEqual({
       area: 'documents',

@@ -36,7 +36,7 @@ export class OpenFileHelper {
       if (await platform.fileOpener.requestStoragePermission()) {
         await platform.fileOpener.open(area, relative, mime);
       } else {
-        platform.toast.show(NO_PERMISSION_MESSAGE);
+        platform.toast.show(NO_PERMISSION_MESSAGE, { tone: 'error' });
       }
     } else if (result === 'noAppToOpen') {
       platform.toast.show(NO_APP_MESSAGE + extensionOfPath(relative));

@@ -116,7 +116,8 @@ describe('stored files', () => {
 
   it.each([
     ['answered 404', 'storage/none.pdf', () => {}, (e: unknown) => expect(e).toEqual({ status: 404, data: 'not found' })],
-    ['dropped', 'api/mobile/files/x.pdf', () => server.test!.dropNext('files/*'), (e: unknown) => expect(e).toBeInstanceOf(OlvixException)],
+    ['dropped', 'storage/libraries/grammar.pdf', () => server.test!.dropNext('/storage/libraries/grammar.pdf'), (e: unknown) => expect(e).toBeInstanceOf(OlvixException)],
+    ['answered 500', 'storage/libraries/grammar.pdf', () => server.test!.failNext('/storage/libraries/grammar.pdf'), (e: unknown) => expect(e).toBeInstanceOf(OlvixException)],
   ])('a transfer %s: completion first, then the error callback, and no file', async (_n, path, arrange, checkError) => {
     arrange();
     const r = recorder();
@@ -282,6 +283,14 @@ describe('certificates', () => {
     await new Promise((res) => setTimeout(res, 10));
     expect(bars()).toEqual([]);
     expect(await files('documents')).toEqual([]);
+  });
+
+  it('a failure of the operation itself reaches the error callback with a red toast', async () => {
+    const r = recorder();
+    const broken = new Error('start failed');
+    await RemoteHelper.downloadBase64({ ...r, onStart: () => { throw broken; }, name: 'c', query: {}, url: `${server.url}/api/mobile/certificate-download` });
+    expect(r.calls).toEqual([['error', broken]]);
+    expect(fake.toast.shown).toEqual([{ text: CERTIFICATE_ERROR_MESSAGE, long: false, tone: 'error' }]);
   });
 
   it('offline: only the start callback', async () => {

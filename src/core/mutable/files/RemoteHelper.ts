@@ -15,7 +15,7 @@ import { errorSnackBar } from '../../immutable/overlays';
 import { OlvixHelper } from '../helpers/OlvixHelper';
 import { OlvixDataProvider } from '../OlvixDataProvider';
 import { MyHttpOverrides } from '../remote/MyHttpOverrides';
-import { answerText, newUuid } from '../remote/OlvixErrorRecord';
+import { answerText, blankSecret, newUuid } from '../remote/OlvixErrorRecord';
 import { ExceptionTypes, OlvixException } from '../remote/OlvixException';
 import { OlvixRemoteMethod } from '../remote/OlvixRemoteMethod';
 import {
@@ -405,7 +405,7 @@ export class RemoteHelper {
     const body = answer.data;
     const hasBody = body !== null && body !== undefined && !(body instanceof Uint8Array && body.length === 0);
     if (hasBody) {
-      log('certificate answer', OlvixHelper.sliceStringIfTooLong(answerText(body)));
+      log('certificate answer', OlvixHelper.sliceStringIfTooLong(blankSecret(answerText(body), OlvixStore.instance.authUser?.token)));
       let message = CERTIFICATE_ERROR_MESSAGE;
       if (status === 400) {
         try {
@@ -422,7 +422,7 @@ export class RemoteHelper {
   private static certificateNotStarted(o: DownloadBase64Options, failure: unknown): void {
     log('certificate download failed', failureText(failure));
     safely('error', () => o.onError(failure));
-    platform.toast.show(CERTIFICATE_ERROR_MESSAGE);
+    platform.toast.show(CERTIFICATE_ERROR_MESSAGE, { tone: 'error' });
   }
 
   /** Writes the bytes to `path` (through a temporary file), replacing any content; yields the path. */

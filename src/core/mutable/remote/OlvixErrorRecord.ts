@@ -109,7 +109,8 @@ function safeJson(value: unknown): string | null {
   }
 }
 
-function blankSecret(text: string | null, secret: string | null | undefined): string | null {
+/** The text with every occurrence of the secret replaced by "***". */
+export function blankSecret(text: string | null, secret: string | null | undefined): string | null {
   if (text == null || !secret) return text;
   return text.split(secret).join('***');
 }

@@ -146,13 +146,13 @@ describe('status rules and error records', () => {
     const body = { type: 'password', password: 'secret-1', nested: { list: [{ password: 'secret-2', keep: 1 }] } };
     await remote.send(OlvixRemoteMethod.post, new OlvixRequest({ url: 'edit-profile', headers: { authorization: `Bearer ${token}` }, body }), { onError() {} });
 
-    server.test!.failNext('edit-profile');
+    server.test!.failNext('edit-profile', { body: { message: 'down', echo: token } });
     const form = new FormData();
     form.append('password', 'secret-3');
     form.append('type', 'image');
     form.append('image', new Blob([new Uint8Array([1, 2, 3])]), 'a.png');
     await expect(
-      remote.send(OlvixRemoteMethod.post, new OlvixRequest({ url: 'edit-profile', headers: { authorization: `Bearer ${token}` }, body: form })),
+      remote.send(OlvixRemoteMethod.post, new OlvixRequest({ url: 'edit-profile', headers: { authorization: `Bearer ${token}` }, body: form }), { onError() {} }),
     ).rejects.toBeInstanceOf(ServerException);
 
     const rows = await errors();

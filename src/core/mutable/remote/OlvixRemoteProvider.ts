@@ -16,7 +16,7 @@ import { OlvixOffline } from '../offline/OlvixOffline';
 import { OlvixElquent } from '../sqlite/OlvixElquent';
 import { OlvixStore } from '../stores/OlvixStore';
 import { MyHttpOverrides } from './MyHttpOverrides';
-import { answerText, buildErrorRecord, type OlvixErrorRecord } from './OlvixErrorRecord';
+import { answerText, blankSecret, buildErrorRecord, type OlvixErrorRecord } from './OlvixErrorRecord';
 import { ExceptionTypes, OlvixException, ServerException } from './OlvixException';
 import { OlvixRemoteMethod } from './OlvixRemoteMethod';
 import type { OlvixRequest } from './OlvixRequest';
@@ -160,7 +160,8 @@ export class OlvixRemoteProvider {
     let status = 500;
     if (failure instanceof AxiosError) {
       if (failure.response?.status) status = failure.response.status;
-      log(answerText(failure.response?.data) ?? 'Error message is null');
+      // A server may echo the request; the token never reaches the log.
+      log(blankSecret(answerText(failure.response?.data), OlvixStore.instance.authUser?.token) ?? 'Error message is null');
     }
     throw OlvixException.fromStatusCode(status);
   }
