@@ -24,7 +24,7 @@ async function call(number: string): Promise<void> {
     await LauncherHelper.makePhoneCall(number);
   } catch (e) {
     console.info(`[about] ${e instanceof Error ? e.message : String(e)}`);
-    platform.toast.show(BAD_LINK_MESSAGE);
+    platform.toast.show(BAD_LINK_MESSAGE, { tone: 'error' });
   }
 }
 

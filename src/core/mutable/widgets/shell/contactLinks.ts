@@ -41,6 +41,6 @@ export async function openContact(key: ContactKey, value: string): Promise<void>
     await LauncherHelper.launchInBrowser(String(value).trim());
   } catch (e) {
     console.info(`[contact] ${key}: ${e instanceof Error ? e.message : String(e)}`);
-    platform.toast.show(BAD_LINK_MESSAGE);
+    platform.toast.show(BAD_LINK_MESSAGE, { tone: 'error' });
   }
 }
