@@ -53,6 +53,11 @@ describe('the periodic synchroniser', () => {
       await tick();
       seen.push([...ctx.messages]);
       ctx.messages.length = 0;
+      if (i === 4) {
+        // a write queued while the synchroniser runs keeps the count of attempts
+        await queueOne();
+        expect(svc.attempts).toBe(4);
+      }
     }
     const warnedOn = seen.flatMap((m, i) => (m.includes(warning) ? [i + 1] : []));
     expect(warnedOn).toEqual([3, 5, 7, 9, 11]);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningSchoolServer } from '../../../../server/app';
 import { freshSyncDevice, queueRows, settle, startTestServer, uploads, type SyncContext } from '../../../test/syncSetup';
+import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { OlvixOffline } from './OlvixOffline';
 import { ENCODE_ERROR_MESSAGE } from './OfflineUpload';
 
@@ -149,5 +150,26 @@ describe('one pass at a time', () => {
     expect(await queueRows(ctx)).toEqual([]);
     const uuid = (await ctx.sql('SELECT uuid FROM follow_ups'))[0].uuid as string;
     expect(serverRows('follow_ups', uuid).map((r) => r.lesson_title)).toEqual(['v2']);
+  });
+  it('a pass keeps to the file that was current when it began', async () => {
+    OlvixSqlite.switchDb('guardian_db');
+    const kept = followUp({ lesson_title: 'guardian' });
+    await OlvixOffline.save('follow_ups', kept, true);
+    await OlvixOffline.save('follow_ups', followUp({ lesson_title: 'guardian 2' }), true);
+    OlvixSqlite.switchDb('school');
+    const a = followUp();
+    const b = followUp();
+    await OlvixOffline.save('follow_ups', a, true);
+    await OlvixOffline.save('follow_ups', b, true);
+    server.test!.switch({ path: 'admin/upload-data', delayMs: 200 });
+    const running = OlvixOffline.uploadData();
+    while (server.test!.log().length === 0) await ctx.fake.clock.advance(0);
+    OlvixSqlite.switchDb('guardian_db');
+    await settle(ctx, running);
+    expect(uploads(ctx).map((i) => i.data.uuid)).toEqual([a.uuid, b.uuid]);
+    expect(await queueRows(ctx)).toHaveLength(2);
+    expect(serverRows('follow_ups', kept.uuid)).toEqual([]);
+    OlvixSqlite.switchDb('school');
+    expect(await queueRows(ctx)).toEqual([]);
   });
 });

@@ -10,7 +10,9 @@
  *   post and the pass never send the same record at once;
  * - a success removes only the queue rows that this pass read: an edit queued while
  *   the post was in flight keeps its row and goes in a later pass;
- * - a success needs a successful answer body; a 2xx answer without one keeps the row.
+ * - a success needs a successful answer body; a 2xx answer without one keeps the row;
+ * - a pass works on the file that was current when it began, also when another file
+ *   becomes current while a post is in flight.
  */
 import { platform } from '../../../platform';
 import { OlvixDataProvider } from '../OlvixDataProvider';
@@ -19,6 +21,7 @@ import { OlvixHelper } from '../helpers/OlvixHelper';
 import { OlvixRemoteMethod } from '../remote/OlvixRemoteMethod';
 import { OlvixRemoteProvider, failureText, type OlvixResponse } from '../remote/OlvixRemoteProvider';
 import { OlvixRequest } from '../remote/OlvixRequest';
+import type { SqlEngine } from '../sqlite/SqlEngine';
 import { tableIdent, connection } from '../sqlite/tableSql';
 import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixStore } from '../stores/OlvixStore';
@@ -55,8 +58,8 @@ function log(name: string, message: string): void {
 }
 
 /** The queue rows the pass uploads, in ascending id. */
-export async function readQueue(): Promise<QueueRow[]> {
-  const rows = await (await connection()).query(
+export async function readQueue(conn?: SqlEngine): Promise<QueueRow[]> {
+  const rows = await (conn ?? (await connection())).query(
     `SELECT "id", "table_name", "operation", "record_id", "has_error" FROM "offline_mode" WHERE ${NOT_UPLOADED_SQL} ORDER BY "id"`,
   );
   return rows.map((r) => ({
@@ -133,7 +136,8 @@ async function onePass(): Promise<false | undefined> {
   const auth = OlvixStore.instance.authUser;
   const token = auth?.token;
   if (!token) return undefined;
-  const queue = await readQueue();
+  const conn = await connection();
+  const queue = await readQueue(conn);
   if (queue.length === 0) return false;
 
   // The queue rows of each record that this pass read.
@@ -151,17 +155,16 @@ async function onePass(): Promise<false | undefined> {
     const index = position++;
     // A save is posting this record itself; its rows stay for a later pass.
     if (isRecordLocked(q.table_name, q.record_id)) continue;
-    await withRecordLock(q.table_name, q.record_id, () => sendOne(q, index, idsOf(q), token));
+    await withRecordLock(q.table_name, q.record_id, () => sendOne(conn, q, index, idsOf(q), token));
   }
   return undefined;
 }
 
-async function sendOne(q: QueueRow, index: number, readQueueIds: number[], token: string): Promise<void> {
-  const conn = await connection();
+async function sendOne(conn: SqlEngine, q: QueueRow, index: number, readQueueIds: number[], token: string): Promise<void> {
   // A missing table ends the pass with the database's error.
   const found = await conn.query(`SELECT * FROM ${tableIdent(q.table_name)} WHERE "id" = ?`, [q.record_id]);
   if (found.length === 0) {
-    await deleteQueueRows(q.table_name, q.record_id, readQueueIds);
+    await deleteQueueRows(conn, q.table_name, q.record_id, readQueueIds);
     return;
   }
   const item = uploadItem(q, found[0] as Row, platform.clock.now(), OlvixStore.instance.authUser.user?.branchId ?? null);
@@ -179,7 +182,7 @@ async function sendOne(q: QueueRow, index: number, readQueueIds: number[], token
   try {
     await OlvixDataProvider.instance.sendRequest(() =>
       OlvixRemoteProvider.instance.send(OlvixRemoteMethod.post, request, {
-        onSuccess: (answer) => onUploaded(q, item, answer, readQueueIds),
+        onSuccess: (answer) => onUploaded(conn, q, item, answer, readQueueIds),
         onError: (answer) => log('upload-data', `error: ${answerBody(answer)}`),
       }),
     );
@@ -188,15 +191,14 @@ async function sendOne(q: QueueRow, index: number, readQueueIds: number[], token
   }
 }
 
-async function onUploaded(q: QueueRow, item: UploadItem, answer: OlvixResponse, readQueueIds: number[]): Promise<void> {
+async function onUploaded(conn: SqlEngine, q: QueueRow, item: UploadItem, answer: OlvixResponse, readQueueIds: number[]): Promise<void> {
   if (!OlvixHelper.isPostSuccessful(answer)) {
     // A 2xx answer that does not confirm the record: keep it queued.
     log('upload-data', `not confirmed: ${answerBody(answer)}`);
     return;
   }
   try {
-    await deleteQueueRows(q.table_name, q.record_id, readQueueIds);
-    const conn = await connection();
+    await deleteQueueRows(conn, q.table_name, q.record_id, readQueueIds);
     if (item.table === 'api_errors' && !OlvixHelper.isTestingBranch()) {
       const n = (await conn.run('DELETE FROM "api_errors" WHERE "id" = ?', [item.record_id])).changes;
       log('upload-data', `Deleted api_error id: ${n}`);
@@ -213,9 +215,9 @@ async function onUploaded(q: QueueRow, item: UploadItem, answer: OlvixResponse, 
 }
 
 /** Deletes the given queue rows of one record (never rows queued after the pass read the queue). */
-async function deleteQueueRows(table: string, recordId: number, ids: number[]): Promise<void> {
+async function deleteQueueRows(conn: SqlEngine, table: string, recordId: number, ids: number[]): Promise<void> {
   if (ids.length === 0) return;
-  await (await connection()).run(
+  await conn.run(
     `DELETE FROM "offline_mode" WHERE "table_name" = ? AND "record_id" = ? AND "id" IN (${ids.map(() => '?').join(', ')})`,
     [table, recordId, ...ids],
   );

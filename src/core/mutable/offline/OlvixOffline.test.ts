@@ -69,6 +69,15 @@ describe('local writes and their queue rows', () => {
     expect(await ctx.sql('SELECT count(*) n FROM follow_ups')).toEqual([{ n: 0 }]);
   });
 
+  it('a queue row that cannot be written undoes its record write, so no record is left unqueued', async () => {
+    const id = await OlvixOffline.save('follow_ups', followUp(), false);
+    await ctx.sql("CREATE TRIGGER full_queue BEFORE INSERT ON offline_mode BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await expect(OlvixOffline.save('follow_ups', followUp({ uuid: 'u2' }), true)).rejects.toThrow(/disk full/);
+    await expect(OlvixOffline.update('follow_ups', 'id', id, { lesson_title: 'lost?' }, true)).rejects.toThrow(/disk full/);
+    expect(await ctx.sql('SELECT uuid, lesson_title FROM follow_ups')).toEqual([{ uuid: 'u1', lesson_title: 't' }]);
+    expect(wake).not.toHaveBeenCalled();
+  });
+
   it('refuses a table outside the schema', async () => {
     await expect(OlvixOffline.save('x"; DROP TABLE tasks; --', { a: 1 }, true)).rejects.toThrow(/No such table/);
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningSchoolServer } from '../../../../server/app';
 import { freshSyncDevice, queueRows, settle, startTestServer, uploads, type SyncContext } from '../../../test/syncSetup';
+import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixOffline } from './OlvixOffline';
 import { OlvixWrite, type SaveRecordOptions } from './OlvixWrite';
@@ -95,5 +96,21 @@ describe('the shared save road', () => {
     await settle(ctx, OlvixOffline.uploadData());
     expect((await settle(ctx, pending)).status).toBe('sent');
     expect(uploads(ctx)).toHaveLength(1);
+  });
+  it('settles the queue row in the file it was written to when another file became current during the post', async () => {
+    // The guardian file holds an unsent record whose queue row has the same ids.
+    OlvixSqlite.switchDb('guardian_db');
+    await OlvixOffline.save('follow_ups', row({ lesson_title: 'guardian' }), true);
+    OlvixSqlite.switchDb('school');
+    server.test!.switch({ path: 'admin/upload-data', delayMs: 300 });
+    const pending = save(row());
+    while (server.test!.log().length === 0) await ctx.fake.clock.advance(0);
+    OlvixSqlite.switchDb('guardian_db');
+    expect((await settle(ctx, pending)).status).toBe('sent');
+    expect(await queueRows(ctx)).toMatchObject([{ id: 1, table_name: 'follow_ups', record_id: 1 }]);
+    expect(await local()).toMatchObject([{ lesson_title: 'guardian', is_sent: 0, noticed: null }]);
+    OlvixSqlite.switchDb('school');
+    expect(await queueRows(ctx)).toEqual([]);
+    expect(await local()).toMatchObject([{ is_sent: 1 }]);
   });
 });

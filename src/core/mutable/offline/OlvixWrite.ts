@@ -16,7 +16,7 @@ import { OlvixRemoteMethod } from '../remote/OlvixRemoteMethod';
 import { OlvixRemoteProvider, failureOf, failureText, type OlvixResponse } from '../remote/OlvixRemoteProvider';
 import { OlvixRequest, type OlvixRequestBody } from '../remote/OlvixRequest';
 import { quoteIdent } from '../sqlite/schema';
-import type { SqlExecutor } from '../sqlite/SqlEngine';
+import type { SqlEngine, SqlExecutor } from '../sqlite/SqlEngine';
 import { connection, params, tableIdent } from '../sqlite/tableSql';
 import { OlvixStore } from '../stores/OlvixStore';
 import { OfflineModel } from './OfflineModel';
@@ -89,11 +89,11 @@ function bindRow(row: Row): Record<string, never> {
 }
 
 /** Writes the record and its queue row together; the record id and the queue row id. */
-async function writeLocally(o: SaveRecordOptions): Promise<{ recordId: number; queueId: number; reused: boolean }> {
+async function writeLocally(o: SaveRecordOptions): Promise<{ conn: SqlEngine; recordId: number; queueId: number; reused: boolean }> {
   const t = tableIdent(o.table);
   if (Object.keys(o.row).length === 0) throw new Error('OlvixWrite: no columns to write');
   const conn = await connection();
-  return conn.transaction(async (tx: SqlExecutor) => {
+  const written = await conn.transaction(async (tx: SqlExecutor) => {
     let recordId: number;
     if (o.isNew) {
       recordId = await tx.insert(o.table, bindRow(o.row));
@@ -120,6 +120,7 @@ async function writeLocally(o: SaveRecordOptions): Promise<{ recordId: number; q
     const queueId = await tx.insert('offline_mode', bindRow(queueRow));
     return { recordId, queueId, reused: false };
   });
+  return { conn, ...written };
 }
 
 export class OlvixWrite {
@@ -129,12 +130,13 @@ export class OlvixWrite {
    * post never does: it leaves the record queued.
    */
   static async saveRecord(o: SaveRecordOptions): Promise<SaveOutcome> {
-    const { recordId, queueId, reused } = await writeLocally(o);
+    const { conn, recordId, queueId, reused } = await writeLocally(o);
     OlvixOffline.onQueued();
-    return withRecordLock(o.table, recordId, () => OlvixWrite.post(o, recordId, queueId, reused));
+    return withRecordLock(o.table, recordId, () => OlvixWrite.post(conn, o, recordId, queueId, reused));
   }
 
-  private static async post(o: SaveRecordOptions, recordId: number, queueId: number, reused = false): Promise<SaveOutcome> {
+  /** Posts the record; the outcome settles its queue row in the file it was written to. */
+  private static async post(conn: SqlEngine, o: SaveRecordOptions, recordId: number, queueId: number, reused = false): Promise<SaveOutcome> {
     const outcome: SaveOutcome = { recordId, queueId, status: 'queued' };
     let reachable = false;
     try {
@@ -166,7 +168,6 @@ export class OlvixWrite {
       log(`post failed: ${failureText(e)}`);
     }
 
-    const conn = await connection();
     if (!errored && outcome.answer && OlvixHelper.isPostSuccessful(outcome.answer)) {
       const answer = outcome.answer;
       let changes: Row | null | undefined;

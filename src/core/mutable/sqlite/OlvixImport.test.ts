@@ -5,6 +5,7 @@ import { User } from '../Auth/User';
 import { UserType } from '../enum/UserType';
 import { OlvixStore } from '../stores/OlvixStore';
 import { fullDbBatchInsert } from './OlvixImport';
+import { OlvixOffline } from '../offline/OlvixOffline';
 import { OlvixSqlite } from './OlvixSqlite';
 import { cleanDatabase, insert, truncate } from './OlvixTableOps';
 import { setAppUpdatePresenter, type AppUpdatePromptOptions } from './appUpdatePrompt';
@@ -68,6 +69,21 @@ describe('import of a data object', () => {
       follow_ups: [{ id: 500 + local, uuid: 'u-1', date: '2024-01-01', lesson_title: 'server', grade_id: 1, sub_grade_id: 1, subject_id: 1, create_user: 1 }],
     });
     expect(await sql('SELECT id, lesson_title FROM follow_ups')).toEqual([{ id: 500 + local, lesson_title: 'server' }]);
+  });
+
+  it('keeps local records that wait in the upload queue, by id and by uuid', async () => {
+    const f = (id: number | undefined, uuid: string, title: string) => ({ id, uuid, date: '2024-01-01', lesson_title: title, grade_id: 1, sub_grade_id: 1, subject_id: 1, create_user: 1 });
+    await fullDbBatchInsert(false, { follow_ups: [f(40, 's-40', 'server'), f(41, 's-41', 'server')] });
+    await OlvixOffline.update('follow_ups', 'id', 40, { lesson_title: 'edited offline' }, true);
+    const created = await OlvixOffline.save('follow_ups', f(undefined, 'd-1', 'created offline'), true);
+    await fullDbBatchInsert(false, {
+      follow_ups: [f(40, 's-40', 'server again'), f(41, 's-41', 'server again'), f(90, 'd-1', 'server copy')],
+    });
+    expect(await sql('SELECT id, lesson_title FROM follow_ups ORDER BY id')).toEqual([
+      { id: 40, lesson_title: 'edited offline' },
+      { id: 41, lesson_title: 'server again' },
+      { id: created, lesson_title: 'created offline' },
+    ]);
   });
 
   it('replaces kelda_fees whole, and keeps the old fees when the answer is broken', async () => {

@@ -9,7 +9,7 @@ import { registerTestHook } from '../../../testHooks';
 import { settings } from './appUpdatePrompt';
 import { OlvixSqlite } from './OlvixSqlite';
 import { TABLE_NAMES } from './schema';
-import { bulk, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row } from './tableSql';
+import { bulk, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row, type SqlExecutor } from './tableSql';
 
 /** Nested parts and lists that other steps of the download read. */
 const SKIPPED_KEYS = new Set(['guardian_db', 'supervisor_db', 'management_db', 'notification_topics']);
@@ -56,6 +56,7 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
   if (rows.length === 0 && !wipe) return;
 
   await inTransaction([table], async (tx) => {
+    if (!wipe && table !== 'offline_mode') rows = await withoutQueuedRecords(tx, table, rows);
     if (wipe) await tx.run(`DELETE FROM ${ident}`);
     // An empty table (the first download) holds no device copy to remove.
     else if (lastByUuid.size > 0 && (await tx.query(`SELECT 1 AS x FROM ${ident} LIMIT 1`)).length > 0) {
@@ -74,6 +75,26 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
     }
     if (rows.length > 0) await bulk(tx, table, rows, conflict);
   });
+}
+
+/**
+ * Leaves out the downloaded rows that would overwrite or remove a local record still
+ * waiting in the upload queue (same `id` or same `uuid`): the device's unsent version
+ * stays, and the server's copy comes with a later download, once the queue has sent it.
+ */
+async function withoutQueuedRecords(tx: SqlExecutor, table: string, rows: Row[]): Promise<Row[]> {
+  const queued = await tx.query(
+    `SELECT * FROM ${tableIdent(table)} WHERE "id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?)`,
+    [table],
+  );
+  if (queued.length === 0) return rows;
+  const ids = new Set(queued.map((r) => String(r.id)));
+  const uuids = new Set(queued.flatMap((r) => (r.uuid === undefined || r.uuid === null ? [] : [String(r.uuid)])));
+  const kept = rows.filter(
+    (r) => !((r.id !== undefined && r.id !== null && ids.has(String(r.id))) || (r.uuid !== undefined && r.uuid !== null && uuids.has(String(r.uuid)))),
+  );
+  if (kept.length !== rows.length) console.info(`[table] ${table}: ${rows.length - kept.length} row(s) left for records waiting to be uploaded`);
+  return kept;
 }
 
 /** Inserts the rows with the rule replace (`replace`) or ignore. */
