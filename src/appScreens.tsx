@@ -10,7 +10,9 @@ import { OlvixOffline } from './core/mutable/offline/OlvixOffline';
 import { OlvixSqlite } from './core/mutable/sqlite/OlvixSqlite';
 import { connection } from './core/mutable/sqlite/tableSql';
 import { OlvixStore } from './core/mutable/stores/OlvixStore';
+import { setAppUpdatePresenter } from './core/mutable/sqlite/appUpdatePrompt';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
+import { showAppUpdateDialog } from './core/mutable/widgets/AppUpdateDialog';
 import { installShell } from './core/mutable/widgets/shell/installShell';
 import { openScreen, registerScreens } from './core/mutable/widgets/shell/screenTable';
 import { registerAccountScreens } from './features/_Index/accountScreens';
@@ -65,6 +67,8 @@ export function registerAppScreens(): void {
 
 export function installAppScreens(): void {
   registerAppScreens();
+  // The downloaded settings' store-update prompt.
+  setAppUpdatePresenter(showAppUpdateDialog);
   installShell();
   registerStoreScreens({
     openSignIn: () => olvixNav.replaceAll(signInScreen),

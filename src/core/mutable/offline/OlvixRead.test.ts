@@ -29,6 +29,17 @@ describe('merge of downloaded rows', () => {
     expect(await sql('SELECT * FROM offline_mode')).toEqual([]);
   });
 
+  it('leaves a record that waits in the upload queue as the device has it', async () => {
+    await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user) VALUES (500, 'u-q', 'تعديل لم يرسل', 1, 2, 3)");
+    await sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('libraries', 'update', 500, 0)");
+    const n = await mergeRows('libraries', [lib({ id: 20, uuid: 'u-q', name: 'نسخة الخادم' }), lib({ id: 21, uuid: 'u-n', name: 'جديد' })], { stampUpdatedAt: false });
+    expect(n).toBe(1);
+    expect(await sql('SELECT id, uuid, name FROM libraries ORDER BY id')).toEqual([
+      { id: 21, uuid: 'u-n', name: 'جديد' },
+      { id: 500, uuid: 'u-q', name: 'تعديل لم يرسل' },
+    ]);
+  });
+
   it('a row that fails to store keeps every earlier row of the answer out too', async () => {
     await sql("INSERT INTO libraries (id, name, grade_id, subject_id, create_user) VALUES (1, 'كما هو', 1, 2, 3)");
     await expect(mergeRows('libraries', [lib({ id: 1, name: 'تغير' }), lib({ id: 2, name: null })])).rejects.toThrow();

@@ -18,6 +18,7 @@ import { OlvixRemoteProvider, type OlvixAnswerCallback, type OlvixResponse } fro
 import { OlvixRequest } from '../remote/OlvixRequest';
 import type { SqlExecutor, SqlParam } from '../sqlite/SqlEngine';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
+import { withoutQueuedRecords } from '../sqlite/OlvixImport';
 import { quoteIdent } from '../sqlite/schema';
 import { params, tableIdent } from '../sqlite/tableSql';
 import { OlvixStore } from '../stores/OlvixStore';
@@ -276,7 +277,9 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
   let skipped = 0;
   const written = await conn.transaction(async (tx) => {
     let n = 0;
-    for (const input of rows) {
+    // A record still waiting in the upload queue keeps the device's version.
+    const incoming = table === 'offline_mode' ? rows : await withoutQueuedRecords(tx, table, [...rows]);
+    for (const input of incoming) {
       const row: Row = {};
       for (const [k, v] of Object.entries(input)) {
         if (columns.has(k)) row[k] = v;

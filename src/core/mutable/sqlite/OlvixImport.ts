@@ -82,7 +82,7 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
  * waiting in the upload queue (same `id` or same `uuid`): the device's unsent version
  * stays, and the server's copy comes with a later download, once the queue has sent it.
  */
-async function withoutQueuedRecords(tx: SqlExecutor, table: string, rows: Row[]): Promise<Row[]> {
+export async function withoutQueuedRecords(tx: SqlExecutor, table: string, rows: Row[]): Promise<Row[]> {
   const queued = await tx.query(
     `SELECT * FROM ${tableIdent(table)} WHERE "id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?)`,
     [table],
