@@ -55,7 +55,7 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
   }
   if (rows.length === 0 && !wipe) return;
 
-  await inTransaction([table], async (tx) => {
+  await inTransaction(async (tx) => {
     if (!wipe && table !== 'offline_mode') rows = await withoutQueuedRecords(tx, table, rows);
     if (wipe) await tx.run(`DELETE FROM ${ident}`);
     // An empty table (the first download) holds no device copy to remove.
@@ -114,7 +114,7 @@ export async function updateNotification(marks: unknown): Promise<void> {
     if (Number(status) === 0 && status !== null && status !== '') read.push(id);
     else deleted.push(id);
   }
-  await inTransaction([], async (tx) => {
+  await inTransaction(async (tx) => {
     if (read.length) await tx.run('UPDATE "notifications" SET "is_read" = 1 WHERE "id" IN (SELECT value FROM json_each(?))', [JSON.stringify(read)]);
     if (deleted.length) await tx.run('UPDATE "notifications" SET "is_delete" = 1 WHERE "id" IN (SELECT value FROM json_each(?))', [JSON.stringify(deleted)]);
   });
@@ -124,7 +124,7 @@ export async function updateNotification(marks: unknown): Promise<void> {
 async function deleteData(entries: unknown): Promise<void> {
   if (!Array.isArray(entries)) throw new Error('Import: "deleted_data" is not a list');
   if (entries.length === 0) return;
-  await inTransaction([], async (tx) => {
+  await inTransaction(async (tx) => {
     for (const e of entries) {
       if (e === null || typeof e !== 'object') continue;
       const { table, record_id: id } = e as Row;
@@ -161,7 +161,7 @@ export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string,
       case 'kelda_fees': {
         const rows = rowsOf(value, key);
         // Emptied and refilled in one transaction, so a failed fill keeps the old fees.
-        await inTransaction(['kelda_fees'], async (tx) => {
+        await inTransaction(async (tx) => {
           await tx.run('DELETE FROM "kelda_fees"');
           if (rows.length) await bulk(tx, 'kelda_fees', rows, 'ignore');
         });

@@ -24,15 +24,9 @@ export function params(values: readonly unknown[]): SqlParam[] {
   return values.map((v) => (v !== null && typeof v === 'object' && !(v instanceof Uint8Array) ? JSON.stringify(v) : v)) as SqlParam[];
 }
 
-/**
- * Runs `work` in one transaction of the current file. The table columns of `tables`
- * are read first, so the bulk path inside the transaction finds them known.
- */
-export async function inTransaction<T>(tables: readonly string[], work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-  const sqlite = new OlvixSqlite();
-  const conn = await sqlite.db;
-  for (const t of tables) await sqlite.tableColumns(t, conn);
-  return conn.transaction(work);
+/** Runs `work` in one transaction of the current file. */
+export async function inTransaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  return (await connection()).transaction(work);
 }
 
 /** The bulk path of the database inside `tx`. */
