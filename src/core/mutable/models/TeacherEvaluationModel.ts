@@ -24,28 +24,6 @@ export interface TeacherEvaluationJson {
 export interface TeacherEvaluationFields {
   id: number;
   uuid: string;
-  createUser: number;
-  createUserName: string;
-  type: number;
-  userId: number;
-  userName: string;
-  degree?: number;
-  evaluation?: number;
-  date: Date;
-  gradeId?: number;
-  subGradeId?: number;
-  gradeName?: string;
-  subGradeName?: string;
-  note?: string;
-  positives?: string;
-  isSent?: boolean;
-  hasError?: boolean;
-}
-
-/** A row of `teacher_evaluations`: a weekly evaluation (type 1) or a class visit (type 2). */
-export class TeacherEvaluationModel implements TeacherEvaluationFields {
-  id: number;
-  uuid: string;
   /** The evaluator's id and name. */
   createUser: number;
   createUserName: string;
@@ -64,26 +42,15 @@ export class TeacherEvaluationModel implements TeacherEvaluationFields {
   positives?: string;
   isSent?: boolean;
   hasError?: boolean;
+}
 
+// The class carries the fields of the interface of the same name.
+export interface TeacherEvaluationModel extends TeacherEvaluationFields {}
+
+/** A row of `teacher_evaluations`: a weekly evaluation (type 1) or a class visit (type 2). */
+export class TeacherEvaluationModel {
   constructor(f: TeacherEvaluationFields) {
-    this.id = f.id;
-    this.uuid = f.uuid;
-    this.createUser = f.createUser;
-    this.createUserName = f.createUserName;
-    this.type = f.type;
-    this.userId = f.userId;
-    this.userName = f.userName;
-    this.degree = f.degree;
-    this.evaluation = f.evaluation;
-    this.date = f.date;
-    this.gradeId = f.gradeId;
-    this.subGradeId = f.subGradeId;
-    this.gradeName = f.gradeName;
-    this.subGradeName = f.subGradeName;
-    this.note = f.note;
-    this.positives = f.positives;
-    this.isSent = f.isSent;
-    this.hasError = f.hasError;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): TeacherEvaluationModel {
