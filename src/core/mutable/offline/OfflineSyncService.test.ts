@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningSchoolServer } from '../../../../server/app';
-import { freshSyncDevice, queueRows, settle, startTestServer, type SyncContext } from '../../../test/syncSetup';
+import { queueRows, settle, type SyncContext } from '../../../test/syncSetup';
+import { withSyncDevice } from '../../../test/syncSuite';
 import { BATTERY_WARNING_MESSAGE, GIVE_UP_MESSAGE, OfflineSyncService, WARNING_MESSAGE } from './OfflineSyncService';
 import { OlvixOffline } from './OlvixOffline';
 import { OlvixNetworkManager } from '../remote/OlvixNetworkManager';
@@ -8,13 +9,8 @@ import { OlvixNetworkManager } from '../remote/OlvixNetworkManager';
 let server: RunningSchoolServer;
 let ctx: SyncContext;
 let svc: OfflineSyncService;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+withSyncDevice((c) => { ctx = c; server = c.server; });
 beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  ctx = await freshSyncDevice(server);
   svc = OfflineSyncService.instance;
   await settle(ctx, svc.ready);
 });

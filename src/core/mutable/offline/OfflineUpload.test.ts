@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningSchoolServer } from '../../../../server/app';
-import { freshSyncDevice, queueRows, settle, startTestServer, uploads, type SyncContext } from '../../../test/syncSetup';
+import { queueRows, settle, uploads, type SyncContext } from '../../../test/syncSetup';
+import { withSyncDevice } from '../../../test/syncSuite';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { OlvixOffline } from './OlvixOffline';
 import { ENCODE_ERROR_MESSAGE } from './OfflineUpload';
 
 let server: RunningSchoolServer;
 let ctx: SyncContext;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  ctx = await freshSyncDevice(server, { now: new Date(2024, 4, 6, 9, 7, 5) });
-});
+withSyncDevice((c) => { ctx = c; server = c.server; }, { now: new Date(2024, 4, 6, 9, 7, 5) });
 
 const followUp = (extra: Record<string, unknown> = {}) => ({
   uuid: crypto.randomUUID(), date: '2024-05-06', lesson_title: 't', grade_id: 1, sub_grade_id: 1, subject_id: 1, create_user: 1,

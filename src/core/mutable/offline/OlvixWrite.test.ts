@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningSchoolServer } from '../../../../server/app';
-import { freshSyncDevice, queueRows, settle, startTestServer, uploads, type SyncContext } from '../../../test/syncSetup';
+import { queueRows, settle, uploads, type SyncContext } from '../../../test/syncSetup';
+import { withSyncDevice } from '../../../test/syncSuite';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixOffline } from './OlvixOffline';
@@ -8,14 +9,7 @@ import { OlvixWrite, type SaveRecordOptions } from './OlvixWrite';
 
 let server: RunningSchoolServer;
 let ctx: SyncContext;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  ctx = await freshSyncDevice(server);
-});
+withSyncDevice((c) => { ctx = c; server = c.server; });
 
 const row = (extra: Record<string, unknown> = {}) => ({
   uuid: crypto.randomUUID(), date: '2024-05-06', lesson_title: 'v1', grade_id: 1, sub_grade_id: 1, subject_id: 1, create_user: 1, is_sent: 0, ...extra,

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunningSchoolServer } from '../../../../server/app';
 import { installAnswerSchedule, type ScheduledAnswer } from '../../../../server/answerSchedule';
-import { freshSyncDevice, queueRows, settle, startTestServer, type SyncContext } from '../../../test/syncSetup';
+import { queueRows, settle, type SyncContext } from '../../../test/syncSetup';
+import { withSyncDevice } from '../../../test/syncSuite';
 import { OlvixRemoteProvider, DAY_MS } from '../remote/OlvixRemoteProvider';
 import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixOffline } from './OlvixOffline';
@@ -9,14 +10,7 @@ import { OlvixWrite } from './OlvixWrite';
 
 let server: RunningSchoolServer;
 let ctx: SyncContext;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  ctx = await freshSyncDevice(server);
-});
+withSyncDevice((c) => { ctx = c; server = c.server; });
 
 /** A small seeded generator, so a failing schedule can be replayed. */
 function seeded(seed: number): () => number {

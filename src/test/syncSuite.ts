@@ -1,0 +1,18 @@
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { freshSyncDevice, startTestServer, type SyncContext } from './syncSetup';
+
+/**
+ * One test server for the file and, before each test, a fresh device signed in on it
+ * (`freshSyncDevice`), handed to `onDevice`. The synchroniser's info lines are muted.
+ */
+export function withSyncDevice(onDevice: (ctx: SyncContext) => void, opts: Parameters<typeof freshSyncDevice>[1] = {}): void {
+  let server: SyncContext['server'];
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    onDevice(await freshSyncDevice(server, opts));
+  });
+}
