@@ -16,13 +16,15 @@ import { OlvixHelper } from '../helpers/OlvixHelper';
 import { OlvixDataProvider } from '../OlvixDataProvider';
 import { MyHttpOverrides } from '../remote/MyHttpOverrides';
 import { answerText, blankSecret, newUuid } from '../remote/OlvixErrorRecord';
-import { ExceptionTypes, OlvixException } from '../remote/OlvixException';
+import { OlvixException } from '../remote/OlvixException';
 import { OlvixRemoteMethod } from '../remote/OlvixRemoteMethod';
 import {
+  abortLinkedTo,
   DAY_MS,
   failureText,
   OlvixRemoteProvider,
   progressAdapter,
+  withinWaitLimit,
   type OlvixCancelToken,
   type OlvixProgressCallback,
   type OlvixResponse,
@@ -171,12 +173,7 @@ async function transfer(
   onProgress: OlvixProgressCallback | undefined,
 ): Promise<OlvixResponse<Uint8Array>> {
   splitLocalPath(savePath);
-  const abort = new AbortController();
-  const outer = cancelToken?.signal;
-  if (outer) {
-    if (outer.aborted) abort.abort();
-    else outer.addEventListener('abort', () => abort.abort(), { once: true });
-  }
+  const abort = abortLinkedTo(cancelToken);
   const client = MyHttpOverrides.instance.createClient();
   const pending = client.get(request.url, {
     headers: { ...request.headers },
@@ -186,22 +183,7 @@ async function transfer(
     timeout: DAY_MS,
     onDownloadProgress: progressAdapter(onProgress),
   });
-  const res = await new Promise<Awaited<typeof pending>>((resolve, reject) => {
-    const timer = platform.clock.setTimeout(() => {
-      reject(OlvixException.fromEnumeration(ExceptionTypes.timeout));
-      abort.abort();
-    }, OlvixRemoteProvider.instance.sendTimeoutMs);
-    pending.then(
-      (r) => {
-        platform.clock.clearTimeout(timer);
-        resolve(r);
-      },
-      (e) => {
-        platform.clock.clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+  const res = await withinWaitLimit(pending, abort, OlvixRemoteProvider.instance.sendTimeoutMs);
   const bytes = toBytes(res.data);
   if (!SUCCESS.has(res.status)) return { status: res.status, data: bytes };
   // A cancel that arrives with the last bytes still counts as a cancel.

@@ -96,6 +96,40 @@ export function failureText(failure: unknown): string {
   return String(failure);
 }
 
+/** An abort controller that a cancel of `token` aborts as well. */
+export function abortLinkedTo(token: OlvixCancelToken | undefined): AbortController {
+  const abort = new AbortController();
+  const outer = token?.signal;
+  if (outer) {
+    if (outer.aborted) abort.abort();
+    else outer.addEventListener('abort', () => abort.abort(), { once: true });
+  }
+  return abort;
+}
+
+/**
+ * Waits for `pending` at most `limitMs`: past it the wait fails with the time-out
+ * exception and `abort` stops the request.
+ */
+export function withinWaitLimit<T>(pending: Promise<T>, abort: AbortController, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = platform.clock.setTimeout(() => {
+      reject(OlvixException.fromEnumeration(ExceptionTypes.timeout));
+      abort.abort();
+    }, limitMs);
+    pending.then(
+      (res) => {
+        platform.clock.clearTimeout(timer);
+        resolve(res);
+      },
+      (e) => {
+        platform.clock.clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 export class OlvixRemoteProvider {
   private static single?: OlvixRemoteProvider;
 
@@ -168,12 +202,7 @@ export class OlvixRemoteProvider {
 
   /** Sends the request and waits for the answer at most `sendTimeoutMs`. */
   private exchange<T>(method: OlvixRemoteMethod, request: OlvixRequest, options: OlvixSendOptions): Promise<OlvixResponse<T>> {
-    const abort = new AbortController();
-    const outer = options.cancelToken?.signal;
-    if (outer) {
-      if (outer.aborted) abort.abort();
-      else outer.addEventListener('abort', () => abort.abort(), { once: true });
-    }
+    const abort = abortLinkedTo(options.cancelToken);
 
     const headers: Record<string, string> = { ...request.headers };
     let data: unknown;
@@ -198,22 +227,7 @@ export class OlvixRemoteProvider {
       })
       .then((res: AxiosResponse) => toResponse<T>(res, options.responseType));
 
-    return new Promise<OlvixResponse<T>>((resolve, reject) => {
-      const timer = platform.clock.setTimeout(() => {
-        reject(OlvixException.fromEnumeration(ExceptionTypes.timeout));
-        abort.abort();
-      }, this.sendTimeoutMs);
-      pending.then(
-        (res) => {
-          platform.clock.clearTimeout(timer);
-          resolve(res);
-        },
-        (e) => {
-          platform.clock.clearTimeout(timer);
-          reject(e);
-        },
-      );
-    });
+    return withinWaitLimit(pending, abort, this.sendTimeoutMs);
   }
 
   private async fail(method: OlvixRemoteMethod, request: OlvixRequest, options: OlvixSendOptions, failure: unknown): Promise<never> {
