@@ -14,6 +14,7 @@ export interface CoverageJson {
 
 export interface CoverageFields {
   id: number;
+  /** The substitute's name. */
   alternativeTeacher: string;
   lesson: number;
   grade: string;
@@ -22,26 +23,14 @@ export interface CoverageFields {
   date: Date;
 }
 
+// The class carries the fields of the interface of the same name.
+export interface CoverageModel extends CoverageFields {}
+
 /** One lesson of an absent teacher given by a substitute. */
 export class CoverageModel extends OlvixModel {
-  id: number;
-  /** The substitute's name. */
-  alternativeTeacher: string;
-  lesson: number;
-  grade: string;
-  subGrade: string;
-  notes?: string;
-  date: Date;
-
   constructor(fields: CoverageFields) {
     super();
-    this.id = fields.id;
-    this.alternativeTeacher = fields.alternativeTeacher;
-    this.lesson = fields.lesson;
-    this.grade = fields.grade;
-    this.subGrade = fields.subGrade;
-    this.notes = fields.notes;
-    this.date = fields.date;
+    Object.assign(this, fields);
   }
 
   /** Reads the server's keys ("alternative_teacher_name", "sub_grade", …). */

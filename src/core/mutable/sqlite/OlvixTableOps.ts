@@ -71,7 +71,7 @@ export async function truncate(): Promise<void> {
 /** When rows of the table carry that uuid, deletes them. A null uuid matches no row. */
 export async function checkExisting(uuid: unknown, table: string): Promise<void> {
   if (uuid === null || uuid === undefined) return;
-  await run(`DELETE FROM ${tableIdent(table)} WHERE "uuid" = ?`, [uuid]);
+  await delete2(table, uuid);
 }
 
 /** Empties the current file's tables but the three kept ones, in one transaction. */
