@@ -45,10 +45,14 @@ export function PlainSheetFrame({ handle, closing, label, panelStyle, panelProps
   );
 }
 
-/** The dimmed, centred backdrop of a modal dialog; a tap on it does nothing. */
-export function DialogBackdrop({ closing, children }: { closing: boolean; children: ReactNode }): ReactNode {
+/**
+ * The dimmed, centred backdrop of a modal dialog. A tap on it does nothing unless
+ * `onTap` is given (the dialog itself then stops its own taps from reaching it).
+ */
+export function DialogBackdrop({ closing, onTap, children }: { closing: boolean; onTap?: () => void; children: ReactNode }): ReactNode {
   return (
     <div
+      onClick={onTap}
       style={{
         position: 'absolute',
         inset: 0,

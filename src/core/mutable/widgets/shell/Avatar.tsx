@@ -8,6 +8,7 @@ import { OlvixStore } from '../../stores/OlvixStore';
 import { OlvixTheme } from '../../themes/OlvixTheme';
 import { ConfirmBottomSheet } from '../ConfirmBottomSheet';
 import { AutoSizeText } from '../FitText';
+import { PlainSheetFrame } from '../OverlayFrames';
 import { openOverlay, type OverlayHandle } from '../OverlayHost';
 import { UserAvatar } from '../UserAvatar';
 import {
@@ -89,39 +90,32 @@ function ChildRow({ child, current, onTap }: { child: CurrentStudent; current: b
 export function showChildrenSheet(afterChildSwitch: () => void | Promise<void>): OverlayHandle {
   const store = OlvixStore.instance;
   return openOverlay((handle, closing) => (
-    <div style={{ position: 'absolute', inset: 0 }}>
-      <div onClick={() => handle.close()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)' }} />
-      <div
-        role="dialog"
-        aria-label="عرض الابناء"
-        data-children-sheet
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          maxHeight: '80%',
-          overflowY: 'auto',
-          background: '#FFFFFF',
-          borderRadius: `${OlvixTheme.borderRadius}px ${OlvixTheme.borderRadius}px 0 0`,
-          padding: `${h(16)} ${w(12)}`,
-          boxSizing: 'border-box',
-          animation: `${closing ? 'olvix-sheet-out' : 'olvix-sheet-in'} 200ms ease forwards`,
-        }}
-      >
-        {store.students.map((child) => (
-          <ChildRow
-            key={child.id}
-            child={child}
-            current={child.id === store.currentStudent.id}
-            onTap={() => {
-              handle.close();
-              void pickChild(child.id, afterChildSwitch);
-            }}
-          />
-        ))}
-      </div>
-    </div>
+    <PlainSheetFrame
+      handle={handle}
+      closing={closing}
+      label="عرض الابناء"
+      panelProps={{ 'data-children-sheet': '' }}
+      panelStyle={{
+        maxHeight: '80%',
+        overflowY: 'auto',
+        background: '#FFFFFF',
+        borderRadius: `${OlvixTheme.borderRadius}px ${OlvixTheme.borderRadius}px 0 0`,
+        padding: `${h(16)} ${w(12)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {store.students.map((child) => (
+        <ChildRow
+          key={child.id}
+          child={child}
+          current={child.id === store.currentStudent.id}
+          onTap={() => {
+            handle.close();
+            void pickChild(child.id, afterChildSwitch);
+          }}
+        />
+      ))}
+    </PlainSheetFrame>
   ));
 }
 

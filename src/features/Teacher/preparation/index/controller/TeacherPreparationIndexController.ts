@@ -8,15 +8,15 @@ import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { OlvixDataProvider } from '../../../../../core/mutable/OlvixDataProvider';
-import { formatDateOnly, formatSinceDate, formatSqlDateTime, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
+import { formatDateOnly, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { OlvixOffline } from '../../../../../core/mutable/offline/OlvixOffline';
+import { OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixRemoteMethod } from '../../../../../core/mutable/remote/OlvixRemoteMethod';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixRequest } from '../../../../../core/mutable/remote/OlvixRequest';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
-import { OlvixSqlite } from '../../../../../core/mutable/sqlite/OlvixSqlite';
 import { delete2, deleteOffline } from '../../../../../core/mutable/sqlite/OlvixTableOps';
 import type { SqlParam } from '../../../../../core/mutable/sqlite/SqlEngine';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
@@ -48,6 +48,17 @@ const COMPLETE_STATUS =
   `ELSE (CASE WHEN ${anyNull(ENGLISH_SECTIONS)} THEN 0 ELSE 1 END) END AS complete_status`;
 
 const log = (m: string) => console.info(`[TeacherPreparationIndex] ${m}`);
+
+/** The answer's plans without their server ids; anything but a list is left as it is. */
+function serverPlans(body: unknown): unknown {
+  const list = (body as { data?: { preparations?: unknown } } | null)?.data?.preparations;
+  if (!Array.isArray(list)) return list;
+  return list.map((r: unknown) => {
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) return r;
+    const { id: _serverId, ...rest } = r as Record<string, unknown>;
+    return rest;
+  });
+}
 
 export class TeacherPreparationIndexController extends OlvixController {
   static override controllerName = 'TeacherPreparationIndexController';
@@ -212,63 +223,31 @@ export class TeacherPreparationIndexController extends OlvixController {
     }
   }
 
-  /** The plans changed on the server since the newest local `updated_at`, merged by `uuid`. */
+  /**
+   * The plans changed on the server since the newest local `updated_at`, stored
+   * without queueing and merged by `uuid` (the server's id is not the device's and is
+   * dropped), then the list again. An error answer was dealt with by `onGetDataError`;
+   * an answer without a list of plans stores nothing.
+   */
   async getOnlineData(): Promise<void> {
-    this.setLoading(true);
     try {
-      if (!(await NetworkHelper.isConnected())) return;
-      const newest = await new OlvixElquent()
-        .table('preparations')
-        .select(['MAX(updated_at) AS newest'])
-        .where('updated_at', 'IS NOT', null)
-        .get();
-      const store = OlvixStore.instance;
-      const query: Record<string, string> = { create_users: String(store.authUser.user?.id ?? '') };
-      const newestText = newest[0]?.newest;
-      if (newestText !== null && newestText !== undefined && String(newestText) !== '') {
-        query.last_update_date = formatSinceDate(parseDateTime(String(newestText)));
-      }
-      let failed = false;
-      const answer = await OlvixRemoteProvider.instance.send(
-        OlvixRemoteMethod.get,
-        new OlvixRequest({
-          url: OlvixURL.teacherPreparations,
-          query,
-          headers: { Authorization: `Bearer ${store.authUser.token ?? ''}`, device_id: store.deviceId ?? '' },
-        }),
-        {
-          onError: (a, status) => {
-            failed = true;
-            return onGetDataError(this, a, status);
-          },
-        },
-      );
-      if (failed) return;
-      const data = (answer.data as { data?: { preparations?: unknown } } | null)?.data?.preparations;
-      if (Array.isArray(data)) await this.storeServerRows(data);
-      await this.getPreparationsList();
-    } finally {
-      this.setLoading(false);
+      const { asked } = await readFromServer({
+        path: OlvixURL.teacherPreparations,
+        table: 'preparations',
+        rowsAt: serverPlans,
+        serverQuery: { create_users: String(OlvixStore.instance.authUser.user?.id ?? '') },
+        onError: (a, status) => onGetDataError(this, a, status),
+        onLoading: (busy) => this.setLoading(busy),
+      });
+      if (!asked) return;
+    } catch (e) {
+      if (!(e instanceof OlvixReadError)) throw e;
+      // An error answer (no thrown cause) ends the read quietly: the callback showed it.
+      if (e.kind === 'server' && e.handled && e.cause === undefined) return;
+      if (e.kind !== 'answer') throw e;
+      log(e.message);
     }
-  }
-
-  /** Stores downloaded plans without queueing: known columns only, the server's id dropped. */
-  private async storeServerRows(rows: unknown[]): Promise<void> {
-    const columns = await new OlvixSqlite().tableColumns('preparations');
-    for (const raw of rows) {
-      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) continue;
-      const row: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
-        if (k === 'id' || !columns.has(k)) continue;
-        row[k] = v !== null && typeof v === 'object' ? JSON.stringify(v) : v;
-      }
-      row.updated_at = formatSqlDateTime(platform.clock.now());
-      const uuid = row.uuid;
-      const known =
-        typeof uuid === 'string' && uuid !== '' ? await new OlvixElquent().table('preparations').select(['id']).where('uuid', '=', uuid).get() : [];
-      if (known.length > 0) await OlvixOffline.update('preparations', 'uuid', uuid, row, false);
-      else await OlvixOffline.save('preparations', row, false);
-    }
+    await this.getPreparationsList();
   }
 
   removeFromList(uuid: string): void {

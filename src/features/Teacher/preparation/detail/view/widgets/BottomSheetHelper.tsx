@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { OlvixTheme } from '../../../../../../core/mutable/themes/OlvixTheme';
+import { PlainSheetFrame } from '../../../../../../core/mutable/widgets/OverlayFrames';
 import { openOverlay } from '../../../../../../core/mutable/widgets/OverlayHost';
 import {
   affectiveList,
@@ -66,43 +67,26 @@ export class BottomSheetHelper {
   /** Counts and opens the summary sheet; returns once it is open. */
   showBottomSheet(objectives: readonly PlanObjective[], isEnglish: boolean): void {
     const summary = this.count(objectives, isEnglish);
+    const title = isEnglish ? 'Objective Summary' : 'الأهداف بالارقام';
     openOverlay((handle, closing) => (
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <div
-          data-testid="sheet-barrier"
-          onClick={() => handle.close()}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', animation: `${closing ? 'olvix-fade-out' : 'olvix-fade-in'} 200ms ease forwards` }}
-        />
-        <ObjectiveSummarySheet summary={summary} isEnglish={isEnglish} closing={closing} />
-      </div>
+      <PlainSheetFrame
+        handle={handle}
+        closing={closing}
+        label={title}
+        panelProps={{ 'data-objective-summary': '' }}
+        panelStyle={{ height: 298, background: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 }}
+      >
+        <ObjectiveSummary summary={summary} isEnglish={isEnglish} title={title} />
+      </PlainSheetFrame>
     ));
   }
 }
 
 const ACCENT = OlvixTheme.primarySwatch.shade(400);
 
-export function ObjectiveSummarySheet({ summary, isEnglish, closing = false }: { summary: DomainSummary[]; isEnglish: boolean; closing?: boolean }): ReactNode {
+function ObjectiveSummary({ summary, isEnglish, title }: { summary: DomainSummary[]; isEnglish: boolean; title: string }): ReactNode {
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={isEnglish ? 'Objective Summary' : 'الأهداف بالارقام'}
-      data-objective-summary
-      dir={isEnglish ? 'ltr' : 'rtl'}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: 298,
-        background: '#FFFFFF',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        animation: `${closing ? 'olvix-sheet-out' : 'olvix-sheet-in'} 200ms ease forwards`,
-      }}
-    >
+    <div dir={isEnglish ? 'ltr' : 'rtl'} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div
         style={{
           height: 35,
@@ -118,7 +102,7 @@ export function ObjectiveSummarySheet({ summary, isEnglish, closing = false }: {
           ...OlvixTheme.body1,
         }}
       >
-        <span style={{ color: '#FFFFFF', fontWeight: 700 }}>{isEnglish ? 'Objective Summary' : 'الأهداف بالارقام'}</span>
+        <span style={{ color: '#FFFFFF', fontWeight: 700 }}>{title}</span>
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
         {summary.map((d) => (

@@ -1,4 +1,5 @@
 import { OlvixTheme } from '../../../../../../core/mutable/themes/OlvixTheme';
+import { DialogBackdrop } from '../../../../../../core/mutable/widgets/OverlayFrames';
 import { openOverlay } from '../../../../../../core/mutable/widgets/OverlayHost';
 
 export const UNSAVED_TITLE = 'إلغاء التغيرات';
@@ -10,18 +11,7 @@ export const LEAVE = 'خروج';
 export function askLeaveWithChanges(): Promise<boolean> {
   let leave = false;
   const handle = openOverlay((h, closing) => (
-    <div
-      onClick={() => h.close()}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.54)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        animation: `${closing ? 'olvix-fade-out' : 'olvix-fade-in'} 150ms ease forwards`,
-      }}
-    >
+    <DialogBackdrop closing={closing} onTap={() => h.close()}>
       <div
         role="alertdialog"
         aria-modal="true"
@@ -49,7 +39,7 @@ export function askLeaveWithChanges(): Promise<boolean> {
           ))}
         </div>
       </div>
-    </div>
+    </DialogBackdrop>
   ));
   return handle.closed.then(() => leave);
 }
