@@ -3,7 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './MyApp.css';
 import { setupIonicReact } from '@ionic/react';
-import { type ReactElement, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { OlvixErrorBoundary } from './core/immutable/crashHooks';
 import { OlvixController } from './core/immutable/OlvixController';
 import { OlvixNavHost } from './core/immutable/OlvixNavHost';
@@ -25,30 +25,8 @@ export const translations = TranslationMapper.keys;
 // Android's transitions; the back action goes through our own guard.
 setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 
-class PlaceholderHomeController extends OlvixController {
-  static controllerName = 'PlaceholderHomeController';
-  onInit(): void {
-    this.setState(OlvixState.success());
-  }
-}
-
-class PlaceholderHomeView extends OlvixView<PlaceholderHomeController> {
-  successState(): ReactNode {
-    return (
-      <div data-home style={{ padding: `0 ${w(16)}`, paddingTop: h(24) }}>
-        <h1 style={{ ...OlvixTheme.heading, margin: 0 }}>{APP_TITLE}</h1>
-      </div>
-    );
-  }
-}
-
-/** The first screen. */
-export function firstScreen(): ReactElement {
-  return <PlaceholderHomeView controller={new PlaceholderHomeController()} />;
-}
-
 /** The root view: settings of the whole application around the navigation stack. */
-export function MyApp({ home = firstScreen }: { home?: PageBuilder }) {
+export function MyApp({ home }: { home: PageBuilder }) {
   olvixNav.setFirstScreen(home);
   return (
     <OlvixErrorBoundary>

@@ -14,10 +14,10 @@ import { setAppUpdatePresenter } from './core/mutable/sqlite/appUpdatePrompt';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
 import { showAppUpdateDialog } from './core/mutable/widgets/AppUpdateDialog';
 import { installShell } from './core/mutable/widgets/shell/installShell';
-import { openScreen, registerScreens } from './core/mutable/widgets/shell/screenTable';
+import { registerScreens } from './core/mutable/widgets/shell/screenTable';
 import { registerAccountScreens } from './features/_Index/accountScreens';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
-import { homePage } from './features/_Index/home/HomePage';
+import { homePage, openHome } from './features/_Index/home/HomePage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
 import { presentFeatures } from './features/_Index/_iniDB/NewFeaturesPager';
 import { LoginController } from './features/registration/LoginController';
@@ -72,9 +72,9 @@ export function installAppScreens(): void {
   installShell();
   registerStoreScreens({
     openSignIn: () => olvixNav.replaceAll(signInScreen),
-    openHome: () => openScreen({ screen: 'ArticlesView' }, { animated: false }),
+    openHome: () => openHome({ animated: false }),
   });
-  setInitDBServices({ openHome: () => openScreen({ screen: 'ArticlesView' }), presentFeatures });
+  setInitDBServices({ openHome: () => openHome(), presentFeatures });
   setFullRefresh(fullRefresh);
 }
 

@@ -9,9 +9,6 @@ import { DatabaseInUseError } from './core/mutable/sqlite/OlvixSqlite';
 import { applyDocumentSettings, MyApp } from './MyApp';
 import { runStartSequence } from './startSequence';
 
-// Test builds load the import so browser tests and benchmarks can drive it.
-if (__OLVIX_TEST__) void import('./core/mutable/sqlite/OlvixImport');
-
 const root = createRoot(document.getElementById('root')!);
 
 async function main(): Promise<void> {

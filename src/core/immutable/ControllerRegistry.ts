@@ -41,11 +41,8 @@ export class ControllerRegistry {
     if (existing && !existing.route.removing) return existing.controller as C;
     this.entries.set(tag, { controller, route });
     route.tags.add(tag);
-    const started = controller.onInit();
-    if (started && typeof (started as Promise<void>).then === 'function') {
-      // An onInit failure is nobody's awaited failure: let it reach the uncaught-error hook.
-      void started;
-    }
+    // An onInit failure is nobody's awaited failure: it reaches the uncaught-error hook.
+    void controller.onInit();
     return controller;
   }
 

@@ -1,5 +1,5 @@
 import { Observer } from 'mobx-react-lite';
-import { Component, useEffect, type ReactNode } from 'react';
+import { Component, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { OlvixTheme } from '../mutable/themes/OlvixTheme';
 import { ConfirmBottomSheet } from '../mutable/widgets/ConfirmBottomSheet';
@@ -51,9 +51,10 @@ function FlushBarTrigger({ controller, state }: { controller: OlvixController; s
   return null;
 }
 
-function ThinProgressBar() {
+/** The thin running bar in the theme's colours; over the top of the body unless `style` places it. */
+export function ThinProgressBar({ style }: { style?: CSSProperties }) {
   return (
-    <div className="olvix-progress" role="progressbar" style={{ background: OlvixTheme.primarySwatch.shade(600) }}>
+    <div className="olvix-progress" role="progressbar" style={{ background: OlvixTheme.primarySwatch.shade(600), ...style }}>
       <span style={{ background: OlvixTheme.primaryColor }} />
     </div>
   );

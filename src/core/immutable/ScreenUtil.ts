@@ -10,7 +10,6 @@
  * `w/h/r/sp` return CSS lengths built on CSS variables that `installDesignUnits`
  * keeps current on every resize, so styles follow the screen without a re-render.
  * They are plain px lengths: the user's font-size setting never enters them.
- * `wNow/hNow/rNow/spNow` return the numbers for the screen size of this moment.
  */
 
 export const DESIGN_WIDTH = 392.72;
@@ -51,10 +50,8 @@ export const h = (n: number): string => `calc(${num(n)} * var(${VAR_H}, 1px))`;
 export const r = (n: number): string => `calc(${num(n)} * var(${VAR_R}, 1px))`;
 export const sp = (n: number): string => `calc(${num(n)} * var(${VAR_W}, 1px))`;
 
-export const wNow = (n: number): number => n * currentFactors().w;
-export const hNow = (n: number): number => n * currentFactors().h;
+/** The number `r` stands for at the screen size of this moment. */
 export const rNow = (n: number): number => n * currentFactors().r;
-export const spNow = (n: number): number => n * currentFactors().w;
 
 function writeVars(root: HTMLElement): void {
   const f = currentFactors();

@@ -2,8 +2,8 @@
  * PLACEHOLDER screens: every screen that the drawer, the bottom bar, the bell and the
  * account menu open, for as long as its own feature is not built. Each has its own
  * view and controller name and the right title, so the shell can open every row and
- * tab of every role. A feature replaces its placeholder by registering its real view
- * under the same name in `appScreens.tsx` (after `placeholderBuilders`).
+ * tab of every role. A built feature registers its real view under the same name in
+ * `appScreens.tsx` and its name moves from the table below to `BuiltScreen`.
  */
 import type { ReactElement, ReactNode } from 'react';
 import { OlvixController } from '../../core/immutable/OlvixController';
@@ -45,16 +45,13 @@ export function placeholderScreen(viewName: string, controllerName: string, titl
   return (args) => <PlaceholderView controller={new Controller()} title={title} viewName={viewName} args={args} />;
 }
 
+/** The screens whose own views are registered in `appScreens.tsx`. */
+type BuiltScreen = 'LoginView' | 'ArticlesView' | 'ErrorsView' | 'ProfileIndexView' | 'PolicyView' | 'AboutView' | 'TeacherPreparationIndexView';
+
 /** view name → [controller name, title] */
-const SCREENS: Record<Exclude<ScreenName, 'LoginView'>, readonly [string, string]> = {
-  ArticlesView: ['ArticlesController', 'الرئيسية'],
+const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   NotificationView: ['NotificationController', 'الاشعارات'],
-  ErrorsView: ['ErrorsController', 'الأخطاء'],
-  ProfileIndexView: ['ProfileIndexController', 'إعدادات الحساب'],
-  PolicyView: ['PolicyController', 'سياسة الخصوصية'],
-  AboutView: ['AboutController', 'مكتب أولفكس التقني'],
   TasksView: ['TasksController', 'قائمة المهام'],
-  TeacherPreparationIndexView: ['TeacherPreparationIndexController', 'دفتر التحضير'],
   TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
   TeacherScheduleView: ['TeacherScheduleController', 'جدول الحصص'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
@@ -90,7 +87,7 @@ const SCREENS: Record<Exclude<ScreenName, 'LoginView'>, readonly [string, string
   CertificationsListView: ['CertificationsListController', 'نتائج الاختبارات'],
 };
 
-/** A placeholder builder for every screen of the shell but the sign-in screen. */
+/** A placeholder builder for every screen of the shell that has no view of its own yet. */
 export function placeholderBuilders(): ScreenBuilders {
   const out: Record<string, (args?: unknown) => ReactElement> = {};
   for (const [view, [controller, title]] of Object.entries(SCREENS)) out[view] = placeholderScreen(view, controller, title);

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { olvixNav } from '../../../core/immutable/OlvixNavigator';
-import { OlvixView } from '../../../core/immutable/OlvixView';
+import { OlvixView, ThinProgressBar } from '../../../core/immutable/OlvixView';
 import { h, w } from '../../../core/immutable/ScreenUtil';
 import { OlvixTheme } from '../../../core/mutable/themes/OlvixTheme';
 import { InitDBController, WAITING_TEXT } from './InitDBController';
@@ -13,9 +13,7 @@ class InitDBScreen extends OlvixView<InitDBController> {
         style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(24)}` }}
       >
         <p style={{ ...OlvixTheme.body1, margin: 0, marginBottom: h(16), textAlign: 'center' }}>{WAITING_TEXT}</p>
-        <div className="olvix-progress" role="progressbar" style={{ position: 'relative', width: '100%', background: OlvixTheme.primarySwatch.shade(600) }}>
-          <span style={{ background: OlvixTheme.primaryColor }} />
-        </div>
+        <ThinProgressBar style={{ position: 'relative', width: '100%' }} />
       </div>
     );
   }
