@@ -1,7 +1,7 @@
 // Shared set-up steps of `npm start`, `npm test` and `npm run bench`: install what
 // is missing on a fresh machine that has only Node and npm.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -11,11 +11,37 @@ function run(cmd, args, opts = {}) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${r.status ?? r.signal})`);
 }
 
-/** npm ci when node_modules is absent or older than package-lock.json. */
+/**
+ * Whether node_modules holds what package-lock.json asks for. npm records the
+ * installed tree in node_modules/.package-lock.json; comparing its entries with the
+ * lock (rather than file times, which a checkout resets) tells a stale install from a
+ * fresh one. Optional packages for other platforms are absent from the record.
+ */
+function installMatchesLock(markerPath, lockPath) {
+  let installed, wanted;
+  try {
+    installed = JSON.parse(readFileSync(markerPath, 'utf8')).packages ?? {};
+    wanted = JSON.parse(readFileSync(lockPath, 'utf8')).packages ?? {};
+  } catch {
+    return false;
+  }
+  for (const [path, entry] of Object.entries(wanted)) {
+    if (path === '') continue;
+    const have = installed[path];
+    if (!have) {
+      if (entry.optional) continue;
+      return false;
+    }
+    if (have.version !== entry.version || have.integrity !== entry.integrity) return false;
+  }
+  return Object.keys(installed).every((path) => path in wanted);
+}
+
+/** npm ci when node_modules is absent or does not match package-lock.json. */
 export function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  if (existsSync(marker) && installMatchesLock(marker, lock)) return;
   console.log('[setup] installing packages (npm ci)…');
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
