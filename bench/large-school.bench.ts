@@ -1,11 +1,9 @@
 import { largeSchoolInitAnswer } from '../server/demo/largeSchool';
-import { report } from './report';
+import { report, rowCount } from './report';
 
 // Building the large school's download answer (the fixture of the import benchmarks),
 // against a budget of 5 seconds.
 const t0 = performance.now();
 const answer = largeSchoolInitAnswer({ seed: 1 });
 const ms = performance.now() - t0;
-let rows = 0;
-for (const v of Object.values(answer.data)) if (Array.isArray(v)) rows += v.length;
-report('large-school answer build', { app: ms, reference: 5000, unit: 'ms', goal: 'under 5000 ms', extra: `${rows} rows` });
+report('large-school answer build', { app: ms, reference: 5000, unit: 'ms', goal: 'under 5000 ms', extra: `${rowCount(answer.data)} rows` });

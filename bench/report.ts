@@ -8,3 +8,8 @@ export function report(name: string, figures: { app: number; reference: number; 
       (figures.extra ? ` · ${figures.extra}` : ''),
   );
 }
+
+/** The number of rows in a download answer's data (its array values). */
+export function rowCount(data: Record<string, unknown>): number {
+  return Object.values(data).reduce<number>((n, v) => n + (Array.isArray(v) ? v.length : 0), 0);
+}

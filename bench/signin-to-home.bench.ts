@@ -1,8 +1,8 @@
 import { loadUser } from '../server/auth';
 import { seedLargeSchool } from '../server/demo/largeSchool';
 import { initData } from '../server/routes/init';
-import { startApp } from '../e2e/support';
-import { report } from './report';
+import { skipIntro, startApp } from '../e2e/support';
+import { report, rowCount } from './report';
 
 // From tapping "دخول" as the large school's teacher to the home page (sign-in, queue
 // pass, the whole "db/init" download and its import), against the raw bulk insert of
@@ -15,21 +15,12 @@ try {
   const { username, password } = seedLargeSchool(app.server.db);
   const id = (app.server.db.prepare('SELECT id FROM app_users WHERE username = ?').get(username) as { id: number }).id;
   const data = initData(app.server.db, loadUser(app.server.db, id)!, 0);
-  const rows = Object.values(data).reduce<number>((n, v) => n + (Array.isArray(v) ? v.length : 0), 0);
+  const rows = rowCount(data);
 
   const page = app.page;
   await page.goto(app.url);
-  await page.waitForSelector('[data-screen="OnBoardingPage"]', { timeout: 30_000 });
   // Straight to the sign-in screen; the introduction is not measured.
-  for (let i = 0; i < 2; i++) {
-    const box = (await page.locator('[data-pager]').boundingBox())!;
-    await page.mouse.move(box.x + 80, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 200, box.y + box.height / 2, { steps: 4 });
-    await page.mouse.up();
-    await page.waitForTimeout(300);
-  }
-  await page.getByRole('button', { name: 'موافق' }).click();
+  await skipIntro(page);
   await page.fill('input[placeholder="اسم المستخدم"]', username);
   await page.fill('input[placeholder="كلمة السر"]', password);
 

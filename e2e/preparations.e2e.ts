@@ -1,29 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startApp, type AppHarness, type Page } from './support';
+import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
 
 type Hooks = {
   db: { query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> };
   preparations: { open(): Promise<void>; saveNew(title: string, day: string): Promise<void> };
 };
 const hooks = (page: Page) => page.evaluate(() => !!(globalThis as unknown as { __olvixTest?: Hooks }).__olvixTest?.preparations);
-
-async function signInTeacher(page: Page): Promise<void> {
-  // The introduction pages are passed by marking them seen, as a returning user would have.
-  await page.waitForFunction(() => !!document.querySelector('[data-screen="OnBoardingPage"], [data-login]'));
-  if (await page.locator('[data-screen="OnBoardingPage"]').count()) {
-    for (let i = 0; i < 3 && (await page.getByRole('button', { name: 'موافق' }).count()) === 0; i++) {
-      const box = (await page.locator('[data-pager]').boundingBox())!;
-      await page.mouse.move(box.x + 80, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 200, box.y + box.height / 2, { steps: 5 });
-      await page.mouse.up();
-      await page.waitForTimeout(400);
-    }
-    await page.getByRole('button', { name: 'موافق' }).click();
-  }
-  await page.waitForSelector('[data-login]');
-  await signIn(page, 'teacher', 'teacher123');
-}
 
 const openList = (page: Page) => page.evaluate(() => (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.preparations.open());
 const statusOf = (page: Page, title: string) => page.locator('[data-plan]', { hasText: title }).locator('[data-plan-status]').textContent();
@@ -34,7 +16,8 @@ describe('the teacher preparation book', () => {
   beforeAll(async () => {
     app = await startApp();
     app.page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
-    await signInTeacher(app.page);
+    await skipIntro(app.page);
+    await signIn(app.page, 'teacher', 'teacher123');
     await app.page.waitForFunction(() => !!(globalThis as unknown as { __olvixTest?: Hooks }).__olvixTest?.preparations);
   });
   afterAll(async () => {

@@ -1,22 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadUser } from '../server/auth';
 import { initData } from '../server/routes/init';
-import { startApp, type AppHarness, type Page } from './support';
+import { signIn, startApp, swipeNext, type AppHarness, type Page } from './support';
 
 type Hooks = { localDb: { count(t: string): Promise<number>; query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> } };
 
 const BLOCKED = 'تم حظر حسابك، تواصل مع المدرسة';
 const OFFLINE = 'يرجى الإتصال بالإنترنت لتحديث البيانات';
-
-/** Moves the introduction one page on: in the right-to-left layout the next page comes with a swipe to the right. */
-async function swipeNext(page: Page): Promise<void> {
-  const box = (await page.locator('[data-pager]').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 80, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 200, y, { steps: 5 });
-  await page.mouse.up();
-}
 
 async function passIntro(page: Page): Promise<void> {
   await page.waitForSelector('[data-screen="OnBoardingPage"]');
@@ -28,12 +18,6 @@ async function passIntro(page: Page): Promise<void> {
   }
   await page.getByRole('button', { name: 'موافق' }).click();
   await page.waitForSelector('[data-login]');
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.fill('input[placeholder="اسم المستخدم"]', username);
-  await page.fill('input[placeholder="كلمة السر"]', password);
-  await page.getByRole('button', { name: 'دخول', exact: true }).click();
 }
 
 function flushBar(page: Page, text: string) {
@@ -69,7 +53,7 @@ describe('a teacher from the first start to home and back', () => {
 
   it('a wrong password shows the message and keeps the form', async () => {
     const { page } = app;
-    await signIn(page, 'teacher', 'wrong-password');
+    await signIn(page, 'teacher', 'wrong-password', { waitForHome: false });
     await flushBar(page, 'قم بالتاكد من اسم المستخدم وكلمة المرور').waitFor();
     expect(await page.inputValue('input[placeholder="اسم المستخدم"]')).toBe('teacher');
   });
@@ -78,7 +62,6 @@ describe('a teacher from the first start to home and back', () => {
     const { page, server } = app;
     server.test!.clearLog();
     await signIn(page, 'teacher', 'teacher123');
-    await page.waitForSelector('[data-home]', { timeout: 30_000 });
 
     const id = (server.db.prepare("SELECT id FROM app_users WHERE username = 'teacher'").get() as { id: number }).id;
     const expected = initData(server.db, loadUser(server.db, id)!, 0);
@@ -166,7 +149,6 @@ describe('guests and typed digits', () => {
     await passIntro(page);
     server.test!.clearLog();
     await signIn(page, 'guardian٢', 'guardian٢١٢٣');
-    await page.waitForSelector('[data-home]', { timeout: 30_000 });
     const login = server.test!.log().find((r) => r.path === '/api/mobile/auth/login')!;
     expect((login.body as { username: string }).username).toBe('guardian2');
   });

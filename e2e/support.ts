@@ -92,19 +92,21 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
   return harness;
 }
 
-/**
- * Passes the three introduction pages: two swipes to the right (the next page in the
- * right-to-left layout), then "موافق"; waits for the sign-in form.
- */
+/** Moves the introduction one page on: in the right-to-left layout the next page comes with a swipe to the right. */
+export async function swipeNext(page: Page): Promise<void> {
+  const box = (await page.locator('[data-pager]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 80, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** Passes the three introduction pages: two swipes, then "موافق"; waits for the sign-in form. */
 export async function skipIntro(page: Page): Promise<void> {
   await page.waitForSelector('[data-screen="OnBoardingPage"]');
   for (let i = 0; i < 2; i++) {
-    const box = (await page.locator('[data-pager]').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 80, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 200, y, { steps: 5 });
-    await page.mouse.up();
+    await swipeNext(page);
     await page.waitForTimeout(400);
   }
   await page.getByRole('button', { name: 'موافق' }).click();

@@ -223,11 +223,12 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     // The demo guardian: three children, two in branch 1 and one in branch 2.
     const guardian = person(c, 'guardian', 'عبدالله أحمد الجرادي', 'guardian', 1);
     account(c, guardian, pw('guardian'));
-    const children = [
-      student(c, 'أحمد عبدالله أحمد الجرادي', 'ahmad.j', 1, b1.grades[2].id, b1.grades[2].subGrades[0], guardian, false),
-      student(c, 'مريم عبدالله أحمد الجرادي', 'maryam.j', 1, b1.grades[0].id, b1.grades[0].subGrades[1], guardian, true),
-      student(c, 'يوسف عبدالله أحمد الجرادي', 'yousef.j', 2, b2.grades[1].id, b2.grades[1].subGrades[0], guardian, false),
-    ];
+    const guardianChildren = [
+      { name: 'أحمد عبدالله أحمد الجرادي', username: 'ahmad.j', branch: 1, grade: b1.grades[2].id, sub: b1.grades[2].subGrades[0], female: false },
+      { name: 'مريم عبدالله أحمد الجرادي', username: 'maryam.j', branch: 1, grade: b1.grades[0].id, sub: b1.grades[0].subGrades[1], female: true },
+      { name: 'يوسف عبدالله أحمد الجرادي', username: 'yousef.j', branch: 2, grade: b2.grades[1].id, sub: b2.grades[1].subGrades[0], female: false },
+    ].map((k) => ({ id: student(c, k.name, k.username, k.branch, k.grade, k.sub, guardian, k.female), grade: k.grade, sub: k.sub, branch: k.branch }));
+    const children = guardianChildren.map((k) => k.id);
     student(c, 'سارة خالد عبدالله السقاف', 'sara.s', 1, b1.grades[1].id, b1.grades[1].subGrades[0], guardian2, true);
 
     // The student account and the other students with their guardians.
@@ -246,10 +247,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
         allStudents.push({ id: sId, grade: g.id, sub: sg, branch: b.id });
       }
     }
-    for (const id of children) {
-      const s = db.prepare('SELECT grade_id, sub_grade_id, _branch_id FROM students WHERE id = ?').get(id) as Row;
-      allStudents.push({ id, grade: Number(s.grade_id), sub: Number(s.sub_grade_id), branch: Number(s._branch_id) });
-    }
+    allStudents.push(...guardianChildren);
 
     news(c, 1, [
       { title: 'انطلاق العام الدراسي الجديد', details: 'تهنئ إدارة المدرسة الطلاب وأولياء الأمور بانطلاق العام الدراسي الجديد، وتتمنى للجميع عاماً حافلاً بالنجاح والتميز.\nيبدأ الدوام الرسمي الساعة السابعة والنصف صباحاً.', days: 0, important: true, gallery: 3, shape: 'sun' },

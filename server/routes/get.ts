@@ -1,6 +1,6 @@
 import { parseSince, type Row } from '../db/database';
 import { hasColumn } from '../db/schema';
-import { HttpError, idList, type Ctx, type Router } from '../http';
+import { HttpError, idList, type Router } from '../http';
 import { and, clause, inList, type Clause } from '../scope';
 import { own, visibleRows } from '../visibility';
 
@@ -36,17 +36,10 @@ function filters(table: string, q: URLSearchParams): Clause[] {
   return out;
 }
 
-/**
- * Later features register their own shaped reads here; the generic handler answers
- * {"data": {<table>: rows}} for every other table the user may see.
- */
-export const CUSTOM_GETS: Record<string, (ctx: Ctx) => unknown> = {};
-
+/** Answers {"data": {<table>: rows}} for every table the user may see. */
 export function registerGet(r: Router): void {
   r.get('get/:name', (ctx) => {
     const name = ctx.params.name;
-    const custom = own(CUSTOM_GETS, name);
-    if (custom) return custom(ctx);
     const u = ctx.user();
     const since = parseSince(ctx.query.get('last_update_date'));
     const people = own(PEOPLE, name);

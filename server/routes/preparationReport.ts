@@ -76,18 +76,23 @@ function objectivesText(plan: Row): string {
   return text(plan.objective);
 }
 
+/** The names of the rows with these ids, in the order of the ids ('' for an id with no row). */
 function names(db: Db, table: 'grades' | 'subjects', ids: number[]): string[] {
-  return ids.map((id) => text((db.prepare(`SELECT name FROM ${table} WHERE id = ?`).get(id) as Row | undefined)?.name));
+  const rows = db
+    .prepare(`SELECT t.name FROM json_each(?) j LEFT JOIN ${table} t ON t.id = j.value ORDER BY j.key`)
+    .all(JSON.stringify(ids)) as Row[];
+  return rows.map((r) => text(r.name));
 }
 
+const teacherName = (db: Db, plan: Row) => text((db.prepare('SELECT name FROM app_users WHERE id = ?').get(plan.create_user) as Row | undefined)?.name);
+
 /** The lines of the report's page, as (label, value) pairs in Latin text. */
-export function planReportFields(db: Db, plan: Row): [string, string][] {
+function planReportFields(db: Db, plan: Row, teacher: string): [string, string][] {
   const english = Number(plan.subject_lang) === 0;
-  const teacher = db.prepare('SELECT name FROM app_users WHERE id = ?').get(plan.create_user) as Row | undefined;
   const days = text(plan.dates).replace(/'/g, '').split(',').map((d) => d.trim()).filter(Boolean);
   const rows: [string, string][] = [
     ['Title', text(plan.title)],
-    ['Teacher', text(teacher?.name)],
+    ['Teacher', teacher],
     ['Days', days.join(', ')],
     ['Classes', names(db, 'grades', quotedIds(plan.grades_ids)).join(', ')],
     ['Subjects', names(db, 'subjects', quotedIds(plan.subjects_ids)).join(', ')],
@@ -133,7 +138,8 @@ export async function preparationPdf(db: Db, plan: Row): Promise<Uint8Array> {
   };
   page.drawText('Lesson plan', { x: M, y, size: 18, font: bold });
   y -= 30;
-  for (const [label, value] of planReportFields(db, plan)) {
+  const teacher = teacherName(db, plan);
+  for (const [label, value] of planReportFields(db, plan, teacher)) {
     ensure(28);
     page.drawText(label, { x: M, y, size: 11, font: bold });
     y -= 15;
@@ -144,10 +150,9 @@ export async function preparationPdf(db: Db, plan: Row): Promise<Uint8Array> {
     }
     y -= 8;
   }
-  const teacher = db.prepare('SELECT name FROM app_users WHERE id = ?').get(plan.create_user) as Row | undefined;
   doc.setTitle(text(plan.title) || 'Lesson plan');
   doc.setSubject('Lesson plan');
-  doc.setAuthor(text(teacher?.name));
+  doc.setAuthor(teacher);
   doc.setKeywords([text(plan.uuid)]);
   doc.setCreator('Olvix school server');
   doc.setLanguage(Number(plan.subject_lang) === 0 ? 'en' : 'ar');

@@ -1,7 +1,7 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { quoteIdent, type Row } from '../db/database';
 import { HttpError, SENT, sendBytes, type Router } from '../http';
-import { canSee, own } from '../visibility';
+import { canSee } from '../visibility';
 import { registerPreparationReport } from './preparationReport';
 
 /** A small PDF of labelled lines (the standard fonts carry Latin text only). */
@@ -16,19 +16,11 @@ export async function simplePdf(title: string, lines: string[]): Promise<Uint8Ar
   return doc.save();
 }
 
-/** Report builders by route; later features add theirs. */
-export const REPORTS: Record<string, (params: URLSearchParams, userId: number) => Promise<Uint8Array>> = {};
-
 export function registerReports(r: Router): void {
   registerPreparationReport(r);
   r.get('reports/*', async (ctx) => {
     const u = ctx.user();
     const route = ctx.params['*'];
-    const build = own(REPORTS, route);
-    if (build) {
-      sendBytes(ctx.res, 200, await build(ctx.query, u.id), 'application/pdf');
-      return SENT;
-    }
     const report = ctx.db.prepare('SELECT * FROM reports WHERE route = ? ORDER BY id').all(route) as Row[];
     const visible = report.find((rep) => canSee(ctx.db, u, 'reports', Number(rep.id)));
     if (!visible) throw new HttpError(404, 'no such report');
