@@ -1,3 +1,4 @@
+import './earlyStart';
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
@@ -30,7 +31,7 @@ async function main(): Promise<void> {
       ),
     );
   } catch (e) {
-    // The database belongs to one tab: say so plainly instead of a blank page.
+    // The database belongs to one tab: say so plainly instead of the app.
     if (e instanceof DatabaseInUseError) {
       root.render(
         <p role="alert" style={{ padding: 24, fontFamily: 'Tajawal, sans-serif' }}>
@@ -39,14 +40,25 @@ async function main(): Promise<void> {
       );
       return;
     }
+    // Without its storage the app cannot run: take it off the screen and report.
+    root.render(null);
     throw e;
   }
+  registerServiceWorker();
+}
+
+/**
+ * The service worker copies the whole build for offline starts. It is registered once
+ * the page has loaded and the database is open, so that its downloads do not compete
+ * with those of the first page.
+ */
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  const register = () => void navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('[sw] registration failed', e));
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 void main();
 
 if (__OLVIX_TEST__) void import('./core/mutable/offline/syncTestHooks');
-
-if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('[sw] registration failed', e));
-}

@@ -42,13 +42,20 @@ describe('start sequence', () => {
     expect(OlvixStore.instance.isAuth).toBe(false);
   });
 
-  it.each([
-    ['key-value store', () => void (fake.keyValue.open = () => Promise.reject(new Error('no storage')))],
-    ['database', () => void vi.spyOn(OlvixSqlite, 'initDb').mockRejectedValue(new Error('no storage'))],
-  ])('a %s that cannot open stops the start', async (_name, breakIt) => {
-    breakIt();
+  it('a key-value store that cannot open stops the start before anything is shown', async () => {
+    fake.keyValue.open = () => Promise.reject(new Error('no storage'));
     const showApp = vi.fn();
     await expect(runStartSequence(showApp, hooks)).rejects.toThrow('no storage');
     expect(showApp).not.toHaveBeenCalled();
+  });
+
+  it('the first screen does not wait for the database, and a database that cannot open still fails the start', async () => {
+    let fail!: (e: Error) => void;
+    vi.spyOn(OlvixSqlite, 'initDb').mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    const showApp = vi.fn();
+    const start = runStartSequence(showApp, hooks);
+    await vi.waitFor(() => expect(showApp).toHaveBeenCalledOnce());
+    fail(new Error('no storage'));
+    await expect(start).rejects.toThrow('no storage');
   });
 });

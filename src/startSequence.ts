@@ -53,7 +53,11 @@ export async function optionalStep(name: string, step: () => unknown): Promise<v
 
 /**
  * Brings every process-wide service up; `showApp` then hands the root view to the
- * UI. Throws (and shows nothing) when the key-value store or the database cannot open.
+ * UI. Throws, showing nothing, when the key-value store cannot open. The local
+ * database opens while the first screen is drawn: its engine is the largest download
+ * of a first start, and neither the introduction nor the sign-in screen reads it;
+ * whatever reads it waits for it (`OlvixSqlite.db`). The returned promise settles
+ * once it is open, and rejects when it cannot open (after the app was shown).
  */
 export async function runStartSequence(showApp: () => void, hooks: Partial<StartHooks> = {}): Promise<void> {
   const h = { ...defaultHooks, ...hooks };
@@ -83,7 +87,9 @@ export async function runStartSequence(showApp: () => void, hooks: Partial<Start
   });
   await optionalStep('status bar', () => platform.statusBar.setStyle({ background: '#FFFFFF', darkIcons: true }));
 
-  await OlvixSqlite.initDb();
+  const database = OlvixSqlite.initDb();
+  // Reported through the promise returned below, not as an unhandled rejection.
+  database.catch(() => undefined);
   OlvixSettings.setReader(async (name) => {
     const rows = await new OlvixElquent().table('settings').where('name', '=', name).get();
     const val = rows[0]?.val;
@@ -100,4 +106,5 @@ export async function runStartSequence(showApp: () => void, hooks: Partial<Start
   OlvixNetworkManager.instance.onNetworkChange((value) => console.info(`[listener] this has connection: ${value}`));
 
   showApp();
+  await database;
 }

@@ -1,12 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { RouteContext, olvixNav } from '../../../core/immutable/OlvixNavigator';
+import { RouteContext } from '../../../core/immutable/OlvixNavigator';
 import type { Route } from '../../../core/immutable/ControllerRegistry';
 import { defaultWillPop } from '../../../core/immutable/OlvixView';
 import { OlvixTheme } from '../../../core/mutable/themes/OlvixTheme';
+import { pushScreen } from '../../../core/mutable/widgets/shell/screenTable';
 import { assetUrl } from '../../../core/mutable/widgets/SvgIcon';
-import { LoginView } from '../../registration/LoginView';
-import { LoginController } from '../../registration/LoginController';
-import { LoginForm } from '../../registration/LoginForm';
 import { PageDots, SwipePager } from './SwipePager';
 
 export interface IntroPage {
@@ -56,7 +54,7 @@ class OnBoardingPageState extends Component<object, PagerState> {
   }
 
   private _onIntroEnd = (): void => {
-    void olvixNav.push(() => <LoginView controller={new LoginController(new LoginForm())} />);
+    void pushScreen({ screen: 'LoginView' });
   };
 
   render(): ReactNode {

@@ -7,8 +7,8 @@ import { OlvixStore } from '../../stores/OlvixStore';
 import { OlvixTheme } from '../../themes/OlvixTheme';
 import { SimpleButton } from '../SimpleButton';
 import { SvgIcon } from '../SvgIcon';
-import { Avatar } from './Avatar';
 import { openScreen, pushScreen } from './screenTable';
+import { shellChunk } from './shellChunk';
 
 /** An icon with the platform's least tap area (48 by 48) around it. */
 function IconButton({ label, onTap, children, data }: { label: string; onTap: () => void; children: ReactNode; data?: string }): ReactNode {
@@ -24,6 +24,14 @@ function IconButton({ label, onTap, children, data }: { label: string; onTap: ()
     </button>
   );
 }
+
+const AVATAR_RADIUS = 18;
+
+/** The account picture comes with the shell's later chunk; until then an empty face of its size. */
+const avatar = shellChunk.part(
+  (m, p: { picture: string; afterChildSwitch: () => void | Promise<void> }) => <m.Avatar picture={p.picture} radius={AVATAR_RADIUS} afterChildSwitch={p.afterChildSwitch} />,
+  <span style={{ display: 'inline-flex', width: r(AVATAR_RADIUS * 2), height: r(AVATAR_RADIUS * 2), borderRadius: '50%', background: OlvixTheme.primaryColor }} />,
+);
 
 /** The bell; its red dot follows the unread count. */
 const Bell = observer(function Bell(): ReactNode {
@@ -82,7 +90,7 @@ export function olvixDefaultAppbar(afterChildSwitch: () => void | Promise<void>,
         {role !== UserType.guest ? (
           <>
             <span style={{ width: w(8) }} />
-            <Avatar picture={picture} radius={18} afterChildSwitch={afterChildSwitch} />
+            {avatar({ picture, afterChildSwitch })}
           </>
         ) : (
           <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-end' }}>
