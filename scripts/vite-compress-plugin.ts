@@ -9,8 +9,6 @@ const gz = promisify(gzip);
 
 /** Text-like files worth compressing; fonts and pictures are compressed already. */
 export const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|webmanifest|svg|wasm|txt)$/i;
-/** Smaller files gain less than a response's headers. */
-const MIN_BYTES = 1024;
 /** Deployment settings are edited after the build, so a copy made now would go stale. */
 const EDITED_AFTER_BUILD = new Set(['config.json']);
 
@@ -29,7 +27,6 @@ export async function precompress(dir: string): Promise<void> {
   await Promise.all(
     files.map(async (file) => {
       const data = readFileSync(file);
-      if (data.length < MIN_BYTES) return;
       const [br, gzipped] = await Promise.all([
         brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
         gz(data, { level: 9 }),

@@ -50,7 +50,8 @@ class OnBoardingPageState extends Component<object, PagerState> {
   state: PagerState = { index: 0 };
 
   private _buildImage(fileName: string): ReactNode {
-    return <img src={assetUrl(`assets/svg/${fileName}`)} alt="" draggable={false} style={{ width: 350, maxWidth: '100%', display: 'block', margin: '0 auto' }} />;
+    // The pictures' own size (350 by 260), so their place is kept before they arrive.
+    return <img src={assetUrl(`assets/svg/${fileName}`)} alt="" width={350} height={260} draggable={false} style={{ width: 350, maxWidth: '100%', height: 'auto', display: 'block', margin: '0 auto' }} />;
   }
 
   private _onIntroEnd = (): void => {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
+import { DRAWER_LABEL } from '../../../immutable/OlvixView';
 import { h, r, w } from '../../../immutable/ScreenUtil';
 import { BottomNavigationEnum } from '../../enum/BottomNavigationEnum';
 import { UserType } from '../../enum/UserType';
@@ -80,7 +81,7 @@ export function olvixDefaultAppbar(afterChildSwitch: () => void | Promise<void>,
   return (
     <header data-appbar style={{ flex: 'none', boxShadow: '0 3px 7px 0.5px rgba(0,0,0,0.1)', position: 'relative', zIndex: 2 }}>
       <div style={{ height: h(52), background: '#FFFFFF', color: OlvixTheme.primaryColor, display: 'flex', alignItems: 'center', paddingInlineStart: 4 }}>
-        <IconButton label="القائمة" data="data-drawer-button" onTap={openDrawer}>
+        <IconButton label={DRAWER_LABEL} data="data-drawer-button" onTap={openDrawer}>
           <SvgIcon src="assets/icons/drawer.svg" width={r(20)} color={OlvixTheme.primaryColor} />
         </IconButton>
         <span style={{ flex: 1 }} />
