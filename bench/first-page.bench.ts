@@ -4,11 +4,12 @@ import { startSchoolServer, type RunningSchoolServer } from '../server/app';
 import { chromiumPath, MOBILE_VIEWPORT } from '../e2e/support';
 import { report } from './report';
 
-// A first start of the production build on a phone network: a fresh browser (no
-// cache, no service worker) under the mobile audit's throttling (1.6 Mbps down,
-// 750 kbps up, 150 ms latency, a processor 4× slower), until the introduction's
-// largest paint. The same build served without compression, in the same run, is
-// the reference. Each side runs three times, alternately; the medians are printed.
+// A first start of the production build on a phone network: a fresh browser under
+// the mobile audit's throttling (1.6 Mbps down, 750 kbps up, 150 ms latency, a
+// processor 4× slower), until the introduction's largest paint. The same build served
+// without compression, in the same run, is the reference. Each side runs three times,
+// alternately; the medians are printed. Service workers are blocked: a first start
+// has none yet, and the page's throttling would not apply to its own downloads.
 
 const dist = process.env.OLVIX_PROD_DIST || join(process.cwd(), 'dist');
 const ROUNDS = 3;
@@ -16,7 +17,7 @@ const KBIT = 1024 / 8;
 
 interface Load {
   lcpMs: number;
-  /** Bytes on the wire of the scripts requested before the largest paint. */
+  /** Bytes on the wire (bodies) of the scripts requested before the largest paint. */
   scriptBytes: number;
   scripts: number;
 }
@@ -33,19 +34,20 @@ async function firstLoad(server: RunningSchoolServer): Promise<Load> {
     `);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1600 * KBIT, uploadThroughput: 750 * KBIT });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const started = new Map<string, number>();
-    const scripts = new Set<string>();
-    const sizes = new Map<string, number>();
-    cdp.on('Network.requestWillBeSent', (e) => started.set(e.requestId, e.wallTime * 1000));
-    cdp.on('Network.responseReceived', (e) => {
-      if (e.type === 'Script' || /\.m?js$/.test(new URL(e.response.url).pathname)) scripts.add(e.requestId);
+    // Every script, the database worker's included: start time and bytes on the wire.
+    const scripts: Array<Promise<{ start: number; bytes: number }>> = [];
+    page.on('requestfinished', (r) => {
+      if (r.resourceType() !== 'script') return;
+      scripts.push(
+        (async () => {
+          const length = Number((await r.response())?.headers()['content-length'] ?? 0);
+          return { start: r.timing().startTime, bytes: Math.max((await r.sizes()).responseBodySize, length) };
+        })(),
+      );
     });
-    cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
-
     await page.goto(server.url + '/', { waitUntil: 'commit' });
     await page.waitForSelector('[data-screen="OnBoardingPage"] img', { timeout: 60_000 });
     // Let the introduction's pictures and fonts land, and the paint settle.
@@ -53,13 +55,9 @@ async function firstLoad(server: RunningSchoolServer): Promise<Load> {
     await page.waitForTimeout(3000);
     const { lcp, origin } = (await page.evaluate('({ lcp: window.__lcp, origin: performance.timeOrigin })')) as { lcp: number; origin: number };
     const paintedAt = origin + lcp;
-    let scriptBytes = 0;
-    let count = 0;
-    for (const id of scripts) {
-      if ((started.get(id) ?? Infinity) > paintedAt) continue;
-      scriptBytes += sizes.get(id) ?? 0;
-      count += 1;
-    }
+    const before = (await Promise.all(scripts)).filter((x) => x.start <= paintedAt);
+    const scriptBytes = before.reduce((n, x) => n + x.bytes, 0);
+    const count = before.length;
     return { lcpMs: lcp, scriptBytes, scripts: count };
   } finally {
     await browser.close();

@@ -23,13 +23,14 @@ async function main(): Promise<void> {
   }
   installAppScreens();
   try {
-    await runStartSequence(() =>
+    await runStartSequence(() => {
       root.render(
         <StrictMode>
           <MyApp home={firstScreen} />
         </StrictMode>,
-      ),
-    );
+      );
+      return firstScreenDrawn();
+    });
   } catch (e) {
     // The database belongs to one tab: say so plainly instead of the app.
     if (e instanceof DatabaseInUseError) {
@@ -45,6 +46,22 @@ async function main(): Promise<void> {
     throw e;
   }
   registerServiceWorker();
+}
+
+/** Settles once the first screen is in the page and a frame with it has been painted (3 s at most). */
+function firstScreenDrawn(): Promise<void> {
+  const host = document.getElementById('root')!;
+  return new Promise<void>((resolve) => {
+    setTimeout(resolve, 3000);
+    const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (host.querySelector('[data-screen]')) return painted();
+    const watch = new MutationObserver(() => {
+      if (!host.querySelector('[data-screen]')) return;
+      watch.disconnect();
+      painted();
+    });
+    watch.observe(host, { childList: true, subtree: true });
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineSyncService } from './core/mutable/offline/OfflineSyncService';
+import { createMemoryFiles } from './core/mutable/sqlite/memorySqlEngine';
 import { OlvixSqlite } from './core/mutable/sqlite/OlvixSqlite';
 import { OlvixStore } from './core/mutable/stores/OlvixStore';
 import type { FakePlatform } from './platform';
@@ -57,5 +58,24 @@ describe('start sequence', () => {
     await vi.waitFor(() => expect(showApp).toHaveBeenCalledOnce());
     fail(new Error('no storage'));
     await expect(start).rejects.toThrow('no storage');
+  });
+
+  it('the database opens only once the first screen is drawn, and early readers wait for it', async () => {
+    const files = createMemoryFiles();
+    const opened: string[] = [];
+    OlvixSqlite.useEngine(async (name) => {
+      opened.push(name);
+      return files.factory(name);
+    });
+    let drawn!: () => void;
+    const start = runStartSequence(() => new Promise<void>((resolve) => (drawn = resolve)), hooks);
+    await vi.waitFor(() => expect(drawn).toBeDefined());
+    const early = new OlvixSqlite().db.then((db) => db.query('SELECT 1 AS one'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toEqual([]);
+    drawn();
+    await start;
+    expect(opened).toEqual(['school.db']);
+    expect(await early).toEqual([{ one: 1 }]);
   });
 });

@@ -53,14 +53,19 @@ export async function optionalStep(name: string, step: () => unknown): Promise<v
 
 /**
  * Brings every process-wide service up; `showApp` then hands the root view to the
- * UI. Throws, showing nothing, when the key-value store cannot open. The local
- * database opens while the first screen is drawn: its engine is the largest download
- * of a first start, and neither the introduction nor the sign-in screen reads it;
- * whatever reads it waits for it (`OlvixSqlite.db`). The returned promise settles
- * once it is open, and rejects when it cannot open (after the app was shown).
+ * UI (and may answer a promise that settles once the first screen is drawn). Throws,
+ * showing nothing, when the key-value store cannot open. The local database opens
+ * once the first screen is drawn: its engine is the largest download of a first
+ * start, and neither the introduction nor the sign-in screen reads it; whatever reads
+ * it meanwhile waits for it (`OlvixSqlite.db`). The returned promise settles once it
+ * is open, and rejects when it cannot open (after the app was shown).
  */
-export async function runStartSequence(showApp: () => void, hooks: Partial<StartHooks> = {}): Promise<void> {
+export async function runStartSequence(showApp: () => void | Promise<void>, hooks: Partial<StartHooks> = {}): Promise<void> {
   const h = { ...defaultHooks, ...hooks };
+  // Whatever reads the database from here on (the store's first reads, the
+  // synchroniser's count) waits until the first screen is drawn.
+  let firstScreenDrawn!: () => void;
+  OlvixSqlite.openAfter(new Promise<void>((resolve) => (firstScreenDrawn = resolve)));
   // Errors reported by the UI are recorded by the screens' error boundaries; every
   // other uncaught error or rejection is recorded here and treated as handled.
   if (typeof window !== 'undefined') installGlobalErrorHooks();
@@ -105,6 +110,9 @@ export async function runStartSequence(showApp: () => void, hooks: Partial<Start
   });
   OlvixNetworkManager.instance.onNetworkChange((value) => console.info(`[listener] this has connection: ${value}`));
 
-  showApp();
+  const shown = showApp();
+  void Promise.resolve(shown)
+    .catch(() => undefined)
+    .then(firstScreenDrawn);
   await database;
 }
