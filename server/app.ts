@@ -5,7 +5,7 @@ import { getMeta, openDatabase, type Db } from './db/database';
 import { seedDemoSchool } from './demo/seed';
 import { HttpError, parseMultipart, readBody, Router, SENT, sendBytes, sendJson, type Ctx } from './http';
 import { registerAuth } from './routes/auth';
-import { registerFiles, storedFile } from './routes/files';
+import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
 import { registerGet } from './routes/get';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
@@ -13,6 +13,7 @@ import { registerNews } from './routes/news';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerUpload } from './routes/upload';
+import { setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
 import { TestSwitches, type LoggedRequest, type SwitchSpec } from './testSwitches';
 
@@ -27,6 +28,8 @@ export interface SchoolServerOptions {
   testMode?: boolean;
   /** Seeds the demo school into an empty database (default true). */
   seed?: boolean;
+  /** The school's time zone, in which date texts are kept and read (default `OLVIX_TIME_ZONE` or "Asia/Aden"). */
+  timeZone?: string;
 }
 
 /** Test-mode controls for Node tests (the same as the /__test/ routes). */
@@ -84,6 +87,7 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
 
 /** Starts the development school server. */
 export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise<RunningSchoolServer> {
+  if (opts.timeZone) setSchoolTimeZone(opts.timeZone);
   const db = openDatabase(opts.dbFile ?? ':memory:');
   if (opts.seed !== false && !getMeta(db, 'seeded')) seedDemoSchool(db);
   const router = buildRouter();
@@ -108,7 +112,11 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
 
     if (req.method === 'GET' || req.method === 'HEAD') {
       const f = storedFile(db, pathname);
-      if (f) { sendBytes(res, 200, f.data, f.content_type, { 'cache-control': 'public, max-age=3600' }); return; }
+      if (f) {
+        const { 'content-type': type, ...headers } = storedFileHeaders(pathname, f.content_type);
+        sendBytes(res, 200, f.data, type, { ...headers, 'cache-control': 'public, max-age=3600' });
+        return;
+      }
     }
     if (opts.staticDir && serveApp(opts.staticDir, req, res)) return;
     res.writeHead(404, { 'content-type': 'text/plain' });
