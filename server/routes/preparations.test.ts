@@ -69,6 +69,18 @@ describe('lesson plans on the server', () => {
     expect([inline.headers.get('content-type'), inline.headers.get('content-disposition'), inline.headers.get('x-content-type-options')]).toEqual(['application/pdf', 'inline', 'nosniff']);
   });
 
+  it("the demo teacher's plans sit under the subjects they teach, one of them in English", () => {
+    const plans = server.db
+      .prepare("SELECT p.title, s.name, s.subject_lang AS lang FROM preparations p JOIN subjects s ON s.id = p.subject_id WHERE p.uuid LIKE '5e0d0c1a-%' ORDER BY p.id")
+      .all();
+    expect(plans).toEqual([
+      { title: 'الجملة الاسمية', name: 'اللغة العربية', lang: 1 },
+      { title: 'جمع الأعداد ضمن 100', name: 'الرياضيات', lang: 1 },
+      { title: 'دورة حياة النبات', name: 'العلوم', lang: 1 },
+      { title: 'My Family', name: 'اللغة الإنجليزية', lang: 0 },
+    ]);
+  });
+
   it('refuses a plan without a title and a plan of another teacher', async () => {
     expect((await store({ uuid: 'u-1' })).status).toBe(422);
     expect((await store({ uuid: 'a3a3a3a3-0000-4000-8000-000000000001', title: 'x' })).status).toBe(403);
