@@ -80,13 +80,26 @@ describe('the upload pass', () => {
   it.each([
     ['a server fault', { status: 500 }],
     ['a refusal', { status: 422, body: { message: 'no' } }],
-    ['a 200 answer that confirms nothing', { status: 200, rawBody: '{"success": tru' }],
+    ['a 200 answer that is broken JSON', { status: 200, rawBody: '{"success": tru' }],
+    ["a proxy's 200 page", { status: 200, rawBody: '<html><body>Sign in to the network</body></html>' }],
     ['a dropped connection', { drop: true }],
   ])('keeps the queue row after %s', async (_n, spec) => {
     await OlvixOffline.save('follow_ups', followUp(), true);
     server.test!.switch({ path: 'admin/upload-data', ...spec });
     await pass();
     expect((await queueRows(ctx)).filter((r) => r.table_name === 'follow_ups')).toHaveLength(1);
+  });
+
+  it.each([
+    ['{}', { status: 200, body: {} }],
+    ['a message', { status: 201, body: { message: 'saved' } }],
+    ['success false', { status: 202, body: { success: false } }],
+  ])('a 2xx JSON answer (%s) counts as sent', async (_n, spec) => {
+    await OlvixOffline.save('follow_ups', followUp(), true);
+    server.test!.switch({ path: 'admin/upload-data', ...spec });
+    await pass();
+    expect(await queueRows(ctx)).toEqual([]);
+    expect(uploads(ctx)).toHaveLength(1);
   });
 
   it('sends nothing without a token, and nothing while the network watcher reports no connection', async () => {

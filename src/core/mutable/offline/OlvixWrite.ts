@@ -177,7 +177,9 @@ export class OlvixWrite {
         log(`reading the answer failed: ${failureText(e)}`);
       }
       if (changes && Object.keys(changes).length > 0) {
-        await conn.update(o.table, bindRow(changes), '"id" = ?', [recordId]);
+        // A download during the post may have moved the record; its queue row knows where.
+        const held = await conn.query('SELECT "record_id" FROM "offline_mode" WHERE "id" = ?', [queueId]);
+        await conn.update(o.table, bindRow(changes), '"id" = ?', [held.length > 0 ? Number(held[0].record_id) : recordId]);
       }
       if (!reused) await conn.run('DELETE FROM "offline_mode" WHERE "id" = ?', [queueId]);
       outcome.status = 'sent';
