@@ -150,6 +150,18 @@ describe('saving a plan', () => {
     expect(posts.n).toBe(expected.sent ? 1 : 0);
   });
 
+  it('a post that the server never answers gives up after 60 s without progress: queued, and the editor closes', async () => {
+    server.test!.switch({ path: 'teacher/preparation/store', stall: true });
+    const c = await arabicPlan();
+    await c.fillFormData();
+    const started = env.fake.clock.now().getTime();
+    const outcome = await env.settle(c.save(), 1000);
+    expect(env.fake.clock.now().getTime() - started).toBeLessThan(70_000);
+    expect(outcome?.status).toBe('queued');
+    expect(await queue()).toMatchObject([{ operation: 'insert', has_error: 0 }]);
+    expect(c.closeEditor).toHaveBeenCalledOnce();
+  });
+
   it('a queued plan edited again keeps its one queue row; the edited row is what is stored', async () => {
     env.fake.network.setType('none');
     const first = await arabicPlan();
