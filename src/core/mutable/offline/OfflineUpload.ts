@@ -106,6 +106,27 @@ export function uploadItem(q: QueueRow, record: Row, now: Date, branchId: number
   return { table: wireTable, record_id: q.record_id, operation: q.operation, data };
 }
 
+const passEndListeners = new Set<() => void>();
+
+/**
+ * Tells `listener` when an upload pass that had queued rows has ended (screens that
+ * show send states read them again); the returned function stops it.
+ */
+export function onUploadPassEnd(listener: () => void): () => void {
+  passEndListeners.add(listener);
+  return () => passEndListeners.delete(listener);
+}
+
+function passEnded(): void {
+  for (const listener of [...passEndListeners]) {
+    try {
+      listener();
+    } catch (e) {
+      log('upload-data', `a pass-end listener failed: ${failureText(e)}`);
+    }
+  }
+}
+
 let running: Promise<false | undefined> | null = null;
 let followUp: Promise<false | undefined> | null = null;
 
@@ -154,11 +175,15 @@ async function onePass(): Promise<false | undefined> {
   const idsOf = (q: QueueRow) => readIds.get(`${q.table_name}#${q.record_id}`) ?? [q.id];
 
   let position = 0;
-  for (const q of queue) {
-    const index = position++;
-    // A save is posting this record itself; its rows stay for a later pass.
-    if (isRecordLocked(q.table_name, q.record_id)) continue;
-    await withRecordLock(q.table_name, q.record_id, () => sendOne(conn, q, index, idsOf(q), token));
+  try {
+    for (const q of queue) {
+      const index = position++;
+      // A save is posting this record itself; its rows stay for a later pass.
+      if (isRecordLocked(q.table_name, q.record_id)) continue;
+      await withRecordLock(q.table_name, q.record_id, () => sendOne(conn, q, index, idsOf(q), token));
+    }
+  } finally {
+    passEnded();
   }
   return undefined;
 }
