@@ -47,8 +47,13 @@ describe('a teacher from the first start to home and back', () => {
     await app?.close();
   });
 
-  it('shows the three introduction pages, then the sign-in form', async () => {
-    await passIntro(app.page);
+  it('shows the three introduction pages, moved by a finger, then the sign-in form', async () => {
+    const { page } = app;
+    const history = await page.evaluate(() => history.length);
+    await passIntro(page);
+    // The swipes moved the pages only: no step back in history, no exit question.
+    expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(history);
+    expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
   });
 
   it('a wrong password shows the message and keeps the form', async () => {
