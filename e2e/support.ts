@@ -40,6 +40,8 @@ export interface AppHarness {
 }
 
 export interface HarnessOptions extends SchoolServerOptions {
+  /** A running server to use (it stays running when the harness closes); else a new one. */
+  server?: RunningSchoolServer;
   viewport?: { width: number; height: number };
   /** Open the app's page at once (default true). */
   open?: boolean;
@@ -53,7 +55,7 @@ export interface HarnessOptions extends SchoolServerOptions {
  */
 export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
   const staticDir = process.env.OLVIX_DIST || join(process.cwd(), 'dist-test');
-  const server = await startSchoolServer({ testMode: true, ...opts, staticDir });
+  const server = opts.server ?? (await startSchoolServer({ testMode: true, ...opts, staticDir }));
   const profile = mkdtempSync(join(tmpdir(), 'olvix-profile-'));
   const url = `${server.url}/`;
   let context: BrowserContext;
@@ -85,7 +87,7 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
     },
     async close() {
       await context.close().catch(() => {});
-      await server.close();
+      if (!opts.server) await server.close();
       rmSync(profile, { recursive: true, force: true });
     },
   } as AppHarness;
