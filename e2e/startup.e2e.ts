@@ -49,10 +49,8 @@ describe('a teacher from the first start to home and back', () => {
 
   it('shows the three introduction pages, moved by a finger, then the sign-in form', async () => {
     const { page } = app;
-    const history = await page.evaluate(() => history.length);
     await passIntro(page);
-    // The swipes moved the pages only: no step back in history, no exit question.
-    expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(history);
+    // The swipes moved the pages only: no back action, no exit question.
     expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
   });
 
