@@ -32,6 +32,8 @@ const loadPreparations = () => import('./features/Teacher/preparation/preparatio
 const PreparationList = lazy(() => loadPreparations().then((m) => ({ default: () => m.teacherPreparationPage() })));
 // Browser tests drive the plan screens through their hooks from the first page.
 if (__OLVIX_TEST__) void loadPreparations();
+const loadAbsence = () => import('./features/Supervisor/absence/absenceEntry');
+const AbsenceOptions = lazy(() => loadAbsence().then((m) => ({ default: () => m.absenceOptionPage() })));
 
 function signInScreen(): ReactElement {
   return <LoginView controller={new LoginController(new LoginForm())} />;
@@ -59,6 +61,11 @@ export function registerAppScreens(): void {
     TeacherPreparationIndexView: () => (
       <Suspense fallback={null}>
         <PreparationList />
+      </Suspense>
+    ),
+    AbsenceOptionView: () => (
+      <Suspense fallback={null}>
+        <AbsenceOptions />
       </Suspense>
     ),
   });

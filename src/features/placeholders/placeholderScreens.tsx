@@ -46,7 +46,7 @@ export function placeholderScreen(viewName: string, controllerName: string, titl
 }
 
 /** The screens whose own views are registered in `appScreens.tsx`. */
-type BuiltScreen = 'LoginView' | 'ArticlesView' | 'ErrorsView' | 'ProfileIndexView' | 'PolicyView' | 'AboutView' | 'TeacherPreparationIndexView';
+type BuiltScreen = 'LoginView' | 'ArticlesView' | 'ErrorsView' | 'ProfileIndexView' | 'PolicyView' | 'AboutView' | 'TeacherPreparationIndexView' | 'AbsenceOptionView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
@@ -62,7 +62,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
-  AbsenceOptionView: ['AbsenceOptionsController', 'الحضور '],
   SupervisorScheduleIndexView: ['SupervisorScheduleIndexController', 'جدول الحصص'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
