@@ -5,7 +5,7 @@
  * `timeZone` option of the server or `OLVIX_TIME_ZONE`, "Asia/Aden" by default.
  */
 
-export const DEFAULT_SCHOOL_TIME_ZONE = 'Asia/Aden';
+const DEFAULT_SCHOOL_TIME_ZONE = 'Asia/Aden';
 
 let zone = checkedZone(process.env.OLVIX_TIME_ZONE || DEFAULT_SCHOOL_TIME_ZONE);
 const formats = new Map<string, Intl.DateTimeFormat>();
@@ -17,10 +17,6 @@ function checkedZone(name: string): string {
     throw new Error(`unknown time zone: ${JSON.stringify(name)}`);
   }
   return name;
-}
-
-export function schoolTimeZone(): string {
-  return zone;
 }
 
 /** Sets the school's zone (an IANA name such as "Asia/Aden"). */

@@ -69,12 +69,12 @@ export function registerPreparations(r: Router): void {
 }
 
 /** The attachment list of a plan as the app reads it: "[", the paths joined by ", ", "]". */
-export function resourcesText(paths: readonly string[]): string {
+function resourcesText(paths: readonly string[]): string {
   return `[${paths.join(', ')}]`;
 }
 
 /** The paths of a stored attachment list, written as `resourcesText` does or as a JSON list. */
-export function storedResources(text: string | null): string[] {
+function storedResources(text: string | null): string[] {
   if (!text) return [];
   return text
     .replace(/^\s*\[|\]\s*$/g, '')

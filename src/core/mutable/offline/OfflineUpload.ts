@@ -220,7 +220,7 @@ async function sendOne(conn: SqlEngine, q: QueueRow, index: number, readQueueIds
 }
 
 /** Whether a 2xx answer's body is JSON; an unreadable body reaches here as its text. */
-export function hasJsonBody(answer: OlvixResponse): boolean {
+function hasJsonBody(answer: OlvixResponse): boolean {
   return answer.data !== undefined && typeof answer.data !== 'string';
 }
 
