@@ -16,14 +16,14 @@ afterEach(() => setFullRefresh(async () => {}));
 
 describe('pullToRefresh', () => {
   it.each([
-    [{}, 'start:as before'],
-    [{ loadingFirst: true }, 'start:loading'],
-  ])('with %o: the download, then the start (%s), then complete', async (opts, start) => {
+    [{}, 'as before'],
+    [{ loadingFirst: true }, 'loading'],
+  ])('with %o the download and the start find the state %s; then complete', async (opts, state) => {
     const c = new Screen();
     c.setState(OlvixState.success());
     setFullRefresh(async () => void c.seen.push(`download:${c.state.isLoading ? 'loading' : 'as before'}`));
     await pullToRefresh(c, () => c.seen.push('complete'), opts);
-    expect(c.seen).toEqual([`download:${start.slice(6)}`, start, 'complete']);
+    expect(c.seen).toEqual([`download:${state}`, `start:${state}`, 'complete']);
   });
 
   it('a failed download still completes the control', async () => {
