@@ -1,3 +1,5 @@
+import { platform } from '../../../platform';
+import { LauncherHelper } from '../files/LauncherHelper';
 import { ConnectionException } from '../remote/OlvixException';
 import { OlvixURL } from '../statics/OlvixURL';
 import { addDays, dateRecent, isoWeekday, startOfDay, type DayKey } from './dateRecent';
@@ -145,12 +147,12 @@ export class OlvixHelper {
   }
 
   /** Today's day key; a Friday gives "thu". */
-  static getCurrentDayShortEnName(now: Date = new Date()): DayKey {
+  static getCurrentDayShortEnName(now: Date = platform.clock.now()): DayKey {
     return dateRecent.shortEnName(now);
   }
 
   /** The date, at midnight, of the day key's day in the current Saturday-to-Friday week. */
-  static getWeekDayDate(key: string, now: Date = new Date()): Date {
+  static getWeekDayDate(key: string, now: Date = platform.clock.now()): Date {
     const weekday = KEY_WEEKDAYS[key];
     if (weekday === undefined) throw new Error(`Unknown day key: ${key}`);
     const sinceSaturday = (w: number): number => (w + 1) % 7;
@@ -166,6 +168,15 @@ export class OlvixHelper {
       list.push(new Date(m.getFullYear(), m.getMonth(), 1));
       m = new Date(m.getFullYear(), m.getMonth() + 1, 1);
     }
+  }
+
+  /**
+   * Opens the dialler with the number; nothing for an empty number. A number the
+   * dialler refuses (see `LauncherHelper.makePhoneCall`) fails to the caller.
+   */
+  static async makePhoneCall(number: string | null | undefined): Promise<void> {
+    if (number === null || number === undefined || String(number).trim() === '') return;
+    await LauncherHelper.makePhoneCall(String(number));
   }
 
   /** The server role code of a role name. */
