@@ -50,6 +50,8 @@ export interface HarnessOptions extends SchoolServerOptions {
 /**
  * Starts the development school server (in memory, test mode) serving the test build,
  * and a headless Chromium with a fresh profile at the phone viewport and locale ar-YE.
+ * With `seedDay` the server seeds its demo school for that day and the page's clock
+ * starts at 10:00 of it (in the browser's zone, Asia/Aden) and runs on from there.
  */
 export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
   const staticDir = process.env.OLVIX_DIST || join(process.cwd(), 'dist-test');
@@ -68,7 +70,12 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
       hasTouch: true,
       isMobile: false,
     });
-  context = await launch();
+  const open = async (): Promise<BrowserContext> => {
+    const c = await launch();
+    if (opts.seedDay) await c.clock.install({ time: `${opts.seedDay}T10:00:00+03:00` });
+    return c;
+  };
+  context = await open();
   let page = context.pages()[0] ?? (await context.newPage());
   if (opts.open !== false) await page.goto(url);
   const harness: AppHarness = {
@@ -78,7 +85,7 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
     get page() { return page; },
     async restartBrowser() {
       await context.close();
-      context = await launch();
+      context = await open();
       page = context.pages()[0] ?? (await context.newPage());
       await page.goto(url);
       return page;

@@ -137,7 +137,7 @@ describe('initial download', () => {
     expect(d.preparations).toEqual([]);
     const list = await read(`news?last_update_date=${encodeURIComponent(since)}`, 'teacher');
     expect(list.body.map((n: any) => n.id)).toEqual([news[0].id]);
-    const g = await read(`get/teacher_attendances?last_update_date=${encodeURIComponent(since)}`, 'supervisor');
+    const g = await read(`get/teacher_attendances?attendances_last_update_date=${encodeURIComponent(since)}`, 'supervisor');
     expect(g.body.data.teacher_attendances).toEqual([]);
   });
 });

@@ -31,6 +31,7 @@ import { registerTestHook } from './testHooks';
 const loadPreparations = () => import('./features/Teacher/preparation/preparationEntry');
 // Browser tests drive the plan screens through their hooks from the first page.
 if (__OLVIX_TEST__) void loadPreparations();
+const loadAbsence = () => import('./features/Supervisor/absence/absenceEntry');
 
 /** A screen whose module loads on demand, in its own chunk, the first time it opens. */
 function lazyScreen<M>(load: () => Promise<M>, page: (m: M) => ReactElement): () => ReactElement {
@@ -75,6 +76,7 @@ export function registerAppScreens(): void {
     LoginView: signInScreen,
     ArticlesView: homePage,
     TeacherPreparationIndexView: lazyScreen(loadPreparations, (m) => m.teacherPreparationPage()),
+    AbsenceOptionView: lazyScreen(loadAbsence, (m) => m.absenceOptionPage()),
     ...studentScreens,
   });
   registerAccountScreens();

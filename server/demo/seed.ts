@@ -170,6 +170,17 @@ function news(c: Ctx, branchId: number, items: { title: string; details: string;
   });
 }
 
+/** The school days (Saturday to Thursday) of last week and of this week before today, oldest first. */
+export function recentSchoolDays(today: Date): Date[] {
+  const saturday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 1) % 7));
+  const out: Date[] = [];
+  for (let i = -7; i < 6; i++) {
+    const day = new Date(saturday.getFullYear(), saturday.getMonth(), saturday.getDate() + i);
+    if (day.getDay() !== 5 && sqlDay(day) < sqlDay(today)) out.push(day);
+  }
+  return out;
+}
+
 /**
  * Seeds the demo school: the group "مدارس النور الأهلية" with two branches, one
  * account per role, and a second unrelated school. The same day gives the same data.
@@ -285,16 +296,20 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       const day = new Date(base.getTime() + d * 86400000);
       if (day.getDay() !== 5) weekdays.push(day);
     }
-    const b1Students = allStudents.filter((s) => s.branch === 1);
+    // Attendance of this and last school week, up to yesterday: every teacher of
+    // branch 1 and the students of one section, in the registers' codes.
+    const register = recentSchoolDays(today);
+    const firstSection = b1.grades[0].subGrades[0];
+    const code = (r: number) => (r < 0.76 ? 1 : r < 0.86 ? 3 : r < 0.94 ? 0 : 2);
     let u = 0;
-    for (const day of weekdays) {
-      for (const s of b1Students) {
-        if (c.rand() < 0.12) {
-          ins(c, 'student_attendances', stamped({ uuid: `a0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: c.rand() < 0.5 ? 'غياب بعذر مرضي' : null, date: sqlDay(day), absence: 1, excused: c.rand() < 0.5 ? 1 : 0, create_user: supervisor, user_id: s.id, branch_id: 1, student_id: s.id, grade_id: s.grade, sub_grade_id: s.sub }, c));
-        }
-      }
+    for (const day of register) {
       for (const t of [teacher, ...otherTeachers]) {
-        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: null, date: sqlDay(day), absence: c.rand() < 0.08 ? 1 : 0, excused: 0, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
+        const absence = code(c.rand());
+        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: absence === 2 ? 'إجازة' : null, date: sqlDay(day), absence, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
+      }
+      for (const s of allStudents.filter((k) => k.sub === firstSection)) {
+        const absence = code(c.rand());
+        ins(c, 'student_attendances', stamped({ uuid: `a0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: absence === 2 ? 'غياب بعذر مرضي' : null, date: sqlDay(day), absence, create_user: supervisor, user_id: s.id, branch_id: 1, student_id: s.id, grade_id: s.grade, sub_grade_id: s.sub }, c));
       }
     }
     const teacherSubjects = tt.slice(0, 4);

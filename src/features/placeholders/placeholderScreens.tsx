@@ -54,6 +54,7 @@ type BuiltScreen =
   | 'PolicyView'
   | 'AboutView'
   | 'TeacherPreparationIndexView'
+  | 'AbsenceOptionView'
   | 'TasksView'
   | 'FeeesView'
   | 'ScheduleView'
@@ -73,7 +74,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
-  AbsenceOptionView: ['AbsenceOptionsController', 'الحضور '],
   SupervisorScheduleIndexView: ['SupervisorScheduleIndexController', 'جدول الحصص'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
