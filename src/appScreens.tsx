@@ -31,9 +31,15 @@ import { registerTestHook } from './testHooks';
 
 // Feature entries, each a chunk of its own.
 const index = onDemand(() => import('./features/_Index/indexEntry'));
+const tasks = onDemand(() => import('./features/_Index/tasks/view/TasksView'));
 const preparations = onDemand(() => import('./features/Teacher/preparation/preparationEntry'));
 // Browser tests drive the plan screens through their hooks from the first page.
 if (__OLVIX_TEST__) void preparations.load();
+const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntry'));
+const schedule = onDemand(() => import('./features/Student/schedule/view/ScheduleView'));
+const examSchedules = onDemand(() => import('./features/Student/examSchedules/view/ExamScheduleViews'));
+const fees = onDemand(() => import('./features/Student/fees/view/FeeesView'));
+const certifications = onDemand(() => import('./features/Student/certifications/view/CertificationsListView'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -77,7 +83,13 @@ export function registerAppScreens(): void {
     AboutView: index.part((m) => m.aboutPage()),
     PolicyView: index.part((m) => m.policyPage()),
     ErrorsView: index.part((m) => m.errorsPage()),
+    TasksView: tasks.part((m) => m.tasksPage()),
     TeacherPreparationIndexView: preparations.part((m) => m.teacherPreparationPage()),
+    AbsenceOptionView: absence.part((m) => m.absenceOptionPage()),
+    ScheduleView: schedule.part((m) => m.schedulePage()),
+    ExamScheduleListView: examSchedules.part((m) => m.examScheduleListPage()),
+    FeeesView: fees.part((m) => m.feesPage()),
+    CertificationsListView: certifications.part((m) => m.certificationsListPage()),
   });
 }
 

@@ -1,3 +1,5 @@
+import { platform } from '../../../platform';
+import { BAD_LINK_MESSAGE, LauncherHelper } from '../files/LauncherHelper';
 import { ConnectionException } from '../remote/OlvixException';
 import { OlvixURL } from '../statics/OlvixURL';
 import { addDays, dateRecent, isoWeekday, startOfDay, type DayKey } from './dateRecent';
@@ -145,12 +147,12 @@ export class OlvixHelper {
   }
 
   /** Today's day key; a Friday gives "thu". */
-  static getCurrentDayShortEnName(now: Date = new Date()): DayKey {
+  static getCurrentDayShortEnName(now: Date = platform.clock.now()): DayKey {
     return dateRecent.shortEnName(now);
   }
 
   /** The date, at midnight, of the day key's day in the current Saturday-to-Friday week. */
-  static getWeekDayDate(key: string, now: Date = new Date()): Date {
+  static getWeekDayDate(key: string, now: Date = platform.clock.now()): Date {
     const weekday = KEY_WEEKDAYS[key];
     if (weekday === undefined) throw new Error(`Unknown day key: ${key}`);
     const sinceSaturday = (w: number): number => (w + 1) % 7;
@@ -165,6 +167,21 @@ export class OlvixHelper {
     while (m < last) {
       list.push(new Date(m.getFullYear(), m.getMonth(), 1));
       m = new Date(m.getFullYear(), m.getMonth() + 1, 1);
+    }
+  }
+
+  /**
+   * Opens the dialler with the number; nothing for an empty number. A number that
+   * cannot be dialled (see `LauncherHelper.makePhoneCall`) shows the red toast of a
+   * bad link.
+   */
+  static async makePhoneCall(number: string | null | undefined): Promise<void> {
+    if (number === null || number === undefined || String(number).trim() === '') return;
+    try {
+      await LauncherHelper.makePhoneCall(String(number));
+    } catch (e) {
+      console.info(`[OlvixHelper] ${e instanceof Error ? e.message : String(e)}`);
+      platform.toast.show(BAD_LINK_MESSAGE, { tone: 'error' });
     }
   }
 

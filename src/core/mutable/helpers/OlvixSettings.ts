@@ -1,3 +1,4 @@
+import { platform } from '../../../platform';
 import { parseDateTime } from './dateText';
 
 /**
@@ -20,12 +21,12 @@ export class OlvixSettings {
 
   /**
    * The school year's start: the date-time of the setting "school_start_date",
-   * else now (also when no reader is registered or the value is blank). A text
+   * else now by `platform.clock` (also when no reader is registered or the value is blank). A text
    * that is not a date-time fails with `DateFormatError`.
    */
   static async getStartDate(read: SettingReader | undefined = OlvixSettings.reader): Promise<Date> {
     const value = read ? await read('school_start_date') : undefined;
-    if (value === null || value === undefined || String(value).trim() === '') return new Date();
+    if (value === null || value === undefined || String(value).trim() === '') return platform.clock.now();
     return parseDateTime(String(value));
   }
 }

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunningSchoolServer } from '../../../../server/app';
+import { settle, type SyncContext } from '../../../test/syncSetup';
+import { withSyncDevice } from '../../../test/syncSuite';
 import { freshStore } from '../../../test/storeSetup';
-import { mergeRows, OlvixReadError, rowsOfAnswer, sinceDate } from './OlvixRead';
+import { mergeRows, OlvixReadError, readListsFromServer, rowMapping, rowsOfAnswer, sinceDate, type ServerList } from './OlvixRead';
 
 let sql: (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]>;
 
@@ -40,10 +43,21 @@ describe('merge of downloaded rows', () => {
     ]);
   });
 
-  it('a row that fails to store keeps every earlier row of the answer out too', async () => {
+  it('a row that the database refuses is skipped with a log line; the other rows are stored', async () => {
     await sql("INSERT INTO libraries (id, name, grade_id, subject_id, create_user) VALUES (1, 'كما هو', 1, 2, 3)");
-    await expect(mergeRows('libraries', [lib({ id: 1, name: 'تغير' }), lib({ id: 2, name: null })])).rejects.toThrow();
-    expect(await sql('SELECT id, name FROM libraries')).toEqual([{ id: 1, name: 'كما هو' }]);
+    expect(await mergeRows('libraries', [lib({ id: 1, name: 'تغير' }), lib({ id: 2, name: null }), lib({ id: 3 })])).toBe(2);
+    expect(await sql('SELECT id, name FROM libraries ORDER BY id')).toEqual([{ id: 1, name: 'تغير' }, { id: 3, name: 'ملف' }]);
+    expect(vi.mocked(console.warn).mock.calls.flat().join(' ')).toMatch(/libraries.*\b2\b/);
+  });
+
+  it('a queued record and a server row that only share an id are both held', async () => {
+    await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user) VALUES (42, 'uuid-A', 'لم يرسل', 1, 2, 3)");
+    await sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('libraries', 'insert', 42, 0)");
+    expect(await mergeRows('libraries', [lib({ id: 42, uuid: 'uuid-B', name: 'من الخادم' })], { stampUpdatedAt: false })).toBe(1);
+    const rows = await sql('SELECT id, uuid, name FROM libraries ORDER BY id');
+    expect(rows.map((r) => r.uuid)).toEqual(['uuid-B', 'uuid-A']);
+    expect(rows[0]).toEqual({ id: 42, uuid: 'uuid-B', name: 'من الخادم' });
+    expect(await sql('SELECT record_id FROM offline_mode')).toEqual([{ record_id: rows[1].id }]);
   });
 });
 
@@ -74,5 +88,79 @@ describe('since-date and answer rows', () => {
 
   it.each([null, 'text', { data: {} }, [1], [[{ id: 1 }]]])('refuses the body %j', (body) => {
     expect(() => rowsOfAnswer(body)).toThrow(OlvixReadError);
+  });
+});
+
+describe('row mappings and a since-date over some rows', () => {
+  it.each([
+    [{ drop: ['id', 'excused'] }, { id: 7, uuid: 'u', excused: 1, absence: 2 }, { uuid: 'u', absence: 2 }],
+    [{ rename: { grade_id: 'grade', sub_grade_id: 'sub_grade' } }, { id: 1, grade_id: 3, name: 'س' }, { id: 1, grade: 3, name: 'س' }],
+    [{ drop: ['phone'], rename: { x: 'y' } }, { phone: null, name: 'س' }, { name: 'س' }],
+  ])('rowMapping(%j) gives %j', (spec, row, out) => {
+    expect(rowMapping(spec)(row)).toEqual(out);
+    expect(row).not.toEqual(out);
+  });
+
+  it('takes the newest updated_at of the rows that meet the bound condition', async () => {
+    const user = (id: number, type: string, u: string) =>
+      sql("INSERT INTO app_users (id, name, username, type, type_name, phone, updated_at) VALUES (?, 'x', ?, 2, ?, '1', ?)", [id, `u${id}`, type, u]);
+    await user(1, 'teacher', '2024-03-01 10:00:00');
+    await user(2, 'supervisor', '2024-04-01 10:00:00');
+    await user(3, "teacher' OR 1=1 --", '2024-05-01 10:00:00');
+    expect(await sinceDate('app_users', { sql: '"type_name" = ?', params: ['teacher'] })).toBe('2024-03-01 10:00:00.000');
+    expect(await sinceDate('app_users', { sql: '"type_name" = ?', params: ['manager'] })).toBeNull();
+    expect(await sinceDate('app_users')).toBe('2024-05-01 10:00:00.000');
+  });
+});
+
+describe('one read of several lists', () => {
+  let server: RunningSchoolServer;
+  let ctx: SyncContext;
+  withSyncDevice((c) => {
+    ctx = c;
+    server = c.server;
+  });
+  const PATH = 'get/teacher_attendances';
+  const lists: ServerList[] = [
+    { table: 'app_users', rowsAt: ['data', 'teachers'], sinceParam: 'users_last_update_date', sinceOf: { sql: '"type_name" = ?', params: ['teacher'] }, mergeKey: 'id' },
+    { table: 'teacher_attendances', rowsAt: ['data', 'teacher_attendances'], sinceParam: 'attendances_last_update_date', mapRow: rowMapping({ drop: ['id', 'excused'] }) },
+  ];
+  const start = () => readListsFromServer({ path: PATH, serverQuery: { sub_grade_ids: '4,5' }, lists });
+  const read = () => settle(ctx, start());
+  const teacher = (id: number, name: string) => ({ id, name, username: `t${id}`, type: 2, type_name: 'teacher', phone: '7' });
+  const record = (id: number, uuid: string, absence: number) => ({ id, uuid, date: '2024-09-07', absence, excused: 1, create_user: 9, user_id: 1 });
+
+  it('sends each since-date under its own name, merges people by id and records by uuid without their server ids', async () => {
+    await ctx.sql("INSERT INTO app_users (id, name, username, type, type_name, phone, updated_at) VALUES (1, 'قديم', 't1', 2, 'teacher', '7', '2024-09-01 08:00:00')");
+    await ctx.sql("INSERT INTO teacher_attendances (id, uuid, date, absence, create_user, user_id) VALUES (40, 'mine', '2024-09-07', 0, 9, 1), (41, 'queued', '2024-09-07', 3, 9, 2)");
+    await ctx.sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('teacher_attendances', 'update', 41, 0)");
+    server.test!.switch({
+      path: PATH,
+      body: { data: { teachers: [teacher(1, 'جديد'), teacher(2, 'ثان')], teacher_attendances: [record(900, 'mine', 1), record(901, 'queued', 1), record(902, 'new', 2)] } },
+    });
+    expect(await read()).toEqual({ asked: true, stored: [2, 2] });
+    const asked = decodeURIComponent(server.test!.log().find((e) => e.path.includes(PATH))!.path);
+    expect(asked).toBe(`/api/mobile/${PATH}?sub_grade_ids=4,5&users_last_update_date=2024-09-01 08:00:00.000`);
+    expect(await ctx.sql('SELECT id, name FROM app_users ORDER BY id')).toEqual([{ id: 1, name: 'جديد' }, { id: 2, name: 'ثان' }]);
+    expect(await ctx.sql('SELECT id, uuid, absence, excused FROM teacher_attendances ORDER BY id')).toEqual([
+      { id: 40, uuid: 'mine', absence: 1, excused: null },
+      { id: 41, uuid: 'queued', absence: 3, excused: null },
+      { id: 42, uuid: 'new', absence: 2, excused: null },
+    ]);
+  });
+
+  it.each([
+    ['a missing list', { data: { teachers: [teacher(1, 'x')] } }],
+    ['a list of texts', { data: { teachers: [teacher(1, 'x')], teacher_attendances: ['x'] } }],
+  ])('%s stores no list at all', async (_n, body) => {
+    server.test!.switch({ path: PATH, body });
+    expect(await settle(ctx, start().catch((e: unknown) => e))).toMatchObject({ kind: 'answer' });
+    expect(await ctx.sql('SELECT id FROM app_users')).toEqual([]);
+  });
+
+  it('asks nothing offline', async () => {
+    ctx.fake.network.setProbe('fail');
+    expect(await read()).toEqual({ asked: false, stored: [] });
+    expect(server.test!.log()).toEqual([]);
   });
 });

@@ -8,7 +8,11 @@
  * in the background and its failures go to `onBackgroundFailure`.
  *
  * A broken answer never touches the table: the answer is checked whole before the
- * first write, and all writes of one answer run in one transaction.
+ * first write, and all writes of one table run in one transaction.
+ *
+ * `readListsFromServer` is the same server read for an answer that brings several
+ * lists at once (people and their records), each with its own since-date parameter,
+ * merge key and row mapping.
  */
 import { platform } from '../../../platform';
 import { NetworkHelper } from '../helpers/NetworkHelper';
@@ -18,7 +22,7 @@ import { OlvixRemoteProvider, type OlvixAnswerCallback, type OlvixResponse } fro
 import { OlvixRequest } from '../remote/OlvixRequest';
 import type { SqlExecutor, SqlParam } from '../sqlite/SqlEngine';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
-import { withoutQueuedRecords } from '../sqlite/OlvixImport';
+import { keepQueuedRecords } from '../sqlite/OlvixImport';
 import { quoteIdent } from '../sqlite/schema';
 import { params, tableIdent } from '../sqlite/tableSql';
 import { OlvixStore } from '../stores/OlvixStore';
@@ -57,15 +61,46 @@ export class OlvixReadError extends Error {
 /** Where the rows sit in the answer's body: a function of the body, or a path of keys. */
 export type RowsAt = ((body: unknown) => unknown) | readonly string[];
 
-export interface ServerReadOptions {
-  /** The server path, such as `OlvixURL.news` or "get/schedules". */
-  path: string;
+/** Changes an answer row before it is merged: keys dropped, renamed or set. */
+export type RowMapping = (row: Row) => Row;
+
+/**
+ * A row mapping that drops the `drop` keys and moves each key of `rename` to its
+ * new name (a key that is missing stays missing).
+ */
+export function rowMapping({ drop = [], rename = {} }: { drop?: readonly string[]; rename?: Readonly<Record<string, string>> }): RowMapping {
+  return (row) => {
+    const out: Row = { ...row };
+    for (const k of drop) delete out[k];
+    for (const [from, to] of Object.entries(rename)) {
+      if (!Object.hasOwn(out, from)) continue;
+      const v = out[from];
+      delete out[from];
+      out[to] = v;
+    }
+    return out;
+  };
+}
+
+/**
+ * Which local rows count: an SQL condition written by the program (never from
+ * outside) with `?` for each value, and the values, which are bound.
+ */
+export interface RowCondition {
+  sql: string;
+  params?: readonly SqlParam[];
+}
+
+/** How the rows of one list of an answer reach their table. */
+export interface ServerListOptions {
   /** The local table that receives the rows. */
   table: string;
   /** Where the rows sit in the answer; the body itself when none. */
   rowsAt?: RowsAt;
-  /** Further query entries of the server read (filters); the since-date is added to them. */
-  serverQuery?: Record<string, unknown>;
+  /** Only the table's rows that meet it give the since-date (default: every row). */
+  sinceOf?: RowCondition;
+  /** Applied to every row of the answer before the merge (keys dropped or renamed). */
+  mapRow?: RowMapping;
   /**
    * How an answer row finds its local row: "auto" (the default) by `uuid` when the
    * row carries one and the table has the column, else by `id`; or only by "id".
@@ -73,6 +108,19 @@ export interface ServerReadOptions {
   mergeKey?: 'auto' | 'id';
   /** Stored rows get the device's current time as `updated_at` (default true). */
   stampUpdatedAt?: boolean;
+}
+
+/** One list of a read that asks for several lists at once, with its own since-date. */
+export interface ServerList extends ServerListOptions {
+  /** The query parameter of this list's since-date, such as "users_last_update_date". */
+  sinceParam: string;
+}
+
+interface ServerCall {
+  /** The server path, such as `OlvixURL.news` or "get/schedules". */
+  path: string;
+  /** Further query entries of the server read (filters); the since-dates follow them. */
+  serverQuery?: Record<string, unknown>;
   /**
    * The shared error callback (`onGetDataError`), called for error answers and
    * request failures. A visitor without an account is never handed 401, 403 or 405:
@@ -81,6 +129,23 @@ export interface ServerReadOptions {
   onError?: OlvixAnswerCallback;
   /** Told when the server read starts and ends (the thin progress bar). */
   onLoading?: (busy: boolean) => void;
+}
+
+/** A read of one table, its since-date sent as "last_update_date". */
+export interface ServerReadOptions extends ServerCall, ServerListOptions {}
+
+/** One GET whose answer holds several lists, each stored in its table. */
+export interface ServerListsReadOptions extends ServerCall {
+  /** The lists, in the order their since-dates are sent and their rows stored. */
+  lists: readonly ServerList[];
+}
+
+/** What a read of several lists did. */
+export interface ServerListsReadOutcome {
+  /** False when the device was offline and nothing was asked. */
+  asked: boolean;
+  /** Rows written (inserted or updated), per list. */
+  stored: number[];
 }
 
 /** What a server read did. */
@@ -163,19 +228,38 @@ async function refreshAndShow<T>(opts: ReadThroughOptions<T>): Promise<T[] | nul
  * rows stored. Rejects with an `OlvixReadError` on failure.
  */
 export async function readFromServer(opts: ServerReadOptions): Promise<ServerReadOutcome> {
+  const { path, serverQuery, onError, onLoading, ...list } = opts;
+  const out = await readListsFromServer({ path, serverQuery, onError, onLoading, lists: [{ ...list, sinceParam: 'last_update_date' }] });
+  return { asked: out.asked, stored: out.stored[0] ?? 0 };
+}
+
+/**
+ * One GET that brings several lists, such as the people and the records of a
+ * register: nothing when offline; otherwise each list's since-date (the newest
+ * `updated_at` of its table, or of the rows of `sinceOf`) is sent under its own
+ * `sinceParam` when there is one, after `serverQuery`. Every list of the answer is
+ * found and mapped before any is written, so an answer that lacks one, or holds
+ * anything but row objects, stores nothing; then each list is merged into its
+ * table (one transaction per table), in order. Rejects with an `OlvixReadError`.
+ */
+export async function readListsFromServer(opts: ServerListsReadOptions): Promise<ServerListsReadOutcome> {
   opts.onLoading?.(true);
   try {
-    if (!(await NetworkHelper.isConnected())) return { asked: false, stored: 0 };
-    const since = await sinceDate(opts.table);
+    if (!(await NetworkHelper.isConnected())) return { asked: false, stored: [] };
     const query: Record<string, unknown> = { ...(opts.serverQuery ?? {}) };
-    if (since !== null) query.last_update_date = since;
+    for (const list of opts.lists) {
+      const since = await sinceDate(list.table, list.sinceOf);
+      if (since !== null) query[list.sinceParam] = since;
+    }
     const body = await fetchBody(opts, query);
-    const rows = rowsOfAnswer(body, opts.rowsAt);
-    let stored: number;
-    try {
-      stored = await mergeRows(opts.table, rows, { mergeKey: opts.mergeKey, stampUpdatedAt: opts.stampUpdatedAt ?? true });
-    } catch (e) {
-      throw new OlvixReadError('store', `storing ${opts.table} failed: ${errorText(e)}`, null, false, e);
+    const found = opts.lists.map((list) => mappedRows(body, list));
+    const stored: number[] = [];
+    for (const [i, list] of opts.lists.entries()) {
+      try {
+        stored.push(await mergeRows(list.table, found[i]!, { mergeKey: list.mergeKey, stampUpdatedAt: list.stampUpdatedAt ?? true }));
+      } catch (e) {
+        throw new OlvixReadError('store', `storing ${list.table} failed: ${errorText(e)}`, null, false, e);
+      }
     }
     return { asked: true, stored };
   } finally {
@@ -183,7 +267,18 @@ export async function readFromServer(opts: ServerReadOptions): Promise<ServerRea
   }
 }
 
-async function fetchBody(opts: ServerReadOptions, query: Record<string, unknown>): Promise<unknown> {
+/** The rows of one list of the answer, mapped; a mapping that fails counts as a broken answer. */
+function mappedRows(body: unknown, list: ServerListOptions): Row[] {
+  const rows = rowsOfAnswer(body, list.rowsAt);
+  if (!list.mapRow) return rows;
+  try {
+    return rows.map(list.mapRow);
+  } catch (e) {
+    throw new OlvixReadError('answer', `a row of ${list.table} could not be read: ${errorText(e)}`, null, false, e);
+  }
+}
+
+async function fetchBody(opts: ServerCall, query: Record<string, unknown>): Promise<unknown> {
   const store = OlvixStore.instance;
   const hasAccount = store.authUser.hasToken;
   let handled = false;
@@ -231,13 +326,18 @@ export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt): Row[] {
 }
 
 /**
- * The since-date of a table: the newest `updated_at` present, as date-time text with
- * milliseconds (local, or UTC with "Z" for a stored text that named a zone); null
- * when no row has one. Texts that are not dates are skipped.
+ * The since-date of a table, or of its rows that meet `where`: the newest
+ * `updated_at` present, as date-time text with milliseconds (local, or UTC with "Z"
+ * for a stored text that named a zone); null when no such row has one. Texts that
+ * are not dates are skipped.
  */
-export async function sinceDate(table: string): Promise<string | null> {
+export async function sinceDate(table: string, where?: RowCondition): Promise<string | null> {
   const conn = await new OlvixSqlite().db;
-  const values = await conn.query(`SELECT DISTINCT "updated_at" AS u FROM ${tableIdent(table)} WHERE "updated_at" IS NOT NULL AND "updated_at" != ''`);
+  const subset = where ? ` AND (${where.sql})` : '';
+  const values = await conn.query(
+    `SELECT DISTINCT "updated_at" AS u FROM ${tableIdent(table)} WHERE "updated_at" IS NOT NULL AND "updated_at" != ''${subset}`,
+    [...(where?.params ?? [])],
+  );
   let best: { time: number; text: string } | null = null;
   for (const { u } of values) {
     let text: string;
@@ -262,8 +362,11 @@ export interface MergeOptions {
 /**
  * Stores downloaded rows without queueing, in one transaction: a row whose `uuid`
  * (or else `id`) names a local row updates that row's given columns, any other row is
- * inserted. Keys that are not columns of the table are dropped. Rows with neither a
- * `uuid` nor an `id` cannot be merged and are skipped. The number of rows written.
+ * inserted; a record waiting in the upload queue is only ever taken for the same
+ * record (`keepQueuedRecords`). Keys that are not columns of the table are dropped.
+ * Rows with neither a `uuid` nor an `id` cannot be merged and are skipped; so is a
+ * row that the database refuses, with a log line naming the table and its id. The
+ * number of rows written.
  */
 export async function mergeRows(table: string, rows: readonly Row[], opts: MergeOptions = {}): Promise<number> {
   if (rows.length === 0) return 0;
@@ -278,7 +381,7 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
   const written = await conn.transaction(async (tx) => {
     let n = 0;
     // A record still waiting in the upload queue keeps the device's version.
-    const incoming = table === 'offline_mode' ? rows : await withoutQueuedRecords(tx, table, [...rows]);
+    const incoming = table === 'offline_mode' ? rows : await keepQueuedRecords(tx, table, [...rows], columns.has('uuid'));
     for (const input of incoming) {
       const row: Row = {};
       for (const [k, v] of Object.entries(input)) {
@@ -292,11 +395,16 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
         skipped++;
         continue;
       }
-      if (uuid !== undefined && (await update(tx, ident, row, 'uuid', uuid, id))) n++;
-      else if (id !== undefined && (await update(tx, ident, row, 'id', id, id))) n++;
-      else {
-        await insert(tx, ident, row);
+      try {
+        // Each row in its own savepoint: a refused row leaves the others of the answer.
+        await tx.transaction(async (one) => {
+          if (uuid !== undefined && (await update(one, ident, row, 'uuid', uuid, id))) return;
+          if (id !== undefined && (await update(one, ident, row, 'id', id, id))) return;
+          await insert(one, ident, row);
+        });
         n++;
+      } catch (e) {
+        console.warn(`[OlvixRead] ${table}: skipped the row with id ${id === undefined ? 'none' : String(id)}: ${errorText(e)}`);
       }
     }
     return n;

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { RunningSchoolServer } from '../../../../server/app';
 import { queueRows, settle, uploads, type SyncContext } from '../../../test/syncSetup';
 import { withSyncDevice } from '../../../test/syncSuite';
+import { OlvixRemoteProvider } from '../remote/OlvixRemoteProvider';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixOffline } from './OlvixOffline';
-import { OlvixWrite, type SaveRecordOptions } from './OlvixWrite';
+import { OlvixWrite, type SaveItem, type SaveRecordOptions, type SaveRecordsOptions } from './OlvixWrite';
 
 let server: RunningSchoolServer;
 let ctx: SyncContext;
@@ -106,5 +107,99 @@ describe('the shared save road', () => {
     OlvixSqlite.switchDb('school');
     expect(await queueRows(ctx)).toEqual([]);
     expect(await local()).toMatchObject([{ is_sent: 1 }]);
+  });
+});
+
+describe('several records in one save', () => {
+  /** Follow-ups posted together as upload items; `fromAnswer` stores the item's place. */
+  const saveAll = (items: SaveItem[], extra: Partial<SaveRecordsOptions> = {}) =>
+    OlvixWrite.saveRecords({
+      records: items,
+      path: OlvixURL.admin.uploadData,
+      body: (ids) => ids.map((id, i) => ({ table: 'follow_ups', record_id: id, operation: items[i]!.isNew ? 'insert' : 'update', data: items[i]!.row })),
+      fromAnswer: (_a, i) => ({ is_sent: 1, noticed: i }),
+      ...extra,
+    });
+  const queue = () => ctx.sql("SELECT record_id, operation, has_error FROM offline_mode WHERE table_name = 'follow_ups' ORDER BY id");
+
+  it('writes the records with a queue row each, posts them once, and a confirmed post settles them all', async () => {
+    const known = await OlvixOffline.save('follow_ups', row({ uuid: 'known' }), false);
+    server.test!.stallNext('admin/upload-data');
+    const pending = saveAll([
+      { table: 'follow_ups', row: row({ lesson_title: 'new' }), isNew: true },
+      { table: 'follow_ups', row: { lesson_title: 'edited' }, isNew: false, where: { column: 'uuid', value: 'known' } },
+    ]);
+    while (server.test!.log().length === 0) await ctx.fake.clock.advance(0);
+    expect(await queue()).toEqual([
+      { record_id: known + 1, operation: 'insert', has_error: 0 },
+      { record_id: known, operation: 'update', has_error: 0 },
+    ]);
+    server.test!.reset();
+    await settle(ctx, pending);
+    await ctx.sql('DELETE FROM offline_mode');
+    server.test!.clearLog();
+
+    const out = await settle(ctx, saveAll([
+      { table: 'follow_ups', row: row({ lesson_title: 'a' }), isNew: true },
+      { table: 'follow_ups', row: { lesson_title: 'b' }, isNew: false, where: { column: 'uuid', value: 'known' } },
+    ]));
+    expect(out.status).toBe('sent');
+    expect(out.records.map((r) => r.recordId)).toEqual([known + 2, known]);
+    const posts = server.test!.log().filter((e) => e.path.endsWith('upload-data'));
+    expect(posts).toHaveLength(1);
+    expect((posts[0]!.body as unknown[]).map((i) => (i as { record_id: number }).record_id)).toEqual([known + 2, known]);
+    expect(await queue()).toEqual([]);
+    expect(await ctx.sql('SELECT id, lesson_title, noticed FROM follow_ups WHERE id != ? ORDER BY id', [known + 1])).toEqual([
+      { id: known, lesson_title: 'b', noticed: 1 },
+      { id: known + 2, lesson_title: 'a', noticed: 0 },
+    ]);
+  });
+
+  it('a refusal marks every queue row; a time-out with connection failures not counted leaves them unmarked', async () => {
+    const two = () => [1, 2].map((): SaveItem => ({ table: 'follow_ups', row: row(), isNew: true }));
+    server.test!.switch({ path: 'admin/upload-data', status: 422, body: { message: 'no' } });
+    expect((await settle(ctx, saveAll(two(), { connectionFailureIsError: false }))).status).toBe('error');
+    expect((await queue()).map((q) => q.has_error)).toEqual([1, 1]);
+
+    await ctx.sql('DELETE FROM offline_mode');
+    OlvixRemoteProvider.instance.configure({ sendTimeoutMs: 5_000 });
+    server.test!.stallNext('admin/upload-data');
+    expect((await settle(ctx, saveAll(two(), { connectionFailureIsError: false }), 1_000)).status).toBe('queued');
+    expect((await queue()).map((q) => q.has_error)).toEqual([0, 0]);
+  });
+
+  it('a record the database refuses keeps every record of the save out, and nothing is posted', async () => {
+    await expect(saveAll([
+      { table: 'follow_ups', row: row(), isNew: true },
+      { table: 'follow_ups', row: { lesson_title: 'no date' }, isNew: true },
+    ])).rejects.toThrow();
+    expect(await local()).toEqual([]);
+    expect(await queueRows(ctx)).toEqual([]);
+    expect(server.test!.log()).toEqual([]);
+  });
+
+  it('a record that reuses its queue row keeps it after a confirmed post; the others lose theirs', async () => {
+    const held = await OlvixOffline.save('follow_ups', row({ uuid: 'held' }), true);
+    const out = await settle(ctx, saveAll([
+      { table: 'follow_ups', row: { lesson_title: 'again' }, isNew: false, where: { column: 'id', value: held }, reuseQueueRow: true },
+      { table: 'follow_ups', row: row(), isNew: true },
+    ]));
+    expect(out.status).toBe('sent');
+    expect(out.records.map((r) => r.reused)).toEqual([true, false]);
+    expect(await queue()).toEqual([{ record_id: held, operation: 'insert', has_error: 0 }]);
+  });
+
+  it('with no record the post alone is made when online, and nothing is written', async () => {
+    server.test!.switch({ path: 'teacher/evaluation/store', body: { success: true } });
+    const empty = () => OlvixWrite.saveRecords({ records: [], path: 'teacher/evaluation/store', body: (ids) => ({ data: ids }) });
+    const out = await settle(ctx, empty());
+    expect(out).toMatchObject({ status: 'sent', records: [] });
+    expect(server.test!.log().map((e) => [e.path, e.body])).toEqual([['/api/mobile/teacher/evaluation/store', { data: [] }]]);
+    expect(await queueRows(ctx)).toEqual([]);
+
+    server.test!.clearLog();
+    ctx.fake.network.setProbe('fail');
+    expect((await settle(ctx, empty())).status).toBe('queued');
+    expect(server.test!.log()).toEqual([]);
   });
 });

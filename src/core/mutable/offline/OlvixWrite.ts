@@ -1,13 +1,13 @@
 /**
- * The save of every feature: the record and its queue row are written locally first,
- * in one transaction, and only then is the record posted. The post's outcome settles
- * the queue row:
- * - a successful answer removes it (and stores what the caller takes from the answer);
- * - an answer that reached the error callback marks it with `has_error` = 1;
- * - no internet, a hang, or an answer that does not confirm the record leaves it
+ * The save of every feature: the records (`saveRecord` one, `saveRecords` several)
+ * and their queue rows are written locally first, in one transaction, and only then
+ * posted, in one post. The post's outcome settles the queue rows:
+ * - a successful answer removes them (and stores what the caller takes from the answer);
+ * - an answer that reached the error callback marks them with `has_error` = 1;
+ * - no internet, a hang, or an answer that does not confirm the post leaves them
  *   with 0, for the synchroniser.
- * A closed app or a crash at any point therefore loses nothing: the record is on the
- * device and its queue row is there until the server has confirmed it.
+ * A closed app or a crash at any point therefore loses nothing: the records are on
+ * the device and their queue rows are there until the server has confirmed them.
  */
 import { platform } from '../../../platform';
 import { NetworkHelper } from '../helpers/NetworkHelper';
@@ -21,11 +21,12 @@ import { connection, params, tableIdent } from '../sqlite/tableSql';
 import { OlvixStore } from '../stores/OlvixStore';
 import { OfflineModel } from './OfflineModel';
 import { OlvixOffline } from './OlvixOffline';
-import { withRecordLock } from './recordLocks';
+import { withRecordLocks } from './recordLocks';
 
 type Row = Record<string, unknown>;
 
-export interface SaveRecordOptions {
+/** One record of a save: where it goes locally and how its queue row is made. */
+export interface SaveItem {
   /** The local table of the record. */
   table: string;
   /** The columns written locally. */
@@ -36,21 +37,6 @@ export interface SaveRecordOptions {
   where?: { column: string; value: unknown };
   /** For an update whose `where` finds no row: the record id its queue row takes. */
   recordId?: number;
-  /** The server path (relative to the API base) the record is posted to. */
-  path: string;
-  /** The post's JSON body; a function receives the local record id. */
-  body?: OlvixRequestBody | ((recordId: number) => OlvixRequestBody);
-  /** A multipart body instead of `body`. */
-  formData?: FormData | ((recordId: number) => FormData);
-  /** Columns to store on the record from a successful answer (not queued). */
-  fromAnswer?: (answer: OlvixResponse) => Row | null | undefined;
-  /** Headers besides the bearer token. */
-  headers?: Record<string, string>;
-  /**
-   * False: a connection failure or time-out of the post leaves the queue row with
-   * `has_error` = 0, like no answer at all (default true: every failure marks it).
-   */
-  connectionFailureIsError?: boolean;
   /**
    * For an update: when the record already has a queue row, that row carries this
    * save as well (it sends the row as stored when it goes): no second row is added,
@@ -59,23 +45,76 @@ export interface SaveRecordOptions {
   reuseQueueRow?: boolean;
 }
 
+/** How the records of a save are posted. */
+export interface SavePostOptions<Ids> {
+  /** The server path (relative to the API base) the records are posted to. */
+  path: string;
+  /** The post's JSON body; a function receives the local record id(s). */
+  body?: OlvixRequestBody | ((ids: Ids) => OlvixRequestBody);
+  /** A multipart body instead of `body`. */
+  formData?: FormData | ((ids: Ids) => FormData);
+  /** Headers besides the bearer token. */
+  headers?: Record<string, string>;
+  /**
+   * False: a connection failure or time-out of the post leaves the queue rows with
+   * `has_error` = 0, like no answer at all (default true: every failure marks them).
+   */
+  connectionFailureIsError?: boolean;
+}
+
+export interface SaveRecordOptions extends SaveItem, SavePostOptions<number> {
+  /** Columns to store on the record from a successful answer (not queued). */
+  fromAnswer?: (answer: OlvixResponse) => Row | null | undefined;
+}
+
+export interface SaveRecordsOptions extends SavePostOptions<number[]> {
+  /**
+   * The records, written with one queue row each, all in one transaction, before
+   * the post. May be empty: then nothing is written and the post alone is made
+   * (when the internet is reachable); its status tells how it went.
+   */
+  records: readonly SaveItem[];
+  /** Columns to store on record `index` (of `records`) from a successful answer (not queued). */
+  fromAnswer?: (answer: OlvixResponse, index: number) => Row | null | undefined;
+}
+
 export type SaveStatus = 'sent' | 'error' | 'queued';
 
-export interface SaveOutcome {
-  /** The local id of the record. */
-  recordId: number;
-  /** The id of the record's queue row (gone when `status` is "sent"). */
-  queueId: number;
+/** How the post of a save went. */
+interface PostOutcome {
   /**
-   * "sent": the server confirmed the record; "error": the post ended in the error
-   * callback (the queue row has `has_error` = 1); "queued": offline, no answer, or an
-   * answer that did not confirm the record (the queue row has `has_error` = 0).
+   * "sent": the server confirmed the post; "error": the post ended in the error
+   * callback (the queue rows have `has_error` = 1); "queued": offline, no answer, or
+   * an answer that did not confirm the post (the queue rows have `has_error` = 0).
    */
   status: SaveStatus;
   /** The server's answer, when one came. */
   answer?: OlvixResponse;
   /** The answer's status (500 for a failure without an answer). */
   httpStatus?: number;
+}
+
+export interface SaveOutcome extends PostOutcome {
+  /** The local id of the record. */
+  recordId: number;
+  /** The id of the record's queue row (gone when `status` is "sent"). */
+  queueId: number;
+}
+
+/** One record as a save wrote it. */
+export interface SavedRecord {
+  table: string;
+  /** The local id of the record. */
+  recordId: number;
+  /** The id of its queue row (gone when the save was "sent", unless `reused`). */
+  queueId: number;
+  /** The queue row was the record's earlier one (`reuseQueueRow`). */
+  reused: boolean;
+}
+
+export interface SaveRecordsOutcome extends PostOutcome {
+  /** The records, in the order of `records`. */
+  records: SavedRecord[];
 }
 
 function log(message: string): void {
@@ -88,39 +127,35 @@ function bindRow(row: Row): Record<string, never> {
   return Object.fromEntries(keys.map((k, i) => [k, values[i]])) as Record<string, never>;
 }
 
-/** Writes the record and its queue row together; the record id and the queue row id. */
-async function writeLocally(o: SaveRecordOptions): Promise<{ conn: SqlEngine; recordId: number; queueId: number; reused: boolean }> {
+/** Writes one record and its queue row inside `tx`. */
+async function writeItem(tx: SqlExecutor, o: SaveItem): Promise<SavedRecord> {
   const t = tableIdent(o.table);
   if (Object.keys(o.row).length === 0) throw new Error('OlvixWrite: no columns to write');
-  const conn = await connection();
-  const written = await conn.transaction(async (tx: SqlExecutor) => {
-    let recordId: number;
-    if (o.isNew) {
-      recordId = await tx.insert(o.table, bindRow(o.row));
-    } else {
-      const where = o.where ?? { column: 'id', value: o.row.id };
-      if (where.value === undefined || where.value === null) throw new Error('OlvixWrite: an update needs the record to change');
-      const w = quoteIdent(where.column);
-      await tx.update(o.table, bindRow(o.row), `${w} = ?`, params([where.value]));
-      if (typeof where.value === 'number' && Number.isInteger(where.value)) recordId = where.value;
-      else {
-        const found = await tx.query(`SELECT "id" FROM ${t} WHERE ${w} = ? LIMIT 1`, params([where.value]));
-        const id = found[0]?.id;
-        if (id === undefined || id === null) {
-          if (o.recordId === undefined) throw new Error(`OlvixWrite: no record of ${o.table} to update`);
-          recordId = o.recordId;
-        } else recordId = Number(id);
-      }
+  let recordId: number;
+  if (o.isNew) {
+    recordId = await tx.insert(o.table, bindRow(o.row));
+  } else {
+    const where = o.where ?? { column: 'id', value: o.row.id };
+    if (where.value === undefined || where.value === null) throw new Error('OlvixWrite: an update needs the record to change');
+    const w = quoteIdent(where.column);
+    await tx.update(o.table, bindRow(o.row), `${w} = ?`, params([where.value]));
+    if (typeof where.value === 'number' && Number.isInteger(where.value)) recordId = where.value;
+    else {
+      const found = await tx.query(`SELECT "id" FROM ${t} WHERE ${w} = ? LIMIT 1`, params([where.value]));
+      const id = found[0]?.id;
+      if (id === undefined || id === null) {
+        if (o.recordId === undefined) throw new Error(`OlvixWrite: no record of ${o.table} to update`);
+        recordId = o.recordId;
+      } else recordId = Number(id);
     }
-    if (!o.isNew && o.reuseQueueRow) {
-      const held = await tx.query('SELECT "id" FROM "offline_mode" WHERE "table_name" = ? AND "record_id" = ? ORDER BY "id" LIMIT 1', [o.table, recordId]);
-      if (held.length > 0) return { recordId, queueId: Number(held[0].id), reused: true };
-    }
-    const queueRow = new OfflineModel(o.table, o.isNew ? 'insert' : 'update', recordId, false, platform.clock.now()).toJson();
-    const queueId = await tx.insert('offline_mode', bindRow(queueRow));
-    return { recordId, queueId, reused: false };
-  });
-  return { conn, ...written };
+  }
+  if (!o.isNew && o.reuseQueueRow) {
+    const held = await tx.query('SELECT "id" FROM "offline_mode" WHERE "table_name" = ? AND "record_id" = ? ORDER BY "id" LIMIT 1', [o.table, recordId]);
+    if (held.length > 0) return { table: o.table, recordId, queueId: Number(held[0].id), reused: true };
+  }
+  const queueRow = new OfflineModel(o.table, o.isNew ? 'insert' : 'update', recordId, false, platform.clock.now()).toJson();
+  const queueId = await tx.insert('offline_mode', bindRow(queueRow));
+  return { table: o.table, recordId, queueId, reused: false };
 }
 
 export class OlvixWrite {
@@ -130,14 +165,45 @@ export class OlvixWrite {
    * post never does: it leaves the record queued.
    */
   static async saveRecord(o: SaveRecordOptions): Promise<SaveOutcome> {
-    const { conn, recordId, queueId, reused } = await writeLocally(o);
-    OlvixOffline.onQueued();
-    return withRecordLock(o.table, recordId, () => OlvixWrite.post(conn, o, recordId, queueId, reused));
+    const { body, formData, fromAnswer } = o;
+    const out = await OlvixWrite.saveRecords({
+      records: [o],
+      path: o.path,
+      headers: o.headers,
+      connectionFailureIsError: o.connectionFailureIsError,
+      body: typeof body === 'function' ? (ids) => body(ids[0]!) : body,
+      formData: typeof formData === 'function' ? (ids) => formData(ids[0]!) : formData,
+      fromAnswer: fromAnswer && ((answer) => fromAnswer(answer)),
+    });
+    const [saved] = out.records;
+    return { recordId: saved!.recordId, queueId: saved!.queueId, status: out.status, answer: out.answer, httpStatus: out.httpStatus };
   }
 
-  /** Posts the record; the outcome settles its queue row in the file it was written to. */
-  private static async post(conn: SqlEngine, o: SaveRecordOptions, recordId: number, queueId: number, reused = false): Promise<SaveOutcome> {
-    const outcome: SaveOutcome = { recordId, queueId, status: 'queued' };
+  /**
+   * Saves several records in one go: every record and its queue row are written in
+   * one transaction (a database error reaches the caller and writes none of them),
+   * then one post carries them when the internet is reachable. The post's outcome
+   * settles all their queue rows alike: a successful answer removes them (and stores
+   * what `fromAnswer` takes from it for each record), the error callback marks them
+   * with `has_error` = 1, anything else leaves them with 0 for the synchroniser.
+   * While the post runs the records are locked, so the upload pass skips them.
+   */
+  static async saveRecords(o: SaveRecordsOptions): Promise<SaveRecordsOutcome> {
+    if (o.records.length === 0) return { records: [], ...(await OlvixWrite.post(null, o, [])) };
+    const conn = await connection();
+    const records = await conn.transaction(async (tx: SqlExecutor) => {
+      const out: SavedRecord[] = [];
+      for (const item of o.records) out.push(await writeItem(tx, item));
+      return out;
+    });
+    OlvixOffline.onQueued();
+    const outcome = await withRecordLocks(records, () => OlvixWrite.post(conn, o, records));
+    return { records, ...outcome };
+  }
+
+  /** Posts the records; the outcome settles their queue rows in the file they were written to. */
+  private static async post(conn: SqlEngine | null, o: SaveRecordsOptions, records: readonly SavedRecord[]): Promise<PostOutcome> {
+    const outcome: PostOutcome = { status: 'queued' };
     let reachable = false;
     try {
       reachable = await NetworkHelper.isConnected();
@@ -146,11 +212,12 @@ export class OlvixWrite {
     }
     if (!reachable) return outcome;
 
+    const ids = records.map((r) => r.recordId);
     const body = o.formData ?? o.body ?? {};
     const request = new OlvixRequest({
       url: o.path,
       headers: { ...(o.headers ?? {}), authorization: `Bearer ${OlvixStore.instance.authUser.token ?? ''}` },
-      body: typeof body === 'function' ? body(recordId) : body,
+      body: typeof body === 'function' ? body(ids) : body,
     });
     let errored = false;
     try {
@@ -170,21 +237,34 @@ export class OlvixWrite {
 
     if (!errored && outcome.answer && OlvixHelper.isPostSuccessful(outcome.answer)) {
       const answer = outcome.answer;
-      let changes: Row | null | undefined;
-      try {
-        changes = o.fromAnswer?.(answer);
-      } catch (e) {
-        log(`reading the answer failed: ${failureText(e)}`);
+      if (conn && records.length > 0) {
+        const changes = records.map((_, i) => {
+          try {
+            return o.fromAnswer?.(answer, i);
+          } catch (e) {
+            log(`reading the answer failed: ${failureText(e)}`);
+            return undefined;
+          }
+        });
+        await conn.transaction(async (tx) => {
+          for (const [i, r] of records.entries()) {
+            const c = changes[i];
+            if (c && Object.keys(c).length > 0) {
+              // A download during the post may have moved the record; its queue row knows where.
+              const held = await tx.query('SELECT "record_id" FROM "offline_mode" WHERE "id" = ?', [r.queueId]);
+              await tx.update(r.table, bindRow(c), '"id" = ?', [held.length > 0 ? Number(held[0].record_id) : r.recordId]);
+            }
+            if (!r.reused) await tx.run('DELETE FROM "offline_mode" WHERE "id" = ?', [r.queueId]);
+          }
+        });
       }
-      if (changes && Object.keys(changes).length > 0) {
-        await conn.update(o.table, bindRow(changes), '"id" = ?', [recordId]);
-      }
-      if (!reused) await conn.run('DELETE FROM "offline_mode" WHERE "id" = ?', [queueId]);
       outcome.status = 'sent';
       return outcome;
     }
     if (errored) {
-      await conn.run('UPDATE "offline_mode" SET "has_error" = 1 WHERE "id" = ?', [queueId]);
+      if (conn && records.length > 0) {
+        await conn.run('UPDATE "offline_mode" SET "has_error" = 1 WHERE "id" IN (SELECT value FROM json_each(?))', [JSON.stringify(records.map((r) => r.queueId))]);
+      }
       outcome.status = 'error';
     }
     return outcome;

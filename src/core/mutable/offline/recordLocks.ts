@@ -28,3 +28,18 @@ export async function withRecordLock<T>(table: string, recordId: number, work: (
     release();
   }
 }
+
+/**
+ * Holds several records while `work` runs. They are taken one after the other in
+ * one fixed order, so two saves of overlapping records never wait for each other
+ * in a circle.
+ */
+export async function withRecordLocks<T>(records: ReadonlyArray<{ table: string; recordId: number }>, work: () => Promise<T>): Promise<T> {
+  const keys = [...new Set(records.map((r) => key(r.table, r.recordId)))].sort();
+  const hold = (i: number): Promise<T> => {
+    if (i === keys.length) return work();
+    const [table, id] = keys[i]!.split('#') as [string, string];
+    return withRecordLock(table, Number(id), () => hold(i + 1));
+  };
+  return hold(0);
+}
