@@ -65,7 +65,8 @@ export async function runStartSequence(showApp: () => void | Promise<void>, hook
   // Whatever reads the database from here on (the store's first reads, the
   // synchroniser's count) waits until the first screen is drawn.
   let firstScreenDrawn!: () => void;
-  OlvixSqlite.openAfter(new Promise<void>((resolve) => (firstScreenDrawn = resolve)));
+  const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+  OlvixSqlite.openAfter(drawn);
   // Errors reported by the UI are recorded by the screens' error boundaries; every
   // other uncaught error or rejection is recorded here and treated as handled.
   if (typeof window !== 'undefined') installGlobalErrorHooks();
@@ -82,9 +83,10 @@ export async function runStartSequence(showApp: () => void | Promise<void>, hook
 
   void optionalStep('local notifications', () => h.startLocalNotifications());
   await optionalStep('push', () => h.startPush());
-  // Dates are formatted with the platform's own locale data; touching it here makes
-  // a missing Arabic locale show at start rather than on the first screen.
-  await optionalStep('date formatting', () => new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long' }).format(new Date()));
+  // Dates are formatted with the platform's own locale data; touching it at start makes
+  // a missing Arabic locale show early. The first Arabic format is slow on a phone and
+  // the first screen shows no date, so it waits until that screen is drawn.
+  void drawn.then(() => optionalStep('date formatting', () => new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long' }).format(new Date())));
   await optionalStep('device id', async () => {
     const id = await platform.device.getId();
     OlvixStore.instance.deviceId = id;
