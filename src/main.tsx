@@ -52,15 +52,19 @@ async function main(): Promise<void> {
 function firstScreenDrawn(): Promise<void> {
   const host = document.getElementById('root')!;
   return new Promise<void>((resolve) => {
-    setTimeout(resolve, 3000);
-    const painted = () => requestAnimationFrame(() => setTimeout(resolve, 0));
-    if (host.querySelector('[data-screen]')) return painted();
-    const watch = new MutationObserver(() => {
+    const watch = new MutationObserver(() => check());
+    const done = () => {
+      watch.disconnect();
+      resolve();
+    };
+    const check = () => {
       if (!host.querySelector('[data-screen]')) return;
       watch.disconnect();
-      painted();
-    });
+      requestAnimationFrame(() => setTimeout(done, 0));
+    };
+    setTimeout(done, 3000);
     watch.observe(host, { childList: true, subtree: true });
+    check();
   });
 }
 
