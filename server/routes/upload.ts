@@ -3,6 +3,7 @@ import { insertRow, quoteIdent, sqlTime, updateRow, type Db, type Row } from '..
 import { hasColumn, isTable, type RoleName } from '../db/schema';
 import { HttpError, type Router } from '../http';
 import { assertBranch } from '../scope';
+import { PLAN_COMMENT_COLUMN, writePlanComment } from './preparationComments';
 
 /**
  * Tables each role may write through the upload queue. Records of other tables
@@ -48,10 +49,17 @@ export interface AppliedItem {
 export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): AppliedItem {
   const table = item.table === 'innovations_and_irregularities' ? 'notes' : item.table;
   if (!isTable(table)) throw new HttpError(422, `unknown table: ${String(item.table)}`);
+  // An educational supervisor's queued comment arrives as the whole plan row: only the comment is taken.
+  if (table === 'preparations' && u.role === 'educational_supervisor' && item.data && typeof item.data === 'object' && !Array.isArray(item.data)) {
+    const id = writePlanComment(db, u, item.data);
+    return { table: item.table, record_id: item.record_id, id, uuid: item.data.uuid, operation: 'update' };
+  }
   if (!ALWAYS_WRITABLE.includes(table) && !WRITABLE[u.role].includes(table)) throw new HttpError(403, `not allowed to write ${table}`);
   if (!item.data || typeof item.data !== 'object' || Array.isArray(item.data)) throw new HttpError(422, 'data must be an object');
   const data: Row = { ...item.data };
   delete data.id;
+  // The comment is the educational supervisor's: a teacher's copy of the plan never changes it.
+  if (table === 'preparations') delete data[PLAN_COMMENT_COLUMN];
   const recordId = Number(item.record_id);
   const now = Date.now();
 
