@@ -14,7 +14,7 @@ import { setAppUpdatePresenter } from './core/mutable/sqlite/appUpdatePrompt';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
 import { showAppUpdateDialog } from './core/mutable/widgets/AppUpdateDialog';
 import { installShell } from './core/mutable/widgets/shell/installShell';
-import { registerScreens } from './core/mutable/widgets/shell/screenTable';
+import { pushScreen, registerScreens, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
 import { registerAccountScreens } from './features/_Index/accountScreens';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
 import { homePage, openHome } from './features/_Index/home/HomePage';
@@ -33,12 +33,12 @@ const loadPreparations = () => import('./features/Teacher/preparation/preparatio
 if (__OLVIX_TEST__) void loadPreparations();
 const loadAbsence = () => import('./features/Supervisor/absence/absenceEntry');
 
-/** A screen whose module loads on demand, in its own chunk, the first time it opens. */
-function lazyScreen<M>(load: () => Promise<M>, page: (m: M) => ReactElement): () => ReactElement {
-  const Page = lazy(() => load().then((m) => ({ default: () => page(m) })));
-  return () => (
+/** A screen whose module loads on demand, in its own chunk, the first time it opens; the opener's arguments reach its page. */
+function lazyScreen<M, A = undefined>(load: () => Promise<M>, page: (m: M, args: A) => ReactElement): (args: A) => ReactElement {
+  const Page = lazy(() => load().then((m) => ({ default: ({ args }: { args: A }) => page(m, args) })));
+  return (args) => (
     <Suspense fallback={null}>
-      <Page />
+      <Page args={args} />
     </Suspense>
   );
 }
@@ -50,6 +50,8 @@ const studentScreens = {
   FeeesView: lazyScreen(() => import('./features/Student/fees/view/FeeesView'), (m) => m.feesPage()),
   CertificationsListView: lazyScreen(() => import('./features/Student/certifications/view/CertificationsListView'), (m) => m.certificationsListPage()),
   TasksView: lazyScreen(() => import('./features/_Index/tasks/view/TasksView'), (m) => m.tasksPage()),
+  StudentFollowUpView: lazyScreen(() => import('./features/Student/followUp/view/StudentFollowUpView'), (m) => m.studentFollowUpPage()),
+  EvaluationView: lazyScreen(() => import('./features/_Index/evaluation/view/EvaluationView'), (m, args: ScreenArgs['EvaluationView']) => m.evaluationPage(args)),
 };
 
 function signInScreen(): ReactElement {
@@ -106,6 +108,13 @@ if (__OLVIX_TEST__) {
       const rows = await (await connection()).query(`SELECT count(*) AS n FROM "${table}"`);
       return Number(rows[0]?.n ?? 0);
     },
+  });
+}
+
+if (__OLVIX_TEST__) {
+  registerTestHook('evaluationView', {
+    /** Opens a student's evaluations as the specialist's student list will, with the student and the section. */
+    open: (studentId: number, subGradeId: number) => pushScreen({ screen: 'EvaluationView', args: { studentId, subGradeId } }),
   });
 }
 

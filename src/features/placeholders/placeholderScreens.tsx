@@ -59,7 +59,9 @@ type BuiltScreen =
   | 'FeeesView'
   | 'ScheduleView'
   | 'ExamScheduleListView'
-  | 'CertificationsListView';
+  | 'CertificationsListView'
+  | 'StudentFollowUpView'
+  | 'EvaluationView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
@@ -90,8 +92,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
   ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
-  StudentFollowUpView: ['StudentFollowUpController', 'دفتر المتابعة'],
-  EvaluationView: ['EvaluationController', 'تقييم الطلاب'],
 };
 
 /** A placeholder builder for every screen of the shell that has no view of its own yet. */
