@@ -101,22 +101,27 @@ describeInZones("a guardian's evaluation screen", () => {
     expect(asked(ctx)).toEqual([]);
   });
 
-  it.each<[string, boolean, { status?: number; body?: unknown }, string | null]>([
-    ['no local grades, a row that is no record', false, { body: { data: { student_evaluations: ['x'] } } }, LOAD_ERROR],
-    ['no local grades, a row the table refuses', false, { body: { data: { student_evaluations: [{ uuid: 'u-1', student_id: 1 }] } } }, LOAD_ERROR],
-    ['no local grades, an answer of 500', false, { status: 500, body: {} }, LOAD_ERROR],
-    ['local grades, an answer of 500', true, { status: 500, body: {} }, ANSWER_ERROR],
-    ['local grades, a row that is no record', true, { body: { data: { student_evaluations: ['x'] } } }, null],
-  ])('%s', async (_name, local, answer, message) => {
+  /** A grade of the child that the server could send, for the answers below. */
+  const goodRow = (child: number) => ({ uuid: 'c9000000-0000-4000-8000-000000000001', student_id: child, subject_id: 1, grade: 1, sub_grade: 1, subject: 1, date: '2024-09-13', evaluation: 2, create_user: 1 });
+
+  // The local rows at the start, the answer, the error message then (none: the page), the grades stored then.
+  it.each<[string, boolean, (child: number) => { status?: number; body?: unknown }, string | null, number]>([
+    ['no local grades, a row that is no record', false, () => ({ body: { data: { student_evaluations: ['x'] } } }), LOAD_ERROR, 0],
+    ['no local grades, an answer without the list', false, () => ({ body: { data: {} } }), LOAD_ERROR, 0],
+    ['no local grades, an answer of 500', false, () => ({ status: 500, body: {} }), LOAD_ERROR, 0],
+    ['no local grades, a row the table refuses beside a good one', false, (child) => ({ body: { data: { student_evaluations: [{ uuid: 'u-1', student_id: child }, goodRow(child)] } } }), null, 1],
+    ['local grades, an answer of 500', true, () => ({ status: 500, body: {} }), ANSWER_ERROR, 3],
+    ['local grades, a row that is no record', true, () => ({ body: { data: { student_evaluations: ['x'] } } }), null, 3],
+  ])('%s', async (_name, local, answer, message, stored) => {
     const child = await childOnDevice();
     if (local) await copy(ctx, 'student_evaluations', "student_id = ? AND date = '2024-09-20'", [child]);
-    ctx.server.test!.switch({ path: 'get/student_evaluations', ...answer });
+    ctx.server.test!.switch({ path: 'get/student_evaluations', ...answer(child) });
     const c = new EvaluationController();
     await settle(ctx, c.onInit());
     await settle(ctx, until(() => !c.loading));
     expect(c.state.isError ? c.state.errorData?.message : null).toBe(message);
-    if (local) expect(c.tiles.map(([n]) => n)).toEqual([3]);
-    else expect(await ctx.sql('SELECT count(*) AS n FROM student_evaluations')).toEqual([{ n: 0 }]);
+    expect(await ctx.sql('SELECT count(*) AS n FROM student_evaluations')).toEqual([{ n: stored }]);
+    if (message === null) expect(c.tiles.map(([n]) => n)).toEqual(local ? [3] : [2]);
   });
 
   // One grade in each window of the month; which weeks are read and which get a tile.
