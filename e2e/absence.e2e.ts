@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
+import { chooseInDropDown, signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
 
 const DAY = '2024-09-11';
 const READ_ONLY = 'عذراً، لا يمكنك تعديل الحضور والغياب لغير الأسبوع الحالي';
@@ -15,11 +15,6 @@ const tiles = (page: Page) =>
     els.map((e) => [e.getAttribute('data-day'), e.querySelector('[data-testid="status-text"]')?.textContent ?? '']),
   );
 const statusOf = async (page: Page, day: string) => Object.fromEntries(await tiles(page))[day];
-/** Picks a choice of the n-th drop-down of the top screen. */
-async function choose(page: Page, n: number, choice: string): Promise<void> {
-  await top(page).getByRole('combobox').nth(n).click();
-  await page.getByRole('option', { name: choice, exact: true }).click();
-}
 async function openTeachers(page: Page): Promise<void> {
   await top(page).getByText('المعلمين', { exact: true }).click();
   await onScreen(page, 'AbsenceIndexController');
@@ -109,7 +104,7 @@ describe('the supervisor\'s attendance', () => {
 
   it('last week\'s register is read-only: its button leaves and taps say why', async () => {
     const { page } = app;
-    await choose(page, 1, 'الاسبوع الاول');
+    await chooseInDropDown(page, 1, 'الاسبوع الاول');
     await expect
       .poll(() => tiles(page))
       .toEqual([['2024-08-31', ''], ...['01', '02', '03', '04', '05'].map((d) => [`2024-09-${d}`, 'تم الارسال'])]);
@@ -130,10 +125,10 @@ describe('the supervisor\'s attendance', () => {
     const hint = top(page).locator('[data-class-hint]');
     await hint.waitFor();
     expect(await tiles(page)).toEqual([]);
-    await choose(page, 2, 'الصف الأول');
+    await chooseInDropDown(page, 2, 'الصف الأول');
     expect(await hint.isVisible()).toBe(true);
     expect(await tiles(page)).toEqual([]);
-    await choose(page, 3, 'أ');
+    await chooseInDropDown(page, 3, 'أ');
     await expect.poll(() => hint.count()).toBe(0);
     await expect.poll(() => tiles(page).then((t) => t.map(([, s]) => s))).toEqual(['تم الارسال', 'تم الارسال', 'تم الارسال', 'تم الارسال', 'بإنتظار التعبئة', '']);
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, signIn, skipIntro, startApp, switchChild, waitScreen, type AppHarness, type Page } from './support';
+import { chooseInDropDown, openFromDrawer, signIn, skipIntro, startApp, switchChild, waitScreen, type AppHarness, type Page } from './support';
 
 /** A Tuesday: this week began on Saturday 21 September; the demo grades lie on Fridays 13 and 20. */
 const DAY = '2024-09-24';
@@ -11,11 +11,6 @@ const dayTiles = (page: Page) =>
 /** The body rows of the open day's table, cell by cell. */
 const openDayRows = (page: Page) =>
   top(page, '[data-day] [data-open="true"] [role="row"]').evaluateAll((rows) => rows.slice(1).map((r) => [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent ?? '')));
-/** Picks a choice of the n-th drop-down of the top screen. */
-async function choose(page: Page, n: number, choice: string): Promise<void> {
-  await top(page, '[role="combobox"]').nth(n).click();
-  await page.getByRole('option', { name: choice, exact: true }).click();
-}
 const sheet = (page: Page) => page.getByRole('dialog').last();
 async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
@@ -54,7 +49,7 @@ describe("a guardian's follow-up notebook and evaluations", () => {
 
   it('a past week: six days, the attendance marks and note, lessons with their sheets, and the evaluation tile', async () => {
     const { page } = app;
-    await choose(page, 1, 'الاسبوع الثاني');
+    await chooseInDropDown(page, 1, 'الاسبوع الثاني');
     await expect.poll(() => dayTiles(page)).toEqual(['07', '08', '09', '10', '11', '12'].map((d) => [`2024-09-${d}`, 'false']));
     const marks = await top(page, '[data-day] [data-attendance]').evaluateAll((els) => els.map((e) => e.getAttribute('data-attendance')));
     expect(marks).toEqual(['حاضر', 'غائب', 'مستاذن', 'متأخر', 'حاضر', 'حاضر']);

@@ -175,6 +175,12 @@ export async function waitScreen(page: Page, tag: string): Promise<void> {
   await page.waitForTimeout(350);
 }
 
+/** Picks the choice with that label in the n-th drop-down of the screen on top. */
+export async function chooseInDropDown(page: Page, n: number, choice: string): Promise<void> {
+  await page.locator(`${SCREEN} >> nth=-1`).getByRole('combobox').nth(n).click();
+  await page.getByRole('option', { name: choice, exact: true }).click();
+}
+
 /** Opens the drawer of the screen on top. */
 export async function openDrawer(page: Page) {
   await page.locator(`${SCREEN} >> nth=-1`).locator('[data-drawer-button]').click();
