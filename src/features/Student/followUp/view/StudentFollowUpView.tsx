@@ -32,10 +32,10 @@ const Body = observer(function Body({ c }: { c: StudentFollowUpController }): Re
         <PageHeading title="دفتر المتابعة" />
         <div style={{ display: 'flex', gap: w(8) }}>
           <div style={half}>
-            <DropDownInput items={c.months} selectedValue={formatDateOnly(c.month)} onChanged={(v) => quietly(c.updateMonth(v))} />
+            <DropDownInput label="الشهر" items={c.months} selectedValue={formatDateOnly(c.month)} onChanged={(v) => quietly(c.updateMonth(v))} />
           </div>
           <div style={half}>
-            <DropDownInput items={weekChoices(c.month)} selectedValue={c.weekIndex} onChanged={(i) => quietly(c.updateWeek(i))} />
+            <DropDownInput label="الأسبوع" items={weekChoices(c.month)} selectedValue={c.weekIndex} onChanged={(i) => quietly(c.updateWeek(i))} />
           </div>
         </div>
         <div style={{ height: h(12) }} />

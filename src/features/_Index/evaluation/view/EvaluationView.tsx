@@ -14,7 +14,7 @@ const Body = observer(function Body({ c }: { c: EvaluationController }): ReactNo
   return (
     <div data-evaluations style={{ padding: `0 ${w(16)} ${h(16)}` }}>
       <PageHeading title="تقييم الطلاب" />
-      <DropDownInput items={c.months} selectedValue={formatDateOnly(c.month)} onChanged={(v) => void c.updateMonth(v)} />
+      <DropDownInput label="الشهر" items={c.months} selectedValue={formatDateOnly(c.month)} onChanged={(v) => void c.updateMonth(v)} />
       {c.tiles.map(([n, week]) => (
         <div key={n} data-week={n}>
           <div style={{ height: h(20) }} />
