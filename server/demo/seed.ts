@@ -126,8 +126,9 @@ function buildBranch(c: Ctx, branchId: number, gradeCount: number, sections: str
 function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): void {
   const teaches = new Set<string>();
   b.grades.forEach((g, gi) => g.subGrades.forEach((sg, si) => {
-    DAYS.slice(0, 5).forEach((day, di) => {
-      for (let l = 1; l <= lessonsPerDay; l++) {
+    DAYS.forEach((day, di) => {
+      // Thursday is a short day.
+      for (let l = 1; l <= (day === 'thu' ? Math.min(4, lessonsPerDay) : lessonsPerDay); l++) {
         const subjIndex = (di + l + gi + si) % g.subjects.length;
         const teacher = teachers[subjIndex % teachers.length];
         ins(c, 'schedules', stamped({ grade_id: g.id, sub_grade_id: sg, subject_id: g.subjects[subjIndex], teacher_id: teacher, day, lesson: String(l), branch_id: b.id }, c));
@@ -139,6 +140,52 @@ function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): vo
       }
     });
   }));
+}
+
+/** The Saturday that begins the school week of a day (the day itself on a Saturday; a Friday ends its week). */
+function weekSaturday(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() - ((day.getDay() + 1) % 7));
+}
+
+/**
+ * The days the demo coverages are recorded for: the six school days of this week and
+ * the first two school days of this month before it (of last week when this week
+ * holds the month's first school days).
+ */
+export function coverageDays(today: Date): Date[] {
+  const saturday = weekSaturday(today);
+  const plus = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+  const week = DAYS.map((_, i) => plus(saturday, i));
+  const earlier: Date[] = [];
+  for (let d = new Date(today.getFullYear(), today.getMonth(), 1); d < saturday && earlier.length < 2; d = plus(d, 1)) {
+    if (d.getDay() !== 5) earlier.push(d);
+  }
+  return [...(earlier.length ? earlier : [plus(saturday, -7), plus(saturday, -6)]), ...week];
+}
+
+/**
+ * Substitutes recorded by the supervisor: on each coverage day the main teacher's
+ * first lesson of that weekday, dated at the day's midnight as the coverage form
+ * stores it.
+ */
+function coverages(c: Ctx, today: Date, supervisor: number, main: number, substitute: number): void {
+  let n = 0;
+  for (const day of coverageDays(today)) {
+    const key = DAYS[(day.getDay() + 1) % 7];
+    const lesson = c.db.prepare('SELECT grade_id, sub_grade_id, lesson FROM schedules WHERE teacher_id = ? AND day = ? ORDER BY CAST(lesson AS INTEGER) LIMIT 1').get(main, key) as Row | undefined;
+    if (!lesson) continue;
+    n++;
+    insertRow(c.db, 'schedules_coverage', stamped({
+      uuid: `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+      main_teacher: main,
+      alternative_teacher: substitute,
+      grade_id: lesson.grade_id,
+      sub_grade_id: lesson.sub_grade_id,
+      lesson: Number(lesson.lesson),
+      notes: n % 2 ? 'غياب المعلم بعذر' : null,
+      date: `${sqlDay(day)} 00:00:00.000`,
+    }, c), { branchId: 1, ownerId: supervisor, changedAt: c.changedAt });
+  }
 }
 
 function studentName(c: Ctx, family: string, female: boolean): string {
@@ -219,6 +266,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
 
     timetable(c, b1, [teacher, ...otherTeachers]);
     timetable(c, b2, b2Teachers);
+    coverages(c, today, supervisor, teacher, otherTeachers[0]);
 
     // The demo guardian: three children, two in branch 1 and one in branch 2.
     const guardian = person(c, 'guardian', 'عبدالله أحمد الجرادي', 'guardian', 1);
