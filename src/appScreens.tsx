@@ -52,6 +52,13 @@ const studentScreens = {
   TasksView: lazyScreen(() => import('./features/_Index/tasks/view/TasksView'), (m) => m.tasksPage()),
 };
 
+// The school timetable of the oversight roles: each role's screens in their own chunk.
+const scheduleScreens = {
+  SupervisorScheduleIndexView: lazyScreen(() => import('./features/Supervisor/schedule/scheduleEntry'), (m) => m.supervisorScheduleIndexPage()),
+  ManagerScheduleIndexView: lazyScreen(() => import('./features/manager/schedule/scheduleEntry'), (m) => m.managerScheduleIndexPage()),
+  RepresentativeScheduleIndexView: lazyScreen(() => import('./features/Representative/schedule/scheduleEntry'), (m) => m.representativeScheduleIndexPage()),
+};
+
 function signInScreen(): ReactElement {
   return <LoginView controller={new LoginController(new LoginForm())} />;
 }
@@ -78,6 +85,7 @@ export function registerAppScreens(): void {
     TeacherPreparationIndexView: lazyScreen(loadPreparations, (m) => m.teacherPreparationPage()),
     AbsenceOptionView: lazyScreen(loadAbsence, (m) => m.absenceOptionPage()),
     ...studentScreens,
+    ...scheduleScreens,
   });
   registerAccountScreens();
 }

@@ -142,27 +142,6 @@ function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): vo
   }));
 }
 
-/** The Saturday that begins the school week of a day (the day itself on a Saturday; a Friday ends its week). */
-function weekSaturday(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() - ((day.getDay() + 1) % 7));
-}
-
-/**
- * The days the demo coverages are recorded for: the six school days of this week and
- * the first two school days of this month before it (of last week when this week
- * holds the month's first school days).
- */
-export function coverageDays(today: Date): Date[] {
-  const saturday = weekSaturday(today);
-  const plus = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
-  const week = DAYS.map((_, i) => plus(saturday, i));
-  const earlier: Date[] = [];
-  for (let d = new Date(today.getFullYear(), today.getMonth(), 1); d < saturday && earlier.length < 2; d = plus(d, 1)) {
-    if (d.getDay() !== 5) earlier.push(d);
-  }
-  return [...(earlier.length ? earlier : [plus(saturday, -7), plus(saturday, -6)]), ...week];
-}
-
 /**
  * Substitutes recorded by the supervisor: on each coverage day the main teacher's
  * first lesson of that weekday, dated at the day's midnight as the coverage form
@@ -217,15 +196,37 @@ function news(c: Ctx, branchId: number, items: { title: string; details: string;
   });
 }
 
+const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+/** The Saturday that begins the school week of a day (the day itself on a Saturday; a Friday ends its week). */
+function weekSaturday(day: Date): Date {
+  return plusDays(day, -((day.getDay() + 1) % 7));
+}
+
 /** The school days (Saturday to Thursday) of last week and of this week before today, oldest first. */
 export function recentSchoolDays(today: Date): Date[] {
-  const saturday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 1) % 7));
+  const saturday = weekSaturday(today);
   const out: Date[] = [];
   for (let i = -7; i < 6; i++) {
-    const day = new Date(saturday.getFullYear(), saturday.getMonth(), saturday.getDate() + i);
+    const day = plusDays(saturday, i);
     if (day.getDay() !== 5 && sqlDay(day) < sqlDay(today)) out.push(day);
   }
   return out;
+}
+
+/**
+ * The days the demo coverages are recorded for: the six school days of this week and
+ * the first two school days of this month before it (of last week when this week
+ * holds the month's first school days).
+ */
+function coverageDays(today: Date): Date[] {
+  const saturday = weekSaturday(today);
+  const week = DAYS.map((_, i) => plusDays(saturday, i));
+  const earlier: Date[] = [];
+  for (let d = new Date(today.getFullYear(), today.getMonth(), 1); d < saturday && earlier.length < 2; d = plusDays(d, 1)) {
+    if (d.getDay() !== 5) earlier.push(d);
+  }
+  return [...(earlier.length ? earlier : [plusDays(saturday, -7), plusDays(saturday, -6)]), ...week];
 }
 
 /**

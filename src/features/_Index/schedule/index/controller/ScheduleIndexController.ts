@@ -8,11 +8,10 @@
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
-import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/helpers/sectionIds';
+import { localSectionIds } from '../../../../../core/mutable/helpers/sectionIds';
 import { OlvixReadError, readFromServer, rowMapping, SIGN_OUT_STATUSES, type ServerReadOptions } from '../../../../../core/mutable/offline/OlvixRead';
 import { connection } from '../../../../../core/mutable/sqlite/tableSql';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
-import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { onGetDataError, OPENING_DOWNLOAD_ERROR_MESSAGE } from '../../../_iniDB/onGetDataError';
 
 const log = (m: string) => console.info(`[ScheduleIndex] ${m}`);
@@ -28,9 +27,6 @@ export interface ScheduleIndexRole {
   /** Keys removed from every downloaded coverage before it is stored. */
   readonly coverageKeysDropped: readonly string[];
 }
-
-/** The filter of the section ids, for the roles that send them. */
-export const sectionsQuery = (c: ScheduleIndexController): Record<string, unknown> => ({ sub_grade_ids: sectionIdsText(c.subGradeIds) });
 
 async function count(table: 'schedules' | 'schedules_coverage'): Promise<number> {
   const rows = await (await connection()).query(`SELECT count(*) AS n FROM "${table}"`);
@@ -119,7 +115,3 @@ export abstract class ScheduleIndexController extends OlvixController {
   }
 }
 
-/** The signed-in user's id, as the supervisor's coverage read filters by it. */
-export function signedInUserId(): string {
-  return String(OlvixStore.instance.authUser.user?.id ?? '');
-}
