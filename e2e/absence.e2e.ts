@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
+import { pickChoice, signIn, skipIntro, startApp, topScreen, type AppHarness, type Page } from './support';
 
 const DAY = '2024-09-11';
 const READ_ONLY = 'عذراً، لا يمكنك تعديل الحضور والغياب لغير الأسبوع الحالي';
 
-const top = (page: Page) => page.locator('[data-screen]').last();
+const top = topScreen;
 async function onScreen(page: Page, tag: string): Promise<void> {
   await expect.poll(() => top(page).getAttribute('data-screen'), { timeout: 15_000 }).toBe(tag);
   await page.waitForTimeout(350); // the page transition
@@ -15,11 +15,7 @@ const tiles = (page: Page) =>
     els.map((e) => [e.getAttribute('data-day'), e.querySelector('[data-testid="status-text"]')?.textContent ?? '']),
   );
 const statusOf = async (page: Page, day: string) => Object.fromEntries(await tiles(page))[day];
-/** Picks a choice of the n-th drop-down of the top screen. */
-async function choose(page: Page, n: number, choice: string): Promise<void> {
-  await top(page).getByRole('combobox').nth(n).click();
-  await page.getByRole('option', { name: choice, exact: true }).click();
-}
+const choose = pickChoice;
 async function openTeachers(page: Page): Promise<void> {
   await top(page).getByText('المعلمين', { exact: true }).click();
   await onScreen(page, 'AbsenceIndexController');

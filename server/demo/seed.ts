@@ -143,15 +143,18 @@ function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): vo
 }
 
 /**
- * Substitutes recorded by the supervisor: on each coverage day the main teacher's
- * first lesson of that weekday, dated at the day's midnight as the coverage form
+ * Substitutes recorded by the supervisor: on each coverage day one of the main
+ * teacher's lessons of that weekday, dated at the day's midnight as the coverage form
  * stores it.
  */
 function coverages(c: Ctx, today: Date, supervisor: number, main: number, substitute: number): void {
   let n = 0;
   for (const day of coverageDays(today)) {
     const key = DAYS[(day.getDay() + 1) % 7];
-    const lesson = c.db.prepare('SELECT grade_id, sub_grade_id, lesson FROM schedules WHERE teacher_id = ? AND day = ? ORDER BY CAST(lesson AS INTEGER) LIMIT 1').get(main, key) as Row | undefined;
+    const lessons = c.db.prepare('SELECT grade_id, sub_grade_id, lesson FROM schedules WHERE teacher_id = ? AND day = ? ORDER BY CAST(lesson AS INTEGER), id').all(main, key) as Row[];
+    // The first, second or third lesson of the day, in turn.
+    const numbers = [...new Set(lessons.map((l) => l.lesson))];
+    const lesson = lessons.find((l) => l.lesson === numbers[n % Math.min(3, numbers.length)]);
     if (!lesson) continue;
     n++;
     insertRow(c.db, 'schedules_coverage', stamped({
