@@ -26,6 +26,8 @@ export interface SchoolServerOptions {
   dbFile?: string;
   /** Directory of the built app to serve on the same origin, if any. */
   staticDir?: string;
+  /** Sends the built app's compressed copies to browsers that accept them (default true). */
+  compressApp?: boolean;
   /** Enables the test switches and the request log. */
   testMode?: boolean;
   /** Seeds the demo school into an empty database (default true). */
@@ -135,7 +137,7 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
         return;
       }
     }
-    if (opts.staticDir && serveApp(opts.staticDir, req, res)) return;
+    if (opts.staticDir && serveApp(opts.staticDir, req, res, { compress: opts.compressApp })) return;
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('not found');
   }

@@ -44,19 +44,19 @@ const ScheduleTableBody = observer(function ScheduleTableBody({ c, lessonCell }:
       <div data-schedule-table style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <PageHeading title={`جدول الحصص - ${c.title}`} />
         <div data-day-choice>
-          <DropDownInput items={[...SCHEDULE_DAY_CHOICES]} selectedValue={c.selectedDay} onChanged={(d: DayKey) => c.filterDay(d)} />
+          <DropDownInput label="اليوم" items={[...SCHEDULE_DAY_CHOICES]} selectedValue={c.selectedDay} onChanged={(d: DayKey) => c.filterDay(d)} />
         </div>
         {c.byTeacher ? (
           <div data-teacher-choice>
-            <DropDownInput items={choices('اختر معلم', c.teacherOptions)} selectedValue={c.selectedTeacher} onChanged={(v) => quietly(c.filterTeacher(v))} />
+            <DropDownInput label="المعلم" items={choices('اختر معلم', c.teacherOptions)} selectedValue={c.selectedTeacher} onChanged={(v) => quietly(c.filterTeacher(v))} />
           </div>
         ) : (
           <div style={{ display: 'flex' }}>
             <div data-grade-choice style={{ flex: 1, minWidth: 0 }}>
-              <DropDownInput items={choices('الفصل', c.gradeOptions)} selectedValue={c.selectedGrade} onChanged={(v) => quietly(c.filterGrade(v))} />
+              <DropDownInput label="الفصل" items={choices('الفصل', c.gradeOptions)} selectedValue={c.selectedGrade} onChanged={(v) => quietly(c.filterGrade(v))} />
             </div>
             <div data-section-choice style={{ flex: 1, minWidth: 0 }}>
-              <DropDownInput items={choices('الشعبة', c.subGradeOptions)} selectedValue={c.selectedSubGrade} onChanged={(v) => quietly(c.filterSubGrade(v))} />
+              <DropDownInput label="الشعبة" items={choices('الشعبة', c.subGradeOptions)} selectedValue={c.selectedSubGrade} onChanged={(v) => quietly(c.filterSubGrade(v))} />
             </div>
           </div>
         )}
