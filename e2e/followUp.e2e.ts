@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseInDropDown, openFromDrawer, signIn, skipIntro, startApp, switchChild, waitScreen, type AppHarness, type Page } from './support';
+import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, switchChild, topScreen, waitScreen, type AppHarness, type Page } from './support';
 
 /** A Tuesday: this week began on Saturday 21 September; the demo grades lie on Fridays 13 and 20. */
 const DAY = '2024-09-24';
 
-const top = (page: Page, selector: string) => page.locator('[data-screen]').last().locator(selector);
+const top = (page: Page, selector: string) => topScreen(page).locator(selector);
 /** The day tiles: [day, open]. */
 const dayTiles = (page: Page) =>
   top(page, '[data-day]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-day'), e.querySelector('[data-panel]')?.getAttribute('data-open')]));
@@ -49,7 +49,7 @@ describe("a guardian's follow-up notebook and evaluations", () => {
 
   it('a past week: six days, the attendance marks and note, lessons with their sheets, and the evaluation tile', async () => {
     const { page } = app;
-    await chooseInDropDown(page, 1, 'الاسبوع الثاني');
+    await pickChoice(page, 1, 'الاسبوع الثاني');
     await expect.poll(() => dayTiles(page)).toEqual(['07', '08', '09', '10', '11', '12'].map((d) => [`2024-09-${d}`, 'false']));
     const marks = await top(page, '[data-day] [data-attendance]').evaluateAll((els) => els.map((e) => e.getAttribute('data-attendance')));
     expect(marks).toEqual(['حاضر', 'غائب', 'مستاذن', 'متأخر', 'حاضر', 'حاضر']);

@@ -13,6 +13,7 @@ import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
+import { registerScheduleCoverage } from './routes/scheduleCoverage';
 import { registerUpload } from './routes/upload';
 import { schoolInstant, setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
@@ -81,6 +82,7 @@ export function buildRouter(): Router {
   registerProfile(r);
   registerPreparations(r);
   registerAttendance(r);
+  registerScheduleCoverage(r);
   registerGet(r);
   registerReports(r);
   return r;

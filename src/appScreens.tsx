@@ -42,6 +42,10 @@ const fees = onDemand(() => import('./features/Student/fees/view/FeeesView'));
 const certifications = onDemand(() => import('./features/Student/certifications/view/CertificationsListView'));
 const followUp = onDemand(() => import('./features/Student/followUp/view/StudentFollowUpView'));
 const evaluations = onDemand(() => import('./features/_Index/evaluation/view/EvaluationView'));
+// The school timetable of the oversight roles: each role's screens.
+const supervisorSchedule = onDemand(() => import('./features/Supervisor/schedule/scheduleEntry'));
+const managerSchedule = onDemand(() => import('./features/manager/schedule/scheduleEntry'));
+const representativeSchedule = onDemand(() => import('./features/Representative/schedule/scheduleEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -94,6 +98,9 @@ export function registerAppScreens(): void {
     CertificationsListView: certifications.part((m) => m.certificationsListPage()),
     StudentFollowUpView: followUp.part((m) => m.studentFollowUpPage()),
     EvaluationView: evaluations.part((m, args: ScreenArgs['EvaluationView']) => m.evaluationPage(args)),
+    SupervisorScheduleIndexView: supervisorSchedule.part((m) => m.supervisorScheduleIndexPage()),
+    ManagerScheduleIndexView: managerSchedule.part((m) => m.managerScheduleIndexPage()),
+    RepresentativeScheduleIndexView: representativeSchedule.part((m) => m.representativeScheduleIndexPage()),
   });
 }
 

@@ -61,7 +61,10 @@ type BuiltScreen =
   | 'ExamScheduleListView'
   | 'CertificationsListView'
   | 'StudentFollowUpView'
-  | 'EvaluationView';
+  | 'EvaluationView'
+  | 'SupervisorScheduleIndexView'
+  | 'ManagerScheduleIndexView'
+  | 'RepresentativeScheduleIndexView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
@@ -76,11 +79,8 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
-  SupervisorScheduleIndexView: ['SupervisorScheduleIndexController', 'جدول الحصص'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
-  ManagerScheduleIndexView: ['ManagerScheduleIndexController', 'جدول الحصص'],
-  RepresentativeScheduleIndexView: ['RepresentativeScheduleIndexController', 'جدول الحصص'],
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   EducationalSupervisorStudyPlanIndexView: ['EducationalSupervisorStudyPlanIndexController', 'الخطط الدراسية'],
