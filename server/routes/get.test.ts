@@ -38,7 +38,7 @@ describe('the students\' grades read', () => {
     expect(kids).toHaveLength(5);
     for (const k of kids) {
       const days = (server.db.prepare('SELECT DISTINCT date FROM follow_ups WHERE sub_grade_id = ? AND date >= ? ORDER BY date').all(k.sub, '2024-09-07') as { date: string }[]).map((r) => r.date);
-      expect(days).toEqual(['2024-09-07', '2024-09-08', '2024-09-09', '2024-09-10', '2024-09-11', '2024-09-14', '2024-09-15', '2024-09-16', '2024-09-17', '2024-09-18', '2024-09-21', '2024-09-22', '2024-09-23', '2024-09-24']);
+      expect(days).toEqual(['2024-09-07', '2024-09-08', '2024-09-09', '2024-09-10', '2024-09-11', '2024-09-12', '2024-09-14', '2024-09-15', '2024-09-16', '2024-09-17', '2024-09-18', '2024-09-19', '2024-09-21', '2024-09-22', '2024-09-23', '2024-09-24']);
       const marks = server.db.prepare("SELECT date, absence, note FROM student_attendances WHERE student_id = ? AND date < '2024-09-14' ORDER BY date").all(k.id);
       expect(marks).toEqual([
         { date: '2024-09-08', absence: 0, note: null },
