@@ -14,6 +14,7 @@ import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
+import { registerScheduleCoverage } from './routes/scheduleCoverage';
 import { registerUpload } from './routes/upload';
 import { schoolInstant, setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
@@ -83,6 +84,7 @@ export function buildRouter(): Router {
   registerPreparations(r);
   registerPreparationComments(r);
   registerAttendance(r);
+  registerScheduleCoverage(r);
   registerGet(r);
   registerReports(r);
   return r;
