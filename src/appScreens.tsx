@@ -46,6 +46,7 @@ const evaluations = onDemand(() => import('./features/_Index/evaluation/view/Eva
 const supervisorSchedule = onDemand(() => import('./features/Supervisor/schedule/scheduleEntry'));
 const managerSchedule = onDemand(() => import('./features/manager/schedule/scheduleEntry'));
 const representativeSchedule = onDemand(() => import('./features/Representative/schedule/scheduleEntry'));
+const preparationReview = onDemand(() => import('./features/EducationalSupervisor/preparation/preparationReviewEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -101,6 +102,7 @@ export function registerAppScreens(): void {
     SupervisorScheduleIndexView: supervisorSchedule.part((m) => m.supervisorScheduleIndexPage()),
     ManagerScheduleIndexView: managerSchedule.part((m) => m.managerScheduleIndexPage()),
     RepresentativeScheduleIndexView: representativeSchedule.part((m) => m.representativeScheduleIndexPage()),
+    EducationalSupervisorPreparationUsersListView: preparationReview.part((m) => m.educationalSupervisorPreparationUsersPage()),
   });
 }
 

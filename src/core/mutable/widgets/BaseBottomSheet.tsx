@@ -15,6 +15,8 @@ export interface BaseBottomSheetOptions {
   /** Lays the subtitle out left to right. */
   isEnglish?: boolean;
   titleColor?: string;
+  /** A control at the title's left end (an icon button of the sheet). */
+  titleAction?: ReactNode;
   /** False: a drag down does not close the sheet (a tap outside and the back action still do). Default true. */
   enableDrag?: boolean;
 }
@@ -37,8 +39,8 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
-/** The card of a bottom sheet: the title and the subtitle when not empty, a gap after them, and the controls. */
-export function BottomSheetCard({ title, subtitle = '', isEnglish = false, titleColor, children }: Omit<BaseBottomSheetOptions, 'children'> & { children: ReactNode }): ReactNode {
+/** The card of a bottom sheet: the title (with its action at the left end) and the subtitle when not empty, a gap after them, and the controls. */
+export function BottomSheetCard({ title, subtitle = '', isEnglish = false, titleColor, titleAction, children }: Omit<BaseBottomSheetOptions, 'children'> & { children: ReactNode }): ReactNode {
   return (
     <div
       style={{
@@ -51,7 +53,12 @@ export function BottomSheetCard({ title, subtitle = '', isEnglish = false, title
         boxSizing: 'border-box',
       }}
     >
-      {title !== '' ? <div style={{ ...OlvixTheme.body1, fontWeight: 700, color: titleColor ?? OlvixTheme.primaryColor, textAlign: 'center' }}>{tr(title)}</div> : null}
+      {title !== '' ? (
+        <div style={{ position: 'relative', alignSelf: 'stretch', ...OlvixTheme.body1, fontWeight: 700, color: titleColor ?? OlvixTheme.primaryColor, textAlign: 'center' }}>
+          {tr(title)}
+          {titleAction ? <span style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{titleAction}</span> : null}
+        </div>
+      ) : null}
       {subtitle !== '' ? (
         <div dir={isEnglish ? 'ltr' : 'rtl'} style={{ ...OlvixTheme.body2, textAlign: 'center', alignSelf: 'stretch' }}>
           {subtitle}
@@ -128,7 +135,7 @@ function SheetFrame({ handle, closing, options }: { handle: OverlayHandle; closi
         }}
       >
         <div style={{ pointerEvents: 'auto' }}>
-          <BottomSheetCard title={options.title} subtitle={options.subtitle} isEnglish={options.isEnglish} titleColor={options.titleColor}>
+          <BottomSheetCard title={options.title} subtitle={options.subtitle} isEnglish={options.isEnglish} titleColor={options.titleColor} titleAction={options.titleAction}>
             {children}
           </BottomSheetCard>
         </div>

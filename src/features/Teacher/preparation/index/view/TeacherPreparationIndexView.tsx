@@ -3,15 +3,11 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
-import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
-import { AppButton } from '../../../../../core/mutable/widgets/AppButton';
-import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
-import { OlvixDatePicker } from '../../../../../core/mutable/widgets/OlvixDatePicker';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
-import { TextInput } from '../../../../../core/mutable/widgets/TextInput';
 import { TeacherPreparationIndexController } from '../controller/TeacherPreparationIndexController';
+import { PlanListFilterBar } from './widgets/PlanListFilterBar';
 import { TeacherPreparationCard } from './widgets/TeacherPreparationCard';
 
 /**
@@ -24,14 +20,11 @@ export function setPlanScreenOpener(opener: PlanScreenOpener | null): void {
   openPlanScreen = opener;
 }
 
-const log = (m: string) => console.info(`[TeacherPreparationIndexView] ${m}`);
-
 const Body = observer(function Body({ c }: { c: TeacherPreparationIndexController }): ReactNode {
   const reload = () => void c.getData();
   const open = async (id: number | null, edit: boolean) => {
     if (openPlanScreen) await openPlanScreen(id, edit);
   };
-  const query = (p: Promise<void>) => void p.catch((e) => log(`list query failed: ${String(e)}`));
   return (
     <RefreshableContent controller={c}>
       <div data-preparations style={{ padding: `0 ${w(16)} ${h(16)}` }}>
@@ -39,43 +32,7 @@ const Body = observer(function Body({ c }: { c: TeacherPreparationIndexControlle
           <PageHeading title="دفتر التحضير" />
           <SimpleButton text="إضافة محتوى" icon="plus.svg" onTap={() => void open(null, true).then(reload)} />
         </div>
-        <TextInput hint="بحث" required={false} onChange={(t) => query(c.search(t))} suffixIcon={
-            <svg aria-hidden viewBox="0 0 24 24" width={20} height={20}>
-              <path d="M10 3a7 7 0 0 1 5.6 11.2l5.1 5.1-1.4 1.4-5.1-5.1A7 7 0 1 1 10 3zm0 2a5 5 0 1 0 0 10 5 5 0 0 0 0-10z" fill="#7C8A97" />
-            </svg>
-          } />
-        <div data-date-filter style={{ margin: `${h(8)} 0` }}>
-          <AppButton
-            iconPath="assets/icons/calendar.svg"
-            iconSize={22}
-            label={c.allDates ? 'جميع دفاتر التحضير' : OlvixHelper.readableFormatDate(c.selectedDate)}
-            onTap={async () => {
-              const d = await OlvixDatePicker.picker({ firstDate: c.firstDate });
-              if (d) query(c.updateDate(d));
-            }}
-            onIconClick={() => c.toggleAllDates()}
-            iconLabel={c.allDates ? 'دفاتر اليوم المختار' : 'جميع دفاتر التحضير'}
-          />
-        </div>
-        <div style={{ display: 'flex', gap: w(8) }}>
-          <div style={{ flex: 1 }}>
-            <DropDownInput
-              label="كل الصفوف"
-              items={[{ key: 'كل الصفوف', value: 'all' }, ...c.gradeOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-              selectedValue={c.gradeFilter}
-              onChanged={(v) => query(c.filterGrade(v))}
-            />
-          </div>
-          <div style={{ flex: 1 }}>
-            <DropDownInput
-              label="كل المواد"
-              items={[{ key: 'كل المواد', value: 'all' }, ...c.subjectOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-              selectedValue={c.subjectFilter}
-              onChanged={(v) => query(c.filterSubject(v))}
-            />
-          </div>
-        </div>
-        <div style={{ height: h(12) }} />
+        <PlanListFilterBar c={c} />
         {c.preparationList.map((p) => (
           <TeacherPreparationCard key={p.uuid || p.id} preparation={p} onOpen={open} onReturn={reload} onDelete={(plan) => void c.onDelete(plan)} />
         ))}

@@ -1,25 +1,14 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { h, sp, w } from '../../../../../../core/immutable/ScreenUtil';
-import { OlvixHelper } from '../../../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixTheme } from '../../../../../../core/mutable/themes/OlvixTheme';
 import { BaseBottomSheet } from '../../../../../../core/mutable/widgets/BaseBottomSheet';
 import { ConfirmBottomSheet } from '../../../../../../core/mutable/widgets/ConfirmBottomSheet';
+import { PopupMenuButton } from '../../../../../../core/mutable/widgets/PopupMenuButton';
 import { SvgIcon } from '../../../../../../core/mutable/widgets/SvgIcon';
 import { planStatus, type PreparationModel } from '../../model/PreparationModel';
+import { PlanCard } from './PlanCard';
 
 export const DELETE_QUESTION = 'هل أنت متأكد من حذف هذا الدرس';
-
-/** The days line: the stored days, readable, in stored order; unreadable pieces as they are. */
-export function planDaysLine(createdAt: string | null): string {
-  if (!createdAt) return '';
-  return createdAt
-    .replace(/['[\]]/g, '')
-    .split(',')
-    .map((p) => p.trim())
-    .filter((p) => p !== '')
-    .map((p) => (/^\d{4}-\d\d-\d\d$/.test(p) ? OlvixHelper.readableFormatDate(OlvixHelper.parseDateTime(p)) : p))
-    .join(' -  ');
-}
 
 export interface TeacherPreparationCardProps {
   preparation: PreparationModel;
@@ -45,83 +34,48 @@ function showNotes(notes: string): void {
 
 /** One plan of the teacher's list: days, title, classes and its send state. */
 export function TeacherPreparationCard({ preparation: p, onOpen, onReturn, onDelete }: TeacherPreparationCardProps): ReactNode {
-  const [menu, setMenu] = useState(false);
   const status = planStatus(p);
   const open = async (edit: boolean) => {
-    setMenu(false);
     if (!onOpen) return;
     await onOpen(p.id, edit);
     onReturn();
   };
   const askDelete = async () => {
-    setMenu(false);
     await ConfirmBottomSheet.show({ title: 'حذف', message: DELETE_QUESTION, buttonText: 'حذف', onConfirm: () => onDelete(p) });
   };
   return (
     <div data-plan={p.uuid} style={{ marginBottom: h(14) }}>
-      <div
-        role="button"
-        onClick={() => void open(false)}
-        style={{ background: '#fff', borderRadius: 12, boxShadow: OlvixTheme.smallShadow.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.color}`).join(', '), padding: `${h(10)} ${w(12)}`, position: 'relative' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <div data-plan-days style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(12), color: '#555' }}>
-            {planDaysLine(p.created_at)}
-          </div>
-          {p.Educational_supervisor_notes !== null && (
-            <span
-              data-plan-notes
-              role="button"
-              aria-label="ملاحظات المشرف التربوي"
-              onClick={(e) => {
-                e.stopPropagation();
-                showNotes(p.Educational_supervisor_notes ?? '');
-              }}
-            >
-              <SvgIcon src="assets/icons/notes.svg" width={17} height={17} color="#003E6B" />
-            </span>
-          )}
-          <span
-            data-plan-menu
-            role="button"
-            aria-label="خيارات الدرس"
-            aria-haspopup="menu"
-            aria-expanded={menu}
-            onClick={(e) => {
-              e.stopPropagation();
-              setMenu(!menu);
-            }}
-            style={{ fontSize: sp(20), padding: `0 ${w(4)}`, color: '#000', cursor: 'pointer' }}
-          >
-            ⋮
-          </span>
-        </div>
-        {menu && (
-          <div
-            role="menu"
-            onClick={(e) => e.stopPropagation()}
-            style={{ position: 'absolute', insetInlineEnd: w(12), top: h(34), background: '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', zIndex: 2 }}
-          >
-            <div role="menuitem" data-value="edit" onClick={() => void open(true)} style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(14)}` }}>
-              <SvgIcon src="assets/icons/edit_file.svg" width={18} />
-              تعديل
-            </div>
-            <div role="menuitem" data-value="delete" onClick={() => void askDelete()} style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(14)}` }}>
-              <SvgIcon src="assets/icons/trash.svg" width={18} />
-              حذف
-            </div>
-          </div>
-        )}
-        <div data-plan-title style={{ fontWeight: 700, fontSize: sp(15), margin: `${h(8)} 0` }}>{p.title}</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <span
-            data-plan-classes
-            style={{ background: OlvixTheme.primarySwatch.shade(400), color: '#fff', borderRadius: 12, padding: `${h(3)} ${w(10)}`, maxWidth: '70%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(12) }}
-          >
-            {p.grade}
-          </span>
-        </div>
-      </div>
+      <PlanCard
+        createdAt={p.created_at}
+        title={p.title}
+        grade={p.grade}
+        onTap={() => void open(false)}
+        actions={
+          <>
+            {p.Educational_supervisor_notes !== null && (
+              <span
+                data-plan-notes
+                role="button"
+                aria-label="ملاحظات المشرف التربوي"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  showNotes(p.Educational_supervisor_notes ?? '');
+                }}
+              >
+                <SvgIcon src="assets/icons/notes.svg" width={17} height={17} color="#003E6B" />
+              </span>
+            )}
+            <PopupMenuButton
+              label="خيارات الدرس"
+              attrs={{ 'data-plan-menu': true }}
+              items={() => [
+                { key: 'edit', label: 'تعديل', icon: <SvgIcon src="assets/icons/edit_file.svg" width={18} />, run: () => void open(true) },
+                { key: 'delete', label: 'حذف', icon: <SvgIcon src="assets/icons/trash.svg" width={18} />, run: () => void askDelete() },
+              ]}
+            />
+          </>
+        }
+      />
       <div data-plan-status style={{ color: status.color, fontSize: sp(12), marginTop: h(4) }}>
         {status.text}
       </div>

@@ -1,0 +1,169 @@
+/**
+ * One teacher's lesson plans as the educational supervisor reviews them: the local
+ * list with its filters and seen marks, the incremental read of the teacher's plans
+ * from "get/preparations", and the two writes of a review, the seen mark and the
+ * comment.
+ */
+import { makeObservable, observableRef } from 'mobx';
+import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { OlvixState } from '../../../../../core/immutable/OlvixState';
+import { OlvixReadError, readFromServer, readThrough, type ServerReadOptions } from '../../../../../core/mutable/offline/OlvixRead';
+import { OlvixWrite, type SaveStatus } from '../../../../../core/mutable/offline/OlvixWrite';
+import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
+import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
+import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
+import { mergeClassRows, PLAN_CLASS_JOINS, PlanListController } from '../../../../Teacher/preparation/index/controller/PlanListController';
+import { EducationalSupervisorPreparationModel } from '../model/EducationalSupervisorPreparationModel';
+
+export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
+export const WRITE_ERROR = 'حدث خطأ';
+
+/** The flush bar of a comment's save: deleted (null) or written, by how its post went. */
+export const NOTES_MESSAGES = {
+  sent: { written: 'تم إرسال التعليق بنجاح', deleted: 'تم حذف التعليق بنجاح' },
+  queued: { written: 'يرجى الاتصال بالانترنت ليتم إرسال التعليق', deleted: 'يرجى الاتصال بالانترنت ليتم حذف التعليق' },
+} as const;
+
+/** The named values of `setNotes`. */
+export interface SetNotesArgs {
+  preparationId: number;
+  preparationUuid: string;
+  /** The card's index; handed back only. */
+  index: number;
+  /** The comment as typed, or null to delete it. */
+  notes: string | null;
+}
+
+export class EducationalSupervisorPreparationIndexController extends PlanListController {
+  static override controllerName = 'EducationalSupervisorPreparationIndexController';
+
+  declare readonly teacherId: number;
+  preparations: EducationalSupervisorPreparationModel[] = [];
+
+  constructor(teacherId: number) {
+    super(teacherId);
+    makeObservable(this, { preparations: observableRef });
+  }
+
+  /** The download of the teacher's plans: since the newest `updated_at` of the teacher's local plans, merged by uuid with the server's id kept. */
+  private serverRead(): ServerReadOptions {
+    return {
+      path: OlvixURL.teacherPreparations,
+      table: 'preparations',
+      rowsAt: ['data', 'preparations'],
+      serverQuery: { create_users: String(this.teacherId) },
+      sinceOf: { sql: '"create_user" = ?', params: [this.teacherId] },
+      onError: (answer, status) => onGetDataError(this, answer, status),
+      onLoading: (busy) => this.setLoading(busy),
+    };
+  }
+
+  /**
+   * The opening: the first day, the class choices, the local list; then the download,
+   * in the background when plans are listed, awaited otherwise. A failed local read
+   * keeps the error page; a failed download shows what its error callback set.
+   */
+  override async onInit(): Promise<void> {
+    this.setState(OlvixState.loading());
+    await this.readFirstDate();
+    try {
+      await this.getGrades();
+      await readThrough({
+        ...this.serverRead(),
+        query: () => this.listQuery(),
+        show: (list) => {
+          this.preparations = list;
+        },
+        onBackgroundFailure: (f) => this.readFailed(f),
+      });
+    } catch (e) {
+      this.readFailed(e);
+    }
+    if (this.state.isLoading) this.setState(OlvixState.success());
+  }
+
+  /** A read's failure: a local one shows the error page; a server one has been shown by its callback. */
+  private readFailed(e: unknown): void {
+    if (e instanceof OlvixReadError && e.kind !== 'local') {
+      // A broken answer stores nothing and leaves the list as it was read.
+      if (!e.handled) this.log(`download failed: ${e.message}`);
+      return;
+    }
+    this.log(`list query failed: ${String(e)}`);
+    this.setState(OlvixState.error(new ErrorModel(LOCAL_READ_ERROR)));
+  }
+
+  /** The local list again (also the error page's retry, which then shows the list). */
+  override async getData(): Promise<void> {
+    try {
+      await this.getPreparationsList();
+    } catch (e) {
+      this.readFailed(e);
+      return;
+    }
+    if (this.state.isError) this.setState(OlvixState.success());
+  }
+
+  /** The teacher's plans downloaded and stored, then the list again; nothing offline. */
+  async getOnlineData(): Promise<void> {
+    const { asked } = await readFromServer(this.serverRead());
+    if (asked) await this.getData();
+  }
+
+  async getPreparationsList(): Promise<void> {
+    this.preparations = await this.listQuery();
+  }
+
+  /**
+   * The teacher's plans with the current filters, newest first: one model per plan
+   * whose class and subject are known, every further class row appending its name, and
+   * the seen mark of its first row.
+   */
+  private async listQuery(): Promise<EducationalSupervisorPreparationModel[]> {
+    const q = new OlvixElquent()
+      .table('preparations')
+      .select([
+        'preparations.id AS id', 'preparations.uuid AS uuid', 'preparations.title AS title', 'grades.name AS grade',
+        'preparations.grade_id AS grade_id', 'preparations.Educational_supervisor_notes AS Educational_supervisor_notes',
+        'preparations.dates AS created_at', 'preparations_seen.seen AS seen',
+      ])
+      .rawJoin(`${PLAN_CLASS_JOINS} LEFT JOIN preparations_seen ON preparations_seen.preparation_id = preparations.id`)
+      .where('preparations.create_user', '=', this.teacherId);
+    this.filtered(q).orderBy('preparations.id', 'DESC');
+    return mergeClassRows(EducationalSupervisorPreparationModel.fromJsonList(await q.get()), { eachClassOnce: false });
+  }
+
+  /**
+   * Writes the comment (null deletes it) into the teacher's plan, posted to
+   * "teacher/preparation/comment" and queued when the post does not succeed; then the
+   * list again and the flush bar. A failed local write reaches the caller.
+   */
+  async setNotes({ preparationId, preparationUuid, notes }: SetNotesArgs): Promise<void> {
+    const record = { uuid: preparationUuid, Educational_supervisor_notes: notes };
+    const { status } = await OlvixWrite.saveRecord({
+      table: 'preparations',
+      isNew: false,
+      row: record,
+      where: { column: 'id', value: preparationId },
+      path: OlvixURL.teacher.preparationComment,
+      body: record,
+    });
+    await this.rereadQuietly();
+    this.showOutcome(status, (s) => NOTES_MESSAGES[s][notes === null ? 'deleted' : 'written']);
+  }
+
+  /** The list after a write: a failing read leaves it as it was. */
+  private async rereadQuietly(): Promise<void> {
+    try {
+      await this.getPreparationsList();
+    } catch (e) {
+      this.log(`list query failed: ${String(e)}`);
+    }
+  }
+
+  /** The flush bar of a write: its success or waiting message, or "حدث خطأ" after a failed post. */
+  private showOutcome(status: SaveStatus, message: (s: 'sent' | 'queued') => string): void {
+    if (status === 'sent') this.setState(OlvixState.successFlushBar(message('sent')));
+    else this.setState(OlvixState.errorFlushBar(new ErrorModel(status === 'error' ? WRITE_ERROR : message('queued'))));
+  }
+}
