@@ -10,6 +10,7 @@ import { registerGet } from './routes/get';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
+import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerUpload } from './routes/upload';
@@ -68,6 +69,8 @@ export function buildRouter(): Router {
   registerNews(r);
   registerProfile(r);
   registerPreparations(r);
+  // Before the generic "get/:name" reads.
+  registerNotifications(r);
   registerGet(r);
   registerReports(r);
   return r;

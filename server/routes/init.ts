@@ -4,6 +4,7 @@ import { TABLES } from '../db/schema';
 import type { Router } from '../http';
 import { clause, and, inList } from '../scope';
 import { DERIVED, VISIBILITY, visibleRows } from '../visibility';
+import { notificationRowsFor } from './notifications';
 
 /** Tables that live only on the device and are never part of a download. */
 const DEVICE_ONLY = new Set(['tasks', 'offline_mode', 'downloaded_reports', 'api_errors', 'kelda_fees']);
@@ -19,8 +20,9 @@ export function initData(db: Db, u: AuthedUser, since: number, withGuardianPart 
   data.user = userRecord(db, u);
   for (const table of Object.keys(TABLES)) {
     if (DEVICE_ONLY.has(table) || (!VISIBILITY[table] && !DERIVED[table])) continue;
-    const rows = visibleRows(db, u, table, since);
+    let rows = visibleRows(db, u, table, since);
     if (rows === null) continue;
+    if (table === 'notifications') rows = notificationRowsFor(db, u, rows);
     if (table === 'students' && u.role === 'guardian') rows.forEach((r) => { r.is_default = r.id === u.childIds[0] ? 1 : 0; });
     data[table] = rows;
   }
