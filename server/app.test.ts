@@ -105,6 +105,15 @@ describe('initial download', () => {
     expect(sup.guardian_db).not.toHaveProperty('user');
   });
 
+  it("gives a family the branch rows and the fees of its own children only, and hidden exam schedules too", async () => {
+    const g = (await read('db/init?last_update_date=null', 'guardian')).body.data;
+    const children = g.students.map((x: any) => x.id).sort();
+    expect(g.students_branches.map((r: any) => r.id).sort()).toEqual(children);
+    expect(new Set(g.students_branches.map((r: any) => r.branch_id))).toEqual(new Set([1, 2]));
+    expect(new Set(g.kelda_fees.map((r: any) => r.student_id))).toEqual(new Set(children));
+    expect(g.exam_schedules.some((e: any) => e.hidden === 1)).toBe(true);
+  });
+
   it('gives the guest news and settings without a token and without topics', async () => {
     const r = await fetch(api('db/init/guest'), { headers: { Authorization: 'Bearer null' } });
     const d = ((await r.json()) as any).data;
@@ -128,7 +137,7 @@ describe('initial download', () => {
     expect(d.preparations).toEqual([]);
     const list = await read(`news?last_update_date=${encodeURIComponent(since)}`, 'teacher');
     expect(list.body.map((n: any) => n.id)).toEqual([news[0].id]);
-    const g = await read(`get/teacher_attendances?last_update_date=${encodeURIComponent(since)}`, 'supervisor');
+    const g = await read(`get/teacher_attendances?attendances_last_update_date=${encodeURIComponent(since)}`, 'supervisor');
     expect(g.body.data.teacher_attendances).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { authenticate, hasToken, issueToken, type AuthedUser } from './auth';
 import { getMeta, openDatabase, type Db } from './db/database';
 import { seedDemoSchool } from './demo/seed';
 import { HttpError, parseMultipart, readBody, Router, SENT, sendBytes, sendJson, type Ctx } from './http';
+import { registerAttendance } from './routes/attendance';
 import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile } from './routes/files';
 import { registerGet } from './routes/get';
@@ -28,6 +29,12 @@ export interface SchoolServerOptions {
   testMode?: boolean;
   /** Seeds the demo school into an empty database (default true). */
   seed?: boolean;
+  /**
+   * The day the demo school is seeded for, "yyyy-MM-dd" (default today): its school
+   * year and its recent weeks of records follow from it. Browser tests set the page's
+   * clock to the same day.
+   */
+  seedDay?: string;
 }
 
 /** Test-mode controls for Node tests (the same as the /__test/ routes). */
@@ -69,6 +76,7 @@ export function buildRouter(): Router {
   registerNews(r);
   registerProfile(r);
   registerPreparations(r);
+  registerAttendance(r);
   // Before the generic "get/:name" reads.
   registerNotifications(r);
   registerGet(r);
@@ -85,10 +93,17 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('access-control-max-age', '600');
 }
 
+/** Ten in the morning of a "yyyy-MM-dd" day, local time. */
+function seedDate(day: string): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) throw new Error(`seedDay must be yyyy-MM-dd: ${day}`);
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 10, 0, 0);
+}
+
 /** Starts the development school server. */
 export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise<RunningSchoolServer> {
   const db = openDatabase(opts.dbFile ?? ':memory:');
-  if (opts.seed !== false && !getMeta(db, 'seeded')) seedDemoSchool(db);
+  if (opts.seed !== false && !getMeta(db, 'seeded')) seedDemoSchool(db, opts.seedDay ? seedDate(opts.seedDay) : undefined);
   const router = buildRouter();
   const switches = opts.testMode ? new TestSwitches() : null;
 
