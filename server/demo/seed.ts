@@ -246,7 +246,6 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     const allStudents: { id: number; grade: number; sub: number; branch: number }[] = [];
     let demoStudent = allStudents[0];
     let n = 0;
-    let demoStudent = 0;
     for (const b of [b1, b2]) for (const g of b.grades) for (const sg of g.subGrades) {
       for (let k = 0; k < 5; k++) {
         n++;
@@ -256,10 +255,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
         const gId = person(c, 'guardian', `${pick(c, MALE_NAMES)} ${pick(c, MALE_NAMES)} ${family}`, `guardian.${n}`, b.id);
         const name = isDemoStudent ? 'عمر فيصل طارق الشرعبي' : studentName(c, family, female);
         const sId = student(c, name, isDemoStudent ? 'student' : `student.${n}`, b.id, g.id, sg, gId, isDemoStudent ? false : female);
-        if (isDemoStudent) {
-          account(c, sId, pw('student'));
-          demoStudent = sId;
-        }
+        if (isDemoStudent) account(c, sId, pw('student'));
         allStudents.push({ id: sId, grade: g.id, sub: sg, branch: b.id });
         if (isDemoStudent) demoStudent = allStudents[allStudents.length - 1];
       }
@@ -342,7 +338,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     message(teacher, 2, fromSupervisor, 'يرجى تسليم تحضير الأسبوع القادم قبل يوم الخميس، ونموذج التحضير على https://example.org/plans', 5, remindAt);
     readBy(message(teacher, 2, fromSupervisor, 'شكراً على حضور الدورة التدريبية.', 3), teacher);
     // Every inbox: an unread message with a link and a reminder, a read one with an e-mail address, a group message.
-    const inboxes: [number, number][] = [[teacher, 2], [supervisor, 1], [guardian, 3], [demoStudent, 4], [specialist, 6], [eduSupervisor, 7], [representative, 8]];
+    const inboxes: [number, number][] = [[teacher, 2], [supervisor, 1], [guardian, 3], [demoStudent.id, 4], [specialist, 6], [eduSupervisor, 7], [representative, 8]];
     for (const [id, type] of inboxes) {
       if (id !== teacher) {
         const sender: [number, string, number] = id === supervisor ? [b2Supervisor, 'أ. عادل سالم باوزير', 1] : fromSupervisor;
