@@ -33,12 +33,12 @@ const loadPreparations = () => import('./features/Teacher/preparation/preparatio
 if (__OLVIX_TEST__) void loadPreparations();
 const loadAbsence = () => import('./features/Supervisor/absence/absenceEntry');
 
-/** A screen whose module loads on demand, in its own chunk, the first time it opens. */
-function lazyScreen<M>(load: () => Promise<M>, page: (m: M) => ReactElement): () => ReactElement {
-  const Page = lazy(() => load().then((m) => ({ default: () => page(m) })));
-  return () => (
+/** A screen whose module loads on demand, in its own chunk, the first time it opens; the opener's arguments reach its page. */
+function lazyScreen<M, A = undefined>(load: () => Promise<M>, page: (m: M, args: A) => ReactElement): (args: A) => ReactElement {
+  const Page = lazy(() => load().then((m) => ({ default: ({ args }: { args: A }) => page(m, args) })));
+  return (args) => (
     <Suspense fallback={null}>
-      <Page />
+      <Page args={args} />
     </Suspense>
   );
 }
@@ -50,6 +50,14 @@ const studentScreens = {
   FeeesView: lazyScreen(() => import('./features/Student/fees/view/FeeesView'), (m) => m.feesPage()),
   CertificationsListView: lazyScreen(() => import('./features/Student/certifications/view/CertificationsListView'), (m) => m.certificationsListPage()),
   TasksView: lazyScreen(() => import('./features/_Index/tasks/view/TasksView'), (m) => m.tasksPage()),
+};
+
+// The inbox, and the messages that staff send: each in its own chunk.
+const loadMessages = () => import('./features/_Index/messages/messagesEntry');
+const messageScreens = {
+  NotificationView: lazyScreen(() => import('./features/_Index/notifications/view/NotificationView'), (m) => m.notificationPage()),
+  SendNotificationsIndexView: lazyScreen(loadMessages, (m) => m.sendNotificationsIndexPage()),
+  SendNotificationListView: lazyScreen(loadMessages, (m, args: { recipientType: string }) => m.sendNotificationListPage(args.recipientType)),
 };
 
 function signInScreen(): ReactElement {
@@ -78,6 +86,7 @@ export function registerAppScreens(): void {
     TeacherPreparationIndexView: lazyScreen(loadPreparations, (m) => m.teacherPreparationPage()),
     AbsenceOptionView: lazyScreen(loadAbsence, (m) => m.absenceOptionPage()),
     ...studentScreens,
+    ...messageScreens,
   });
   registerAccountScreens();
 }

@@ -59,11 +59,13 @@ type BuiltScreen =
   | 'FeeesView'
   | 'ScheduleView'
   | 'ExamScheduleListView'
-  | 'CertificationsListView';
+  | 'CertificationsListView'
+  | 'NotificationView'
+  | 'SendNotificationsIndexView'
+  | 'SendNotificationListView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  NotificationView: ['NotificationController', 'الاشعارات'],
   TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
   TeacherScheduleView: ['TeacherScheduleController', 'جدول الحصص'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
@@ -85,8 +87,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
   StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
   IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],
-  SendNotificationsIndexView: ['SendNotificationsIndexController', 'الرسائل'],
-  SendNotificationListView: ['SendNotificationListController', 'الرسائل'],
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
   ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],

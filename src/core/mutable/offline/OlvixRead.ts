@@ -108,6 +108,10 @@ export interface ServerListOptions {
   mergeKey?: 'auto' | 'id';
   /** Stored rows get the device's current time as `updated_at` (default true). */
   stampUpdatedAt?: boolean;
+  /** See `MergeOptions.keepSameId`. */
+  keepSameId?: boolean;
+  /** See `MergeOptions.insertKeyless`. */
+  insertKeyless?: boolean;
 }
 
 /** One list of a read that asks for several lists at once, with its own since-date. */
@@ -256,7 +260,7 @@ export async function readListsFromServer(opts: ServerListsReadOptions): Promise
     const stored: number[] = [];
     for (const [i, list] of opts.lists.entries()) {
       try {
-        stored.push(await mergeRows(list.table, found[i]!, { mergeKey: list.mergeKey, stampUpdatedAt: list.stampUpdatedAt ?? true }));
+        stored.push(await mergeRows(list.table, found[i]!, { ...list, stampUpdatedAt: list.stampUpdatedAt ?? true }));
       } catch (e) {
         throw new OlvixReadError('store', `storing ${list.table} failed: ${errorText(e)}`, null, false, e);
       }
@@ -357,6 +361,13 @@ export interface MergeOptions {
   mergeKey?: 'auto' | 'id';
   /** Stored rows get the device's current time as `updated_at`. */
   stampUpdatedAt?: boolean;
+  /**
+   * A row without uuid that is a local record by its id leaves that record as the
+   * device has it (such as the user's own marks on a message) instead of updating it.
+   */
+  keepSameId?: boolean;
+  /** Rows with neither a uuid nor an id are inserted as new records instead of skipped. */
+  insertKeyless?: boolean;
 }
 
 /**
@@ -388,11 +399,12 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
       if (stamp !== null) row.updated_at = stamp;
       const uuid = byUuid ? present(row.uuid) : undefined;
       const id = present(row.id);
-      if (uuid === undefined && id === undefined) {
+      if (uuid === undefined && id === undefined && !opts.insertKeyless) {
         skipped++;
         continue;
       }
       if (uuid !== undefined && (await update(tx, ident, row, 'uuid', uuid, id))) n++;
+      else if (uuid === undefined && id !== undefined && opts.keepSameId && (await tx.query(`SELECT 1 AS x FROM ${ident} WHERE "id" = ?`, params([id]))).length > 0) continue;
       else if (id !== undefined && (await update(tx, ident, row, 'id', id, id))) n++;
       else {
         await insert(tx, ident, row);
