@@ -12,7 +12,7 @@ import { OlvixRemoteProvider } from '../../../../core/mutable/remote/OlvixRemote
 import { OlvixRequest } from '../../../../core/mutable/remote/OlvixRequest';
 import { OlvixElquent } from '../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
-import { loadListScreen, refreshListScreen } from '../../_iniDB/loadListScreen';
+import { loadListScreen, refreshListScreen, showReadFailure } from '../../_iniDB/loadListScreen';
 
 export const INCOMING_PATH = 'get/incoming_notifications';
 export const MARK_PATH = 'notifications/add';
@@ -82,7 +82,19 @@ export class NotificationController extends OlvixController {
   }
 
   override async getData(): Promise<void> {
+    try {
+      await this.readIds();
+    } catch (e) {
+      showReadFailure(this, e);
+      return;
+    }
     await loadListScreen(this, { ...this.serverRead, query: () => this.readInbox(), show: (rows) => (this.notifications = rows) });
+  }
+
+  /** Both id lists, read afresh. */
+  private async readIds(): Promise<void> {
+    await this.getGradeIds();
+    await this.getSubGradeIds();
   }
 
   async getGradeIds(): Promise<void> {
@@ -93,10 +105,8 @@ export class NotificationController extends OlvixController {
     this.subGradeIds = distinctIds(await new OlvixElquent().table('sub_grades').select(['sub_grades.id AS id']).get());
   }
 
-  /** The ids of the grades and sections, then the messages that someone else sent, not deleted, newest first. */
+  /** The messages that someone else sent, not deleted, newest first. */
   private async readInbox(): Promise<InboxRow[]> {
-    await this.getGradeIds();
-    await this.getSubGradeIds();
     const rows = await new OlvixElquent()
       .table('notifications')
       .select(['id', 'data', 'type', 'is_sent', 'is_read', 'send_type', 'send_name', 'remind_at', 'created_at'].map((c) => `notifications.${c} AS ${c}`))
@@ -109,6 +119,7 @@ export class NotificationController extends OlvixController {
   }
 
   async getLocalData(): Promise<void> {
+    await this.readIds();
     this.notifications = await this.readInbox();
   }
 
