@@ -4,7 +4,7 @@ import { OlvixURL } from '../../../../core/mutable/statics/OlvixURL';
 import { newUuid } from '../../../../core/mutable/remote/OlvixErrorRecord';
 import { FormController } from '../../../../core/mutable/widgets/OlvixForm';
 import { TextController } from '../../../../core/mutable/widgets/TextController';
-import type { AutovalidateMode } from '../../../../core/mutable/widgets/TextInput';
+import { validateText, type AutovalidateMode } from '../../../../core/mutable/widgets/TextInput';
 
 /** The post of a message, its keys in the order they are sent. */
 export interface MessageBody {
@@ -36,6 +36,12 @@ export class NotificationForm {
     readonly type: string,
     readonly userId: number | null,
   ) {}
+
+  /** The input's check (its error shows in the field): a blank message is refused. */
+  validate(): boolean {
+    const shown = this.form.validate();
+    return shown && validateText(this.input.text, {}) === null;
+  }
 
   get data(): MessageBody {
     return {
@@ -92,7 +98,7 @@ export interface SendingScreen {
  * (its last message shows "جار الإرسال"); the input then validates only once tapped.
  */
 export async function sendFromScreen(screen: SendingScreen, form: NotificationForm, prepare?: () => void): Promise<void> {
-  if (!form.form.validate()) return;
+  if (!form.validate()) return;
   screen.validationMode = 'disabled';
   prepare?.();
   try {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RunningSchoolServer } from '../../../../../server/app';
+import { OlvixNetworkManager } from '../../../../core/mutable/remote/OlvixNetworkManager';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
 import { settle, type SyncContext } from '../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../test/syncSuite';
@@ -131,7 +132,7 @@ describe('marks', () => {
     ctx.fake.network.setProbe('fail');
     const c = new NotificationController();
     await settle(ctx, c.getData());
-    ctx.fake.network.setProbe('ok');
+    ctx.fake.network.setProbe(200);
     await OlvixStore.instance.getNotificationCounter();
     expect(OlvixStore.instance.notificationCounter).toBe(2);
 
@@ -150,8 +151,7 @@ describe('marks', () => {
 
     const offline = await local({ data: 'ج' });
     ctx.fake.network.setType('none');
-    await until(() => !c.state.isLoading && ctx.fake.clock !== undefined);
-    await settle(ctx, ctx.fake.clock.advance(10));
+    await until(() => !OlvixNetworkManager.instance.hasConnection);
     server.test!.clearLog();
     await c.markAsRead(offline);
     await c.deleteLocalNotification(a);
