@@ -40,6 +40,8 @@ export interface AppHarness {
 }
 
 export interface HarnessOptions extends SchoolServerOptions {
+  /** A running server to use (it stays running when the harness closes); else a new one. */
+  server?: RunningSchoolServer;
   viewport?: { width: number; height: number };
   /** Open the app's page at once (default true). */
   open?: boolean;
@@ -55,7 +57,7 @@ export interface HarnessOptions extends SchoolServerOptions {
  */
 export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
   const staticDir = process.env.OLVIX_DIST || join(process.cwd(), 'dist-test');
-  const server = await startSchoolServer({ testMode: true, ...opts, staticDir });
+  const server = opts.server ?? (await startSchoolServer({ testMode: true, ...opts, staticDir }));
   const profile = mkdtempSync(join(tmpdir(), 'olvix-profile-'));
   const url = `${server.url}/`;
   let context: BrowserContext;
@@ -92,21 +94,35 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
     },
     async close() {
       await context.close().catch(() => {});
-      await server.close();
+      if (!opts.server) await server.close();
       rmSync(profile, { recursive: true, force: true });
     },
   } as AppHarness;
   return harness;
 }
 
+/**
+ * A finger swipe across `selector` from `fromX` to `toX` (offsets from its left edge),
+ * sent as a phone sends it: touch events through the DevTools protocol.
+ */
+export async function touchSwipe(page: Page, selector: string, fromX: number, toX: number): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x: box.x + x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Moves the introduction one page on: in the right-to-left layout the next page comes with a swipe to the right. */
 export async function swipeNext(page: Page): Promise<void> {
-  const box = (await page.locator('[data-pager]').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 80, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 200, y, { steps: 5 });
-  await page.mouse.up();
+  await touchSwipe(page, '[data-pager]', 80, 240);
 }
 
 /** Passes the three introduction pages: two swipes, then "موافق"; waits for the sign-in form. */

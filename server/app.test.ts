@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer } from './app';
+import { sqlTime } from './db/database';
 import { TABLES } from './db/schema';
 import { DEMO_ACCOUNTS, OTHER_SCHOOL_ACCOUNT } from './demo/seed';
 
@@ -32,11 +33,8 @@ async function upload(username: string, items: unknown[]): Promise<{ status: num
   return { status: r.status, body: await r.json() };
 }
 
-const stamp = (ms: number) => {
-  const d = new Date(ms);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-};
+/** A since-text as the app sends it: the school's local time with milliseconds. */
+const stamp = (ms: number) => `${sqlTime(new Date(ms))}.${String(ms % 1000).padStart(3, '0')}`;
 
 beforeAll(async () => { s = await startSchoolServer({ testMode: true }); });
 afterAll(async () => { await s.close(); });
@@ -121,6 +119,20 @@ describe('initial download', () => {
     expect(d.news.length).toBeGreaterThan(0);
     expect(d).not.toHaveProperty('notification_topics');
     expect(d).not.toHaveProperty('user');
+  });
+
+  // The device empties these two tables of a teacher or supervisor before it writes them.
+  it.each([
+    ['teacher', true],
+    ['supervisor', true],
+    ['guardian', false],
+  ])('an incremental download of %s carries grades and sub_grades whole: %s', async (username, whole) => {
+    const full = (await read('db/init?last_update_date=null', username)).body.data;
+    const later = (await read(`db/init?last_update_date=${encodeURIComponent(stamp(Date.now()))}`, username)).body.data;
+    expect(full.grades.length).toBeGreaterThan(0);
+    expect(later.grades).toEqual(whole ? full.grades : []);
+    expect(later.sub_grades).toEqual(whole ? full.sub_grades : []);
+    expect(later.news).toEqual([]);
   });
 
   it('answers only rows changed after the given time, with deletions', async () => {

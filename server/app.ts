@@ -6,7 +6,7 @@ import { seedDemoSchool } from './demo/seed';
 import { HttpError, parseMultipart, readBody, Router, SENT, sendBytes, sendJson, type Ctx } from './http';
 import { registerAttendance } from './routes/attendance';
 import { registerAuth } from './routes/auth';
-import { registerFiles, storedFile } from './routes/files';
+import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
 import { registerGet } from './routes/get';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
@@ -15,6 +15,7 @@ import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerUpload } from './routes/upload';
+import { schoolInstant, setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
 import { TestSwitches, type LoggedRequest, type SwitchSpec } from './testSwitches';
 
@@ -29,6 +30,8 @@ export interface SchoolServerOptions {
   testMode?: boolean;
   /** Seeds the demo school into an empty database (default true). */
   seed?: boolean;
+  /** The school's time zone, in which date texts are kept and read (default `OLVIX_TIME_ZONE` or "Asia/Aden"). */
+  timeZone?: string;
   /**
    * The day the demo school is seeded for, "yyyy-MM-dd" (default today): its school
    * year and its recent weeks of records follow from it. Browser tests set the page's
@@ -93,15 +96,16 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('access-control-max-age', '600');
 }
 
-/** Ten in the morning of a "yyyy-MM-dd" day, local time. */
+/** Ten in the morning of a "yyyy-MM-dd" day, the school's time. */
 function seedDate(day: string): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   if (!m) throw new Error(`seedDay must be yyyy-MM-dd: ${day}`);
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 10, 0, 0);
+  return new Date(schoolInstant(Number(m[1]), Number(m[2]), Number(m[3]), 10));
 }
 
 /** Starts the development school server. */
 export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise<RunningSchoolServer> {
+  if (opts.timeZone) setSchoolTimeZone(opts.timeZone);
   const db = openDatabase(opts.dbFile ?? ':memory:');
   if (opts.seed !== false && !getMeta(db, 'seeded')) seedDemoSchool(db, opts.seedDay ? seedDate(opts.seedDay) : undefined);
   const router = buildRouter();
@@ -126,7 +130,11 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
 
     if (req.method === 'GET' || req.method === 'HEAD') {
       const f = storedFile(db, pathname);
-      if (f) { sendBytes(res, 200, f.data, f.content_type, { 'cache-control': 'public, max-age=3600' }); return; }
+      if (f) {
+        const { 'content-type': type, ...headers } = storedFileHeaders(pathname, f.content_type);
+        sendBytes(res, 200, f.data, type, { ...headers, 'cache-control': 'public, max-age=3600' });
+        return;
+      }
     }
     if (opts.staticDir && serveApp(opts.staticDir, req, res)) return;
     res.writeHead(404, { 'content-type': 'text/plain' });

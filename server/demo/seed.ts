@@ -274,21 +274,33 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       { title: 'رحلة علمية للصف الثاني', details: 'نظم الفرع رحلة علمية لطلاب الصف الثاني إلى المتحف الوطني.', days: 35, shape: 'sun' },
     ]);
 
-    // Lesson preparations of the demo teacher.
-    // Arabic-language subjects only: the demo plans are written in Arabic.
+    // The Arabic-language classes and subjects that the demo teacher teaches.
     const tt = db
       .prepare('SELECT t.grade_id, t.sub_grade_id, t.subject_id FROM teacher_teaches t JOIN subjects s ON s.id = t.subject_id WHERE t.teacher_id = ? AND s.subject_lang = 1 ORDER BY t.id')
       .all(teacher) as Row[];
+    // Lesson preparations of the demo teacher: each plan sits under the first grade's subject that it teaches.
+    const g1 = b1.grades[0];
+    const subjectOf = (name: string) => g1.subjects[SUBJECTS.findIndex((x) => x.name === name)];
     const preps = [
-      { title: 'الجملة الاسمية', intro: 'مراجعة أقسام الكلمة', objective: 'أن يعرّف الطالب الجملة الاسمية\nأن يميز المبتدأ والخبر', means: 'السبورة، بطاقات ملونة', practice: 'تمارين الكتاب ص 24', homework: 'حل التمرين الثالث ص 25' },
-      { title: 'جمع الأعداد ضمن 100', intro: 'لعبة العد السريع', objective: 'أن يجمع الطالب عددين ضمن 100\nأن يحل مسائل لفظية', means: 'المعداد، بطاقات الأعداد', practice: 'ورقة عمل', homework: 'تمارين ص 40' },
-      { title: 'دورة حياة النبات', intro: 'عرض بذرة وشتلة', objective: 'أن يرتب الطالب مراحل نمو النبات', means: 'صور، بذور فول', practice: 'رسم دورة الحياة', homework: 'زراعة بذرة في المنزل' },
+      { title: 'الجملة الاسمية', subject: 'اللغة العربية', intro: 'مراجعة أقسام الكلمة', objective: 'أن يعرّف الطالب الجملة الاسمية\nأن يميز المبتدأ والخبر', means: 'السبورة، بطاقات ملونة', practice: 'تمارين الكتاب ص 24', homework: 'حل التمرين الثالث ص 25' },
+      { title: 'جمع الأعداد ضمن 100', subject: 'الرياضيات', intro: 'لعبة العد السريع', objective: 'أن يجمع الطالب عددين ضمن 100\nأن يحل مسائل لفظية', means: 'المعداد، بطاقات الأعداد', practice: 'ورقة عمل', homework: 'تمارين ص 40' },
+      { title: 'دورة حياة النبات', subject: 'العلوم', intro: 'عرض بذرة وشتلة', objective: 'أن يرتب الطالب مراحل نمو النبات', means: 'صور، بذور فول', practice: 'رسم دورة الحياة', homework: 'زراعة بذرة في المنزل' },
     ];
     preps.forEach((p, i) => {
-      const t = tt[i % tt.length];
+      const subject = subjectOf(p.subject);
       const date = sqlDay(new Date(base.getTime() + (14 + i * 7) * 86400000));
-      ins(c, 'preparations', stamped({ title: p.title, uuid: `5e0d0c1a-0000-4000-8000-00000000000${i + 1}`, date, intro: p.intro, intro_details: p.intro, objective: p.objective, objective_details: p.objective, means: p.means, means_details: p.means, practice: p.practice, practice_details: p.practice, homework: p.homework, homework_details: p.homework, grade_id: t.grade_id, subject_id: t.subject_id, create_user: teacher, branch_id: 1, grades_ids: `'${t.grade_id}'`, sub_grades_ids: `'${t.sub_grade_id}'`, subjects_ids: `'${t.subject_id}'`, dates: `'${date}'`, strategies: 'التعلم التعاوني', tools: 'السبورة', subject_lang: 1 }, c));
+      ins(c, 'preparations', stamped({ title: p.title, uuid: `5e0d0c1a-0000-4000-8000-00000000000${i + 1}`, date, intro: p.intro, intro_details: p.intro, objective: p.objective, objective_details: p.objective, means: p.means, means_details: p.means, practice: p.practice, practice_details: p.practice, homework: p.homework, homework_details: p.homework, grade_id: g1.id, subject_id: subject, create_user: teacher, branch_id: 1, grades_ids: `'${g1.id}'`, sub_grades_ids: `'${g1.subGrades[0]}'`, subjects_ids: `'${subject}'`, dates: `'${date}'`, strategies: 'التعلم التعاوني', tools: 'السبورة', subject_lang: 1 }, c));
     });
+    // One English plan, for the English editor and read view.
+    {
+      const subject = subjectOf('اللغة الإنجليزية');
+      const date = sqlDay(new Date(base.getTime() + 35 * 86400000));
+      const objectives = [
+        { title: 'Name the members of a family', time: '10', domain: 'Cognitive', levels: 'Remembering, Comprehension' },
+        { title: 'Say a sentence about a family photo', time: '15', domain: 'Psychomotor', levels: 'Imitation' },
+      ];
+      ins(c, 'preparations', stamped({ title: 'My Family', uuid: '5e0d0c1a-0000-4000-8000-000000000004', date, grade_id: g1.id, subject_id: subject, create_user: teacher, branch_id: 1, grades_ids: `'${g1.id}'`, sub_grades_ids: `'${g1.subGrades[0]}'`, subjects_ids: `'${subject}'`, dates: `'${date}'`, lecture: 'First', preparation_objectives: JSON.stringify(objectives), tools: 'Flash cards, a family photo', another_strategies: 'Pair work', en_vocabulary: 'mother, father, sister, brother', en_language_focus: 'This is my …', en_skills_to_be_emphasized: 'Speaking and listening', teacher_role: 'Shows the photo and models the sentences', student_role: 'Point, repeat and talk in pairs', en_production: 'Each pupil introduces a family member', homework: 'Draw your family and label it', notes: 'Bring a family photo', subject_lang: 0 }, c));
+    }
 
     // A fortnight of records for the demo school.
     const weekdays: Date[] = [];

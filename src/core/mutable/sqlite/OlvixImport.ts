@@ -28,9 +28,11 @@ const UUID_KEY_SEP = '\u001f';
  * Writes downloaded rows with a conflict rule. A downloaded row carrying the `uuid`
  * of a local row with another `id` removes that local copy first, so the record is
  * held once, under the server's id; a local row with the same `id` is left to the
- * conflict rule (so ignored notifications keep their local marks). Of several
+ * conflict rule (so ignored notifications keep their local marks), unless it was made
+ * on the device under another uuid: then it moves out of the way. Of several
  * downloaded rows with one uuid, the last one stays. A teacher's or supervisor's
- * `grades` and `sub_grades` on the main file are replaced whole.
+ * `grades` and `sub_grades` on the main file are replaced whole. A row that the
+ * database refuses is left out with a log line; the others are written.
  */
 export async function importRows(table: string, input: Row[], conflict: ConflictRule): Promise<void> {
   const ident = tableIdent(table);
@@ -39,15 +41,19 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
     (userType === UserType.teacher || userType === UserType.supervisor) &&
     (table === 'grades' || table === 'sub_grades') &&
     currentDatabaseName() !== 'guardian_db';
+  // A "uuid" key of a table without that column is dropped like any unknown key.
+  const byUuid = (await new OlvixSqlite().tableColumns(table)).has('uuid');
 
   let rows = input;
   const lastByUuid = new Map<unknown, number>();
   let withUuid = 0;
-  for (let i = 0; i < input.length; i++) {
-    const u = input[i].uuid;
-    if (u !== undefined && u !== null) {
-      lastByUuid.set(u, i);
-      withUuid++;
+  if (byUuid) {
+    for (let i = 0; i < input.length; i++) {
+      const u = input[i].uuid;
+      if (u !== undefined && u !== null) {
+        lastByUuid.set(u, i);
+        withUuid++;
+      }
     }
   }
   if (lastByUuid.size !== withUuid) {
@@ -56,7 +62,7 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
   if (rows.length === 0 && !wipe) return;
 
   await inTransaction(async (tx) => {
-    if (!wipe && table !== 'offline_mode') rows = await withoutQueuedRecords(tx, table, rows);
+    if (!wipe && table !== 'offline_mode') rows = await keepQueuedRecords(tx, table, rows, byUuid);
     if (wipe) await tx.run(`DELETE FROM ${ident}`);
     // An empty table (the first download) holds no device copy to remove.
     else if (lastByUuid.size > 0 && (await tx.query(`SELECT 1 AS x FROM ${ident} LIMIT 1`)).length > 0) {
@@ -73,28 +79,88 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
         [JSON.stringify(uuids), JSON.stringify(keep)],
       );
     }
+    if (byUuid && !wipe && rows.length > 0) await moveOtherRecords(tx, table, rows);
     if (rows.length > 0) await bulk(tx, table, rows, conflict);
   });
 }
 
 /**
- * Leaves out the downloaded rows that would overwrite or remove a local record still
- * waiting in the upload queue (same `id` or same `uuid`): the device's unsent version
- * stays, and the server's copy comes with a later download, once the queue has sent it.
+ * Moves the records made on the device (they have a uuid) that only share their id with
+ * a downloaded row of another uuid, or of none, out of the way, so that the conflict
+ * rule never takes one record for another. A local row without uuid came from the
+ * server: under the same id it is the same record.
  */
-export async function withoutQueuedRecords(tx: SqlExecutor, table: string, rows: Row[]): Promise<Row[]> {
+async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly Row[]): Promise<void> {
+  const byId = new Map<string, Row>();
+  for (const r of rows) if (given(r.id)) byId.set(String(r.id), r);
+  if (byId.size === 0) return;
+  const held = await tx.query(`SELECT "id", "uuid" FROM ${tableIdent(table)} WHERE "id" IN (SELECT value FROM json_each(?))`, [
+    JSON.stringify([...byId.values()].map((r) => r.id)),
+  ]);
+  const uuidText = (v: unknown) => (given(v) ? String(v) : null);
+  const others = held.filter((h) => uuidText(h.uuid) !== null && uuidText(h.uuid) !== uuidText(byId.get(String(h.id))?.uuid));
+  if (others.length === 0) return;
+  const move = await recordMover(tx, table, rows);
+  for (const h of others) await move(Number(h.id));
+}
+
+const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+/**
+ * Keeps the local records that wait in the upload queue. A downloaded row that is the
+ * same record as a queued one (the same `uuid`, or the same `id` where neither row has
+ * a uuid) is left out: the device's unsent version stays, and the server's copy comes
+ * with a later download, once the queue has sent it. A downloaded row that only shares
+ * its `id` with a queued record is another record (a device-made record takes its id
+ * from the local counter): the queued record moves to a free id, its queue rows with
+ * it, so that both are held. The downloaded rows to write.
+ */
+export async function keepQueuedRecords(tx: SqlExecutor, table: string, rows: Row[], byUuid: boolean): Promise<Row[]> {
+  const ident = tableIdent(table);
   const queued = await tx.query(
-    `SELECT * FROM ${tableIdent(table)} WHERE "id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?)`,
+    `SELECT "id"${byUuid ? ', "uuid"' : ''} FROM ${ident} WHERE "id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?)`,
     [table],
   );
   if (queued.length === 0) return rows;
-  const ids = new Set(queued.map((r) => String(r.id)));
-  const uuids = new Set(queued.flatMap((r) => (r.uuid === undefined || r.uuid === null ? [] : [String(r.uuid)])));
-  const kept = rows.filter(
-    (r) => !((r.id !== undefined && r.id !== null && ids.has(String(r.id))) || (r.uuid !== undefined && r.uuid !== null && uuids.has(String(r.uuid)))),
-  );
+  const uuidOf = (r: Row) => (byUuid && given(r.uuid) ? String(r.uuid) : null);
+  const queuedUuids = new Set(queued.flatMap((r) => (uuidOf(r) === null ? [] : [uuidOf(r)!])));
+  const queuedById = new Map(queued.map((r) => [String(r.id), r]));
+
+  const kept: Row[] = [];
+  const inTheWay = new Set<string>();
+  for (const r of rows) {
+    const uuid = uuidOf(r);
+    const local = given(r.id) ? queuedById.get(String(r.id)) : undefined;
+    const same = uuid !== null ? queuedUuids.has(uuid) : local !== undefined && uuidOf(local) === null;
+    if (same) continue;
+    if (local !== undefined) inTheWay.add(String(local.id));
+    kept.push(r);
+  }
   if (kept.length !== rows.length) console.info(`[table] ${table}: ${rows.length - kept.length} row(s) left for records waiting to be uploaded`);
+  if (inTheWay.size > 0) {
+    const move = await recordMover(tx, table, kept);
+    for (const id of inTheWay) await move(Number(id));
+  }
   return kept;
+}
+
+/**
+ * Moves local records out of the way of downloaded rows that take their ids: each to
+ * the next id above every id of the table and of `incoming`, its queue rows with it.
+ */
+export async function recordMover(tx: SqlExecutor, table: string, incoming: readonly Row[]): Promise<(id: number) => Promise<number>> {
+  const ident = tableIdent(table);
+  let next = Math.max(
+    Number((await tx.query(`SELECT max("id") AS m FROM ${ident}`))[0]?.m ?? 0),
+    ...incoming.map((r) => (Number.isFinite(Number(r.id)) ? Number(r.id) : 0)),
+  );
+  return async (id) => {
+    next++;
+    await tx.run(`UPDATE ${ident} SET "id" = ? WHERE "id" = ?`, [next, id]);
+    await tx.run('UPDATE "offline_mode" SET "record_id" = ? WHERE "table_name" = ? AND "record_id" = ?', [next, table, id]);
+    console.info(`[table] ${table}: a local record moved from id ${id} to ${next}, out of the way of a downloaded row`);
+    return next;
+  };
 }
 
 /** Inserts the rows with the rule replace (`replace`) or ignore. */

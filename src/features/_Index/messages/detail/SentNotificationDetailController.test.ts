@@ -13,6 +13,8 @@ withSyncDevice((c) => {
   ctx = c;
   server = c.server;
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  // Each test starts from the demo school's messages.
+  server.db.prepare("DELETE FROM notifications WHERE uuid NOT LIKE 'f0000000-%'").run();
 }, { username: 'supervisor', withRole: true });
 
 const SEND = 'admin/send-notifications';

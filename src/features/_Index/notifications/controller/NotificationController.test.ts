@@ -110,18 +110,20 @@ describe('the inbox download stores', () => {
   });
 
   it.each([
-    ['without uuid', {}],
-    ['with another uuid', { uuid: 'server-uuid' }],
-  ])('a server message %s whose id a message written on the device holds: both are kept', async (_n, extra) => {
+    ['without uuid', 'waiting to be sent', {}, true],
+    ['with another uuid', 'waiting to be sent', { uuid: 'server-uuid' }, true],
+    ['without uuid', 'already sent', {}, false],
+    ['with another uuid', 'already sent', { uuid: 'server-uuid' }, false],
+  ])('a server message %s whose id a message written on the device (%s) holds: both are kept', async (_n, _state, extra, queued) => {
     const mine = await local({ uuid: 'device-uuid', sender_id: null, user_id: 7, data: 'رسالتي' });
-    await ctx.sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('notifications', 'update', ?, 0)", [mine]);
+    if (queued) await ctx.sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('notifications', 'update', ?, 0)", [mine]);
     incoming([{ id: mine, sender_id: 99, data: 'وصلتني', is_read: 0, is_delete: 0, updated_at: '2024-09-10 09:00:00', ...extra }]);
     await settle(ctx, new NotificationController().getOnlineData());
     const rows = await ctx.sql('SELECT id, uuid, data FROM notifications ORDER BY id');
     expect(rows.map((r) => r.data)).toEqual(['وصلتني', 'رسالتي']);
     expect(rows[0]!.id).toBe(mine);
     // The device's message moved with its queue row.
-    expect(await ctx.sql('SELECT record_id FROM offline_mode')).toEqual([{ record_id: rows[1]!.id }]);
+    expect(await ctx.sql('SELECT record_id FROM offline_mode')).toEqual(queued ? [{ record_id: rows[1]!.id }] : []);
   });
 });
 

@@ -11,6 +11,7 @@ import { OlvixDataProvider } from '../../../../../core/mutable/OlvixDataProvider
 import { formatDateOnly, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { onUploadPassEnd } from '../../../../../core/mutable/offline/OfflineUpload';
 import { OlvixOffline } from '../../../../../core/mutable/offline/OlvixOffline';
 import { OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixRemoteMethod } from '../../../../../core/mutable/remote/OlvixRemoteMethod';
@@ -88,7 +89,12 @@ export class TeacherPreparationIndexController extends OlvixController {
     });
   }
 
+  /** Stops the re-reading of the send states after upload passes. */
+  private stopWatchingUploads: (() => void) | null = null;
+
   override async onInit(): Promise<void> {
+    // A plan sent by the synchroniser shows its new state while the list is open.
+    this.stopWatchingUploads ??= onUploadPassEnd(() => void this.getPreparationsList().catch((e) => log(`list query failed: ${String(e)}`)));
     const first = await new OlvixElquent().table('preparations').select(['date']).orderBy('id', 'ASC').get();
     const date = first[0]?.date;
     if (date !== null && date !== undefined && String(date) !== '') {
@@ -100,6 +106,11 @@ export class TeacherPreparationIndexController extends OlvixController {
     }
     await this.getGrades();
     await this.getData();
+  }
+
+  override onClose(): void {
+    this.stopWatchingUploads?.();
+    this.stopWatchingUploads = null;
   }
 
   /** The class choices: the grades the teacher teaches, each once. */
