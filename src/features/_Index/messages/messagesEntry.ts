@@ -3,6 +3,7 @@
  * people list, a person opens the conversation, the list's button the group messages.
  */
 import { olvixNav } from '../../../core/immutable/OlvixNavigator';
+import { registerTestHook } from '../../../testHooks';
 import { sendNotificationBroadcastPage } from './broadcast/SendNotificationBroadcastView';
 import { sentNotificationDetailPage } from './detail/SentNotificationDetailView';
 import { indexScreens } from './index/SendNotificationsIndexView';
@@ -14,3 +15,6 @@ messageScreens.openBroadcast = (type) => olvixNav.push(() => sendNotificationBro
 
 export { sendNotificationsIndexPage } from './index/SendNotificationsIndexView';
 export { sendNotificationListPage } from './list/SendNotificationListView';
+
+// Test builds: benchmarks and browser tests open a people list directly.
+registerTestHook('messages', { openPeople: (type: string) => olvixNav.replaceAll(() => sendNotificationListPage(type), { animated: false }) });
