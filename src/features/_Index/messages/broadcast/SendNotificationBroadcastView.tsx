@@ -19,6 +19,7 @@ const Body = observer(function Body({ c }: { c: SendNotificationBroadcastControl
         <div style={{ display: 'flex', gap: w(8) }}>
           <div data-grade-choice style={{ flex: 1, minWidth: 0 }}>
             <DropDownInput
+              label="الصف"
               items={[{ key: 'كل الصفوف', value: ALL }, ...c.gradeOptions]}
               selectedValue={c.selectedGrade}
               onChanged={(v) => quietly(c.filterGrade(v))}
@@ -26,6 +27,7 @@ const Body = observer(function Body({ c }: { c: SendNotificationBroadcastControl
           </div>
           <div data-section-choice style={{ flex: 1, minWidth: 0 }}>
             <DropDownInput
+              label="الشعبة"
               items={[{ key: 'كل الشعب', value: ALL }, ...c.sectionOptions]}
               selectedValue={c.selectedSection}
               onChanged={(v) => quietly(c.filterSubGrade(v))}
