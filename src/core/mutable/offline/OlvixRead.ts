@@ -376,8 +376,9 @@ export interface MergeOptions {
  * came from the server) updates that record's given columns; any other row is
  * inserted. A record made on the device (it has a uuid) that only shares its id with a
  * downloaded row is another record (it took its id from the local counter): it moves
- * to a free id, its queue rows with it, and both are held. A record waiting in the upload queue is only ever taken for the same
- * record (`keepQueuedRecords`). Keys that are not columns of the table are dropped.
+ * to a free id, its queue rows with it, and both are held. A record waiting in the
+ * upload queue is only ever taken for the same record (`keepQueuedRecords`). Keys that
+ * are not columns of the table are dropped.
  * Rows with neither a `uuid` nor an `id` are skipped (or inserted, `insertKeyless`);
  * so is a row that the database refuses, with a log line naming the table and its id.
  * The number of rows written.
@@ -396,7 +397,7 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
     let n = 0;
     // A record still waiting in the upload queue keeps the device's version.
     const incoming = table === 'offline_mode' ? rows : await keepQueuedRecords(tx, table, [...rows], columns.has('uuid'));
-    const move = await recordMover(tx, table, incoming);
+    const move = recordMover(tx, table, incoming);
     for (const input of incoming) {
       const row: Row = {};
       for (const [k, v] of Object.entries(input)) {

@@ -100,7 +100,7 @@ async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly R
   const uuidText = (v: unknown) => (given(v) ? String(v) : null);
   const others = held.filter((h) => uuidText(h.uuid) !== null && uuidText(h.uuid) !== uuidText(byId.get(String(h.id))?.uuid));
   if (others.length === 0) return;
-  const move = await recordMover(tx, table, rows);
+  const move = recordMover(tx, table, rows);
   for (const h of others) await move(Number(h.id));
 }
 
@@ -138,7 +138,7 @@ export async function keepQueuedRecords(tx: SqlExecutor, table: string, rows: Ro
   }
   if (kept.length !== rows.length) console.info(`[table] ${table}: ${rows.length - kept.length} row(s) left for records waiting to be uploaded`);
   if (inTheWay.size > 0) {
-    const move = await recordMover(tx, table, kept);
+    const move = recordMover(tx, table, kept);
     for (const id of inTheWay) await move(Number(id));
   }
   return kept;
@@ -148,13 +148,14 @@ export async function keepQueuedRecords(tx: SqlExecutor, table: string, rows: Ro
  * Moves local records out of the way of downloaded rows that take their ids: each to
  * the next id above every id of the table and of `incoming`, its queue rows with it.
  */
-export async function recordMover(tx: SqlExecutor, table: string, incoming: readonly Row[]): Promise<(id: number) => Promise<number>> {
+export function recordMover(tx: SqlExecutor, table: string, incoming: readonly Row[]): (id: number) => Promise<number> {
   const ident = tableIdent(table);
-  let next = Math.max(
-    Number((await tx.query(`SELECT max("id") AS m FROM ${ident}`))[0]?.m ?? 0),
-    ...incoming.map((r) => (Number.isFinite(Number(r.id)) ? Number(r.id) : 0)),
-  );
+  let next: number | null = null;
   return async (id) => {
+    next ??= Math.max(
+      Number((await tx.query(`SELECT max("id") AS m FROM ${ident}`))[0]?.m ?? 0),
+      ...incoming.map((r) => (Number.isFinite(Number(r.id)) ? Number(r.id) : 0)),
+    );
     next++;
     await tx.run(`UPDATE ${ident} SET "id" = ? WHERE "id" = ?`, [next, id]);
     await tx.run('UPDATE "offline_mode" SET "record_id" = ? WHERE "table_name" = ? AND "record_id" = ?', [next, table, id]);
