@@ -48,4 +48,3 @@ export function checkedMessage(db: Db, u: AuthedUser, data: Row): Row {
     is_delete: 0,
   };
 }
-

@@ -4,7 +4,7 @@ import { TABLES } from '../db/schema';
 import type { Router } from '../http';
 import { clause, and, inList } from '../scope';
 import { DERIVED, VISIBILITY, visibleRows } from '../visibility';
-import { notificationRowsFor } from './notifications';
+import { withMarks } from './notifications';
 
 /** Tables that live only on the device and are never part of a download. */
 const DEVICE_ONLY = new Set(['tasks', 'offline_mode', 'downloaded_reports', 'api_errors', 'kelda_fees']);
@@ -29,7 +29,7 @@ export function initData(db: Db, u: AuthedUser, since: number, withGuardianPart 
     const whole = WHOLE_FOR_STAFF.has(table) && (u.role === 'teacher' || u.role === 'supervisor');
     let rows = visibleRows(db, u, table, whole ? 0 : since);
     if (rows === null) continue;
-    if (table === 'notifications') rows = notificationRowsFor(db, u, rows);
+    if (table === 'notifications') rows = withMarks(db, u, rows);
     if (table === 'students' && u.role === 'guardian') rows.forEach((r) => { r.is_default = r.id === u.childIds[0] ? 1 : 0; });
     data[table] = rows;
   }

@@ -6,8 +6,8 @@ import { incomingNotifications } from '../visibility';
 import { given } from '../messages';
 import { applyUploadItem } from './upload';
 
-/** The rows with the user's own read (status 0) and delete (status 1) marks. */
-function withMarks(db: Db, u: AuthedUser, rows: Row[]): Row[] {
+/** Received messages with the user's own read (status 0) and delete (status 1) marks; the user's sent ones as they are. */
+export function withMarks(db: Db, u: AuthedUser, rows: Row[]): Row[] {
   if (rows.length === 0) return rows;
   const marks = new Map(
     (db.prepare('SELECT notification_id, status, _changed_at FROM notification_marks WHERE user_id = ?').all(u.id) as { notification_id: number; status: number; _changed_at: number }[]).map(
@@ -22,11 +22,6 @@ function withMarks(db: Db, u: AuthedUser, rows: Row[]): Row[] {
     if (m && sqlTime(new Date(m._changed_at)) > String(r.updated_at ?? '')) out.updated_at = sqlTime(new Date(m._changed_at));
     return out;
   });
-}
-
-/** Notification rows of the initial download: each received one with the user's marks. */
-export function notificationRowsFor(db: Db, u: AuthedUser, rows: Row[]): Row[] {
-  return withMarks(db, u, rows);
 }
 
 /**
