@@ -52,6 +52,13 @@ const studentScreens = {
   TasksView: lazyScreen(() => import('./features/_Index/tasks/view/TasksView'), (m) => m.tasksPage()),
 };
 
+// The teacher's own records: class visits, attendance and timetable, each in its own chunk.
+const teacherRecordScreens = {
+  TeacherClassVisitEvaluationsView: lazyScreen(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'), (m) => m.classVisitsPage()),
+  TeacherAbsenceIndexView: lazyScreen(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'), (m) => m.teacherAbsencePage()),
+  TeacherScheduleView: lazyScreen(() => import('./features/Teacher/schedule/view/TeacherScheduleView'), (m) => m.teacherSchedulePage()),
+};
+
 function signInScreen(): ReactElement {
   return <LoginView controller={new LoginController(new LoginForm())} />;
 }
@@ -78,6 +85,7 @@ export function registerAppScreens(): void {
     TeacherPreparationIndexView: lazyScreen(loadPreparations, (m) => m.teacherPreparationPage()),
     AbsenceOptionView: lazyScreen(loadAbsence, (m) => m.absenceOptionPage()),
     ...studentScreens,
+    ...teacherRecordScreens,
   });
   registerAccountScreens();
 }

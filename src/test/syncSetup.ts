@@ -58,6 +58,8 @@ export async function settle<T>(ctx: SyncContext, p: Promise<T>, stepMs = 0): Pr
   const q = p.finally(() => {
     done = true;
   });
+  // A rejection is the caller's once `q` is returned; until then it is not unhandled.
+  q.catch(() => {});
   while (!done) await ctx.fake.clock.advance(stepMs);
   return q;
 }

@@ -59,16 +59,16 @@ type BuiltScreen =
   | 'FeeesView'
   | 'ScheduleView'
   | 'ExamScheduleListView'
-  | 'CertificationsListView';
+  | 'CertificationsListView'
+  | 'TeacherClassVisitEvaluationsView'
+  | 'TeacherAbsenceIndexView'
+  | 'TeacherScheduleView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   NotificationView: ['NotificationController', 'الاشعارات'],
   TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
-  TeacherScheduleView: ['TeacherScheduleController', 'جدول الحصص'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
-  TeacherAbsenceIndexView: ['TeacherAbsenceIndexController', 'الحضور والغياب'],
-  TeacherClassVisitEvaluationsView: ['TeacherClassVisitEvaluationsController', 'الزيارات الصفية'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
