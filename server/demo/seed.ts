@@ -126,8 +126,9 @@ function buildBranch(c: Ctx, branchId: number, gradeCount: number, sections: str
 function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): void {
   const teaches = new Set<string>();
   b.grades.forEach((g, gi) => g.subGrades.forEach((sg, si) => {
-    DAYS.slice(0, 5).forEach((day, di) => {
-      for (let l = 1; l <= lessonsPerDay; l++) {
+    DAYS.forEach((day, di) => {
+      // Thursday is a short day.
+      for (let l = 1; l <= (day === 'thu' ? Math.min(4, lessonsPerDay) : lessonsPerDay); l++) {
         const subjIndex = (di + l + gi + si) % g.subjects.length;
         const teacher = teachers[subjIndex % teachers.length];
         ins(c, 'schedules', stamped({ grade_id: g.id, sub_grade_id: sg, subject_id: g.subjects[subjIndex], teacher_id: teacher, day, lesson: String(l), branch_id: b.id }, c));
@@ -139,6 +140,34 @@ function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): vo
       }
     });
   }));
+}
+
+/**
+ * Substitutes recorded by the supervisor: on each coverage day one of the main
+ * teacher's lessons of that weekday, dated at the day's midnight as the coverage form
+ * stores it.
+ */
+function coverages(c: Ctx, today: Date, supervisor: number, main: number, substitute: number): void {
+  let n = 0;
+  for (const day of coverageDays(today)) {
+    const key = DAYS[(day.getDay() + 1) % 7];
+    const lessons = c.db.prepare('SELECT grade_id, sub_grade_id, lesson FROM schedules WHERE teacher_id = ? AND day = ? ORDER BY CAST(lesson AS INTEGER), id').all(main, key) as Row[];
+    // The first, second or third lesson of the day, in turn.
+    const numbers = [...new Set(lessons.map((l) => l.lesson))];
+    const lesson = lessons.find((l) => l.lesson === numbers[n % Math.min(3, numbers.length)]);
+    if (!lesson) continue;
+    n++;
+    insertRow(c.db, 'schedules_coverage', stamped({
+      uuid: `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+      main_teacher: main,
+      alternative_teacher: substitute,
+      grade_id: lesson.grade_id,
+      sub_grade_id: lesson.sub_grade_id,
+      lesson: Number(lesson.lesson),
+      notes: n % 2 ? 'غياب المعلم بعذر' : null,
+      date: `${sqlDay(day)} 00:00:00.000`,
+    }, c), { branchId: 1, ownerId: supervisor, changedAt: c.changedAt });
+  }
 }
 
 function studentName(c: Ctx, family: string, female: boolean): string {
@@ -170,15 +199,37 @@ function news(c: Ctx, branchId: number, items: { title: string; details: string;
   });
 }
 
+const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+/** The Saturday that begins the school week of a day (the day itself on a Saturday; a Friday ends its week). */
+function weekSaturday(day: Date): Date {
+  return plusDays(day, -((day.getDay() + 1) % 7));
+}
+
 /** The school days (Saturday to Thursday) of last week and of this week before today, oldest first. */
 export function recentSchoolDays(today: Date): Date[] {
-  const saturday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 1) % 7));
+  const saturday = weekSaturday(today);
   const out: Date[] = [];
   for (let i = -7; i < 6; i++) {
-    const day = new Date(saturday.getFullYear(), saturday.getMonth(), saturday.getDate() + i);
+    const day = plusDays(saturday, i);
     if (day.getDay() !== 5 && sqlDay(day) < sqlDay(today)) out.push(day);
   }
   return out;
+}
+
+/**
+ * The days the demo coverages are recorded for: the six school days of this week and
+ * the first two school days of this month before it (of last week when this week
+ * holds the month's first school days).
+ */
+function coverageDays(today: Date): Date[] {
+  const saturday = weekSaturday(today);
+  const week = DAYS.map((_, i) => plusDays(saturday, i));
+  const earlier: Date[] = [];
+  for (let d = new Date(today.getFullYear(), today.getMonth(), 1); d < saturday && earlier.length < 2; d = plusDays(d, 1)) {
+    if (d.getDay() !== 5) earlier.push(d);
+  }
+  return [...(earlier.length ? earlier : [plusDays(saturday, -7), plusDays(saturday, -6)]), ...week];
 }
 
 /**
@@ -230,6 +281,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
 
     timetable(c, b1, [teacher, ...otherTeachers]);
     timetable(c, b2, b2Teachers);
+    coverages(c, today, supervisor, teacher, otherTeachers[0]);
 
     // The demo guardian: three children, two in branch 1 and one in branch 2.
     const guardian = person(c, 'guardian', 'عبدالله أحمد الجرادي', 'guardian', 1);

@@ -49,7 +49,7 @@ export function CountBadge({ text, onTap }: { text: string; onTap: () => void })
     <span
       role="button"
       tabIndex={0}
-      aria-label={`count ${text}`}
+      aria-label={`العدد ${text}`}
       data-count-badge
       className="olvix-tap"
       onClick={(e) => {

@@ -19,15 +19,14 @@ const query = (p: Promise<void>) => void p.catch((e) => log(`list query failed: 
 /** One date filter: the picker on a tap of the button, the clear icon while a day is set. */
 function DateFilter(props: { name: string; placeholder: string; date: Date | null; range: DatePickerOptions; onPick: (d: Date | null) => void; onClear: () => void }): ReactNode {
   const { date } = props;
+  const common = { iconSize: 22, textAlign: 'start' as const, onTap: () => void OlvixDatePicker.picker(props.range).then(props.onPick) };
   return (
-    <div role="button" data-date-filter={props.name} style={{ flex: 1, minWidth: 0 }} onClick={() => void OlvixDatePicker.picker(props.range).then(props.onPick)}>
-      <AppButton
-        iconPath={date ? 'assets/icons/x.svg' : 'assets/icons/calendar.svg'}
-        iconSize={22}
-        textAlign="start"
-        label={date ? OlvixHelper.readableFormatDate(date) : props.placeholder}
-        onIconClick={date ? props.onClear : undefined}
-      />
+    <div data-date-filter={props.name} style={{ flex: 1, minWidth: 0 }}>
+      {date ? (
+        <AppButton {...common} iconPath="assets/icons/x.svg" label={OlvixHelper.readableFormatDate(date)} onIconClick={props.onClear} iconLabel={`${props.placeholder.trim()}: مسح`} />
+      ) : (
+        <AppButton {...common} iconPath="assets/icons/calendar.svg" label={props.placeholder} />
+      )}
     </div>
   );
 }
@@ -40,6 +39,7 @@ const Body = observer(function Body({ c }: { c: TeacherClassVisitEvaluationsCont
       <div data-class-visits style={{ padding: `0 ${w(16)} ${h(24)}` }}>
         <PageHeading title="الزيارات الصفية" />
         <DropDownInput
+          label="الفصل"
           items={[{ key: 'كل الفصول', value: 'all' }, ...c.classOptions]}
           selectedValue={c.classFilter}
           onChanged={(v) => query(c.filterGrade(v))}

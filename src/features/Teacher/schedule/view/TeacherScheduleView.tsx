@@ -18,7 +18,7 @@ const Body = observer(function Body({ c }: { c: TeacherScheduleController }): Re
     <RefreshableContent controller={c}>
       <div data-schedule style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <PageHeading title="جدول الحصص" />
-        <DropDownInput items={[...SCHEDULE_DAY_CHOICES]} selectedValue={c.dayKey} onChanged={(v) => c.selectDay(v)} />
+        <DropDownInput label="اليوم" items={[...SCHEDULE_DAY_CHOICES]} selectedValue={c.dayKey} onChanged={(v) => c.selectDay(v)} />
         <div style={{ height: h(12) }} />
         {lessons.length > 0 ? (
           <AppTable

@@ -29,7 +29,7 @@ const Body = observer(function Body({ c }: { c: TeacherAbsenceIndexController })
   return (
     <div data-teacher-absence style={{ padding: `0 ${w(16)} ${h(24)}`, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
       <PageHeading title="الحضور والغياب" />
-      <DropDownInput items={c.months} selectedValue={c.monthValue} onChanged={(v) => void c.updateMonth(v).catch((e) => log(`month read failed: ${String(e)}`))} />
+      <DropDownInput label="الشهر" items={c.months} selectedValue={c.monthValue} onChanged={(v) => void c.updateMonth(v).catch((e) => log(`month read failed: ${String(e)}`))} />
       <div style={{ height: h(8) }} />
       {shown.length === 0 ? (
         <NoData />
