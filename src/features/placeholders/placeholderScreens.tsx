@@ -60,6 +60,8 @@ type BuiltScreen =
   | 'ScheduleView'
   | 'ExamScheduleListView'
   | 'CertificationsListView'
+  | 'StudentFollowUpView'
+  | 'EvaluationView'
   | 'SupervisorScheduleIndexView'
   | 'ManagerScheduleIndexView'
   | 'RepresentativeScheduleIndexView'
@@ -90,8 +92,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
   ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
-  StudentFollowUpView: ['StudentFollowUpController', 'دفتر المتابعة'],
-  EvaluationView: ['EvaluationController', 'تقييم الطلاب'],
 };
 
 /** A placeholder builder for every screen of the shell that has no view of its own yet. */
