@@ -2,9 +2,9 @@
 import { UserType } from '../../../core/mutable/enum/UserType';
 import type { OlvixStore } from '../../../core/mutable/stores/OlvixStore';
 import type { FakePlatform } from '../../../platform';
-import { freshStore, insertRows } from '../../../test/storeSetup';
+import { freshStore, insertRows, type Sql } from '../../../test/storeSetup';
 
-export type Sql = (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]>;
+export type { Sql };
 
 export interface ChildDevice {
   fake: FakePlatform;
