@@ -51,6 +51,10 @@ const inbox = onDemand(() => import('./features/_Index/notifications/view/Notifi
 const messages = onDemand(() => import('./features/_Index/messages/messagesEntry'));
 // Benchmarks open the people lists through their hooks from the first page.
 if (__OLVIX_TEST__) void messages.load();
+// The teacher's own records: class visits, attendance and timetable.
+const classVisits = onDemand(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'));
+const teacherAbsence = onDemand(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'));
+const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/TeacherScheduleView'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -109,6 +113,9 @@ export function registerAppScreens(): void {
     NotificationView: inbox.part((m) => m.notificationPage()),
     SendNotificationsIndexView: messages.part((m) => m.sendNotificationsIndexPage()),
     SendNotificationListView: messages.part((m, args: ScreenArgs['SendNotificationListView']) => m.sendNotificationListPage(args.recipientType)),
+    TeacherClassVisitEvaluationsView: classVisits.part((m) => m.classVisitsPage()),
+    TeacherAbsenceIndexView: teacherAbsence.part((m) => m.teacherAbsencePage()),
+    TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
   });
 }
 

@@ -65,6 +65,9 @@ type BuiltScreen =
   | 'SupervisorScheduleIndexView'
   | 'ManagerScheduleIndexView'
   | 'RepresentativeScheduleIndexView'
+  | 'TeacherClassVisitEvaluationsView'
+  | 'TeacherAbsenceIndexView'
+  | 'TeacherScheduleView'
   | 'NotificationView'
   | 'SendNotificationsIndexView'
   | 'SendNotificationListView';
@@ -72,10 +75,7 @@ type BuiltScreen =
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
-  TeacherScheduleView: ['TeacherScheduleController', 'جدول الحصص'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
-  TeacherAbsenceIndexView: ['TeacherAbsenceIndexController', 'الحضور والغياب'],
-  TeacherClassVisitEvaluationsView: ['TeacherClassVisitEvaluationsController', 'الزيارات الصفية'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],

@@ -32,9 +32,10 @@ const UUID_KEY_SEP = '\u001f';
  * on the device under another uuid: then it moves out of the way. Of several
  * downloaded rows with one uuid, the last one stays. A teacher's or supervisor's
  * `grades` and `sub_grades` on the main file are replaced whole. A row that the
- * database refuses is left out with a log line; the others are written.
+ * database refuses is left out with a log line; the others are written. With `outer`
+ * the rows are written on that transaction's executor, as part of it.
  */
-export async function importRows(table: string, input: Row[], conflict: ConflictRule): Promise<void> {
+export async function importRows(table: string, input: Row[], conflict: ConflictRule, outer?: SqlExecutor): Promise<void> {
   const ident = tableIdent(table);
   const userType = OlvixStore.instance.userType;
   const wipe =
@@ -42,7 +43,7 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
     (table === 'grades' || table === 'sub_grades') &&
     currentDatabaseName() !== 'guardian_db';
   // A "uuid" key of a table without that column is dropped like any unknown key.
-  const byUuid = (await new OlvixSqlite().tableColumns(table)).has('uuid');
+  const byUuid = (await new OlvixSqlite().tableColumns(table, outer)).has('uuid');
 
   let rows = input;
   const lastByUuid = new Map<unknown, number>();
@@ -61,7 +62,7 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
   }
   if (rows.length === 0 && !wipe) return;
 
-  await inTransaction(async (tx) => {
+  const write = async (tx: SqlExecutor) => {
     if (!wipe && table !== 'offline_mode') rows = await keepQueuedRecords(tx, table, rows, byUuid);
     if (wipe) await tx.run(`DELETE FROM ${ident}`);
     // An empty table (the first download) holds no device copy to remove.
@@ -81,7 +82,8 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
     }
     if (byUuid && !wipe && rows.length > 0) await moveOtherRecords(tx, table, rows);
     if (rows.length > 0) await bulk(tx, table, rows, conflict);
-  });
+  };
+  await (outer ? outer.transaction(write) : inTransaction(write));
 }
 
 /**
@@ -164,9 +166,12 @@ export function recordMover(tx: SqlExecutor, table: string, incoming: readonly R
   };
 }
 
-/** Inserts the rows with the rule replace (`replace`) or ignore. */
-export async function batchInsert(rows: Row[], table: string, opts: { replace?: boolean } = {}): Promise<void> {
-  await importRows(table, rows, opts.replace ? 'replace' : 'ignore');
+/**
+ * Inserts the rows with the rule replace (`replace`) or ignore. Inside a transaction
+ * pass its executor (`tx`), so the rows are written as part of it.
+ */
+export async function batchInsert(rows: Row[], table: string, opts: { replace?: boolean; tx?: SqlExecutor } = {}): Promise<void> {
+  await importRows(table, rows, opts.replace ? 'replace' : 'ignore', opts.tx);
 }
 
 /** Read and delete marks: status 0 marks the notification read, any other status deleted. */
