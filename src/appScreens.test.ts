@@ -14,5 +14,5 @@ describe('app screens', () => {
   });
 
   // Test builds load some chunks ahead at once; the file ends only once they are in.
-  afterAll(() => Promise.all([import('./features/Teacher/preparation/preparationEntry'), import('./features/_Index/messages/messagesEntry')]));
+  afterAll(() => Promise.all([import('./features/Teacher/preparation/preparationEntry'), import('./features/_Index/messages/messagesEntry')]), 120_000);
 });
