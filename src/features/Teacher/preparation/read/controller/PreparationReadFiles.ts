@@ -16,13 +16,13 @@ import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
 import type { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
 import {
-  downloadPercent,
   fileExists as exists,
   NO_NET_DOWNLOAD_MESSAGE,
   removeFile as remove,
   type DownloadUi,
   type RunningDownload,
-} from '../../detail/controller/planAttachmentFiles';
+} from '../../../../../core/mutable/files/StoredFileDownload';
+import { transferPercent } from '../../../../../core/mutable/files/TransferProgress';
 
 export const REPORT_DOWNLOAD_ERROR = 'حدث خطأ أثناء التحميل';
 
@@ -106,7 +106,7 @@ export async function downloadReport(c: TeacherPreparationDetailController, ui: 
       url: reportUrl(c.fields.uuid.text),
       onProgress: (received, total) => {
         if (token.isCancelled) return;
-        c.isDownloading = downloadPercent(received, total);
+        c.isDownloading = transferPercent(received, total);
         if (c.isDownloading >= 100) {
           c.isDownloading = 0;
           c.redrawToken = Math.random();
