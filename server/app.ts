@@ -12,6 +12,7 @@ import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
+import { registerStudyPlans } from './routes/studyPlans';
 import { registerUpload } from './routes/upload';
 import { serveApp } from './static';
 import { TestSwitches, type LoggedRequest, type SwitchSpec } from './testSwitches';
@@ -68,6 +69,8 @@ export function buildRouter(): Router {
   registerNews(r);
   registerProfile(r);
   registerPreparations(r);
+  // Before the generic "get/:name" reads.
+  registerStudyPlans(r);
   registerGet(r);
   registerReports(r);
   return r;
