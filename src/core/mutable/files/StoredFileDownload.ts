@@ -78,6 +78,29 @@ export async function openWhenPresent(path: LocalPath): Promise<void> {
   if (await fileExists(path)) await OpenFileHelper.open(path);
 }
 
+/** How long after opening a downloaded file the status bar gets the app's style back. */
+export const STATUS_BAR_RESTORE_MS = 500;
+
+/**
+ * Opens a downloaded file when it is on the device (nothing otherwise); the other
+ * application may have changed the status bar, so it gets the app's style back.
+ */
+export async function openDownloadedFile(path: LocalPath): Promise<void> {
+  if (!(await fileExists(path))) return;
+  await OpenFileHelper.open(path);
+  await new Promise((r) => platform.clock.setTimeout(() => r(undefined), STATUS_BAR_RESTORE_MS));
+  await platform.statusBar.setStyle({ background: '#FFFFFF', darkIcons: true }).catch(() => {});
+}
+
+/** Copies a local file to another local path (through a temporary file); false when there is none to copy. */
+export async function copyLocalFile(from: LocalPath, to: LocalPath): Promise<boolean> {
+  const source = splitLocalPath(from);
+  const blob = await platform.files.read(source.area, source.relative);
+  if (!blob) return false;
+  await RemoteHelper._createFileFromString(new Uint8Array(await blob.arrayBuffer()), to);
+  return true;
+}
+
 /**
  * Downloads a stored file into the documents area; the screen has opened its
  * progress dialog. No target: the dialog closes. Offline: the dialog closes and the

@@ -31,7 +31,7 @@ const rowsAt = (list: 'plans' | 'comments') => ['data', 'study_plans', list];
 /** The comments with the local ids of their plans; a comment whose plan is not on the device is left out. */
 async function withLocalPlanIds(rows: Row[]): Promise<Row[]> {
   const uuids = [...new Set(rows.map((r) => r.study_plan_uuid).filter((u) => typeof u === 'string' && u !== ''))] as string[];
-  const local = uuids.length === 0 ? [] : await new OlvixElquent().table('study_plans').select(['id', 'uuid']).whereRaw(`uuid IN (${uuids.map(() => '?').join(', ')})`, uuids).get();
+  const local = uuids.length === 0 ? [] : await new OlvixElquent().table('study_plans').select(['id', 'uuid']).where('uuid', 'IN', uuids).get();
   const idOf = new Map(local.map((r) => [String(r.uuid), Number(r.id)]));
   const out: Row[] = [];
   for (const { study_plan_uuid: uuid, ...row } of rows) {

@@ -39,7 +39,7 @@ export function readStudyPlanRows(filters: StudyPlanFilters = {}): Promise<Row[]
   if (chosen(filters.teacherId)) q.where('study_plans.teacher_id', '=', filters.teacherId);
   if (chosen(filters.subGradeId)) {
     // One of the ids: section 1 never matches a plan of sections 11 and 12.
-    q.whereRaw(`(',' || REPLACE(REPLACE(study_plans.sub_grade_ids, '''', ''), ' ', '') || ',') LIKE ?`, [`%,${filters.subGradeId},%`]);
+    q.where(`(',' || REPLACE(REPLACE(study_plans.sub_grade_ids, '''', ''), ' ', '') || ',')`, 'LIKE', `%,${filters.subGradeId},%`);
   }
   return q.orderBy('study_plans.updated_at', 'DESC').get();
 }
