@@ -20,6 +20,7 @@ import { OlvixWrite, type SaveOutcome } from '../../../../../core/mutable/offlin
 import { newUuid } from '../../../../../core/mutable/remote/OlvixErrorRecord';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
+import type { DropDownChoice } from '../../../../../core/mutable/widgets/DropDownInput';
 import { unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
 import { FormController } from '../../../../../core/mutable/widgets/OlvixForm';
 import { TextController } from '../../../../../core/mutable/widgets/TextController';
@@ -45,7 +46,7 @@ export class TeacherStudyPlanFormController extends OlvixController {
   subGradeOptions: DropDownModel<number>[] = [];
   /** The chosen grade's id as text; "all" before one is chosen. */
   grade = 'all';
-  selectedSubGrades: DropDownModel<string>[] = [];
+  selectedSubGrades: DropDownChoice<string>[] = [];
   readonly formKey = new FormController();
   readonly title = new TextController();
   readonly note = new TextController();
@@ -122,7 +123,7 @@ export class TeacherStudyPlanFormController extends OlvixController {
     await this.getSubGrades();
   }
 
-  filterSubGrade(choices: DropDownModel<string>[]): void {
+  filterSubGrade(choices: DropDownChoice<string>[]): void {
     this.selectedSubGrades = choices;
   }
 
