@@ -1,5 +1,5 @@
 /** A device signed in on the test server with the school's grades and sections, for the study-plan tests. */
-import { vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import type { SyncContext } from './syncSetup';
 import { withSyncDevice } from './syncSuite';
 import { OlvixStore } from '../core/mutable/stores/OlvixStore';
@@ -25,6 +25,7 @@ export interface StudyPlanDevice {
  */
 export function withStudyPlanDevice(username: string, onDevice: (d: StudyPlanDevice) => void): void {
   let n = 0;
+  let ready: Promise<void> = Promise.resolve();
   withSyncDevice(
     (ctx) => {
       for (const level of ['warn', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
@@ -34,7 +35,7 @@ export function withStudyPlanDevice(username: string, onDevice: (d: StudyPlanDev
       const grades = db.prepare('SELECT id, name, level, "order" FROM grades WHERE _branch_id = ? ORDER BY id').all(ctx.branchId) as Row[];
       const sections = db.prepare('SELECT id, name, grade_id FROM sub_grades WHERE _branch_id = ? ORDER BY id').all(ctx.branchId) as Row[];
       const first = grades[0]!;
-      const ready = (async () => {
+      ready = (async () => {
         for (const g of grades) await ctx.sql('INSERT INTO grades (id, name, level, "order") VALUES (?, ?, ?, ?)', [g.id, g.name, g.level, g.order]);
         for (const s of sections) await ctx.sql('INSERT INTO sub_grades (id, name, grade_id) VALUES (?, ?, ?)', [s.id, s.name, s.grade_id]);
       })();
@@ -63,4 +64,6 @@ export function withStudyPlanDevice(username: string, onDevice: (d: StudyPlanDev
     },
     { username },
   );
+  // The school is on the device before each test starts.
+  beforeEach(() => ready);
 }
