@@ -32,6 +32,10 @@ const loadPreparations = () => import('./features/Teacher/preparation/preparatio
 const PreparationList = lazy(() => loadPreparations().then((m) => ({ default: () => m.teacherPreparationPage() })));
 // Browser tests drive the plan screens through their hooks from the first page.
 if (__OLVIX_TEST__) void loadPreparations();
+const TeacherStudyPlans = lazy(() => import('./features/Teacher/studyPlans/studyPlanEntry').then((m) => ({ default: () => m.teacherStudyPlanPage() })));
+const SupervisorStudyPlans = lazy(() =>
+  import('./features/EducationalSupervisor/studyPlans/studyPlanEntry').then((m) => ({ default: () => m.supervisorStudyPlanPage() })),
+);
 
 function signInScreen(): ReactElement {
   return <LoginView controller={new LoginController(new LoginForm())} />;
@@ -59,6 +63,16 @@ export function registerAppScreens(): void {
     TeacherPreparationIndexView: () => (
       <Suspense fallback={null}>
         <PreparationList />
+      </Suspense>
+    ),
+    TeacherStudyPlanIndexView: () => (
+      <Suspense fallback={null}>
+        <TeacherStudyPlans />
+      </Suspense>
+    ),
+    EducationalSupervisorStudyPlanIndexView: () => (
+      <Suspense fallback={null}>
+        <SupervisorStudyPlans />
       </Suspense>
     ),
   });

@@ -46,7 +46,16 @@ export function placeholderScreen(viewName: string, controllerName: string, titl
 }
 
 /** The screens whose own views are registered in `appScreens.tsx`. */
-type BuiltScreen = 'LoginView' | 'ArticlesView' | 'ErrorsView' | 'ProfileIndexView' | 'PolicyView' | 'AboutView' | 'TeacherPreparationIndexView';
+type BuiltScreen =
+  | 'LoginView'
+  | 'ArticlesView'
+  | 'ErrorsView'
+  | 'ProfileIndexView'
+  | 'PolicyView'
+  | 'AboutView'
+  | 'TeacherPreparationIndexView'
+  | 'TeacherStudyPlanIndexView'
+  | 'EducationalSupervisorStudyPlanIndexView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
@@ -58,7 +67,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   TeacherAbsenceIndexView: ['TeacherAbsenceIndexController', 'الحضور والغياب'],
   TeacherClassVisitEvaluationsView: ['TeacherClassVisitEvaluationsController', 'الزيارات الصفية'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
-  TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
@@ -70,7 +78,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   RepresentativeScheduleIndexView: ['RepresentativeScheduleIndexController', 'جدول الحصص'],
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
-  EducationalSupervisorStudyPlanIndexView: ['EducationalSupervisorStudyPlanIndexController', 'الخطط الدراسية'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
   StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
   IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],

@@ -66,6 +66,11 @@ export class StudyPlanModel {
   }
 }
 
+/** The class of a plan as its cards and pages show it: the grade and, in brackets, the sections. */
+export function planClassLine(p: Pick<StudyPlanModel, 'grade' | 'subGrades'>): string {
+  return `${p.grade} (${p.subGrades})`;
+}
+
 /** One local section. */
 export interface SectionRow {
   id: number;

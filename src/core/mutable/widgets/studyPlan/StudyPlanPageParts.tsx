@@ -8,7 +8,7 @@ import { useEffect, type ReactNode } from 'react';
 import { h, sp, w } from '../../../immutable/ScreenUtil';
 import type { DownloadUi } from '../../files/StoredFileDownload';
 import type { StudyPlanFileState } from '../../files/StudyPlanFileState';
-import type { StudyPlanModel } from '../../models/StudyPlanModel';
+import { planClassLine, type StudyPlanModel } from '../../models/StudyPlanModel';
 import { OlvixTheme } from '../../themes/OlvixTheme';
 import { withDownloadDialog } from '../ProgressDialog';
 import { SvgIcon } from '../SvgIcon';
@@ -33,7 +33,7 @@ export function StudyPlanContentCard({ plan, teacher }: { plan: StudyPlanModel; 
       data-plan-content
       style={{ background: '#FFFFFF', border: `1px solid ${OlvixTheme.primarySwatch.shade(600)}`, borderRadius: OlvixTheme.defaultRadius, boxShadow: shadow, padding: `${h(10)} ${w(12)}` }}
     >
-      <Line label="الصف: " value={`${plan.grade} (${plan.subGrades})`} />
+      <Line label="الصف: " value={planClassLine(plan)} />
       {teacher !== undefined ? <Line label="المعلم: " value={teacher} /> : null}
       <Line label="العنوان: " value={plan.title} />
       {plan.note !== null && plan.note !== undefined ? <Line label="الملاحظات: " value={plan.note} /> : null}

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { overlays } from '../../../../../core/immutable/overlays';
 import { settle } from '../../../../../test/syncSetup';
 import { withStudyPlanDevice, type StudyPlanDevice } from '../../../../../test/studyPlanFixture';
-import { NO_NET_UPLOAD_MESSAGE, planClassLine, planSyncState, TeacherStudyPlanIndexController, UPLOAD_FAILED_MESSAGE } from './TeacherStudyPlanIndexController';
+import { planClassLine } from '../../../../../core/mutable/models/StudyPlanModel';
+import { NO_NET_UPLOAD_MESSAGE, planSyncState, TeacherStudyPlanIndexController, UPLOAD_FAILED_MESSAGE } from './TeacherStudyPlanIndexController';
 
 let d: StudyPlanDevice;
 withStudyPlanDevice('teacher', (device) => (d = device));

@@ -44,11 +44,6 @@ export function planSyncState(p: Pick<StudyPlanModel, 'isSent' | 'hasError'>): {
   return { text: p.hasError ? 'حدث خطأ' : 'بانتظار الانترنت', color: '#D51717' };
 }
 
-/** The second line of a card: the grade and, in brackets, the sections. */
-export function planClassLine(p: Pick<StudyPlanModel, 'grade' | 'subGrades'>): string {
-  return `${p.grade} (${p.subGrades})`;
-}
-
 export class TeacherStudyPlanIndexController extends OlvixController {
   static override controllerName = 'TeacherStudyPlanIndexController';
 

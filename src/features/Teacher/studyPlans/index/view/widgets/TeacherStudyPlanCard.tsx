@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { h, sp, w } from '../../../../../../core/immutable/ScreenUtil';
-import type { StudyPlanModel } from '../../../../../../core/mutable/models/StudyPlanModel';
+import { planClassLine, type StudyPlanModel } from '../../../../../../core/mutable/models/StudyPlanModel';
 import { OlvixTheme } from '../../../../../../core/mutable/themes/OlvixTheme';
 import { FitText } from '../../../../../../core/mutable/widgets/FitText';
 import { SvgIcon } from '../../../../../../core/mutable/widgets/SvgIcon';
-import { planClassLine, planSyncState } from '../../controller/TeacherStudyPlanIndexController';
+import { planSyncState } from '../../controller/TeacherStudyPlanIndexController';
 
 export interface TeacherStudyPlanCardProps {
   plan: StudyPlanModel;
