@@ -34,7 +34,7 @@ const Page = observer(function Page({ c }: { c: TeacherViewStudyPlanController }
           </>
         ) : null}
         <div style={{ height: h(25) }} />
-        <SimpleButton text="تعديل" background={OlvixTheme.primarySwatch.shade(400)} onTap={edit} padding={{ top: 10, bottom: 10 }} />
+        <SimpleButton text="تعديل" background={OlvixTheme.primarySwatch.shade(400)} onTap={edit} padding={{ top: 10, bottom: 10 }} style={{ width: '100%' }} />
       </div>
     </div>
   );
