@@ -50,6 +50,16 @@ export interface DownloadOptions {
   errorMessage?: string;
 }
 
+/** Closes the screen's progress dialog once, however many ends a download reaches. */
+export function dialogCloser(ui: DownloadUi): () => void {
+  let open = true;
+  return () => {
+    if (!open) return;
+    open = false;
+    ui.closeDialog();
+  };
+}
+
 export async function fileExists(path: LocalPath): Promise<boolean> {
   try {
     const { area, relative } = splitLocalPath(path);
@@ -110,12 +120,7 @@ export async function copyLocalFile(from: LocalPath, to: LocalPath): Promise<boo
  */
 export async function downloadStoredFile(target: StoredFileTarget | null, progress: DownloadProgress, ui: DownloadUi, opts: DownloadOptions = {}): Promise<RunningDownload> {
   const token = new OlvixCancelToken();
-  let dialogOpen = true;
-  const closeDialog = () => {
-    if (!dialogOpen) return;
-    dialogOpen = false;
-    ui.closeDialog();
-  };
+  const closeDialog = dialogCloser(ui);
   const path = target ? storedFilePath(target) : null;
   const running: RunningDownload = {
     async cancel() {

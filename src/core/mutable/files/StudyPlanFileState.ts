@@ -9,7 +9,6 @@ import { errorSnackBar } from '../../immutable/overlays';
 import { downloadStoredFile, fileExists, openDownloadedFile, type DownloadUi, type RunningDownload } from './StoredFileDownload';
 import { studyPlanFilePath, studyPlanFileTarget } from './studyPlanFiles';
 import { TransferProgress } from './TransferProgress';
-import type { LocalPath } from './localPath';
 
 export const NO_FILE_MESSAGE = 'الملف غير موجود';
 export const DOWNLOAD_ERROR_MESSAGE = 'حدث خطأ أثناء التحميل';
@@ -19,8 +18,6 @@ export class StudyPlanFileState {
   isFileExist = false;
   /** Received and total bytes of the running download. */
   readonly progress = new TransferProgress();
-  /** The local path of the last download started. */
-  savePath: LocalPath | null = null;
   private running: Promise<RunningDownload | null> = Promise.resolve(null);
 
   constructor() {
@@ -48,7 +45,6 @@ export class StudyPlanFileState {
       errorSnackBar(new ErrorModel(NO_FILE_MESSAGE));
       return;
     }
-    this.savePath = studyPlanFilePath(file);
     this.running = downloadStoredFile(studyPlanFileTarget(file), this.progress, ui, {
       errorMessage: DOWNLOAD_ERROR_MESSAGE,
       onFileChanged: () => void this.refresh(file),

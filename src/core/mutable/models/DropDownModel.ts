@@ -27,3 +27,10 @@ export class DropDownModel<V = unknown> {
     return this.toJson();
   }
 }
+
+/** The options with the rows' "key" and numeric "value" appended, each value once. */
+export function withOptionRows(options: readonly DropDownModel<number>[], rows: readonly Record<string, unknown>[]): DropDownModel<number>[] {
+  const out = [...options];
+  for (const r of rows) if (!out.some((o) => o.value === Number(r.value))) out.push(new DropDownModel(String(r.key ?? ''), Number(r.value)));
+  return out;
+}

@@ -4,7 +4,7 @@
  * Every value is bound.
  */
 import { OlvixElquent } from '../sqlite/OlvixElquent';
-import type { SectionRow } from './StudyPlanModel';
+import { buildStudyPlan, type BuildOptions, type SectionRow, type StudyPlanModel } from './StudyPlanModel';
 
 type Row = Record<string, unknown>;
 
@@ -68,4 +68,10 @@ export function readStudyPlanQueueRows(planId: number): Promise<Row[]> {
 export async function readAllSections(): Promise<SectionRow[]> {
   const rows = await new OlvixElquent().table('sub_grades').select(['id', 'name']).get();
   return rows.map((r) => ({ id: Number(r.id), name: String(r.name ?? '') }));
+}
+
+/** One plan as a page shows it, read again with its comments and the names of its sections; none when it is not stored. */
+export async function readStudyPlan(planId: number, opts: BuildOptions): Promise<StudyPlanModel | null> {
+  const row = await readStudyPlanRow(planId);
+  return row ? buildStudyPlan(row, await readStudyPlanComments(planId), await readAllSections(), opts) : null;
 }

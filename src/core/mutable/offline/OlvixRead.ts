@@ -58,6 +58,32 @@ export class OlvixReadError extends Error {
   }
 }
 
+/**
+ * After a screen's server read failed: an error answer that the error callback has
+ * dealt with (it put up its own page), or an answer without the expected rows (which
+ * stored nothing), ends the read quietly; anything else is thrown again.
+ */
+export function endReadQuietly(e: unknown, log: (message: string) => void): void {
+  if (!(e instanceof OlvixReadError)) throw e;
+  if (e.kind === 'server' && e.handled && e.cause === undefined) return;
+  if (e.kind !== 'answer') throw e;
+  log(e.message);
+}
+
+/**
+ * A list screen's server read, then its local read again (only when the server was
+ * asked); a failure that `endReadQuietly` accepts ends it without the local read.
+ */
+export async function serverThenLocal(server: () => Promise<{ asked: boolean }>, local: () => Promise<void>, log: (message: string) => void): Promise<void> {
+  try {
+    if (!(await server()).asked) return;
+  } catch (e) {
+    endReadQuietly(e, log);
+    return;
+  }
+  await local();
+}
+
 /** Where the rows sit in the answer's body: a function of the body, or a path of keys. */
 export type RowsAt = ((body: unknown) => unknown) | readonly string[];
 

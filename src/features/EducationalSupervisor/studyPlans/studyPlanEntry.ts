@@ -1,2 +1,2 @@
 /** The educational supervisor's study-plan screens, loaded on demand. */
-export { openSupervisorStudyPlans, supervisorStudyPlanPage } from './index/view/EducationalSupervisorStudyPlanIndexView';
+export { supervisorStudyPlanPage } from './index/view/EducationalSupervisorStudyPlanIndexView';

@@ -8,4 +8,4 @@ import { openTeacherStudyPlan } from './viewStudyPlan/view/TeacherViewStudyPlanV
 
 setStudyPlanScreens({ openForm: openStudyPlanForm, openPlan: openTeacherStudyPlan });
 
-export { openTeacherStudyPlans, teacherStudyPlanPage } from './index/view/TeacherStudyPlanIndexView';
+export { teacherStudyPlanPage } from './index/view/TeacherStudyPlanIndexView';

@@ -4,27 +4,19 @@
  * their comments. Nothing here writes to the server.
  */
 import { makeObservable, observable, observableRef } from 'mobx';
-import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
-import { OlvixState } from '../../../../../core/immutable/OlvixState';
-import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { withOptionRows, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { buildStudyPlan, type SectionRow, type StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
 import { readStudyPlansFromServer } from '../../../../../core/mutable/models/studyPlanDownload';
 import { readAllSections, readStudyPlanRows } from '../../../../../core/mutable/models/studyPlanRows';
-import { OlvixReadError } from '../../../../../core/mutable/offline/OlvixRead';
+import { serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
 
 export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
 
 const log = (m: string) => console.info(`[EducationalSupervisorStudyPlanIndex] ${m}`);
-
-/** Appends the rows as options, each value once. */
-function addOptions(list: DropDownModel<number>[], rows: Record<string, unknown>[]): DropDownModel<number>[] {
-  const out = [...list];
-  for (const r of rows) if (!out.some((o) => o.value === Number(r.value))) out.push(new DropDownModel(String(r.key ?? ''), Number(r.value)));
-  return out;
-}
 
 export class EducationalSupervisorStudyPlanIndexController extends OlvixController {
   static override controllerName = 'EducationalSupervisorStudyPlanIndexController';
@@ -58,46 +50,29 @@ export class EducationalSupervisorStudyPlanIndexController extends OlvixControll
   }
 
   override async getData(): Promise<void> {
-    this.setState(OlvixState.loading());
-    try {
-      await this.getLocalData();
-    } catch (e) {
-      log(`local read failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(REMOTE_READ_ERROR)));
-      return;
-    }
-    if (this.plans.length > 0) {
-      void this.getOnlineData().catch((e) => log(`background read failed: ${String(e)}`));
-      this.setState(OlvixState.success());
-      return;
-    }
-    try {
-      await this.getOnlineData();
-      if (!this.state.isError && !this.state.isErrorFlushBar) this.setState(OlvixState.success());
-    } catch (e) {
-      log(`read failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(REMOTE_READ_ERROR)));
-    }
+    await readListScreen(this, {
+      local: async () => {
+        await this.getLocalData();
+        return this.plans.length;
+      },
+      online: () => this.getOnlineData(),
+      errorMessage: REMOTE_READ_ERROR,
+      log,
+    });
   }
 
   /** The plans and comments of the listed teachers changed since the earlier of the two tables' newest `updated_at`. */
-  async getOnlineData(): Promise<void> {
-    try {
-      const { asked } = await readStudyPlansFromServer({
+  getOnlineData(): Promise<void> {
+    const read = () =>
+      readStudyPlansFromServer({
         teacherIds: this.teacherOptions.map((o) => o.value).join(','),
         asTeacher: false,
         onError: (a, status) => onGetDataError(this, a, status),
         onLoading: (busy) => this.setLoading(busy),
       });
-      if (!asked) return;
-    } catch (e) {
-      if (!(e instanceof OlvixReadError)) throw e;
-      if (e.kind === 'server' && e.handled && e.cause === undefined) return;
-      if (e.kind !== 'answer') throw e;
-      log(e.message);
-    }
-    await this.getLocalData();
+    return serverThenLocal(read, () => this.getLocalData(), log);
   }
+
 
   /** The plans of the filters, newest first; the read that ends last is shown. */
   async getLocalData(): Promise<void> {
@@ -113,16 +88,16 @@ export class EducationalSupervisorStudyPlanIndexController extends OlvixControll
 
   async getTeachers(): Promise<void> {
     const rows = await new OlvixElquent().table('app_users').select(['id AS value', 'name AS key']).where('type_name', 'LIKE', 'teacher').orderBy('name', 'ASC').get();
-    this.teacherOptions = addOptions([], rows);
+    this.teacherOptions = withOptionRows([], rows);
   }
 
   async getGrades(): Promise<void> {
-    this.gradeOptions = addOptions(this.gradeOptions, await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get());
+    this.gradeOptions = withOptionRows(this.gradeOptions, await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get());
   }
 
   async getSubGrades(): Promise<void> {
     const rows = await new OlvixElquent().table('sub_grades').select(['id AS value', 'name AS key']).where('grade_id', '=', this.gradeFilter).get();
-    this.subGradeOptions = addOptions([], rows);
+    this.subGradeOptions = withOptionRows([], rows);
   }
 
   async getAllSubGrades(): Promise<void> {

@@ -10,8 +10,8 @@ import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { StudyPlanFileState } from '../../../../../core/mutable/files/StudyPlanFileState';
 import type { DownloadUi } from '../../../../../core/mutable/files/StoredFileDownload';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
-import { buildStudyPlan, type SectionRow, type StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
-import { readAllSections, readStudyPlanComments, readStudyPlanRow } from '../../../../../core/mutable/models/studyPlanRows';
+import type { StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
+import { readStudyPlan, readStudyPlanComments } from '../../../../../core/mutable/models/studyPlanRows';
 import { OlvixWrite, type SaveStatus } from '../../../../../core/mutable/offline/OlvixWrite';
 import { newUuid } from '../../../../../core/mutable/remote/OlvixErrorRecord';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
@@ -34,7 +34,6 @@ export class EducationalSupervisorViewStudyPlanController extends OlvixControlle
   static override controllerName = 'EducationalSupervisorViewStudyPlanController';
 
   plan: StudyPlanModel | null = null;
-  allSubGrades: SectionRow[] = [];
   /** True while the noticed toggle runs. */
   busy = false;
   readonly file = new StudyPlanFileState();
@@ -60,18 +59,7 @@ export class EducationalSupervisorViewStudyPlanController extends OlvixControlle
   }
 
   override async getData(): Promise<void> {
-    const row = await readStudyPlanRow(this.planId);
-    await this.getAllSubGrades();
-    if (!row) {
-      this.plan = null;
-      return;
-    }
-    const comments = await readStudyPlanComments(this.planId);
-    this.plan = buildStudyPlan(row, comments, this.allSubGrades, { teacher: this.teacherName, noticedBy: this.me.id });
-  }
-
-  async getAllSubGrades(): Promise<void> {
-    this.allSubGrades = await readAllSections();
+    this.plan = await readStudyPlan(this.planId, { teacher: this.teacherName, noticedBy: this.me.id });
   }
 
   /** The other supervisors' comments; the own one is never listed. */

@@ -1,15 +1,15 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
-import { pullToRefresh } from '../../../../../core/immutable/refresh';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { AppButton } from '../../../../../core/mutable/widgets/AppButton';
-import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
+import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { OlvixDatePicker } from '../../../../../core/mutable/widgets/OlvixDatePicker';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
+import { PullToRefreshList } from '../../../../../core/mutable/widgets/PullToRefreshList';
+import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
 import { TextInput } from '../../../../../core/mutable/widgets/TextInput';
 import { TeacherPreparationIndexController } from '../controller/TeacherPreparationIndexController';
@@ -34,21 +34,12 @@ const Body = observer(function Body({ c }: { c: TeacherPreparationIndexControlle
   };
   const query = (p: Promise<void>) => void p.catch((e) => log(`list query failed: ${String(e)}`));
   return (
-    // The refresher works only inside its own scrolling content.
-    <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void pullToRefresh(c, () => void e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div data-preparations style={{ padding: `0 ${w(16)} ${h(16)}` }}>
+    <PullToRefreshList controller={c} marker="data-preparations">
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <PageHeading title="دفتر التحضير" />
           <SimpleButton text="إضافة محتوى" icon="plus.svg" onTap={() => void open(null, true).then(reload)} />
         </div>
-        <TextInput hint="بحث" required={false} onChange={(t) => query(c.search(t))} suffixIcon={
-            <svg aria-hidden viewBox="0 0 24 24" width={20} height={20}>
-              <path d="M10 3a7 7 0 0 1 5.6 11.2l5.1 5.1-1.4 1.4-5.1-5.1A7 7 0 1 1 10 3zm0 2a5 5 0 1 0 0 10 5 5 0 0 0 0-10z" fill="#7C8A97" />
-            </svg>
-          } />
+        <TextInput hint="بحث" required={false} onChange={(t) => query(c.search(t))} suffixIcon={<SvgIcon src="assets/icons/search.svg" width={20} />} />
         <div
           role="button"
           data-date-filter
@@ -67,26 +58,17 @@ const Body = observer(function Body({ c }: { c: TeacherPreparationIndexControlle
         </div>
         <div style={{ display: 'flex', gap: w(8) }}>
           <div style={{ flex: 1 }}>
-            <DropDownInput
-              items={[{ key: 'كل الصفوف', value: 'all' }, ...c.gradeOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-              selectedValue={c.gradeFilter}
-              onChanged={(v) => query(c.filterGrade(v))}
-            />
+            <FilterDropDown allLabel="كل الصفوف" options={c.gradeOptions} value={c.gradeFilter} onChanged={(v) => query(c.filterGrade(v))} />
           </div>
           <div style={{ flex: 1 }}>
-            <DropDownInput
-              items={[{ key: 'كل المواد', value: 'all' }, ...c.subjectOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-              selectedValue={c.subjectFilter}
-              onChanged={(v) => query(c.filterSubject(v))}
-            />
+            <FilterDropDown allLabel="كل المواد" options={c.subjectOptions} value={c.subjectFilter} onChanged={(v) => query(c.filterSubject(v))} />
           </div>
         </div>
         <div style={{ height: h(12) }} />
         {c.preparationList.map((p) => (
           <TeacherPreparationCard key={p.uuid || p.id} preparation={p} onOpen={open} onReturn={reload} onDelete={(plan) => void c.onDelete(plan)} />
         ))}
-      </div>
-    </IonContent>
+    </PullToRefreshList>
   );
 });
 

@@ -16,6 +16,7 @@ import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
 import type { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
 import {
+  dialogCloser,
   fileExists as exists,
   NO_NET_DOWNLOAD_MESSAGE,
   removeFile as remove,
@@ -76,12 +77,7 @@ export async function shareReport(c: TeacherPreparationDetailController): Promis
  */
 export async function downloadReport(c: TeacherPreparationDetailController, ui: DownloadUi): Promise<RunningDownload> {
   const token = new OlvixCancelToken();
-  let dialogOpen = true;
-  const closeDialog = () => {
-    if (!dialogOpen) return;
-    dialogOpen = false;
-    ui.closeDialog();
-  };
+  const closeDialog = dialogCloser(ui);
   let path: LocalPath | null = null;
   const running: RunningDownload = {
     async cancel() {

@@ -14,7 +14,7 @@ import { extensionOfPath, localPath, splitLocalPath, type LocalPath } from '../.
 import { studyPlanUploadForm, uploadedPlanColumns, type LocalFilePart } from '../../../../../core/mutable/files/studyPlanFiles';
 import { TransferProgress } from '../../../../../core/mutable/files/TransferProgress';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
-import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { DropDownModel, withOptionRows } from '../../../../../core/mutable/models/DropDownModel';
 import type { StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
 import { OlvixWrite, type SaveOutcome } from '../../../../../core/mutable/offline/OlvixWrite';
 import { newUuid } from '../../../../../core/mutable/remote/OlvixErrorRecord';
@@ -59,8 +59,6 @@ export class TeacherStudyPlanFormController extends OlvixController {
   /** The upload's sent and total bytes, and its cancel token. */
   readonly upload = new TransferProgress();
   uuid: string | null = null;
-  /** Whether the last post was accepted. */
-  sent = false;
   /** A file was picked in this form: its copy's name is what the device stores until the server names it. */
   private picked = false;
 
@@ -101,17 +99,12 @@ export class TeacherStudyPlanFormController extends OlvixController {
   }
 
   async getGrades(): Promise<void> {
-    const rows = await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get();
-    const list = [...this.gradeOptions];
-    for (const r of rows) if (!list.some((o) => o.value === Number(r.value))) list.push(new DropDownModel(String(r.key ?? ''), Number(r.value)));
-    this.gradeOptions = list;
+    this.gradeOptions = withOptionRows(this.gradeOptions, await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get());
   }
 
   async getSubGrades(): Promise<void> {
     const rows = await new OlvixElquent().table('sub_grades').select(['id AS value', 'name AS key']).where('grade_id', '=', this.grade).get();
-    const list = [...this.subGradeOptions];
-    for (const r of rows) if (!list.some((o) => o.value === Number(r.value))) list.push(new DropDownModel(String(r.key ?? ''), Number(r.value)));
-    this.subGradeOptions = list;
+    this.subGradeOptions = withOptionRows(this.subGradeOptions, rows);
   }
 
   /** Another grade: its sections are offered and none is selected. */
@@ -202,7 +195,6 @@ export class TeacherStudyPlanFormController extends OlvixController {
     this.uuid ??= newUuid();
     const { fields } = await this._data();
     const form = await studyPlanUploadForm(fields);
-    this.sent = false;
     const known = (await new OlvixElquent().table('study_plans').select(['id']).where('uuid', '=', this.uuid).get()).length > 0;
     const now = OlvixHelper.sqlCurrentDate();
     // Until the server names the file, the device knows it by its own copy.
@@ -233,7 +225,6 @@ export class TeacherStudyPlanFormController extends OlvixController {
       onSendProgress: this.upload.report,
       fromAnswer: (answer) => uploadedPlanColumns(answer, localFile ?? '', this.filePath),
     });
-    this.sent = out.status === 'sent';
     if (out.failed && out.status !== 'cancelled') errorSnackBar(new ErrorModel(UPLOAD_FAILED_MESSAGE));
     return out;
   }

@@ -5,13 +5,13 @@
  */
 import { makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
-import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { errorSnackBar } from '../../../../../core/immutable/overlays';
 import { studyPlanUploadForm, uploadedPlanColumns } from '../../../../../core/mutable/files/studyPlanFiles';
 import { TransferProgress } from '../../../../../core/mutable/files/TransferProgress';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
-import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { withOptionRows, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { buildStudyPlan, type SectionRow, type StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
 import { readStudyPlansFromServer } from '../../../../../core/mutable/models/studyPlanDownload';
 import {
@@ -20,7 +20,7 @@ import {
   readStudyPlanQueueRows,
   readStudyPlanRows,
 } from '../../../../../core/mutable/models/studyPlanRows';
-import { OlvixReadError } from '../../../../../core/mutable/offline/OlvixRead';
+import { serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixWrite } from '../../../../../core/mutable/offline/OlvixWrite';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
@@ -78,35 +78,20 @@ export class TeacherStudyPlanIndexController extends OlvixController {
   }
 
   override async getData(): Promise<void> {
-    this.setState(OlvixState.loading());
-    try {
-      await this.getGrades();
-      await this.getLocalData();
-    } catch (e) {
-      log(`local read failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(REMOTE_READ_ERROR)));
-      return;
-    }
-    if (this.plans.length > 0) {
-      void this.getOnlineData().catch((e) => log(`background read failed: ${String(e)}`));
-      this.setState(OlvixState.success());
-      return;
-    }
-    try {
-      await this.getOnlineData();
-      // An error answer has put up its own page already.
-      if (!this.state.isError && !this.state.isErrorFlushBar) this.setState(OlvixState.success());
-    } catch (e) {
-      log(`read failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(REMOTE_READ_ERROR)));
-    }
+    await readListScreen(this, {
+      local: async () => {
+        await this.getGrades();
+        await this.getLocalData();
+        return this.plans.length;
+      },
+      online: () => this.getOnlineData(),
+      errorMessage: REMOTE_READ_ERROR,
+      log,
+    });
   }
 
   async getGrades(): Promise<void> {
-    const rows = await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get();
-    const list = [...this.gradeOptions];
-    for (const r of rows) if (!list.some((o) => o.value === Number(r.value))) list.push(new DropDownModel(String(r.key ?? ''), Number(r.value)));
-    this.gradeOptions = list;
+    this.gradeOptions = withOptionRows(this.gradeOptions, await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get());
   }
 
   async getAllSubGrades(): Promise<void> {
@@ -115,9 +100,7 @@ export class TeacherStudyPlanIndexController extends OlvixController {
 
   async getSubGrades(): Promise<void> {
     const rows = await new OlvixElquent().table('sub_grades').select(['id AS value', 'name AS key']).where('grade_id', '=', this.gradeFilter).get();
-    const list = [...this.subGradeOptions];
-    for (const r of rows) if (!list.some((o) => o.value === Number(r.value))) list.push(new DropDownModel(String(r.key ?? ''), Number(r.value)));
-    this.subGradeOptions = list;
+    this.subGradeOptions = withOptionRows(this.subGradeOptions, rows);
   }
 
   /** The plans of the filters, those with unread comments first, each group newest first. */
@@ -141,23 +124,17 @@ export class TeacherStudyPlanIndexController extends OlvixController {
    * tables' newest `updated_at`, then the list again. An error answer was dealt with
    * by `onGetDataError`; an answer without the two lists stores nothing.
    */
-  async getOnlineData(): Promise<void> {
-    try {
-      const { asked } = await readStudyPlansFromServer({
+  getOnlineData(): Promise<void> {
+    const read = () =>
+      readStudyPlansFromServer({
         teacherIds: String(OlvixStore.instance.authUser.user?.id ?? ''),
         asTeacher: true,
         onError: (a, status) => onGetDataError(this, a, status),
         onLoading: (busy) => this.setLoading(busy),
       });
-      if (!asked) return;
-    } catch (e) {
-      if (!(e instanceof OlvixReadError)) throw e;
-      if (e.kind === 'server' && e.handled && e.cause === undefined) return;
-      if (e.kind !== 'answer') throw e;
-      log(e.message);
-    }
-    await this.getLocalData();
+    return serverThenLocal(read, () => this.getLocalData(), log);
   }
+
 
   async filterGrade(value: string): Promise<void> {
     this.gradeFilter = value;

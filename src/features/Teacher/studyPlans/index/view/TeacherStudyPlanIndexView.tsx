@@ -1,13 +1,11 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
-import { pullToRefresh } from '../../../../../core/immutable/refresh';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import type { StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
-import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
+import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
+import { PullToRefreshList } from '../../../../../core/mutable/widgets/PullToRefreshList';
 import { withUploadDialog } from '../../../../../core/mutable/widgets/ProgressDialog';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
 import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
@@ -31,29 +29,17 @@ const Body = observer(function Body({ c }: { c: TeacherStudyPlanIndexController 
   const reread = () => void c.getLocalData().catch((e) => log(`list query failed: ${String(e)}`));
   const query = (p: Promise<void>) => void p.catch((e) => log(`list query failed: ${String(e)}`));
   return (
-    <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void pullToRefresh(c, () => void e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div data-study-plans style={{ padding: `0 ${w(16)} ${h(16)}` }}>
+    <PullToRefreshList controller={c} marker="data-study-plans">
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <PageHeading title="الخطط الدراسية" />
           <SimpleButton text="خطة جديدة" icon="plus.svg" onTap={() => void screens?.openForm(null).then(reread)} />
         </div>
         <div style={{ display: 'flex', gap: w(8) }}>
           <div style={{ flex: 1 }} data-filter="grade">
-            <DropDownInput
-              items={[{ key: 'كل الصفوف', value: 'all' }, ...c.gradeOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-              selectedValue={c.gradeFilter}
-              onChanged={(v) => query(c.filterGrade(v))}
-            />
+            <FilterDropDown allLabel="كل الصفوف" options={c.gradeOptions} value={c.gradeFilter} onChanged={(v) => query(c.filterGrade(v))} />
           </div>
           <div style={{ flex: 1 }} data-filter="section">
-            <DropDownInput
-              items={[{ key: 'كل الشعب', value: 'all' }, ...c.subGradeOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-              selectedValue={c.subGradeFilter}
-              onChanged={(v) => query(c.filterSubGrade(v))}
-            />
+            <FilterDropDown allLabel="كل الشعب" options={c.subGradeOptions} value={c.subGradeFilter} onChanged={(v) => query(c.filterSubGrade(v))} />
           </div>
         </div>
         <TextInput hint="بحث" required={false} onChange={(t) => c.search(t)} suffixIcon={<SvgIcon src="assets/icons/search.svg" width={20} />} />
@@ -66,8 +52,7 @@ const Body = observer(function Body({ c }: { c: TeacherStudyPlanIndexController 
             onUpload={(args) => void c.reUpload(args, withUploadDialog).catch((e) => log(`upload failed: ${String(e)}`))}
           />
         ))}
-      </div>
-    </IonContent>
+    </PullToRefreshList>
   );
 });
 
@@ -81,9 +66,4 @@ export class TeacherStudyPlanIndexView extends OlvixView<TeacherStudyPlanIndexCo
 /** A new list screen. */
 export function teacherStudyPlanPage(): ReactElement {
   return <TeacherStudyPlanIndexView controller={new TeacherStudyPlanIndexController()} />;
-}
-
-/** Replaces the stack with the list (the drawer's "الخطط الدراسية"). */
-export function openTeacherStudyPlans(): Promise<void> {
-  return olvixNav.replaceAll(teacherStudyPlanPage);
 }

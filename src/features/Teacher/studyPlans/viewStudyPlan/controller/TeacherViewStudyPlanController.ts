@@ -9,8 +9,8 @@ import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { StudyPlanFileState } from '../../../../../core/mutable/files/StudyPlanFileState';
 import type { DownloadUi } from '../../../../../core/mutable/files/StoredFileDownload';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
-import { buildStudyPlan, type SectionRow, type StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
-import { readAllSections, readStudyPlanComments, readStudyPlanRow } from '../../../../../core/mutable/models/studyPlanRows';
+import type { StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
+import { readStudyPlan } from '../../../../../core/mutable/models/studyPlanRows';
 import { OlvixWrite, type SaveRecordsOutcome } from '../../../../../core/mutable/offline/OlvixWrite';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 
@@ -21,7 +21,6 @@ export class TeacherViewStudyPlanController extends OlvixController {
   static override controllerName = 'TeacherViewStudyPlanController';
 
   plan: StudyPlanModel | null = null;
-  allSubGrades: SectionRow[] = [];
   /** The file row: on the device or not, its download. */
   readonly file = new StudyPlanFileState();
 
@@ -38,21 +37,9 @@ export class TeacherViewStudyPlanController extends OlvixController {
     this.setState(OlvixState.success());
   }
 
-  async getAllSubGrades(): Promise<void> {
-    this.allSubGrades = await readAllSections();
-  }
-
   /** The plan as stored now (no stored row: the page shows nothing of it). */
   override async getData(): Promise<void> {
-    const row = await readStudyPlanRow(this.planId);
-    await this.getAllSubGrades();
-    if (!row) {
-      this.plan = null;
-      return;
-    }
-    const comments = await readStudyPlanComments(this.planId);
-    const teacher = OlvixStore.instance.authUser.user?.name ?? '';
-    this.plan = buildStudyPlan(row, comments, this.allSubGrades, { teacher, withFiles: true, withSeen: true });
+    this.plan = await readStudyPlan(this.planId, { teacher: OlvixStore.instance.authUser.user?.name ?? '', withFiles: true, withSeen: true });
   }
 
   /**
