@@ -68,7 +68,7 @@ describe("the teacher's read view of a plan", () => {
     const opened = context.waitForEvent('page');
     await page.locator('[role="menuitem"][data-value="download"]').click();
     await (await opened).close();
-    await page.waitForSelector('[data-progress-dialog]', { state: 'detached' });
+    await page.waitForSelector('[data-download-dialog]', { state: 'detached' });
     expect(await downloadedHead(page, name)).toBe('%PDF-');
     expect(await menuItems(page)).toEqual(['تعديل', 'تحميل', 'عرض', 'مشاركة']);
     const shown = context.waitForEvent('page');
@@ -84,7 +84,7 @@ describe("the teacher's read view of a plan", () => {
     await menuItems(page);
     await page.locator('[role="menuitem"][data-value="download"]').click();
     await page.locator('[data-flush-bar]', { hasText: 'حدث خطأ أثناء التحميل' }).waitFor();
-    expect(await page.locator('[data-progress-dialog]').count()).toBe(0);
+    expect(await page.locator('[data-download-dialog]').count()).toBe(0);
     expect(await downloadedHead(page, `${plans[1].title}_${plans[1].uuid}.pdf`)).toBeNull();
     expect(await menuItems(page)).toEqual(['تعديل', 'تحميل']);
     await page.mouse.click(5, 5);

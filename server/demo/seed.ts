@@ -126,8 +126,9 @@ function buildBranch(c: Ctx, branchId: number, gradeCount: number, sections: str
 function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): void {
   const teaches = new Set<string>();
   b.grades.forEach((g, gi) => g.subGrades.forEach((sg, si) => {
-    DAYS.slice(0, 5).forEach((day, di) => {
-      for (let l = 1; l <= lessonsPerDay; l++) {
+    DAYS.forEach((day, di) => {
+      // Thursday is a short day.
+      for (let l = 1; l <= (day === 'thu' ? Math.min(4, lessonsPerDay) : lessonsPerDay); l++) {
         const subjIndex = (di + l + gi + si) % g.subjects.length;
         const teacher = teachers[subjIndex % teachers.length];
         ins(c, 'schedules', stamped({ grade_id: g.id, sub_grade_id: sg, subject_id: g.subjects[subjIndex], teacher_id: teacher, day, lesson: String(l), branch_id: b.id }, c));
@@ -141,6 +142,34 @@ function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): vo
   }));
 }
 
+/**
+ * Substitutes recorded by the supervisor: on each coverage day one of the main
+ * teacher's lessons of that weekday, dated at the day's midnight as the coverage form
+ * stores it.
+ */
+function coverages(c: Ctx, today: Date, supervisor: number, main: number, substitute: number): void {
+  let n = 0;
+  for (const day of coverageDays(today)) {
+    const key = DAYS[(day.getDay() + 1) % 7];
+    const lessons = c.db.prepare('SELECT grade_id, sub_grade_id, lesson FROM schedules WHERE teacher_id = ? AND day = ? ORDER BY CAST(lesson AS INTEGER), id').all(main, key) as Row[];
+    // The first, second or third lesson of the day, in turn.
+    const numbers = [...new Set(lessons.map((l) => l.lesson))];
+    const lesson = lessons.find((l) => l.lesson === numbers[n % Math.min(3, numbers.length)]);
+    if (!lesson) continue;
+    n++;
+    insertRow(c.db, 'schedules_coverage', stamped({
+      uuid: `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+      main_teacher: main,
+      alternative_teacher: substitute,
+      grade_id: lesson.grade_id,
+      sub_grade_id: lesson.sub_grade_id,
+      lesson: Number(lesson.lesson),
+      notes: n % 2 ? 'غياب المعلم بعذر' : null,
+      date: `${sqlDay(day)} 00:00:00.000`,
+    }, c), { branchId: 1, ownerId: supervisor, changedAt: c.changedAt });
+  }
+}
+
 function studentName(c: Ctx, family: string, female: boolean): string {
   return `${pick(c, female ? FEMALE_NAMES : MALE_NAMES)} ${pick(c, MALE_NAMES)} ${family}`;
 }
@@ -149,6 +178,7 @@ function studentName(c: Ctx, family: string, female: boolean): string {
 function student(c: Ctx, name: string, username: string, branchId: number, gradeId: number, subGradeId: number, guardianId: number, female: boolean): number {
   const id = person(c, 'student', name, username, branchId, { sex: female ? 2 : 1 });
   insertRow(c.db, 'students', stamped({ id, name, phone: null, avatar: null, grade_id: gradeId, sub_grade_id: subGradeId, guardian_id: guardianId, is_default: 0 }, c), { branchId, changedAt: c.changedAt });
+  insertRow(c.db, 'students_branches', { id, branch_id: branchId }, { branchId, changedAt: c.changedAt });
   c.db.prepare('UPDATE sub_grades SET total = total + 1 WHERE id = ?').run(subGradeId);
   return id;
 }
@@ -167,6 +197,110 @@ function news(c: Ctx, branchId: number, items: { title: string; details: string;
     const date = new Date(c.base.getTime() + n.days * 86400000);
     ins(c, 'news', { title: n.title, details: n.details, date: sqlTime(date), image, gallery: gallery.join(','), youtube: n.youtube ?? null, hidden: 0, important: n.important ? 1 : 0, created_at: sqlTime(date), updated_at: sqlTime(date), branch_id: branchId }, branchId);
   });
+}
+
+const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+/** The Saturday that begins the school week of a day (the day itself on a Saturday; a Friday ends its week). */
+function weekSaturday(day: Date): Date {
+  return plusDays(day, -((day.getDay() + 1) % 7));
+}
+
+/** The school days (Saturday to Thursday) of last week and of this week before today, oldest first. */
+export function recentSchoolDays(today: Date): Date[] {
+  const saturday = weekSaturday(today);
+  const out: Date[] = [];
+  for (let i = -7; i < 6; i++) {
+    const day = plusDays(saturday, i);
+    if (day.getDay() !== 5 && sqlDay(day) < sqlDay(today)) out.push(day);
+  }
+  return out;
+}
+
+/** Lesson titles of the demo notebooks, by the subject's field (its place in `SUBJECTS`). */
+const LESSON_TITLES = [
+  ['سورة النبأ', 'سورة النازعات', 'سورة عبس', 'سورة التكوير'],
+  ['أركان الإسلام', 'آداب الطعام', 'بر الوالدين', 'الصدق'],
+  ['الجملة الاسمية', 'الفعل الماضي', 'همزة الوصل', 'التاء المربوطة'],
+  ['جمع الأعداد', 'الطرح مع الاستلاف', 'جدول الضرب', 'الكسور'],
+  ['أجزاء النبات', 'الماء وحالاته', 'الحيوانات الأليفة', 'الحواس الخمس'],
+  ['Greetings', 'Colours', 'My family', 'Numbers'],
+];
+
+interface Kid {
+  id: number;
+  grade: number;
+  sub: number;
+  branch: number;
+}
+
+/**
+ * Three weeks of the children's notebooks, up to today: this week and the two
+ * before it. Each school day up to today gets the lessons of the first three
+ * periods of the class's timetable (the third without homework). Two weeks ago
+ * each child was absent on Sunday, excused with a note on Monday and late on
+ * Tuesday (the other days have no row or, in the registers' section, the
+ * register's). The Friday of each past week holds the grades of the children's
+ * classes in three subjects.
+ */
+function childNotebooks(c: Ctx, today: Date, kids: Kid[], next: () => number): void {
+  const saturday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 1) % 7));
+  const dayOf = (offset: number) => new Date(saturday.getFullYear(), saturday.getMonth(), saturday.getDate() + offset);
+  const uuid = (prefix: string) => `${prefix}-0000-4000-8000-${String(next()).padStart(12, '0')}`;
+  const lessonsOf = c.db.prepare(
+    'SELECT sc.subject_id, sc.teacher_id, su.field FROM schedules sc JOIN subjects su ON su.id = sc.subject_id WHERE sc.sub_grade_id = ? AND sc.day = ? ORDER BY CAST(sc.lesson AS INTEGER)',
+  );
+  const sections = new Map(kids.map((k) => [k.sub, k]));
+  for (const k of sections.values()) {
+    for (let offset = -14; offset < 6; offset++) {
+      const day = dayOf(offset);
+      if (day.getDay() === 5 || sqlDay(day) > sqlDay(today)) continue;
+      const week = Math.floor((offset + 14) / 7);
+      const lessons = (lessonsOf.all(k.sub, DAYS[(offset + 14) % 7]) as { subject_id: number; teacher_id: number; field: number }[]).slice(0, 3);
+      lessons.forEach((l, i) => {
+        const page = 10 + week * 12 + ((offset + 14) % 7) * 2;
+        ins(c, 'follow_ups', stamped({ uuid: uuid('d1000000'), date: sqlDay(day), lesson_title: LESSON_TITLES[l.field - 1][(offset + 14 + i) % 4], lesson_details: 'شرح الدرس ومناقشة أمثلة الكتاب', lesson_page: page, homework: i === 2 ? null : 'حل تمارين الدرس في الكتاب', homework_page: i === 2 ? null : page + 1, grade_id: k.grade, sub_grade_id: k.sub, subject_id: l.subject_id, branch_id: k.branch, create_user: l.teacher_id, is_sent: 1, noticed: 0 }, c));
+      });
+    }
+  }
+  const subjectsOf = c.db.prepare('SELECT id FROM subjects WHERE grade_id = ? ORDER BY id LIMIT 3');
+  const teacherOf = (sub: number, subject: number) =>
+    (c.db.prepare('SELECT teacher_id AS id FROM teacher_teaches WHERE sub_grade_id = ? AND subject_id = ? ORDER BY id LIMIT 1').get(sub, subject) as { id: number } | undefined)?.id ?? 0;
+  const supervisorOf = (sub: number) => (c.db.prepare('SELECT supervisor_id AS id FROM sub_grades WHERE id = ?').get(sub) as { id: number | null }).id ?? 0;
+  for (const k of kids) {
+    const marks: [number, number, string | null][] = [[-13, 0, null], [-12, 2, 'موعد طبي في المستشفى'], [-11, 3, null]];
+    for (const [offset, absence, note] of marks) {
+      ins(c, 'student_attendances', stamped({ uuid: uuid('a1000000'), note, date: sqlDay(dayOf(offset)), absence, create_user: supervisorOf(k.sub), user_id: k.id, branch_id: k.branch, student_id: k.id, grade_id: k.grade, sub_grade_id: k.sub }, c), k.branch);
+    }
+  }
+  // The whole class is graded, so a section's read brings its classmates too.
+  for (const k of sections.values()) {
+    const subjects = (subjectsOf.all(k.grade) as { id: number }[]).map((r) => r.id);
+    const classmates = (c.db.prepare('SELECT id FROM students WHERE sub_grade_id = ? ORDER BY id').all(k.sub) as { id: number }[]).map((r) => r.id);
+    [-8, -1, 6].forEach((offset, wi) => {
+      const friday = dayOf(offset);
+      if (sqlDay(friday) > sqlDay(today)) return;
+      classmates.forEach((id, ci) => subjects.forEach((subject, si) => {
+        const evaluation = 1 + ((ci + wi + si) % 4);
+        ins(c, 'student_evaluations', stamped({ uuid: uuid('c1000000'), student_id: id, subject_id: subject, user_id: id, grade: k.grade, sub_grade: k.sub, subject, date: sqlDay(friday), evaluation, note: si === 0 ? (evaluation <= 2 ? 'يحتاج إلى مزيد من التدريب' : 'أداء متميز') : null, create_user: teacherOf(k.sub, subject), branch_id: k.branch }, c), k.branch);
+      }));
+    });
+  }
+}
+
+/**
+ * The days the demo coverages are recorded for: the six school days of this week and
+ * the first two school days of this month before it (of last week when this week
+ * holds the month's first school days).
+ */
+function coverageDays(today: Date): Date[] {
+  const saturday = weekSaturday(today);
+  const week = DAYS.map((_, i) => plusDays(saturday, i));
+  const earlier: Date[] = [];
+  for (let d = new Date(today.getFullYear(), today.getMonth(), 1); d < saturday && earlier.length < 2; d = plusDays(d, 1)) {
+    if (d.getDay() !== 5) earlier.push(d);
+  }
+  return [...(earlier.length ? earlier : [plusDays(saturday, -7), plusDays(saturday, -6)]), ...week];
 }
 
 /**
@@ -213,7 +347,6 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
   db.transaction(() => {
     db.prepare('INSERT INTO school_groups (id, name) VALUES (1, ?), (2, ?)').run('مدارس النور الأهلية', 'مدارس الأمل النموذجية');
     db.prepare('INSERT INTO branches (id, group_id, name) VALUES (1, 1, ?), (2, 1, ?), (3, 2, ?)').run('فرع الحصبة', 'فرع حدة', 'الفرع الرئيسي');
-    for (const b of [1, 2, 3]) ins(c, 'students_branches', { branch_id: b }, b);
     settings(c, 1, 'مدارس النور الأهلية - فرع الحصبة', 210, startDate);
     settings(c, 2, 'مدارس النور الأهلية - فرع حدة', 150, startDate);
     settings(c, 3, 'مدارس الأمل النموذجية', 20, startDate);
@@ -249,6 +382,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
 
     timetable(c, b1, [teacher, ...otherTeachers]);
     timetable(c, b2, b2Teachers);
+    coverages(c, today, supervisor, teacher, otherTeachers[0]);
 
     // The demo guardian: three children, two in branch 1 and one in branch 2.
     const guardian = person(c, 'guardian', 'عبدالله أحمد الجرادي', 'guardian', 1);
@@ -259,10 +393,11 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       { name: 'يوسف عبدالله أحمد الجرادي', username: 'yousef.j', branch: 2, grade: b2.grades[1].id, sub: b2.grades[1].subGrades[0], female: false },
     ].map((k) => ({ id: student(c, k.name, k.username, k.branch, k.grade, k.sub, guardian, k.female), grade: k.grade, sub: k.sub, branch: k.branch }));
     const children = guardianChildren.map((k) => k.id);
-    student(c, 'سارة خالد عبدالله السقاف', 'sara.s', 1, b1.grades[1].id, b1.grades[1].subGrades[0], guardian2, true);
+    const sara = { id: student(c, 'سارة خالد عبدالله السقاف', 'sara.s', 1, b1.grades[1].id, b1.grades[1].subGrades[0], guardian2, true), grade: b1.grades[1].id, sub: b1.grades[1].subGrades[0], branch: 1 };
 
     // The student account and the other students with their guardians.
     const allStudents: { id: number; grade: number; sub: number; branch: number }[] = [];
+    let demoStudent = allStudents[0];
     let n = 0;
     for (const b of [b1, b2]) for (const g of b.grades) for (const sg of g.subGrades) {
       for (let k = 0; k < 5; k++) {
@@ -275,6 +410,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
         const sId = student(c, name, isDemoStudent ? 'student' : `student.${n}`, b.id, g.id, sg, gId, isDemoStudent ? false : female);
         if (isDemoStudent) account(c, sId, pw('student'));
         allStudents.push({ id: sId, grade: g.id, sub: sg, branch: b.id });
+        if (isDemoStudent) demoStudent = allStudents[allStudents.length - 1];
       }
     }
     allStudents.push(...guardianChildren);
@@ -291,21 +427,33 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       { title: 'رحلة علمية للصف الثاني', details: 'نظم الفرع رحلة علمية لطلاب الصف الثاني إلى المتحف الوطني.', days: 35, shape: 'sun' },
     ]);
 
-    // Lesson preparations of the demo teacher.
-    // Arabic-language subjects only: the demo plans are written in Arabic.
+    // The Arabic-language classes and subjects that the demo teacher teaches.
     const tt = db
       .prepare('SELECT t.grade_id, t.sub_grade_id, t.subject_id FROM teacher_teaches t JOIN subjects s ON s.id = t.subject_id WHERE t.teacher_id = ? AND s.subject_lang = 1 ORDER BY t.id')
       .all(teacher) as Row[];
+    // Lesson preparations of the demo teacher: each plan sits under the first grade's subject that it teaches.
+    const g1 = b1.grades[0];
+    const subjectOf = (name: string) => g1.subjects[SUBJECTS.findIndex((x) => x.name === name)];
     const preps = [
-      { title: 'الجملة الاسمية', intro: 'مراجعة أقسام الكلمة', objective: 'أن يعرّف الطالب الجملة الاسمية\nأن يميز المبتدأ والخبر', means: 'السبورة، بطاقات ملونة', practice: 'تمارين الكتاب ص 24', homework: 'حل التمرين الثالث ص 25' },
-      { title: 'جمع الأعداد ضمن 100', intro: 'لعبة العد السريع', objective: 'أن يجمع الطالب عددين ضمن 100\nأن يحل مسائل لفظية', means: 'المعداد، بطاقات الأعداد', practice: 'ورقة عمل', homework: 'تمارين ص 40' },
-      { title: 'دورة حياة النبات', intro: 'عرض بذرة وشتلة', objective: 'أن يرتب الطالب مراحل نمو النبات', means: 'صور، بذور فول', practice: 'رسم دورة الحياة', homework: 'زراعة بذرة في المنزل' },
+      { title: 'الجملة الاسمية', subject: 'اللغة العربية', intro: 'مراجعة أقسام الكلمة', objective: 'أن يعرّف الطالب الجملة الاسمية\nأن يميز المبتدأ والخبر', means: 'السبورة، بطاقات ملونة', practice: 'تمارين الكتاب ص 24', homework: 'حل التمرين الثالث ص 25' },
+      { title: 'جمع الأعداد ضمن 100', subject: 'الرياضيات', intro: 'لعبة العد السريع', objective: 'أن يجمع الطالب عددين ضمن 100\nأن يحل مسائل لفظية', means: 'المعداد، بطاقات الأعداد', practice: 'ورقة عمل', homework: 'تمارين ص 40' },
+      { title: 'دورة حياة النبات', subject: 'العلوم', intro: 'عرض بذرة وشتلة', objective: 'أن يرتب الطالب مراحل نمو النبات', means: 'صور، بذور فول', practice: 'رسم دورة الحياة', homework: 'زراعة بذرة في المنزل' },
     ];
     preps.forEach((p, i) => {
-      const t = tt[i % tt.length];
+      const subject = subjectOf(p.subject);
       const date = sqlDay(new Date(base.getTime() + (14 + i * 7) * 86400000));
-      ins(c, 'preparations', stamped({ title: p.title, uuid: `5e0d0c1a-0000-4000-8000-00000000000${i + 1}`, date, intro: p.intro, intro_details: p.intro, objective: p.objective, objective_details: p.objective, means: p.means, means_details: p.means, practice: p.practice, practice_details: p.practice, homework: p.homework, homework_details: p.homework, grade_id: t.grade_id, subject_id: t.subject_id, create_user: teacher, branch_id: 1, grades_ids: `'${t.grade_id}'`, sub_grades_ids: `'${t.sub_grade_id}'`, subjects_ids: `'${t.subject_id}'`, dates: `'${date}'`, strategies: 'التعلم التعاوني', tools: 'السبورة', subject_lang: 1 }, c));
+      ins(c, 'preparations', stamped({ title: p.title, uuid: `5e0d0c1a-0000-4000-8000-00000000000${i + 1}`, date, intro: p.intro, intro_details: p.intro, objective: p.objective, objective_details: p.objective, means: p.means, means_details: p.means, practice: p.practice, practice_details: p.practice, homework: p.homework, homework_details: p.homework, grade_id: g1.id, subject_id: subject, create_user: teacher, branch_id: 1, grades_ids: `'${g1.id}'`, sub_grades_ids: `'${g1.subGrades[0]}'`, subjects_ids: `'${subject}'`, dates: `'${date}'`, strategies: 'التعلم التعاوني', tools: 'السبورة', subject_lang: 1 }, c));
     });
+    // One English plan, for the English editor and read view.
+    {
+      const subject = subjectOf('اللغة الإنجليزية');
+      const date = sqlDay(new Date(base.getTime() + 35 * 86400000));
+      const objectives = [
+        { title: 'Name the members of a family', time: '10', domain: 'Cognitive', levels: 'Remembering, Comprehension' },
+        { title: 'Say a sentence about a family photo', time: '15', domain: 'Psychomotor', levels: 'Imitation' },
+      ];
+      ins(c, 'preparations', stamped({ title: 'My Family', uuid: '5e0d0c1a-0000-4000-8000-000000000004', date, grade_id: g1.id, subject_id: subject, create_user: teacher, branch_id: 1, grades_ids: `'${g1.id}'`, sub_grades_ids: `'${g1.subGrades[0]}'`, subjects_ids: `'${subject}'`, dates: `'${date}'`, lecture: 'First', preparation_objectives: JSON.stringify(objectives), tools: 'Flash cards, a family photo', another_strategies: 'Pair work', en_vocabulary: 'mother, father, sister, brother', en_language_focus: 'This is my …', en_skills_to_be_emphasized: 'Speaking and listening', teacher_role: 'Shows the photo and models the sentences', student_role: 'Point, repeat and talk in pairs', en_production: 'Each pupil introduces a family member', homework: 'Draw your family and label it', notes: 'Bring a family photo', subject_lang: 0 }, c));
+    }
 
     // A fortnight of records for the demo school.
     const weekdays: Date[] = [];
@@ -313,16 +461,20 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       const day = new Date(base.getTime() + d * 86400000);
       if (day.getDay() !== 5) weekdays.push(day);
     }
-    const b1Students = allStudents.filter((s) => s.branch === 1);
+    // Attendance of this and last school week, up to yesterday: every teacher of
+    // branch 1 and the students of one section, in the registers' codes.
+    const register = recentSchoolDays(today);
+    const firstSection = b1.grades[0].subGrades[0];
+    const code = (r: number) => (r < 0.76 ? 1 : r < 0.86 ? 3 : r < 0.94 ? 0 : 2);
     let u = 0;
-    for (const day of weekdays) {
-      for (const s of b1Students) {
-        if (c.rand() < 0.12) {
-          ins(c, 'student_attendances', stamped({ uuid: `a0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: c.rand() < 0.5 ? 'غياب بعذر مرضي' : null, date: sqlDay(day), absence: 1, excused: c.rand() < 0.5 ? 1 : 0, create_user: supervisor, user_id: s.id, branch_id: 1, student_id: s.id, grade_id: s.grade, sub_grade_id: s.sub }, c));
-        }
-      }
+    for (const day of register) {
       for (const t of [teacher, ...otherTeachers]) {
-        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: null, date: sqlDay(day), absence: c.rand() < 0.08 ? 1 : 0, excused: 0, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
+        const absence = code(c.rand());
+        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: absence === 2 ? 'إجازة' : null, date: sqlDay(day), absence, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
+      }
+      for (const s of allStudents.filter((k) => k.sub === firstSection)) {
+        const absence = code(c.rand());
+        ins(c, 'student_attendances', stamped({ uuid: `a0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: absence === 2 ? 'غياب بعذر مرضي' : null, date: sqlDay(day), absence, create_user: supervisor, user_id: s.id, branch_id: 1, student_id: s.id, grade_id: s.grade, sub_grade_id: s.sub }, c));
       }
     }
     const teacherSubjects = tt.slice(0, 4);
@@ -353,11 +505,36 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     for (const [name, route, type] of [['تقرير غياب الطلاب', 'student-absences', 1], ['تقرير تقييم المعلمين', 'teacher-evaluations', 2], ['تقرير متابعة الدروس', 'follow-ups', 3]] as const) {
       ins(c, 'reports', stamped({ name, route, type, parameters: JSON.stringify(['grade', 'sub_grade', 'from_date', 'to_date']) }, c), 1);
     }
-    ['سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'].forEach((m, i) => { for (const b of [1, 2]) ins(c, 'certificate_months', { month_name: m, month_id: ((8 + i) % 12) + 1, branch_id: b }, b); });
-    const exam = ins(c, 'exam_schedules', stamped({ name: 'اختبارات نهاية الفصل الأول', grade_id: b1.grades[2].id, notes: 'الحضور قبل الاختبار بربع ساعة', branch_id: 1, hidden: 0 }, c));
-    ins(c, 'exam_schedule_sub_grades', stamped({ exam_schedule_id: exam, sub_grade_id: b1.grades[2].subGrades[0], branch_id: 1 }, c));
-    b1.grades[2].subjects.forEach((s, i) => ins(c, 'exam_schedule_subjects', stamped({ date: sqlDay(new Date(base.getTime() + (100 + i) * 86400000)), subject_id: s, exam_schedule_id: exam, title: SUBJECTS[i].name, branch_id: 1 }, c)));
-    children.forEach((id, i) => ins(c, 'kelda_fees', { branch_id: i < 2 ? 1 : 2, student_id: id, money1: 120000, money2: 40000 * (i + 1), note: 'الرسوم الدراسية', category: 'a', currency: 'ريال' }, i < 2 ? 1 : 2));
+    // Certificate months: branch 2 offers other months than branch 1.
+    const certificateMonths: [number, [string, number][]][] = [
+      [1, [['سبتمبر', 9], ['أكتوبر', 10], ['نوفمبر', 11], ['ديسمبر', 12]]],
+      [2, [['نوفمبر', 11], ['يناير', 1], ['فبراير', 2]]],
+    ];
+    for (const [b, list] of certificateMonths) for (const [month_name, month_id] of list) ins(c, 'certificate_months', { month_name, month_id, branch_id: b }, b);
+    // An exam schedule for the section of each child and of the demo student, and a hidden one.
+    const branchOf = (id: number) => [b1, b2].find((b) => b.grades.some((g) => g.subGrades.includes(id)))!;
+    const examSchedule = (k: { grade: number; sub: number; branch: number }, name: string, hidden: number, firstDay: number, notes: string | null) => {
+      const exam = ins(c, 'exam_schedules', stamped({ name, grade_id: k.grade, notes, branch_id: k.branch, hidden }, c));
+      ins(c, 'exam_schedule_sub_grades', stamped({ exam_schedule_id: exam, sub_grade_id: k.sub, branch_id: k.branch }, c));
+      const grade = branchOf(k.sub).grades.find((g) => g.id === k.grade)!;
+      grade.subjects.forEach((s, i) => ins(c, 'exam_schedule_subjects', stamped({ date: sqlDay(new Date(base.getTime() + (firstDay + i) * 86400000)), subject_id: s, exam_schedule_id: exam, title: `${SUBJECTS[i].name}: الوحدات ${i + 1} - ${i + 3}`, branch_id: k.branch }, c)));
+    };
+    const [ahmad, maryam, yousef] = guardianChildren;
+    examSchedule(ahmad, 'اختبارات نهاية الفصل الأول', 0, 100, 'الحضور قبل الاختبار بربع ساعة');
+    examSchedule(ahmad, 'اختبارات الإعادة', 1, 120, null);
+    examSchedule(maryam, 'اختبارات الشهر الأول', 0, 40, null);
+    examSchedule(yousef, 'اختبارات نصف الفصل - فرع حدة', 0, 60, 'يحضر الطالب أدواته');
+    examSchedule(demoStudent, 'اختبارات الشهر الأول', 0, 40, null);
+    // Fees of the demo student and the three children in the four categories.
+    [demoStudent, ...guardianChildren].forEach((k, i) => {
+      const fee = (category: string, money1: number, money2: number, note: string) =>
+        ins(c, 'kelda_fees', { branch_id: k.branch, student_id: k.id, money1, money2, note, category, currency: 'ريال' }, k.branch);
+      fee('a', 120000 + i * 10000, 40000 * (i + 1), 'الرسوم الدراسية');
+      fee('A', 15000, 0, 'رسوم الكتب');
+      fee('b', 0, 10000 + i * 1000, 'خصم الأخوة');
+      fee('c', 0, 20000, 'سند قبض');
+      fee('d', 5000 * (i + 1), 0, 'تحويل من فرع آخر');
+    });
 
     // The second, unrelated school.
     const amalTeacher = person(c, 'teacher', 'أ. حسين علي المقطري', OTHER_SCHOOL_ACCOUNT.username, 3);
@@ -367,6 +544,9 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     for (let k = 0; k < 4; k++) student(c, studentName(c, 'العنسي', k % 2 === 1), `amal.student.${k + 1}`, 3, b3.grades[0].id, b3.grades[0].subGrades[0], amalGuardian, k % 2 === 1);
     news(c, 3, [{ title: 'أسبوع القراءة', details: 'تقيم مدارس الأمل أسبوع القراءة بمشاركة جميع الصفوف.', days: 15, important: true, shape: 'book' }]);
     ins(c, 'preparations', stamped({ title: 'درس مدارس الأمل', uuid: 'a3a3a3a3-0000-4000-8000-000000000001', date: startDate, grade_id: b3.grades[0].id, subject_id: b3.grades[0].subjects[0], create_user: amalTeacher, branch_id: 3, subject_lang: 1 }, c));
+
+    // The demo children's notebooks: the guardian's three, the supervisor's daughter and the demo student.
+    childNotebooks(c, today, [...guardianChildren, sara, allStudents[0]], () => ++u);
 
     setMeta(db, 'guest_branches', JSON.stringify([1, 2]));
     setMeta(db, 'seeded', sqlTime(today));

@@ -55,12 +55,22 @@ type BuiltScreen =
   | 'AboutView'
   | 'TeacherPreparationIndexView'
   | 'TeacherStudyPlanIndexView'
-  | 'EducationalSupervisorStudyPlanIndexView';
+  | 'EducationalSupervisorStudyPlanIndexView'
+  | 'AbsenceOptionView'
+  | 'TasksView'
+  | 'FeeesView'
+  | 'ScheduleView'
+  | 'ExamScheduleListView'
+  | 'CertificationsListView'
+  | 'StudentFollowUpView'
+  | 'EvaluationView'
+  | 'SupervisorScheduleIndexView'
+  | 'ManagerScheduleIndexView'
+  | 'RepresentativeScheduleIndexView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   NotificationView: ['NotificationController', 'الاشعارات'],
-  TasksView: ['TasksController', 'قائمة المهام'],
   TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
   TeacherScheduleView: ['TeacherScheduleController', 'جدول الحصص'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
@@ -70,12 +80,8 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
-  AbsenceOptionView: ['AbsenceOptionsController', 'الحضور '],
-  SupervisorScheduleIndexView: ['SupervisorScheduleIndexController', 'جدول الحصص'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
-  ManagerScheduleIndexView: ['ManagerScheduleIndexController', 'جدول الحصص'],
-  RepresentativeScheduleIndexView: ['RepresentativeScheduleIndexController', 'جدول الحصص'],
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
@@ -86,12 +92,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
   ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
-  FeeesView: ['FeeController', 'البيانات المالية'],
-  StudentFollowUpView: ['StudentFollowUpController', 'دفتر المتابعة'],
-  EvaluationView: ['EvaluationController', 'تقييم الطلاب'],
-  ScheduleView: ['ScheduleController', 'جدول الحصص'],
-  ExamScheduleListView: ['ExamScheduleListController', 'جداول الاختبارات'],
-  CertificationsListView: ['CertificationsListController', 'نتائج الاختبارات'],
 };
 
 /** A placeholder builder for every screen of the shell that has no view of its own yet. */

@@ -10,6 +10,7 @@
 import { platform } from '../../../platform';
 import { NetworkHelper } from '../helpers/NetworkHelper';
 import { OlvixCancelToken } from '../remote/OlvixRemoteProvider';
+import { FilesService } from './FilesService';
 import { OpenFileHelper } from './OpenFileHelper';
 import { RemoteHelper } from './RemoteHelper';
 import { extensionFromUrl, splitLocalPath, type LocalPath } from './localPath';
@@ -60,46 +61,9 @@ export function dialogCloser(ui: DownloadUi): () => void {
   };
 }
 
-export async function fileExists(path: LocalPath): Promise<boolean> {
-  try {
-    const { area, relative } = splitLocalPath(path);
-    return await platform.files.exists(area, relative);
-  } catch {
-    return false;
-  }
-}
-
-export async function removeFile(path: LocalPath): Promise<void> {
-  try {
-    const { area, relative } = splitLocalPath(path);
-    await platform.files.delete(area, relative);
-  } catch {
-    // nothing there to remove
-  }
-}
-
 /** The local copy of a stored file: the documents area, its name and the address's extension. */
 export function storedFilePath(target: StoredFileTarget): LocalPath {
   return RemoteHelper.filePath(extensionFromUrl(target.url), target.name);
-}
-
-/** Opens the file when it is on the device; nothing otherwise. */
-export async function openWhenPresent(path: LocalPath): Promise<void> {
-  if (await fileExists(path)) await OpenFileHelper.open(path);
-}
-
-/** How long after opening a downloaded file the status bar gets the app's style back. */
-export const STATUS_BAR_RESTORE_MS = 500;
-
-/**
- * Opens a downloaded file when it is on the device (nothing otherwise); the other
- * application may have changed the status bar, so it gets the app's style back.
- */
-export async function openDownloadedFile(path: LocalPath): Promise<void> {
-  if (!(await fileExists(path))) return;
-  await OpenFileHelper.open(path);
-  await new Promise((r) => platform.clock.setTimeout(() => r(undefined), STATUS_BAR_RESTORE_MS));
-  await platform.statusBar.setStyle({ background: '#FFFFFF', darkIcons: true }).catch(() => {});
 }
 
 /** Copies a local file to another local path (through a temporary file); false when there is none to copy. */
@@ -127,7 +91,7 @@ export async function downloadStoredFile(target: StoredFileTarget | null, progre
       closeDialog();
       progress.reset();
       token.cancel();
-      if (path) await removeFile(path);
+      if (path) await FilesService.remove(path);
       opts.onFileChanged?.();
     },
   };
@@ -140,7 +104,7 @@ export async function downloadStoredFile(target: StoredFileTarget | null, progre
     ui.showError(NO_NET_DOWNLOAD_MESSAGE);
     return running;
   }
-  if (await fileExists(path)) {
+  if (await FilesService.exists(path)) {
     closeDialog();
     await OpenFileHelper.open(path);
     return running;

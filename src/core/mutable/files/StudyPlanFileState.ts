@@ -6,7 +6,9 @@
 import { makeObservable, observable } from 'mobx';
 import { ErrorModel } from '../../immutable/ErrorModel';
 import { errorSnackBar } from '../../immutable/overlays';
-import { downloadStoredFile, fileExists, openDownloadedFile, type DownloadUi, type RunningDownload } from './StoredFileDownload';
+import { FilesService } from './FilesService';
+import { OpenFileHelper } from './OpenFileHelper';
+import { downloadStoredFile, type DownloadUi, type RunningDownload } from './StoredFileDownload';
 import { studyPlanFilePath, studyPlanFileTarget } from './studyPlanFiles';
 import { TransferProgress } from './TransferProgress';
 
@@ -26,12 +28,14 @@ export class StudyPlanFileState {
 
   /** Looks at the disk again for the plan's file. */
   async refresh(file: string | null | undefined): Promise<void> {
-    this.isFileExist = file ? await fileExists(studyPlanFilePath(file)) : false;
+    this.isFileExist = file ? await FilesService.exists(studyPlanFilePath(file)) : false;
   }
 
   /** A tap on the row: opens the local copy when there is one. */
   async open(file: string | null | undefined): Promise<void> {
-    if (file) await openDownloadedFile(studyPlanFilePath(file));
+    if (!file) return;
+    const path = studyPlanFilePath(file);
+    if (await FilesService.exists(path)) await OpenFileHelper.openDownloaded(path);
   }
 
   /**

@@ -3,7 +3,7 @@
  * created at the schema version, upgraded when older, and the fast bulk insert.
  */
 import { registerTestHook } from '../../../testHooks';
-import { bulkInsertRows, type BulkInsertResult } from './bulkInsert';
+import { bulkInsertRows, type BulkInsertOptions, type BulkInsertResult } from './bulkInsert';
 import { acquireOwnerLock } from './ownerLock';
 import { ADDED_COLUMNS, SCHEMA_VERSION, TABLES, TABLE_NAMES, columnDeclaration, createTableSql, quoteIdent } from './schema';
 import type { ConflictRule, SqlEngine, SqlExecutor } from './SqlEngine';
@@ -28,6 +28,8 @@ export class OlvixSqlite {
 
   private static instance: OlvixSqlite | undefined;
   private static factory: EngineFactory = browserEngine;
+  /** Opening waits for this; see `openAfter`. */
+  private static gate: Promise<unknown> = Promise.resolve();
   private static readonly opened = new Map<string, Promise<SqlEngine>>();
   private static columnCache = new WeakMap<SqlEngine, Map<string, Promise<ReadonlySet<string>>>>();
 
@@ -55,7 +57,7 @@ export class OlvixSqlite {
     console.debug('[db name]', OlvixSqlite.databaseName);
     let p = OlvixSqlite.opened.get(fileName);
     if (!p) {
-      p = OlvixSqlite.factory(fileName).then(async (conn) => {
+      p = OlvixSqlite.gate.then(() => OlvixSqlite.factory(fileName)).then(async (conn) => {
         await OlvixSqlite.prepare(conn);
         return conn;
       });
@@ -68,6 +70,14 @@ export class OlvixSqlite {
     return p;
   }
 
+  /**
+   * Holds every opening until `ready` settles: the start keeps the engine's download
+   * from competing with the first screen's. Callers meanwhile simply wait.
+   */
+  static openAfter(ready: Promise<unknown>): void {
+    OlvixSqlite.gate = ready.catch(() => undefined);
+  }
+
   /** Makes another file current; the next `db` opens it. */
   static switchDb(name: string): void {
     OlvixSqlite.databaseName = name;
@@ -77,6 +87,7 @@ export class OlvixSqlite {
   /** Replaces the engine (tests use the in-memory one) and forgets every connection. */
   static useEngine(factory: EngineFactory): void {
     OlvixSqlite.factory = factory;
+    OlvixSqlite.gate = Promise.resolve();
     OlvixSqlite.opened.clear();
     OlvixSqlite.columnCache = new WeakMap();
     OlvixSqlite.databaseName = 'school';
@@ -127,17 +138,18 @@ export class OlvixSqlite {
    * Writes many rows of one table: one `INSERT … SELECT … FROM json_each(?)`
    * statement per batch of rows, all in one transaction (or inside `tx` when given).
    * The table must be a schema table; keys that are not its columns are skipped
-   * with a log line. `tx` must be a transaction of the current file.
+   * with a log line. `tx` must be a transaction of the current file. With
+   * `skipRefused`, rows that the database refuses are left out (see `bulkInsertRows`).
    */
   async bulkInsert(
     table: string,
     rows: ReadonlyArray<Record<string, unknown>>,
     conflict: ConflictRule = 'replace',
-    options: { tx?: SqlExecutor; batchSize?: number } = {},
+    options: BulkInsertOptions & { tx?: SqlExecutor } = {},
   ): Promise<BulkInsertResult> {
     const engine = await this.db;
     const columns = await this.tableColumns(table, options.tx);
-    const run = (ex: SqlExecutor) => bulkInsertRows(ex, table, columns, rows, conflict, options.batchSize);
+    const run = (ex: SqlExecutor) => bulkInsertRows(ex, table, columns, rows, conflict, options);
     return options.tx ? options.tx.transaction(run) : engine.transaction(run);
   }
 }

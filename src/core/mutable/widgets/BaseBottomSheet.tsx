@@ -8,13 +8,15 @@ import './kit.css';
 export interface BaseBottomSheetOptions {
   /** The sheet's controls; a function receives the closer of the sheet. */
   children: ReactNode | ((close: () => void) => ReactNode);
-  /** Looked up in the translation table; shown unchanged when it is no key. */
+  /** Looked up in the translation table; shown unchanged when it is no key; none shown when empty. */
   title: string;
   /** Shown under the title when not empty. */
   subtitle?: string;
   /** Lays the subtitle out left to right. */
   isEnglish?: boolean;
   titleColor?: string;
+  /** False: a drag down does not close the sheet (a tap outside and the back action still do). Default true. */
+  enableDrag?: boolean;
 }
 
 /** The height the on-screen keyboard covers at the bottom of the layout viewport. */
@@ -35,7 +37,7 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
-/** The card of a bottom sheet: title, optional subtitle, a gap and the controls. */
+/** The card of a bottom sheet: the title and the subtitle when not empty, a gap after them, and the controls. */
 export function BottomSheetCard({ title, subtitle = '', isEnglish = false, titleColor, children }: Omit<BaseBottomSheetOptions, 'children'> & { children: ReactNode }): ReactNode {
   return (
     <div
@@ -49,13 +51,13 @@ export function BottomSheetCard({ title, subtitle = '', isEnglish = false, title
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ ...OlvixTheme.body1, fontWeight: 700, color: titleColor ?? OlvixTheme.primaryColor, textAlign: 'center' }}>{tr(title)}</div>
+      {title !== '' ? <div style={{ ...OlvixTheme.body1, fontWeight: 700, color: titleColor ?? OlvixTheme.primaryColor, textAlign: 'center' }}>{tr(title)}</div> : null}
       {subtitle !== '' ? (
         <div dir={isEnglish ? 'ltr' : 'rtl'} style={{ ...OlvixTheme.body2, textAlign: 'center', alignSelf: 'stretch' }}>
           {subtitle}
         </div>
       ) : null}
-      <div style={{ height: h(10), flex: 'none' }} />
+      {title !== '' || subtitle !== '' ? <div style={{ height: h(10), flex: 'none' }} /> : null}
       <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>{children}</div>
     </div>
   );
@@ -82,6 +84,7 @@ function SheetFrame({ handle, closing, options }: { handle: OverlayHandle; closi
         aria-modal="true"
         aria-label={tr(options.title)}
         onPointerDown={(e) => {
+          if (options.enableDrag === false) return;
           start.current = { y: e.clientY, id: e.pointerId, dragging: false };
         }}
         onPointerMove={(e) => {
@@ -136,8 +139,8 @@ function SheetFrame({ handle, closing, options }: { handle: OverlayHandle; closi
 
 /**
  * The bottom sheet that every sheet of the app is drawn with. It rises above an open
- * keyboard, closes on a drag down, a tap outside and the back action, and completes
- * when it closes.
+ * keyboard, closes on a drag down (unless `enableDrag` is false), a tap outside and
+ * the back action, and completes when it closes.
  */
 export const BaseBottomSheet = {
   show(options: BaseBottomSheetOptions): Promise<void> {

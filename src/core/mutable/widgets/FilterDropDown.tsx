@@ -12,5 +12,6 @@ export interface FilterDropDownProps {
 
 /** A list filter: "all" first, then the options, whose values are handed back as text. */
 export function FilterDropDown({ allLabel, options, value, onChanged }: FilterDropDownProps): ReactNode {
-  return <DropDownInput items={[{ key: allLabel, value: 'all' }, ...options.map((o) => ({ key: o.key, value: String(o.value) }))]} selectedValue={value} onChanged={onChanged} />;
+  const items = [{ key: allLabel, value: 'all' }, ...options.map((o) => ({ key: o.key, value: String(o.value) }))];
+  return <DropDownInput label={allLabel} items={items} selectedValue={value} onChanged={onChanged} />;
 }

@@ -17,6 +17,8 @@ import { ConfirmBottomSheet } from './ConfirmBottomSheet';
 import { openOverlay, type OverlayHandle } from './OverlayHost';
 
 export interface ProgressDialogTexts {
+  /** What moves: the dialog is marked `data-download-dialog` or `data-upload-dialog`. */
+  kind: 'download' | 'upload';
   title: string;
   /** The red link. */
   cancelLink: string;
@@ -28,6 +30,7 @@ export interface ProgressDialogTexts {
 }
 
 export const DOWNLOAD_TEXTS: ProgressDialogTexts = {
+  kind: 'download',
   title: 'يرجى الانتظار حتى يتم تحميل الملف :',
   cancelLink: 'إلغاء التحميل',
   cancelTitle: 'إلغاء التحميل',
@@ -36,6 +39,7 @@ export const DOWNLOAD_TEXTS: ProgressDialogTexts = {
 };
 
 export const UPLOAD_TEXTS: ProgressDialogTexts = {
+  kind: 'upload',
   title: 'يرجى الانتظار حتى يتم رفع الملف :',
   cancelLink: 'إلغاء الرفع',
   cancelTitle: 'إلغاء الرفع',
@@ -66,12 +70,12 @@ const Dialog = observer(function Dialog({ texts, name, percent, onCancel }: Prog
         role="alertdialog"
         aria-modal="true"
         aria-label={texts.title}
-        data-progress-dialog
+        {...{ [`data-${texts.kind}-dialog`]: '' }}
         dir="rtl"
         style={{ background: '#FFFFFF', borderRadius: 20, padding: 20, width: 'calc(100vw - 48px)', boxSizing: 'border-box' }}
       >
         <div style={{ color: '#000000', fontSize: 15 }}>{texts.title}</div>
-        {name !== undefined ? <div style={{ color: OlvixTheme.primarySwatch.shade(500), fontSize: 15, marginTop: 12, overflowWrap: 'anywhere' }}>{name}</div> : null}
+        {name !== undefined ? <div data-progress-name style={{ color: OlvixTheme.primarySwatch.shade(500), fontSize: 15, marginTop: 12, overflowWrap: 'anywhere' }}>{name}</div> : null}
         <div role="progressbar" aria-valuenow={p} style={{ height: 7, borderRadius: 10, background: '#E0E0E0', overflow: 'hidden', marginTop: 10 }}>
           <div style={{ height: '100%', width: `${p}%`, background: OlvixTheme.primarySwatch.shade(100), borderRadius: 10 }} />
         </div>
@@ -86,6 +90,16 @@ const Dialog = observer(function Dialog({ texts, name, percent, onCancel }: Prog
 
 export function openProgressDialog(options: ProgressDialogOptions): OverlayHandle {
   return openOverlay(() => <Dialog {...options} />, { back: 'ignore', exitMs: 0 });
+}
+
+export type DownloadProgressDialogOptions = Omit<ProgressDialogOptions, 'texts'> & {
+  /** The question of "إلغاء التحميل" before the download is stopped. */
+  cancelQuestion: string;
+};
+
+/** The dialog of a download with its own question before a cancel; the caller closes it through the handle. */
+export function openDownloadProgressDialog({ cancelQuestion, ...o }: DownloadProgressDialogOptions): OverlayHandle {
+  return openProgressDialog({ ...o, texts: { ...DOWNLOAD_TEXTS, cancelQuestion } });
 }
 
 /**

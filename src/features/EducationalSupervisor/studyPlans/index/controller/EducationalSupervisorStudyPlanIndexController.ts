@@ -6,7 +6,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
-import { withOptionRows, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { buildStudyPlan, type SectionRow, type StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
 import { readStudyPlansFromServer } from '../../../../../core/mutable/models/studyPlanDownload';
 import { readAllSections, readStudyPlanRows } from '../../../../../core/mutable/models/studyPlanRows';
@@ -88,16 +88,16 @@ export class EducationalSupervisorStudyPlanIndexController extends OlvixControll
 
   async getTeachers(): Promise<void> {
     const rows = await new OlvixElquent().table('app_users').select(['id AS value', 'name AS key']).where('type_name', 'LIKE', 'teacher').orderBy('name', 'ASC').get();
-    this.teacherOptions = withOptionRows([], rows);
+    this.teacherOptions = appendChoices([], rows);
   }
 
   async getGrades(): Promise<void> {
-    this.gradeOptions = withOptionRows(this.gradeOptions, await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get());
+    this.gradeOptions = appendChoices(this.gradeOptions, await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get());
   }
 
   async getSubGrades(): Promise<void> {
     const rows = await new OlvixElquent().table('sub_grades').select(['id AS value', 'name AS key']).where('grade_id', '=', this.gradeFilter).get();
-    this.subGradeOptions = withOptionRows([], rows);
+    this.subGradeOptions = appendChoices([], rows);
   }
 
   async getAllSubGrades(): Promise<void> {

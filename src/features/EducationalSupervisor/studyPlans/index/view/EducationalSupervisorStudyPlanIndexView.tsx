@@ -4,7 +4,7 @@ import { OlvixView } from '../../../../../core/immutable/OlvixView';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
-import { PullToRefreshList } from '../../../../../core/mutable/widgets/PullToRefreshList';
+import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
 import { openSupervisorStudyPlan } from '../../viewStudyPlan/view/EducationalSupervisorViewStudyPlanView';
 import { EducationalSupervisorStudyPlanIndexController } from '../controller/EducationalSupervisorStudyPlanIndexController';
 import { EducationalSupervisorStudyPlanCard } from './widgets/EducationalSupervisorStudyPlanCard';
@@ -14,7 +14,8 @@ const log = (m: string) => console.info(`[EducationalSupervisorStudyPlanIndexVie
 const Body = observer(function Body({ c }: { c: EducationalSupervisorStudyPlanIndexController }): ReactNode {
   const query = (p: Promise<void>) => void p.catch((e) => log(`list query failed: ${String(e)}`));
   return (
-    <PullToRefreshList controller={c} marker="data-study-plans">
+    <RefreshableContent controller={c}>
+      <div data-study-plans style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <PageHeading title="الخطط الدراسية" />
         <div style={{ display: 'flex', gap: w(8) }}>
           <div style={{ flex: 1 }} data-filter="grade">
@@ -31,7 +32,8 @@ const Body = observer(function Body({ c }: { c: EducationalSupervisorStudyPlanIn
         {c.plans.map((p) => (
           <EducationalSupervisorStudyPlanCard key={p.uuid || p.id} plan={p} onOpen={() => void openSupervisorStudyPlan(p)} />
         ))}
-    </PullToRefreshList>
+      </div>
+    </RefreshableContent>
   );
 });
 

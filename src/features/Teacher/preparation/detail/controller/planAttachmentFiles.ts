@@ -7,14 +7,9 @@
  * A download writes the very path that the row checks and opens (`attachmentPath`).
  */
 import { RemoteHelper } from '../../../../../core/mutable/files/RemoteHelper';
-import {
-  downloadStoredFile,
-  fileExists,
-  openWhenPresent,
-  type DownloadUi,
-  type RunningDownload,
-  type StoredFileTarget,
-} from '../../../../../core/mutable/files/StoredFileDownload';
+import { FilesService } from '../../../../../core/mutable/files/FilesService';
+import { OpenFileHelper } from '../../../../../core/mutable/files/OpenFileHelper';
+import { downloadStoredFile, type DownloadUi, type RunningDownload, type StoredFileTarget } from '../../../../../core/mutable/files/StoredFileDownload';
 import { transferPercent } from '../../../../../core/mutable/files/TransferProgress';
 import { extensionFromUrl, type LocalPath } from '../../../../../core/mutable/files/localPath';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
@@ -47,12 +42,14 @@ export function attachmentPath(entry: PlanAttachment): LocalPath {
 
 export function isAttachmentOnDevice(entry: PlanAttachment): Promise<boolean> {
   if (!entry.name) return Promise.resolve(false);
-  return fileExists(attachmentPath(entry));
+  return FilesService.exists(attachmentPath(entry));
 }
 
 /** Opens the attachment when it is on the device; nothing otherwise. */
 export async function openAttachment(entry: PlanAttachment): Promise<void> {
-  if (entry.name) await openWhenPresent(attachmentPath(entry));
+  if (!entry.name) return;
+  const path = attachmentPath(entry);
+  if (await FilesService.exists(path)) await OpenFileHelper.open(path);
 }
 
 /**

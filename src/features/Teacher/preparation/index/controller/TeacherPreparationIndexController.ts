@@ -11,7 +11,8 @@ import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { OlvixDataProvider } from '../../../../../core/mutable/OlvixDataProvider';
 import { formatDateOnly, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
-import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { onUploadPassEnd } from '../../../../../core/mutable/offline/OfflineUpload';
 import { OlvixOffline } from '../../../../../core/mutable/offline/OlvixOffline';
 import { readFromServer, serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixRemoteMethod } from '../../../../../core/mutable/remote/OlvixRemoteMethod';
@@ -89,7 +90,12 @@ export class TeacherPreparationIndexController extends OlvixController {
     });
   }
 
+  /** Stops the re-reading of the send states after upload passes. */
+  private stopWatchingUploads: (() => void) | null = null;
+
   override async onInit(): Promise<void> {
+    // A plan sent by the synchroniser shows its new state while the list is open.
+    this.stopWatchingUploads ??= onUploadPassEnd(() => void this.getPreparationsList().catch((e) => log(`list query failed: ${String(e)}`)));
     const first = await new OlvixElquent().table('preparations').select(['date']).orderBy('id', 'ASC').get();
     const date = first[0]?.date;
     if (date !== null && date !== undefined && String(date) !== '') {
@@ -103,6 +109,11 @@ export class TeacherPreparationIndexController extends OlvixController {
     await this.getData();
   }
 
+  override onClose(): void {
+    this.stopWatchingUploads?.();
+    this.stopWatchingUploads = null;
+  }
+
   /** The class choices: the grades the teacher teaches, each once. */
   async getGrades(): Promise<void> {
     const rows = await new OlvixElquent()
@@ -110,12 +121,7 @@ export class TeacherPreparationIndexController extends OlvixController {
       .select(['grades.id AS value', 'grades.name AS key'])
       .join('grades', 'teacher_teaches.grade_id', '=', 'grades.id')
       .get();
-    const list = [...this.gradeOptions];
-    for (const r of rows) {
-      const value = Number(r.value);
-      if (!list.some((o) => o.value === value)) list.push(new DropDownModel(String(r.key ?? ''), value));
-    }
-    this.gradeOptions = list;
+    this.gradeOptions = appendChoices(this.gradeOptions, rows);
   }
 
   async filterGrade(value: string): Promise<void> {
@@ -130,12 +136,7 @@ export class TeacherPreparationIndexController extends OlvixController {
       .join('teacher_teaches', 'teacher_teaches.subject_id', '=', 'subjects.id')
       .where('teacher_teaches.grade_id', '=', value)
       .get();
-    const list: DropDownModel<number>[] = [];
-    for (const r of rows) {
-      const v = Number(r.value);
-      if (!list.some((o) => o.value === v)) list.push(new DropDownModel(String(r.key ?? ''), v));
-    }
-    this.subjectOptions = list;
+    this.subjectOptions = appendChoices([], rows);
   }
 
   async filterSubject(value: string): Promise<void> {

@@ -8,9 +8,9 @@ import { AppButton } from '../../../../../core/mutable/widgets/AppButton';
 import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { OlvixDatePicker } from '../../../../../core/mutable/widgets/OlvixDatePicker';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
-import { PullToRefreshList } from '../../../../../core/mutable/widgets/PullToRefreshList';
-import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
+import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
+import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
 import { TextInput } from '../../../../../core/mutable/widgets/TextInput';
 import { TeacherPreparationIndexController } from '../controller/TeacherPreparationIndexController';
 import { TeacherPreparationCard } from './widgets/TeacherPreparationCard';
@@ -34,26 +34,24 @@ const Body = observer(function Body({ c }: { c: TeacherPreparationIndexControlle
   };
   const query = (p: Promise<void>) => void p.catch((e) => log(`list query failed: ${String(e)}`));
   return (
-    <PullToRefreshList controller={c} marker="data-preparations">
+    <RefreshableContent controller={c}>
+      <div data-preparations style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <PageHeading title="دفتر التحضير" />
           <SimpleButton text="إضافة محتوى" icon="plus.svg" onTap={() => void open(null, true).then(reload)} />
         </div>
         <TextInput hint="بحث" required={false} onChange={(t) => query(c.search(t))} suffixIcon={<SvgIcon src="assets/icons/search.svg" width={20} />} />
-        <div
-          role="button"
-          data-date-filter
-          onClick={async () => {
-            const d = await OlvixDatePicker.picker({ firstDate: c.firstDate });
-            if (d) query(c.updateDate(d));
-          }}
-          style={{ margin: `${h(8)} 0` }}
-        >
+        <div data-date-filter style={{ margin: `${h(8)} 0` }}>
           <AppButton
             iconPath="assets/icons/calendar.svg"
             iconSize={22}
             label={c.allDates ? 'جميع دفاتر التحضير' : OlvixHelper.readableFormatDate(c.selectedDate)}
+            onTap={async () => {
+              const d = await OlvixDatePicker.picker({ firstDate: c.firstDate });
+              if (d) query(c.updateDate(d));
+            }}
             onIconClick={() => c.toggleAllDates()}
+            iconLabel={c.allDates ? 'دفاتر اليوم المختار' : 'جميع دفاتر التحضير'}
           />
         </div>
         <div style={{ display: 'flex', gap: w(8) }}>
@@ -68,7 +66,8 @@ const Body = observer(function Body({ c }: { c: TeacherPreparationIndexControlle
         {c.preparationList.map((p) => (
           <TeacherPreparationCard key={p.uuid || p.id} preparation={p} onOpen={open} onReturn={reload} onDelete={(plan) => void c.onDelete(plan)} />
         ))}
-    </PullToRefreshList>
+      </div>
+    </RefreshableContent>
   );
 });
 

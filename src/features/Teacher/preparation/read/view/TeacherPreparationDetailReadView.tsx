@@ -58,7 +58,7 @@ const AttachmentRow = observer(function AttachmentRow({ c, entry }: { c: Teacher
         {onDevice === false ? (
           <span
             role="button"
-            aria-label="download"
+            aria-label="تحميل الملف"
             data-download
             className="olvix-tap"
             onClick={() => withProgressDialog(c, entry.name ?? '', (ui) => downloadAttachment(c, entry, ui))}
@@ -130,7 +130,9 @@ function PlanMenu({ c, onDownload }: { c: TeacherPreparationDetailController; on
       <span
         data-plan-read-menu
         role="button"
-        aria-label="menu"
+        aria-label="خيارات الدرس"
+        aria-haspopup="menu"
+        aria-expanded={items !== null}
         className="olvix-tap"
         onClick={() => (items ? close() : void openMenu())}
         style={{ fontSize: sp(22), padding: `0 ${w(6)}`, color: '#000', cursor: 'pointer' }}

@@ -14,7 +14,7 @@ import { extensionOfPath, localPath, splitLocalPath, type LocalPath } from '../.
 import { studyPlanUploadForm, uploadedPlanColumns, type LocalFilePart } from '../../../../../core/mutable/files/studyPlanFiles';
 import { TransferProgress } from '../../../../../core/mutable/files/TransferProgress';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
-import { DropDownModel, withOptionRows } from '../../../../../core/mutable/models/DropDownModel';
+import { DropDownModel, appendChoices } from '../../../../../core/mutable/models/DropDownModel';
 import type { StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
 import { OlvixWrite, type SaveOutcome } from '../../../../../core/mutable/offline/OlvixWrite';
 import { newUuid } from '../../../../../core/mutable/remote/OlvixErrorRecord';
@@ -99,12 +99,12 @@ export class TeacherStudyPlanFormController extends OlvixController {
   }
 
   async getGrades(): Promise<void> {
-    this.gradeOptions = withOptionRows(this.gradeOptions, await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get());
+    this.gradeOptions = appendChoices(this.gradeOptions, await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get());
   }
 
   async getSubGrades(): Promise<void> {
     const rows = await new OlvixElquent().table('sub_grades').select(['id AS value', 'name AS key']).where('grade_id', '=', this.grade).get();
-    this.subGradeOptions = withOptionRows(this.subGradeOptions, rows);
+    this.subGradeOptions = appendChoices(this.subGradeOptions, rows);
   }
 
   /** Another grade: its sections are offered and none is selected. */

@@ -57,6 +57,7 @@ const Form = observer(function Form({ c }: { c: TeacherStudyPlanFormController }
           <div style={{ display: 'flex', gap: w(8) }}>
             <div style={{ flex: 1, minWidth: 0 }} data-picker="grade">
               <DropDownInput
+                label="الصف"
                 items={[{ key: 'الصف', value: 'all' }, ...c.gradeOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
                 selectedValue={c.grade}
                 onChanged={(v) => void c.filterGrade(v)}

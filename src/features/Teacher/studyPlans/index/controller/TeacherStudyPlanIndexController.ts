@@ -11,7 +11,7 @@ import { errorSnackBar } from '../../../../../core/immutable/overlays';
 import { studyPlanUploadForm, uploadedPlanColumns } from '../../../../../core/mutable/files/studyPlanFiles';
 import { TransferProgress } from '../../../../../core/mutable/files/TransferProgress';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
-import { withOptionRows, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { buildStudyPlan, type SectionRow, type StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
 import { readStudyPlansFromServer } from '../../../../../core/mutable/models/studyPlanDownload';
 import {
@@ -91,7 +91,7 @@ export class TeacherStudyPlanIndexController extends OlvixController {
   }
 
   async getGrades(): Promise<void> {
-    this.gradeOptions = withOptionRows(this.gradeOptions, await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get());
+    this.gradeOptions = appendChoices(this.gradeOptions, await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get());
   }
 
   async getAllSubGrades(): Promise<void> {
@@ -100,7 +100,7 @@ export class TeacherStudyPlanIndexController extends OlvixController {
 
   async getSubGrades(): Promise<void> {
     const rows = await new OlvixElquent().table('sub_grades').select(['id AS value', 'name AS key']).where('grade_id', '=', this.gradeFilter).get();
-    this.subGradeOptions = withOptionRows(this.subGradeOptions, rows);
+    this.subGradeOptions = appendChoices(this.subGradeOptions, rows);
   }
 
   /** The plans of the filters, those with unread comments first, each group newest first. */

@@ -5,7 +5,7 @@ import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import type { StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
 import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
-import { PullToRefreshList } from '../../../../../core/mutable/widgets/PullToRefreshList';
+import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
 import { withUploadDialog } from '../../../../../core/mutable/widgets/ProgressDialog';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
 import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
@@ -29,7 +29,8 @@ const Body = observer(function Body({ c }: { c: TeacherStudyPlanIndexController 
   const reread = () => void c.getLocalData().catch((e) => log(`list query failed: ${String(e)}`));
   const query = (p: Promise<void>) => void p.catch((e) => log(`list query failed: ${String(e)}`));
   return (
-    <PullToRefreshList controller={c} marker="data-study-plans">
+    <RefreshableContent controller={c}>
+      <div data-study-plans style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <PageHeading title="الخطط الدراسية" />
           <SimpleButton text="خطة جديدة" icon="plus.svg" onTap={() => void screens?.openForm(null).then(reread)} />
@@ -52,7 +53,8 @@ const Body = observer(function Body({ c }: { c: TeacherStudyPlanIndexController 
             onUpload={(args) => void c.reUpload(args, withUploadDialog).catch((e) => log(`upload failed: ${String(e)}`))}
           />
         ))}
-    </PullToRefreshList>
+      </div>
+    </RefreshableContent>
   );
 });
 
