@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openSecondPhone, signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
+import { openFromDrawer, openSecondPhone, pickChoice, signIn, skipIntro, startApp, topScreen as top, type AppHarness, type Page } from './support';
 
-/** The screen on top of the stack. */
-const top = (page: Page) => page.locator('[data-screen]').last();
-
-/** Opens the study plans from the drawer. */
-async function openStudyPlans(page: Page): Promise<void> {
-  await top(page).locator('[data-drawer-button]').click();
-  await page.locator('[data-drawer] [data-drawer-row="الخطط الدراسية"]').click();
+/** Opens the study plans from the drawer (the list screen of the role signed in). */
+async function openStudyPlans(page: Page, tag = 'TeacherStudyPlanIndexController'): Promise<void> {
+  await openFromDrawer(page, 'الخطط الدراسية', tag);
   await top(page).locator('[data-study-plans]').waitFor();
 }
 
@@ -47,8 +43,7 @@ describe('study plans', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: 'خطة جديدة' }).click();
     await page.locator('[data-study-plan-form]').waitFor();
-    await page.click('[data-picker="grade"] [role="combobox"]');
-    await page.getByRole('option', { name: 'الصف الأول', exact: true }).click();
+    await pickChoice(page, 0, 'الصف الأول');
     await page.click('[data-picker="sections"] [role="button"]');
     const dialog = page.locator('[role="dialog"]').last();
     await dialog.getByRole('checkbox', { name: 'أ', exact: true }).click();
@@ -108,7 +103,7 @@ describe('study plans', () => {
       const s = supervisor.page;
       await skipIntro(s);
       await signIn(s, 'edu.supervisor', 'edusuper123');
-      await openStudyPlans(s);
+      await openStudyPlans(s, 'EducationalSupervisorStudyPlanIndexController');
       await card(s, title).click();
       await top(s).locator('[data-study-plan-page]').waitFor();
       await supervisor.context.setOffline(true);
