@@ -66,16 +66,16 @@ type BuiltScreen =
   | 'EvaluationView'
   | 'SupervisorScheduleIndexView'
   | 'ManagerScheduleIndexView'
-  | 'RepresentativeScheduleIndexView';
+  | 'RepresentativeScheduleIndexView'
+  | 'TeacherClassVisitEvaluationsView'
+  | 'TeacherAbsenceIndexView'
+  | 'TeacherScheduleView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   NotificationView: ['NotificationController', 'الاشعارات'],
   TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
-  TeacherScheduleView: ['TeacherScheduleController', 'جدول الحصص'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
-  TeacherAbsenceIndexView: ['TeacherAbsenceIndexController', 'الحضور والغياب'],
-  TeacherClassVisitEvaluationsView: ['TeacherClassVisitEvaluationsController', 'الزيارات الصفية'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],

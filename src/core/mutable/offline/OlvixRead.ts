@@ -59,13 +59,21 @@ export class OlvixReadError extends Error {
 }
 
 /**
+ * Whether a failed read was an error answer that the caller's `onError` has dealt
+ * with already (the screen shows that callback's state); a failed request is not.
+ */
+export function handledErrorAnswer(e: unknown): boolean {
+  return e instanceof OlvixReadError && e.kind === 'server' && e.handled && e.cause === undefined;
+}
+
+/**
  * After a screen's server read failed: an error answer that the error callback has
  * dealt with (it put up its own page), or an answer without the expected rows (which
  * stored nothing), ends the read quietly; anything else is thrown again.
  */
 export function endReadQuietly(e: unknown, log: (message: string) => void): void {
   if (!(e instanceof OlvixReadError)) throw e;
-  if (e.kind === 'server' && e.handled && e.cause === undefined) return;
+  if (handledErrorAnswer(e)) return;
   if (e.kind !== 'answer') throw e;
   log(e.message);
 }

@@ -233,7 +233,6 @@ export class TeacherPreparationIndexController extends OlvixController {
     return serverThenLocal(read, () => this.getPreparationsList(), log);
   }
 
-
   removeFromList(uuid: string): void {
     this.preparationList = this.preparationList.filter((m) => m.uuid !== uuid);
   }
