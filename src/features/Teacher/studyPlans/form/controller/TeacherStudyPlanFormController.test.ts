@@ -6,8 +6,8 @@ import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRem
 import { pickedFile } from '../../../../../platform';
 import { settle } from '../../../../../test/syncSetup';
 import { withStudyPlanDevice, type StudyPlanDevice } from '../../../../../test/studyPlanFixture';
-import { UPLOAD_FAILED_MESSAGE } from '../../index/controller/TeacherStudyPlanIndexController';
-import { SAVE_FAILED_MESSAGE, TeacherStudyPlanFormController } from './TeacherStudyPlanFormController';
+import { SAVE_FAILED_MESSAGE, UPLOAD_FAILED_MESSAGE } from '../../index/controller/TeacherStudyPlanIndexController';
+import { TeacherStudyPlanFormController } from './TeacherStudyPlanFormController';
 
 let d: StudyPlanDevice;
 withStudyPlanDevice('teacher', (device) => (d = device));

@@ -25,12 +25,10 @@ import { unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
 import { FormController } from '../../../../../core/mutable/widgets/OlvixForm';
 import { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { platform, type PickedFile } from '../../../../../platform';
-import { STUDY_PLANS_PATH, UPLOAD_FAILED_MESSAGE, type UnderUploadDialog } from '../../index/controller/TeacherStudyPlanIndexController';
+import { SAVE_FAILED_MESSAGE, STUDY_PLANS_PATH, UPLOAD_FAILED_MESSAGE, type UnderUploadDialog } from '../../index/controller/TeacherStudyPlanIndexController';
 
 /** The files a plan can be. */
 export const PLAN_FILE_EXTENSIONS = ['mp4', 'pdf', 'docx', 'doc', 'xlsx', 'xls', 'ppt', 'pptx', 'png', 'jpg', 'jpeg'];
-/** Shown when the plan could not be stored on the device; the form stays open with its input. */
-export const SAVE_FAILED_MESSAGE = 'حدث خطأ';
 
 const bare: UnderUploadDialog = (_name, _progress, save) => save();
 const log = (m: string) => console.info(`[TeacherStudyPlanForm] ${m}`);

@@ -24,11 +24,14 @@ import { serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixWrite } from '../../../../../core/mutable/offline/OlvixWrite';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
+import { unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
 
 export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
 export const NO_NET_UPLOAD_MESSAGE = 'لا يمكن الرفع بدون انترنت';
 export const UPLOAD_FAILED_MESSAGE = 'حدثت مشكلة اثناء الرفع';
+/** Shown when a plan could not be stored on the device. */
+export const SAVE_FAILED_MESSAGE = 'حدث خطأ';
 /** The path of the multipart post of a plan. */
 export const STUDY_PLANS_PATH = 'study_plans';
 
@@ -162,6 +165,7 @@ export class TeacherStudyPlanIndexController extends OlvixController {
     const plan = this.plans.find((p) => p.uuid === uuid);
     if (!plan || !file || this.uploading) return;
     this.uploading = true;
+    unfocusAll();
     try {
       const fields = await studyPlanUploadForm(
         {
@@ -177,6 +181,10 @@ export class TeacherStudyPlanIndexController extends OlvixController {
         { blankForMissing: true },
       );
       await underDialog(file, this.upload, () => this.save(fields, file, plan.filePath ?? null, plan.id, plan.uuid));
+    } catch (e) {
+      // The dialog has closed; nothing of the plan changed.
+      log(`the upload again failed on the device: ${String(e)}`);
+      errorSnackBar(new ErrorModel(SAVE_FAILED_MESSAGE));
     } finally {
       this.uploading = false;
     }
