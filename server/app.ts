@@ -6,6 +6,7 @@ import { seedDemoSchool } from './demo/seed';
 import { HttpError, parseMultipart, readBody, Router, SENT, sendBytes, sendJson, type Ctx } from './http';
 import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile } from './routes/files';
+import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
@@ -68,6 +69,7 @@ export function buildRouter(): Router {
   registerNews(r);
   registerProfile(r);
   registerPreparations(r);
+  registerFollowUps(r);
   registerGet(r);
   registerReports(r);
   return r;
