@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './scripts/vite-sw-plugin.ts';
 
@@ -7,9 +7,23 @@ import { serviceWorkerPlugin } from './scripts/vite-sw-plugin.ts';
 const ionicSideEffects = (id: string): boolean =>
   !/node_modules[\\/](@ionic[\\/](core|react)|@stencil|ionicons)[\\/]/.test(id) || /\.css$/.test(id);
 
+/**
+ * The built page runs only its own scripts (and its WebAssembly): no inline script,
+ * no script of a stored file or of another origin. The development server injects
+ * inline scripts of its own, so only the build carries the policy.
+ */
+const CONTENT_SECURITY_POLICY = "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'";
+const contentSecurityPolicy = (): Plugin => ({
+  name: 'olvix-content-security-policy',
+  apply: 'build',
+  transformIndexHtml: () => [
+    { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
+  ],
+});
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), contentSecurityPolicy(), serviceWorkerPlugin()],
   define: {
     // Test-only hooks (window.__olvixTest) are compiled in only for test builds.
     __OLVIX_TEST__: JSON.stringify(mode === 'test' || process.env.OLVIX_TEST_BUILD === '1'),

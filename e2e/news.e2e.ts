@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadUser } from '../server/auth';
 import { initData } from '../server/routes/init';
-import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
+import { signIn, skipIntro, startApp, touchSwipe, type AppHarness, type Page } from './support';
 
 type NewsRow = { id: number; title: string; important: number; created_at: string; gallery: string; details: string };
 
@@ -48,6 +48,15 @@ describe('home news page and news detail', () => {
     const reads = app.server.test!.log().filter((r) => r.path.startsWith('/api/mobile/news'));
     expect(reads.length).toBeGreaterThan(0);
     expect(decodeURIComponent(reads[0].path)).toMatch(/\?last_update_date=\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it('the special events follow a finger', async () => {
+    const { page } = app;
+    const carousel = page.locator('[data-special-events] [data-carousel]');
+    const offset = () => carousel.evaluate((e) => Math.abs(e.scrollLeft));
+    const before = await offset();
+    await touchSwipe(page, '[data-special-events] [data-carousel]', 100, 320);
+    await expect.poll(offset).toBeGreaterThan(before + 100);
   });
 
   it('opens an item, zooms a picture, and the back action closes the zoom before the page', async () => {

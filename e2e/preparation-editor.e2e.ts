@@ -9,6 +9,7 @@ type Hooks = {
 
 let app: AppHarness;
 let page: Page;
+let token = '';
 
 async function openEditor(): Promise<void> {
   await page.evaluate(() => (window as unknown as { __olvixTest: Hooks }).__olvixTest.preparationEditor.open());
@@ -54,7 +55,7 @@ beforeAll(async () => {
   app = await startApp();
   page = app.page;
   await skipIntro(page);
-  await signIn(page, 'teacher', 'teacher123');
+  token = await signIn(page, 'teacher', 'teacher123');
 }, 90_000);
 afterAll(() => app?.close());
 
@@ -116,8 +117,10 @@ describe('lesson-plan editor', () => {
     expect([row.intro_details, row.lesson_contents, row.lecture]).toEqual(['سؤال عن الدرس السابق', 'الفعل والفاعل', 'الاولى, الثانية']);
     expect(String(row.dates).split(',')).toHaveLength(2);
     expect(JSON.parse(String(row.preparation_objectives)).map((o: { field: string }) => o.field)).toEqual(['معرفي', 'مهاري']);
-    const paths = JSON.parse(String(row.resources)) as string[];
+    // The attachment list as the app reads it, the Arabic file name kept.
+    const paths = String(row.resources).replace(/^\[|\]$/g, '').split(', ');
     expect(paths).toHaveLength(1);
+    expect(paths[0]).toMatch(/-ورقة_عمل\.pdf$/);
     const file = app.server.db.prepare('SELECT data FROM stored_files WHERE path = ?').get(paths[0]) as { data: Buffer };
     expect(file.data.toString()).toBe('%PDF-1.4 plan sheet');
   }, 90_000);
@@ -158,4 +161,28 @@ describe('lesson-plan editor', () => {
     await page.getByRole('button', { name: 'إلغاء', exact: true }).click();
     await page.waitForSelector('[data-preparation-editor]', { state: 'detached' });
   }, 60_000);
+});
+
+describe('stored files', () => {
+  it('an uploaded HTML file never runs as a page of the app, and the page runs no inline script', async () => {
+    const form = new FormData();
+    form.append('uuid', '9f1e2d3c-0000-4000-8000-000000000001');
+    form.append('title', 'درس بملف');
+    form.append('date', '2024-01-08 08:00:00');
+    form.append('subject_id', 'all');
+    form.append('resources[0]', new Blob(["<script>localStorage.setItem('stolen', String(localStorage.length))</script>"], { type: 'text/html' }), 'page.html');
+    const answer = await fetch(`${app.url}api/mobile/teacher/preparation/store`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    const path = String(((await answer.json()) as { data: { resources: string } }).data.resources).replace(/^\[|\]$/g, '');
+    const other = await app.context.newPage();
+    // A download, not a page: the navigation does not happen.
+    await other.goto(`${app.url}${path}`).catch(() => undefined);
+    await other.waitForTimeout(500);
+    await other.close();
+    expect(await page.evaluate(() => localStorage.getItem('stolen'))).toBeNull();
+
+    await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img data-probe src="x" onerror="window.__ran = 1">'));
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    await page.evaluate(() => document.querySelector('[data-probe]')?.remove());
+  });
 });

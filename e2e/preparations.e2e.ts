@@ -48,13 +48,8 @@ describe('the teacher preparation book', () => {
     await context.setOffline(false);
     const count = () => (server.db.prepare("SELECT count(*) AS n FROM preparations WHERE title = 'درس بلا شبكة'").get() as { n: number }).n;
     await expect.poll(count, { timeout: 20_000, interval: 500 }).toBe(1);
-    await expect
-      .poll(async () => {
-        await openList(page);
-        await page.waitForSelector('[data-plan]');
-        return statusOf(page, 'درس بلا شبكة');
-      }, { timeout: 10_000, interval: 1000 })
-      .toBe('تم الإرسال (هناك حقول فارغة)');
+    // The open list shows the new state once the synchroniser has sent the plan.
+    await expect.poll(() => statusOf(page, 'درس بلا شبكة'), { timeout: 10_000, interval: 500 }).toBe('تم الإرسال (هناك حقول فارغة)');
     await page.waitForTimeout(6000);
     expect(count()).toBe(1);
   });

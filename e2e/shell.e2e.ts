@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
+import { accountMenu as menu, chooseFromMenu as choose, openDrawer, screenTag, signIn, skipIntro, startApp, waitScreen, type AppHarness, type Page } from './support';
 
 type Hooks = {
   localDb: { count(t: string): Promise<number>; query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> };
@@ -15,23 +15,6 @@ const TAIL = ['سياسة الخصوصية', 'إعدادات الحساب', 'م�
 async function signInFromStart(page: Page, username: string, password: string): Promise<void> {
   await skipIntro(page);
   await signIn(page, username, password);
-}
-
-/** The controller name of the screen on top. */
-async function screenTag(page: Page): Promise<string | null> {
-  return page.locator(SCREEN).last().getAttribute('data-screen');
-}
-
-async function waitScreen(page: Page, tag: string): Promise<void> {
-  await expect.poll(() => screenTag(page), { timeout: 10_000 }).toBe(tag);
-  await page.waitForTimeout(350); // the page transition
-}
-
-async function openDrawer(page: Page) {
-  await page.locator(`${SCREEN} >> nth=-1`).locator('[data-drawer-button]').click();
-  const drawer = page.locator('[data-drawer]');
-  await drawer.waitFor();
-  return drawer;
 }
 
 async function drawerLabels(page: Page): Promise<string[]> {
@@ -67,16 +50,6 @@ async function titlesCentred(page: Page): Promise<Array<[string, boolean]>> {
       return [e.getAttribute('aria-label')!, off < 2 && title.left >= slot.left - 1 && title.right <= slot.right + 1] as [string, boolean];
     }),
   );
-}
-
-async function menu(page: Page): Promise<string[]> {
-  await page.locator(`${SCREEN} >> nth=-1`).locator('[data-account]').click();
-  await page.locator('[data-account-menu]').waitFor();
-  return page.locator('[data-account-menu] [role="menuitem"]').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
-}
-
-async function choose(page: Page, text: string): Promise<void> {
-  await page.locator('[data-account-menu] [role="menuitem"]', { hasText: text }).click();
 }
 
 const HOME = 'ArticlesController';

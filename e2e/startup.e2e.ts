@@ -47,8 +47,11 @@ describe('a teacher from the first start to home and back', () => {
     await app?.close();
   });
 
-  it('shows the three introduction pages, then the sign-in form', async () => {
-    await passIntro(app.page);
+  it('shows the three introduction pages, moved by a finger, then the sign-in form', async () => {
+    const { page } = app;
+    await passIntro(page);
+    // The swipes moved the pages only: no back action, no exit question.
+    expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
   });
 
   it('a wrong password shows the message and keeps the form', async () => {

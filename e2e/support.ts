@@ -40,6 +40,8 @@ export interface AppHarness {
 }
 
 export interface HarnessOptions extends SchoolServerOptions {
+  /** A running server to use (it stays running when the harness closes); else a new one. */
+  server?: RunningSchoolServer;
   viewport?: { width: number; height: number };
   /** Open the app's page at once (default true). */
   open?: boolean;
@@ -50,10 +52,12 @@ export interface HarnessOptions extends SchoolServerOptions {
 /**
  * Starts the development school server (in memory, test mode) serving the test build,
  * and a headless Chromium with a fresh profile at the phone viewport and locale ar-YE.
+ * With `seedDay` the server seeds its demo school for that day and the page's clock
+ * starts at 10:00 of it (in the browser's zone, Asia/Aden) and runs on from there.
  */
 export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
   const staticDir = process.env.OLVIX_DIST || join(process.cwd(), 'dist-test');
-  const server = await startSchoolServer({ testMode: true, ...opts, staticDir });
+  const server = opts.server ?? (await startSchoolServer({ testMode: true, ...opts, staticDir }));
   const profile = mkdtempSync(join(tmpdir(), 'olvix-profile-'));
   const url = `${server.url}/`;
   let context: BrowserContext;
@@ -68,7 +72,12 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
       hasTouch: true,
       isMobile: false,
     });
-  context = await launch();
+  const open = async (): Promise<BrowserContext> => {
+    const c = await launch();
+    if (opts.seedDay) await c.clock.install({ time: `${opts.seedDay}T10:00:00+03:00` });
+    return c;
+  };
+  context = await open();
   let page = context.pages()[0] ?? (await context.newPage());
   if (opts.open !== false) await page.goto(url);
   const harness: AppHarness = {
@@ -78,28 +87,42 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
     get page() { return page; },
     async restartBrowser() {
       await context.close();
-      context = await launch();
+      context = await open();
       page = context.pages()[0] ?? (await context.newPage());
       await page.goto(url);
       return page;
     },
     async close() {
       await context.close().catch(() => {});
-      await server.close();
+      if (!opts.server) await server.close();
       rmSync(profile, { recursive: true, force: true });
     },
   } as AppHarness;
   return harness;
 }
 
+/**
+ * A finger swipe across `selector` from `fromX` to `toX` (offsets from its left edge),
+ * sent as a phone sends it: touch events through the DevTools protocol.
+ */
+export async function touchSwipe(page: Page, selector: string, fromX: number, toX: number): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x: box.x + x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Moves the introduction one page on: in the right-to-left layout the next page comes with a swipe to the right. */
 export async function swipeNext(page: Page): Promise<void> {
-  const box = (await page.locator('[data-pager]').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 80, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 200, y, { steps: 5 });
-  await page.mouse.up();
+  await touchSwipe(page, '[data-pager]', 80, 240);
 }
 
 /** Passes the three introduction pages: two swipes, then "موافق"; waits for the sign-in form. */
@@ -134,3 +157,58 @@ export async function signIn(page: Page, username: string, password: string, opt
 }
 
 export type { Browser, Page };
+
+const SCREEN = '[data-screen]';
+
+/** The controller name of the screen on top. */
+export function screenTag(page: Page): Promise<string | null> {
+  return page.locator(SCREEN).last().getAttribute('data-screen');
+}
+
+/** Waits until the screen of that controller is on top and its page transition is over. */
+export async function waitScreen(page: Page, tag: string): Promise<void> {
+  const end = Date.now() + 10_000;
+  while ((await screenTag(page)) !== tag) {
+    if (Date.now() > end) throw new Error(`screen ${tag} did not open (top: ${await screenTag(page)})`);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(350);
+}
+
+/** Opens the drawer of the screen on top. */
+export async function openDrawer(page: Page) {
+  await page.locator(`${SCREEN} >> nth=-1`).locator('[data-drawer-button]').click();
+  const drawer = page.locator('[data-drawer]');
+  await drawer.waitFor();
+  return drawer;
+}
+
+/** Opens the drawer row with that label and waits for its screen. */
+export async function openFromDrawer(page: Page, label: string, tag: string): Promise<void> {
+  await openDrawer(page);
+  await page.locator(`[data-drawer] [data-drawer-row="${label}"]`).click();
+  await waitScreen(page, tag);
+}
+
+/** Opens the account menu of the screen on top; yields its item texts. */
+export async function accountMenu(page: Page): Promise<string[]> {
+  await page.locator(`${SCREEN} >> nth=-1`).locator('[data-account]').click();
+  await page.locator('[data-account-menu]').waitFor();
+  return page.locator('[data-account-menu] [role="menuitem"]').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+}
+
+/** Taps the item of the open account menu. */
+export async function chooseFromMenu(page: Page, text: string): Promise<void> {
+  await page.locator('[data-account-menu] [role="menuitem"]', { hasText: text }).click();
+}
+
+/** A guardian's switch to the child whose row holds the text: the home page of that child. */
+export async function switchChild(page: Page, name: string): Promise<void> {
+  await accountMenu(page);
+  await chooseFromMenu(page, 'عرض الابناء');
+  const sheet = page.locator('[data-children-sheet]');
+  await sheet.waitFor();
+  await sheet.locator('[data-child]').filter({ hasText: name }).click();
+  await page.waitForSelector('[data-home]');
+  await page.waitForTimeout(400);
+}

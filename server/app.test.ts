@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer } from './app';
+import { sqlTime } from './db/database';
 import { TABLES } from './db/schema';
 import { DEMO_ACCOUNTS, OTHER_SCHOOL_ACCOUNT } from './demo/seed';
 
@@ -32,11 +33,8 @@ async function upload(username: string, items: unknown[]): Promise<{ status: num
   return { status: r.status, body: await r.json() };
 }
 
-const stamp = (ms: number) => {
-  const d = new Date(ms);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-};
+/** A since-text as the app sends it: the school's local time with milliseconds. */
+const stamp = (ms: number) => `${sqlTime(new Date(ms))}.${String(ms % 1000).padStart(3, '0')}`;
 
 beforeAll(async () => { s = await startSchoolServer({ testMode: true }); });
 afterAll(async () => { await s.close(); });
@@ -105,6 +103,15 @@ describe('initial download', () => {
     expect(sup.guardian_db).not.toHaveProperty('user');
   });
 
+  it("gives a family the branch rows and the fees of its own children only, and hidden exam schedules too", async () => {
+    const g = (await read('db/init?last_update_date=null', 'guardian')).body.data;
+    const children = g.students.map((x: any) => x.id).sort();
+    expect(g.students_branches.map((r: any) => r.id).sort()).toEqual(children);
+    expect(new Set(g.students_branches.map((r: any) => r.branch_id))).toEqual(new Set([1, 2]));
+    expect(new Set(g.kelda_fees.map((r: any) => r.student_id))).toEqual(new Set(children));
+    expect(g.exam_schedules.some((e: any) => e.hidden === 1)).toBe(true);
+  });
+
   it('gives the guest news and settings without a token and without topics', async () => {
     const r = await fetch(api('db/init/guest'), { headers: { Authorization: 'Bearer null' } });
     const d = ((await r.json()) as any).data;
@@ -112,6 +119,20 @@ describe('initial download', () => {
     expect(d.news.length).toBeGreaterThan(0);
     expect(d).not.toHaveProperty('notification_topics');
     expect(d).not.toHaveProperty('user');
+  });
+
+  // The device empties these two tables of a teacher or supervisor before it writes them.
+  it.each([
+    ['teacher', true],
+    ['supervisor', true],
+    ['guardian', false],
+  ])('an incremental download of %s carries grades and sub_grades whole: %s', async (username, whole) => {
+    const full = (await read('db/init?last_update_date=null', username)).body.data;
+    const later = (await read(`db/init?last_update_date=${encodeURIComponent(stamp(Date.now()))}`, username)).body.data;
+    expect(full.grades.length).toBeGreaterThan(0);
+    expect(later.grades).toEqual(whole ? full.grades : []);
+    expect(later.sub_grades).toEqual(whole ? full.sub_grades : []);
+    expect(later.news).toEqual([]);
   });
 
   it('answers only rows changed after the given time, with deletions', async () => {
@@ -128,7 +149,7 @@ describe('initial download', () => {
     expect(d.preparations).toEqual([]);
     const list = await read(`news?last_update_date=${encodeURIComponent(since)}`, 'teacher');
     expect(list.body.map((n: any) => n.id)).toEqual([news[0].id]);
-    const g = await read(`get/teacher_attendances?last_update_date=${encodeURIComponent(since)}`, 'supervisor');
+    const g = await read(`get/teacher_attendances?attendances_last_update_date=${encodeURIComponent(since)}`, 'supervisor');
     expect(g.body.data.teacher_attendances).toEqual([]);
   });
 });

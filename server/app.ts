@@ -4,8 +4,9 @@ import { authenticate, hasToken, issueToken, type AuthedUser } from './auth';
 import { getMeta, openDatabase, type Db } from './db/database';
 import { seedDemoSchool } from './demo/seed';
 import { HttpError, parseMultipart, readBody, Router, SENT, sendBytes, sendJson, type Ctx } from './http';
+import { registerAttendance } from './routes/attendance';
 import { registerAuth } from './routes/auth';
-import { registerFiles, storedFile } from './routes/files';
+import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
 import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
 import { registerPreparations } from './routes/preparations';
@@ -14,6 +15,7 @@ import { registerNews } from './routes/news';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerUpload } from './routes/upload';
+import { schoolInstant, setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
 import { TestSwitches, type LoggedRequest, type SwitchSpec } from './testSwitches';
 
@@ -28,6 +30,14 @@ export interface SchoolServerOptions {
   testMode?: boolean;
   /** Seeds the demo school into an empty database (default true). */
   seed?: boolean;
+  /** The school's time zone, in which date texts are kept and read (default `OLVIX_TIME_ZONE` or "Asia/Aden"). */
+  timeZone?: string;
+  /**
+   * The day the demo school is seeded for, "yyyy-MM-dd" (default today): its school
+   * year and its recent weeks of records follow from it. Browser tests set the page's
+   * clock to the same day.
+   */
+  seedDay?: string;
 }
 
 /** Test-mode controls for Node tests (the same as the /__test/ routes). */
@@ -70,6 +80,7 @@ export function buildRouter(): Router {
   registerProfile(r);
   registerPreparations(r);
   registerFollowUps(r);
+  registerAttendance(r);
   registerGet(r);
   registerReports(r);
   return r;
@@ -84,10 +95,18 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('access-control-max-age', '600');
 }
 
+/** Ten in the morning of a "yyyy-MM-dd" day, the school's time. */
+function seedDate(day: string): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) throw new Error(`seedDay must be yyyy-MM-dd: ${day}`);
+  return new Date(schoolInstant(Number(m[1]), Number(m[2]), Number(m[3]), 10));
+}
+
 /** Starts the development school server. */
 export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise<RunningSchoolServer> {
+  if (opts.timeZone) setSchoolTimeZone(opts.timeZone);
   const db = openDatabase(opts.dbFile ?? ':memory:');
-  if (opts.seed !== false && !getMeta(db, 'seeded')) seedDemoSchool(db);
+  if (opts.seed !== false && !getMeta(db, 'seeded')) seedDemoSchool(db, opts.seedDay ? seedDate(opts.seedDay) : undefined);
   const router = buildRouter();
   const switches = opts.testMode ? new TestSwitches() : null;
 
@@ -110,7 +129,11 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
 
     if (req.method === 'GET' || req.method === 'HEAD') {
       const f = storedFile(db, pathname);
-      if (f) { sendBytes(res, 200, f.data, f.content_type, { 'cache-control': 'public, max-age=3600' }); return; }
+      if (f) {
+        const { 'content-type': type, ...headers } = storedFileHeaders(pathname, f.content_type);
+        sendBytes(res, 200, f.data, type, { ...headers, 'cache-control': 'public, max-age=3600' });
+        return;
+      }
     }
     if (opts.staticDir && serveApp(opts.staticDir, req, res)) return;
     res.writeHead(404, { 'content-type': 'text/plain' });

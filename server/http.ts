@@ -101,7 +101,8 @@ export function parseMultipart(req: IncomingMessage, body: Buffer): Promise<{ fi
   return new Promise((ok, fail) => {
     let bb: busboy.Busboy;
     try {
-      bb = busboy({ headers: req.headers, limits: { fileSize: MAX_BODY, files: 20, fields: 500 } });
+      // Browsers send the file names of a form as UTF-8.
+      bb = busboy({ headers: req.headers, defParamCharset: 'utf8', limits: { fileSize: MAX_BODY, files: 20, fields: 500 } });
     } catch {
       fail(new HttpError(400, 'expected a multipart form'));
       return;

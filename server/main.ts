@@ -11,5 +11,6 @@ const running = await startSchoolServer({
   port,
   dbFile: process.env.OLVIX_DB_FILE || join(dataDir, 'school.sqlite'),
   staticDir: process.env.OLVIX_STATIC_DIR || join(root, 'dist'),
+  seedDay: process.env.OLVIX_SEED_DAY || undefined,
 });
 console.log(`مدارس Olvix — development school server at ${running.url}/`);

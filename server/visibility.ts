@@ -28,10 +28,11 @@ export const VISIBILITY: Record<string, Rule> = {
   sub_grades: branchWide,
   subjects: branchWide,
   certificate_months: branchWide,
-  exam_schedules: (_db, u) => and(inBranches(u), clause('COALESCE(hidden, 0) != 1')),
+  // Hidden schedules come too, so that a schedule the school hides later is hidden on the device as well.
+  exam_schedules: branchWide,
   exam_schedule_sub_grades: branchWide,
   exam_schedule_subjects: branchWide,
-  students_branches: branchWide,
+  students_branches: (_db, u) => (isFamily(u) ? inList('id', u.childIds) : inBranches(u)),
   reports: (_db, u) => (u.role === 'management' || u.role === 'representative' ? inBranches(u) : null),
   app_users: (_db, u) => (u.isStaff ? and(inBranches(u), clause('type != 4')) : and(inBranches(u), inList('type', STAFF_TYPES))),
   students: (db, u) => {

@@ -29,9 +29,28 @@ import { registerTestHook } from './testHooks';
 
 // The lesson-plan screens load on demand, so the first start fetches less.
 const loadPreparations = () => import('./features/Teacher/preparation/preparationEntry');
-const PreparationList = lazy(() => loadPreparations().then((m) => ({ default: () => m.teacherPreparationPage() })));
 // Browser tests drive the plan screens through their hooks from the first page.
 if (__OLVIX_TEST__) void loadPreparations();
+const loadAbsence = () => import('./features/Supervisor/absence/absenceEntry');
+
+/** A screen whose module loads on demand, in its own chunk, the first time it opens. */
+function lazyScreen<M>(load: () => Promise<M>, page: (m: M) => ReactElement): () => ReactElement {
+  const Page = lazy(() => load().then((m) => ({ default: () => page(m) })));
+  return () => (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
+
+// The child's area and the task list: each screen group in its own chunk.
+const studentScreens = {
+  ScheduleView: lazyScreen(() => import('./features/Student/schedule/view/ScheduleView'), (m) => m.schedulePage()),
+  ExamScheduleListView: lazyScreen(() => import('./features/Student/examSchedules/view/ExamScheduleViews'), (m) => m.examScheduleListPage()),
+  FeeesView: lazyScreen(() => import('./features/Student/fees/view/FeeesView'), (m) => m.feesPage()),
+  CertificationsListView: lazyScreen(() => import('./features/Student/certifications/view/CertificationsListView'), (m) => m.certificationsListPage()),
+  TasksView: lazyScreen(() => import('./features/_Index/tasks/view/TasksView'), (m) => m.tasksPage()),
+};
 
 function signInScreen(): ReactElement {
   return <LoginView controller={new LoginController(new LoginForm())} />;
@@ -56,11 +75,9 @@ export function registerAppScreens(): void {
   registerScreens({
     LoginView: signInScreen,
     ArticlesView: homePage,
-    TeacherPreparationIndexView: () => (
-      <Suspense fallback={null}>
-        <PreparationList />
-      </Suspense>
-    ),
+    TeacherPreparationIndexView: lazyScreen(loadPreparations, (m) => m.teacherPreparationPage()),
+    AbsenceOptionView: lazyScreen(loadAbsence, (m) => m.absenceOptionPage()),
+    ...studentScreens,
   });
   registerAccountScreens();
 }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { schoolInstant, schoolTimeText } from '../schoolTime';
 import { TABLES, hasColumn } from './schema';
 
 export type Db = Database.Database;
@@ -7,10 +8,9 @@ export type Row = Record<string, unknown>;
 const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
 export const quoteIdent = q;
 
-/** Local time as "yyyy-MM-dd HH:mm:ss" (the app's stored form). */
+/** The school's local time as "yyyy-MM-dd HH:mm:ss" (the app's stored form). */
 export function sqlTime(d: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return schoolTimeText(d);
 }
 
 export function sqlDay(d: Date): string {
@@ -19,7 +19,7 @@ export function sqlDay(d: Date): string {
 
 /**
  * Reads a since-time as the app sends it: "yyyy-MM-dd HH:mm:ss" with optional
- * milliseconds, local time unless it ends in "Z", or an ISO text. "null", empty or
+ * milliseconds, the school's local time unless it ends in "Z" or an offset, or an ISO text. "null", empty or
  * unreadable means "from the beginning" (0).
  */
 export function parseSince(value: string | null | undefined): number {
@@ -32,7 +32,7 @@ export function parseSince(value: string | null | undefined): number {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
   const ms = Number(frac.padEnd(3, '0').slice(0, 3));
   if (zone) return Date.parse(`${y}-${mo}-${d}T${h.padStart(2, '0')}:${mi}:${s}.${String(ms).padStart(3, '0')}${zone === 'Z' ? 'Z' : zone}`);
-  return new Date(+y, +mo - 1, +d, +h, +mi, +s, ms).getTime();
+  return schoolInstant(+y, +mo, +d, +h, +mi, +s, ms);
 }
 
 const SERVER_TABLES = `

@@ -101,9 +101,9 @@ export function buildLargeSchool(opts: LargeSchoolOptions = {}): LargeSchool {
   }
   for (const day of schoolDays) {
     for (const st of students) {
-      if (rand() < 0.06) push('student_attendances', { id: id(), uuid: uuid(), note: null, date: day, absence: 1, excused: rand() < 0.4 ? 1 : 0, create_user: supervisors[0], update_user: null, ...ts, user_id: st.id, branch_id: BRANCH, student_id: st.id, grade_id: st.s.grade, sub_grade_id: st.s.sub });
+      if (rand() < 0.06) push('student_attendances', { id: id(), uuid: uuid(), note: null, date: day, absence: rand() < 0.4 ? 2 : 0, excused: null, create_user: supervisors[0], update_user: null, ...ts, user_id: st.id, branch_id: BRANCH, student_id: st.id, grade_id: st.s.grade, sub_grade_id: st.s.sub });
     }
-    for (const tch of teachers) push('teacher_attendances', { id: id(), uuid: uuid(), note: null, date: day, absence: rand() < 0.04 ? 1 : 0, excused: 0, create_user: supervisors[0], supervisor_name: null, update_user: null, ...ts, user_id: tch, branch_id: BRANCH });
+    for (const tch of teachers) push('teacher_attendances', { id: id(), uuid: uuid(), note: null, date: day, absence: rand() < 0.04 ? 0 : 1, excused: null, create_user: supervisors[0], supervisor_name: null, update_user: null, ...ts, user_id: tch, branch_id: BRANCH });
   }
   const months = Math.max(1, Math.round(days / 19));
   for (const st of students) for (let m = 0; m < months; m++) for (let k = 0; k < 3; k++) {

@@ -149,6 +149,7 @@ function studentName(c: Ctx, family: string, female: boolean): string {
 function student(c: Ctx, name: string, username: string, branchId: number, gradeId: number, subGradeId: number, guardianId: number, female: boolean): number {
   const id = person(c, 'student', name, username, branchId, { sex: female ? 2 : 1 });
   insertRow(c.db, 'students', stamped({ id, name, phone: null, avatar: null, grade_id: gradeId, sub_grade_id: subGradeId, guardian_id: guardianId, is_default: 0 }, c), { branchId, changedAt: c.changedAt });
+  insertRow(c.db, 'students_branches', { id, branch_id: branchId }, { branchId, changedAt: c.changedAt });
   c.db.prepare('UPDATE sub_grades SET total = total + 1 WHERE id = ?').run(subGradeId);
   return id;
 }
@@ -169,6 +170,17 @@ function news(c: Ctx, branchId: number, items: { title: string; details: string;
   });
 }
 
+/** The school days (Saturday to Thursday) of last week and of this week before today, oldest first. */
+export function recentSchoolDays(today: Date): Date[] {
+  const saturday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 1) % 7));
+  const out: Date[] = [];
+  for (let i = -7; i < 6; i++) {
+    const day = new Date(saturday.getFullYear(), saturday.getMonth(), saturday.getDate() + i);
+    if (day.getDay() !== 5 && sqlDay(day) < sqlDay(today)) out.push(day);
+  }
+  return out;
+}
+
 /**
  * Seeds the demo school: the group "مدارس النور الأهلية" with two branches, one
  * account per role, and a second unrelated school. The same day gives the same data.
@@ -183,7 +195,6 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
   db.transaction(() => {
     db.prepare('INSERT INTO school_groups (id, name) VALUES (1, ?), (2, ?)').run('مدارس النور الأهلية', 'مدارس الأمل النموذجية');
     db.prepare('INSERT INTO branches (id, group_id, name) VALUES (1, 1, ?), (2, 1, ?), (3, 2, ?)').run('فرع الحصبة', 'فرع حدة', 'الفرع الرئيسي');
-    for (const b of [1, 2, 3]) ins(c, 'students_branches', { branch_id: b }, b);
     settings(c, 1, 'مدارس النور الأهلية - فرع الحصبة', 210, startDate);
     settings(c, 2, 'مدارس النور الأهلية - فرع حدة', 150, startDate);
     settings(c, 3, 'مدارس الأمل النموذجية', 20, startDate);
@@ -233,6 +244,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
 
     // The student account and the other students with their guardians.
     const allStudents: { id: number; grade: number; sub: number; branch: number }[] = [];
+    let demoStudent = allStudents[0];
     let n = 0;
     for (const b of [b1, b2]) for (const g of b.grades) for (const sg of g.subGrades) {
       for (let k = 0; k < 5; k++) {
@@ -245,6 +257,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
         const sId = student(c, name, isDemoStudent ? 'student' : `student.${n}`, b.id, g.id, sg, gId, isDemoStudent ? false : female);
         if (isDemoStudent) account(c, sId, pw('student'));
         allStudents.push({ id: sId, grade: g.id, sub: sg, branch: b.id });
+        if (isDemoStudent) demoStudent = allStudents[allStudents.length - 1];
       }
     }
     allStudents.push(...guardianChildren);
@@ -261,21 +274,33 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       { title: 'رحلة علمية للصف الثاني', details: 'نظم الفرع رحلة علمية لطلاب الصف الثاني إلى المتحف الوطني.', days: 35, shape: 'sun' },
     ]);
 
-    // Lesson preparations of the demo teacher.
-    // Arabic-language subjects only: the demo plans are written in Arabic.
+    // The Arabic-language classes and subjects that the demo teacher teaches.
     const tt = db
       .prepare('SELECT t.grade_id, t.sub_grade_id, t.subject_id FROM teacher_teaches t JOIN subjects s ON s.id = t.subject_id WHERE t.teacher_id = ? AND s.subject_lang = 1 ORDER BY t.id')
       .all(teacher) as Row[];
+    // Lesson preparations of the demo teacher: each plan sits under the first grade's subject that it teaches.
+    const g1 = b1.grades[0];
+    const subjectOf = (name: string) => g1.subjects[SUBJECTS.findIndex((x) => x.name === name)];
     const preps = [
-      { title: 'الجملة الاسمية', intro: 'مراجعة أقسام الكلمة', objective: 'أن يعرّف الطالب الجملة الاسمية\nأن يميز المبتدأ والخبر', means: 'السبورة، بطاقات ملونة', practice: 'تمارين الكتاب ص 24', homework: 'حل التمرين الثالث ص 25' },
-      { title: 'جمع الأعداد ضمن 100', intro: 'لعبة العد السريع', objective: 'أن يجمع الطالب عددين ضمن 100\nأن يحل مسائل لفظية', means: 'المعداد، بطاقات الأعداد', practice: 'ورقة عمل', homework: 'تمارين ص 40' },
-      { title: 'دورة حياة النبات', intro: 'عرض بذرة وشتلة', objective: 'أن يرتب الطالب مراحل نمو النبات', means: 'صور، بذور فول', practice: 'رسم دورة الحياة', homework: 'زراعة بذرة في المنزل' },
+      { title: 'الجملة الاسمية', subject: 'اللغة العربية', intro: 'مراجعة أقسام الكلمة', objective: 'أن يعرّف الطالب الجملة الاسمية\nأن يميز المبتدأ والخبر', means: 'السبورة، بطاقات ملونة', practice: 'تمارين الكتاب ص 24', homework: 'حل التمرين الثالث ص 25' },
+      { title: 'جمع الأعداد ضمن 100', subject: 'الرياضيات', intro: 'لعبة العد السريع', objective: 'أن يجمع الطالب عددين ضمن 100\nأن يحل مسائل لفظية', means: 'المعداد، بطاقات الأعداد', practice: 'ورقة عمل', homework: 'تمارين ص 40' },
+      { title: 'دورة حياة النبات', subject: 'العلوم', intro: 'عرض بذرة وشتلة', objective: 'أن يرتب الطالب مراحل نمو النبات', means: 'صور، بذور فول', practice: 'رسم دورة الحياة', homework: 'زراعة بذرة في المنزل' },
     ];
     preps.forEach((p, i) => {
-      const t = tt[i % tt.length];
+      const subject = subjectOf(p.subject);
       const date = sqlDay(new Date(base.getTime() + (14 + i * 7) * 86400000));
-      ins(c, 'preparations', stamped({ title: p.title, uuid: `5e0d0c1a-0000-4000-8000-00000000000${i + 1}`, date, intro: p.intro, intro_details: p.intro, objective: p.objective, objective_details: p.objective, means: p.means, means_details: p.means, practice: p.practice, practice_details: p.practice, homework: p.homework, homework_details: p.homework, grade_id: t.grade_id, subject_id: t.subject_id, create_user: teacher, branch_id: 1, grades_ids: `'${t.grade_id}'`, sub_grades_ids: `'${t.sub_grade_id}'`, subjects_ids: `'${t.subject_id}'`, dates: `'${date}'`, strategies: 'التعلم التعاوني', tools: 'السبورة', subject_lang: 1 }, c));
+      ins(c, 'preparations', stamped({ title: p.title, uuid: `5e0d0c1a-0000-4000-8000-00000000000${i + 1}`, date, intro: p.intro, intro_details: p.intro, objective: p.objective, objective_details: p.objective, means: p.means, means_details: p.means, practice: p.practice, practice_details: p.practice, homework: p.homework, homework_details: p.homework, grade_id: g1.id, subject_id: subject, create_user: teacher, branch_id: 1, grades_ids: `'${g1.id}'`, sub_grades_ids: `'${g1.subGrades[0]}'`, subjects_ids: `'${subject}'`, dates: `'${date}'`, strategies: 'التعلم التعاوني', tools: 'السبورة', subject_lang: 1 }, c));
     });
+    // One English plan, for the English editor and read view.
+    {
+      const subject = subjectOf('اللغة الإنجليزية');
+      const date = sqlDay(new Date(base.getTime() + 35 * 86400000));
+      const objectives = [
+        { title: 'Name the members of a family', time: '10', domain: 'Cognitive', levels: 'Remembering, Comprehension' },
+        { title: 'Say a sentence about a family photo', time: '15', domain: 'Psychomotor', levels: 'Imitation' },
+      ];
+      ins(c, 'preparations', stamped({ title: 'My Family', uuid: '5e0d0c1a-0000-4000-8000-000000000004', date, grade_id: g1.id, subject_id: subject, create_user: teacher, branch_id: 1, grades_ids: `'${g1.id}'`, sub_grades_ids: `'${g1.subGrades[0]}'`, subjects_ids: `'${subject}'`, dates: `'${date}'`, lecture: 'First', preparation_objectives: JSON.stringify(objectives), tools: 'Flash cards, a family photo', another_strategies: 'Pair work', en_vocabulary: 'mother, father, sister, brother', en_language_focus: 'This is my …', en_skills_to_be_emphasized: 'Speaking and listening', teacher_role: 'Shows the photo and models the sentences', student_role: 'Point, repeat and talk in pairs', en_production: 'Each pupil introduces a family member', homework: 'Draw your family and label it', notes: 'Bring a family photo', subject_lang: 0 }, c));
+    }
 
     // A fortnight of records for the demo school.
     const weekdays: Date[] = [];
@@ -283,16 +308,20 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       const day = new Date(base.getTime() + d * 86400000);
       if (day.getDay() !== 5) weekdays.push(day);
     }
-    const b1Students = allStudents.filter((s) => s.branch === 1);
+    // Attendance of this and last school week, up to yesterday: every teacher of
+    // branch 1 and the students of one section, in the registers' codes.
+    const register = recentSchoolDays(today);
+    const firstSection = b1.grades[0].subGrades[0];
+    const code = (r: number) => (r < 0.76 ? 1 : r < 0.86 ? 3 : r < 0.94 ? 0 : 2);
     let u = 0;
-    for (const day of weekdays) {
-      for (const s of b1Students) {
-        if (c.rand() < 0.12) {
-          ins(c, 'student_attendances', stamped({ uuid: `a0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: c.rand() < 0.5 ? 'غياب بعذر مرضي' : null, date: sqlDay(day), absence: 1, excused: c.rand() < 0.5 ? 1 : 0, create_user: supervisor, user_id: s.id, branch_id: 1, student_id: s.id, grade_id: s.grade, sub_grade_id: s.sub }, c));
-        }
-      }
+    for (const day of register) {
       for (const t of [teacher, ...otherTeachers]) {
-        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: null, date: sqlDay(day), absence: c.rand() < 0.08 ? 1 : 0, excused: 0, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
+        const absence = code(c.rand());
+        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: absence === 2 ? 'إجازة' : null, date: sqlDay(day), absence, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
+      }
+      for (const s of allStudents.filter((k) => k.sub === firstSection)) {
+        const absence = code(c.rand());
+        ins(c, 'student_attendances', stamped({ uuid: `a0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: absence === 2 ? 'غياب بعذر مرضي' : null, date: sqlDay(day), absence, create_user: supervisor, user_id: s.id, branch_id: 1, student_id: s.id, grade_id: s.grade, sub_grade_id: s.sub }, c));
       }
     }
     const teacherSubjects = tt.slice(0, 4);
@@ -337,11 +366,36 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     for (const [name, route, type] of [['تقرير غياب الطلاب', 'student-absences', 1], ['تقرير تقييم المعلمين', 'teacher-evaluations', 2], ['تقرير متابعة الدروس', 'follow-ups', 3]] as const) {
       ins(c, 'reports', stamped({ name, route, type, parameters: JSON.stringify(['grade', 'sub_grade', 'from_date', 'to_date']) }, c), 1);
     }
-    ['سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'].forEach((m, i) => { for (const b of [1, 2]) ins(c, 'certificate_months', { month_name: m, month_id: ((8 + i) % 12) + 1, branch_id: b }, b); });
-    const exam = ins(c, 'exam_schedules', stamped({ name: 'اختبارات نهاية الفصل الأول', grade_id: b1.grades[2].id, notes: 'الحضور قبل الاختبار بربع ساعة', branch_id: 1, hidden: 0 }, c));
-    ins(c, 'exam_schedule_sub_grades', stamped({ exam_schedule_id: exam, sub_grade_id: b1.grades[2].subGrades[0], branch_id: 1 }, c));
-    b1.grades[2].subjects.forEach((s, i) => ins(c, 'exam_schedule_subjects', stamped({ date: sqlDay(new Date(base.getTime() + (100 + i) * 86400000)), subject_id: s, exam_schedule_id: exam, title: SUBJECTS[i].name, branch_id: 1 }, c)));
-    children.forEach((id, i) => ins(c, 'kelda_fees', { branch_id: i < 2 ? 1 : 2, student_id: id, money1: 120000, money2: 40000 * (i + 1), note: 'الرسوم الدراسية', category: 'a', currency: 'ريال' }, i < 2 ? 1 : 2));
+    // Certificate months: branch 2 offers other months than branch 1.
+    const certificateMonths: [number, [string, number][]][] = [
+      [1, [['سبتمبر', 9], ['أكتوبر', 10], ['نوفمبر', 11], ['ديسمبر', 12]]],
+      [2, [['نوفمبر', 11], ['يناير', 1], ['فبراير', 2]]],
+    ];
+    for (const [b, list] of certificateMonths) for (const [month_name, month_id] of list) ins(c, 'certificate_months', { month_name, month_id, branch_id: b }, b);
+    // An exam schedule for the section of each child and of the demo student, and a hidden one.
+    const branchOf = (id: number) => [b1, b2].find((b) => b.grades.some((g) => g.subGrades.includes(id)))!;
+    const examSchedule = (k: { grade: number; sub: number; branch: number }, name: string, hidden: number, firstDay: number, notes: string | null) => {
+      const exam = ins(c, 'exam_schedules', stamped({ name, grade_id: k.grade, notes, branch_id: k.branch, hidden }, c));
+      ins(c, 'exam_schedule_sub_grades', stamped({ exam_schedule_id: exam, sub_grade_id: k.sub, branch_id: k.branch }, c));
+      const grade = branchOf(k.sub).grades.find((g) => g.id === k.grade)!;
+      grade.subjects.forEach((s, i) => ins(c, 'exam_schedule_subjects', stamped({ date: sqlDay(new Date(base.getTime() + (firstDay + i) * 86400000)), subject_id: s, exam_schedule_id: exam, title: `${SUBJECTS[i].name}: الوحدات ${i + 1} - ${i + 3}`, branch_id: k.branch }, c)));
+    };
+    const [ahmad, maryam, yousef] = guardianChildren;
+    examSchedule(ahmad, 'اختبارات نهاية الفصل الأول', 0, 100, 'الحضور قبل الاختبار بربع ساعة');
+    examSchedule(ahmad, 'اختبارات الإعادة', 1, 120, null);
+    examSchedule(maryam, 'اختبارات الشهر الأول', 0, 40, null);
+    examSchedule(yousef, 'اختبارات نصف الفصل - فرع حدة', 0, 60, 'يحضر الطالب أدواته');
+    examSchedule(demoStudent, 'اختبارات الشهر الأول', 0, 40, null);
+    // Fees of the demo student and the three children in the four categories.
+    [demoStudent, ...guardianChildren].forEach((k, i) => {
+      const fee = (category: string, money1: number, money2: number, note: string) =>
+        ins(c, 'kelda_fees', { branch_id: k.branch, student_id: k.id, money1, money2, note, category, currency: 'ريال' }, k.branch);
+      fee('a', 120000 + i * 10000, 40000 * (i + 1), 'الرسوم الدراسية');
+      fee('A', 15000, 0, 'رسوم الكتب');
+      fee('b', 0, 10000 + i * 1000, 'خصم الأخوة');
+      fee('c', 0, 20000, 'سند قبض');
+      fee('d', 5000 * (i + 1), 0, 'تحويل من فرع آخر');
+    });
 
     // The second, unrelated school.
     const amalTeacher = person(c, 'teacher', 'أ. حسين علي المقطري', OTHER_SCHOOL_ACCOUNT.username, 3);

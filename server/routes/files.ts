@@ -29,6 +29,39 @@ export function storedFile(db: Db, urlPath: string): { content_type: string; dat
   return (db.prepare('SELECT content_type, data FROM stored_files WHERE path = ?').get(p) as { content_type: string; data: Buffer } | undefined) ?? null;
 }
 
+/** Types that a stored file is served as; any other type goes out as bytes. */
+const SERVED_TYPES = new Set([
+  'application/pdf', 'image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/svg+xml', 'text/plain', 'text/csv',
+  'application/zip', 'application/msword', 'application/vnd.ms-excel', 'application/vnd.ms-powerpoint',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  'audio/mpeg', 'audio/mp4', 'video/mp4',
+]);
+/** Types that a browser shows without running anything of the file. */
+const INLINE_TYPES = new Set(['application/pdf', 'image/png', 'image/jpeg', 'image/gif', 'image/webp']);
+
+/**
+ * The headers of a stored or uploaded file: a type from the allow-list (anything else
+ * is `application/octet-stream`), never sniffed, and a download for every type that
+ * a browser could run as a page (pictures and PDFs show inline).
+ */
+export function storedFileHeaders(path: string, storedType: string): Record<string, string> {
+  const base = storedType.split(';')[0].trim().toLowerCase();
+  const type = SERVED_TYPES.has(base) ? (base.startsWith('text/') ? `${base}; charset=utf-8` : base) : 'application/octet-stream';
+  let name = path.split('/').pop() || 'file';
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // the name stays as it came
+  }
+  return {
+    'content-type': type,
+    'x-content-type-options': 'nosniff',
+    'content-disposition': INLINE_TYPES.has(base) ? 'inline' : `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
+  };
+}
+
 /** A client-given file name reduced to safe characters. */
 export function cleanFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';

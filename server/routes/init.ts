@@ -8,6 +8,12 @@ import { DERIVED, VISIBILITY, visibleRows } from '../visibility';
 /** Tables that live only on the device and are never part of a download. */
 const DEVICE_ONLY = new Set(['tasks', 'offline_mode', 'downloaded_reports', 'api_errors', 'kelda_fees']);
 
+/**
+ * Tables that the device of a teacher or supervisor empties before it writes them:
+ * they come whole in every download of those roles, however recent its since-time.
+ */
+const WHOLE_FOR_STAFF = new Set(['grades', 'sub_grades']);
+
 /** The push topics of a role; the app joins each with the user's branch ids. */
 export function topicsOf(u: AuthedUser): string[] {
   return ['school', String(u.row.type_name)];
@@ -19,7 +25,8 @@ export function initData(db: Db, u: AuthedUser, since: number, withGuardianPart 
   data.user = userRecord(db, u);
   for (const table of Object.keys(TABLES)) {
     if (DEVICE_ONLY.has(table) || (!VISIBILITY[table] && !DERIVED[table])) continue;
-    const rows = visibleRows(db, u, table, since);
+    const whole = WHOLE_FOR_STAFF.has(table) && (u.role === 'teacher' || u.role === 'supervisor');
+    const rows = visibleRows(db, u, table, whole ? 0 : since);
     if (rows === null) continue;
     if (table === 'students' && u.role === 'guardian') rows.forEach((r) => { r.is_default = r.id === u.childIds[0] ? 1 : 0; });
     data[table] = rows;

@@ -29,7 +29,7 @@ export function registerPreparations(r: Router): void {
 
     const data: Row = {};
     for (const [k, v] of Object.entries(fields)) {
-      if (k.startsWith('resources[') || k === 'id' || k === 'local_resources' || k === 'subject_id') continue;
+      if (k.startsWith('resources[') || k === 'id' || k === 'local_resources') continue;
       data[k] = v;
     }
     const resources: string[] = [];
@@ -47,7 +47,7 @@ export function registerPreparations(r: Router): void {
       storeFile(ctx.db, path, f.mimeType || 'application/octet-stream', f.data, u.id);
       resources.push(path);
     }
-    if (touched || !existing) data.resources = JSON.stringify(resources);
+    if (touched || !existing) data.resources = resourcesText(resources);
 
     const applied = applyUploadItem(ctx.db, u, { table: 'preparations', record_id: fields.id ?? null, operation: existing ? 'update' : 'insert', data });
     const row = publicRow(ctx.db.prepare('SELECT * FROM preparations WHERE id = ?').get(applied.id) as Row);
@@ -57,13 +57,17 @@ export function registerPreparations(r: Router): void {
   registerOwnDelete(r, 'teacher/preparation/delete', 'preparations', 'plan', NOT_YOURS);
 }
 
-/** The stored attachment list of a plan: a JSON list of paths (anything else reads as none). */
+/** The attachment list of a plan as the app reads it: "[", the paths joined by ", ", "]". */
+function resourcesText(paths: readonly string[]): string {
+  return `[${paths.join(', ')}]`;
+}
+
+/** The paths of a stored attachment list, written as `resourcesText` does or as a JSON list. */
 function storedResources(text: string | null): string[] {
   if (!text) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
-  } catch {
-    return [];
-  }
+  return text
+    .replace(/^\s*\[|\]\s*$/g, '')
+    .split(',')
+    .map((p) => p.trim().replace(/^["']|["']$/g, ''))
+    .filter((p) => p !== '');
 }

@@ -62,6 +62,8 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
   const branchId = hasColumn(table, 'branch_id') ? Number(data.branch_id) : u.branchId;
   if (hasColumn(table, 'updated_at')) data.updated_at = sqlTime(new Date(now));
   if (table === 'api_errors') { data.user_id = u.id; data.username = u.row.username; }
+  // A teacher's attendance record names the supervisor who wrote it.
+  if (table === 'teacher_attendances') data.supervisor_name = u.row.name;
 
   let existing: { id: number; _branch_id: number | null; _owner_id: number | null } | undefined;
   const uuid = hasColumn(table, 'uuid') && typeof data.uuid === 'string' && data.uuid ? data.uuid : null;

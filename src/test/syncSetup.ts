@@ -10,7 +10,8 @@ import { OlvixURL } from '../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../core/mutable/stores/OlvixStore';
 import { freshStore } from './storeSetup';
 
-export const startTestServer = (): Promise<RunningSchoolServer> => startSchoolServer({ testMode: true });
+/** The development server in test mode; `seedDay` fixes the day its demo school is seeded for. */
+export const startTestServer = (opts: { seedDay?: string } = {}): Promise<RunningSchoolServer> => startSchoolServer({ testMode: true, ...opts });
 
 export type SyncContext = Awaited<ReturnType<typeof freshStore>> & {
   server: RunningSchoolServer;
@@ -24,14 +25,14 @@ export type SyncContext = Awaited<ReturnType<typeof freshStore>> & {
  * A fresh device signed in as the demo teacher of `server`, with the network watcher
  * connected and the synchroniser not yet created.
  */
-export async function freshSyncDevice(server: RunningSchoolServer, opts: { username?: string; now?: Date } = {}): Promise<SyncContext> {
+export async function freshSyncDevice(server: RunningSchoolServer, opts: { username?: string; now?: Date | (() => Date) } = {}): Promise<SyncContext> {
   const username = opts.username ?? 'teacher';
   OfflineSyncService.resetForTests();
   OlvixNetworkManager.resetForTests();
   OlvixDataProvider.resetForTests();
   const ctx = await freshStore();
   // Set before any periodic timer starts: moving the fake clock later would replay every tick in between.
-  if (opts.now) ctx.fake.clock.setNow(opts.now);
+  if (opts.now) ctx.fake.clock.setNow(typeof opts.now === 'function' ? opts.now() : opts.now);
   server.test!.reset();
   const token = server.test!.tokenFor(username);
   const u = server.db.prepare('SELECT id, username, branch_id, type_name FROM app_users WHERE username = ?').get(username) as {

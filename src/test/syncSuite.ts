@@ -5,10 +5,10 @@ import { freshSyncDevice, startTestServer, type SyncContext } from './syncSetup'
  * One test server for the file and, before each test, a fresh device signed in on it
  * (`freshSyncDevice`), handed to `onDevice`. The synchroniser's info lines are muted.
  */
-export function withSyncDevice(onDevice: (ctx: SyncContext) => void, opts: Parameters<typeof freshSyncDevice>[1] = {}): void {
+export function withSyncDevice(onDevice: (ctx: SyncContext) => void, opts: Parameters<typeof freshSyncDevice>[1] & { seedDay?: string } = {}): void {
   let server: SyncContext['server'];
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ seedDay: opts.seedDay });
   });
   afterAll(() => server.close());
   beforeEach(async () => {

@@ -15,12 +15,19 @@ export async function refreshAfterChildSwitch(controller: OlvixController): Prom
   await controller.onInit();
 }
 
+export interface PullToRefreshOptions {
+  /** Set the loading state before the download (the screen's content gives way to the loading page). */
+  loadingFirst?: boolean;
+}
+
 /**
- * Pull-to-refresh of a list screen (the state is not set to loading): the full
- * refresh, the screen's start again, then `complete` tells the control it is done.
+ * Pull-to-refresh of a list screen: the full refresh, the screen's start again, then
+ * `complete` tells the control it is done (also when a step fails). The state is set
+ * to loading first only when asked.
  */
-export async function pullToRefresh(controller: OlvixController, complete: () => void): Promise<void> {
+export async function pullToRefresh(controller: OlvixController, complete: () => void, { loadingFirst = false }: PullToRefreshOptions = {}): Promise<void> {
   try {
+    if (loadingFirst) controller.setState(OlvixState.loading());
     await fullRefresh();
     await controller.onInit();
   } finally {

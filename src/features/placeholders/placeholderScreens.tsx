@@ -46,12 +46,24 @@ export function placeholderScreen(viewName: string, controllerName: string, titl
 }
 
 /** The screens whose own views are registered in `appScreens.tsx`. */
-type BuiltScreen = 'LoginView' | 'ArticlesView' | 'ErrorsView' | 'ProfileIndexView' | 'PolicyView' | 'AboutView' | 'TeacherPreparationIndexView';
+type BuiltScreen =
+  | 'LoginView'
+  | 'ArticlesView'
+  | 'ErrorsView'
+  | 'ProfileIndexView'
+  | 'PolicyView'
+  | 'AboutView'
+  | 'TeacherPreparationIndexView'
+  | 'AbsenceOptionView'
+  | 'TasksView'
+  | 'FeeesView'
+  | 'ScheduleView'
+  | 'ExamScheduleListView'
+  | 'CertificationsListView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   NotificationView: ['NotificationController', 'الاشعارات'],
-  TasksView: ['TasksController', 'قائمة المهام'],
   TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
   TeacherScheduleView: ['TeacherScheduleController', 'جدول الحصص'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
@@ -62,7 +74,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
-  AbsenceOptionView: ['AbsenceOptionsController', 'الحضور '],
   SupervisorScheduleIndexView: ['SupervisorScheduleIndexController', 'جدول الحصص'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
@@ -79,12 +90,8 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
   ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
-  FeeesView: ['FeeController', 'البيانات المالية'],
   StudentFollowUpView: ['StudentFollowUpController', 'دفتر المتابعة'],
   EvaluationView: ['EvaluationController', 'تقييم الطلاب'],
-  ScheduleView: ['ScheduleController', 'جدول الحصص'],
-  ExamScheduleListView: ['ExamScheduleListController', 'جداول الاختبارات'],
-  CertificationsListView: ['CertificationsListController', 'نتائج الاختبارات'],
 };
 
 /** A placeholder builder for every screen of the shell that has no view of its own yet. */

@@ -1,9 +1,25 @@
 import { expect, it } from 'vitest';
 import { describeInZones } from '../testing/zones';
+import { absenceOf, AbsenceEnum } from './AbsenceEnum';
 import { EvaluationEnum, evaluationCode, evaluationEnumValues, evaluationFromCode } from './EvaluationEnum';
 import { roleNameOf, UserType, userTypeFromRoleName } from './UserType';
 
 describeInZones('enums', () => {
+  it.each<[unknown, AbsenceEnum]>([
+    [0, AbsenceEnum.absence],
+    [1, AbsenceEnum.present],
+    [2, AbsenceEnum.excused],
+    [3, AbsenceEnum.late],
+    ['3', AbsenceEnum.late],
+    [4, AbsenceEnum.present],
+    [-1, AbsenceEnum.present],
+    [null, AbsenceEnum.present],
+    [undefined, AbsenceEnum.present],
+    ['', AbsenceEnum.present],
+  ])('the attendance code %j reads as %s', (code, status) => {
+    expect(absenceOf(code)).toBe(status);
+  });
+
   it.each<[unknown, UserType, string | undefined]>([
     ['student', UserType.student, 'student'],
     ['guardian', UserType.guardian, 'guardian'],

@@ -40,11 +40,15 @@ describe('LauncherHelper', () => {
     await expect(LauncherHelper.makePhoneCall('')).rejects.toThrow('Could not launch');
   });
 
-  it('OlvixHelper.makePhoneCall does nothing for an empty number and dials any other', async () => {
+  it('OlvixHelper.makePhoneCall does nothing for an empty number, dials a number and shows the toast for anything else', async () => {
     for (const empty of ['', '  ', null, undefined]) await OlvixHelper.makePhoneCall(empty);
     expect(fake.launcher.opened).toEqual([]);
     await OlvixHelper.makePhoneCall('777 123 456');
     expect(fake.launcher.opened).toEqual(['tel:777123456']);
+    expect(fake.toast.shown).toEqual([]);
+    await OlvixHelper.makePhoneCall('123;javascript:x');
+    expect(fake.launcher.opened).toHaveLength(1);
+    expect(fake.toast.shown.map((t) => t.text)).toEqual(['هناك خطاء في الرابط']);
   });
 });
 

@@ -35,3 +35,16 @@ describe('OpenFileHelper.open', () => {
     expect(fake.fileOpener.opened).toEqual([]);
   });
 });
+
+describe('OpenFileHelper.openDownloaded', () => {
+  it('opens the file, then sets the status bar to white with dark icons 500 ms later', async () => {
+    fake.statusBar.style = undefined;
+    const done = OpenFileHelper.openDownloaded('documents/plan.v2.docx');
+    await fake.clock.advance(499);
+    expect(fake.fileOpener.opened).toHaveLength(1);
+    expect(fake.statusBar.style).toBeUndefined();
+    await fake.clock.advance(1);
+    expect(await done).toBe('done');
+    expect(fake.statusBar.style).toEqual({ background: '#FFFFFF', darkIcons: true });
+  });
+});

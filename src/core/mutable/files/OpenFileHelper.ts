@@ -7,6 +7,8 @@ import { extensionOfPath, mimeTypeOf, splitLocalPath, type LocalPath } from './l
 
 export const NO_PERMISSION_MESSAGE = 'لاتوجد صلاحية لفتح الملف';
 export const NO_APP_MESSAGE = 'ليس لديك برنامج لفتح ملف بالامتداد ';
+/** After a downloaded file has been handed over, the status bar is set again this much later. */
+export const STATUS_BAR_RESTORE_MS = 500;
 
 function log(message: string): void {
   console.info(`[OpenFileHelper] ${message}`);
@@ -41,6 +43,17 @@ export class OpenFileHelper {
     } else if (result === 'noAppToOpen') {
       platform.toast.show(NO_APP_MESSAGE + extensionOfPath(relative));
     }
+    return result;
+  }
+
+  /**
+   * Opens a downloaded file, then, 500 ms later, sets the status bar back to white
+   * with dark icons (the other application may have changed it).
+   */
+  static async openDownloaded(path: LocalPath): Promise<OpenResult> {
+    const result = await OpenFileHelper.open(path);
+    await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, STATUS_BAR_RESTORE_MS));
+    await platform.statusBar.setStyle({ background: '#FFFFFF', darkIcons: true }).catch(() => {});
     return result;
   }
 }

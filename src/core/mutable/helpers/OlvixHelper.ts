@@ -1,5 +1,5 @@
 import { platform } from '../../../platform';
-import { LauncherHelper } from '../files/LauncherHelper';
+import { BAD_LINK_MESSAGE, LauncherHelper } from '../files/LauncherHelper';
 import { ConnectionException } from '../remote/OlvixException';
 import { OlvixURL } from '../statics/OlvixURL';
 import { addDays, dateRecent, isoWeekday, startOfDay, type DayKey } from './dateRecent';
@@ -171,12 +171,18 @@ export class OlvixHelper {
   }
 
   /**
-   * Opens the dialler with the number; nothing for an empty number. A number the
-   * dialler refuses (see `LauncherHelper.makePhoneCall`) fails to the caller.
+   * Opens the dialler with the number; nothing for an empty number. A number that
+   * cannot be dialled (see `LauncherHelper.makePhoneCall`) shows the red toast of a
+   * bad link.
    */
   static async makePhoneCall(number: string | null | undefined): Promise<void> {
     if (number === null || number === undefined || String(number).trim() === '') return;
-    await LauncherHelper.makePhoneCall(String(number));
+    try {
+      await LauncherHelper.makePhoneCall(String(number));
+    } catch (e) {
+      console.info(`[OlvixHelper] ${e instanceof Error ? e.message : String(e)}`);
+      platform.toast.show(BAD_LINK_MESSAGE, { tone: 'error' });
+    }
   }
 
   /** The server role code of a role name. */

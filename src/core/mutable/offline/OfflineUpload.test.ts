@@ -80,13 +80,44 @@ describe('the upload pass', () => {
   it.each([
     ['a server fault', { status: 500 }],
     ['a refusal', { status: 422, body: { message: 'no' } }],
-    ['a 200 answer that confirms nothing', { status: 200, rawBody: '{"success": tru' }],
+    ['a 200 answer that is broken JSON', { status: 200, rawBody: '{"success": tru' }],
+    ["a proxy's 200 page", { status: 200, rawBody: '<html><body>Sign in to the network</body></html>' }],
     ['a dropped connection', { drop: true }],
   ])('keeps the queue row after %s', async (_n, spec) => {
     await OlvixOffline.save('follow_ups', followUp(), true);
     server.test!.switch({ path: 'admin/upload-data', ...spec });
     await pass();
     expect((await queueRows(ctx)).filter((r) => r.table_name === 'follow_ups')).toHaveLength(1);
+  });
+
+  it('a post that makes no progress for 60 s ends as a connection failure; the record stays and the next one goes', async () => {
+    const first = followUp();
+    const second = followUp();
+    await OlvixOffline.save('follow_ups', first, true);
+    await OlvixOffline.save('follow_ups', second, true);
+    server.test!.stallNext('admin/upload-data');
+    const started = ctx.fake.clock.now().getTime();
+    await settle(ctx, OlvixOffline.uploadData(), 1000);
+    const waited = ctx.fake.clock.now().getTime() - started;
+    expect(waited).toBeGreaterThanOrEqual(60_000);
+    expect(waited).toBeLessThan(70_000);
+    expect(serverRows('follow_ups', first.uuid)).toEqual([]);
+    expect(serverRows('follow_ups', second.uuid)).toHaveLength(1);
+    expect(await queueRows(ctx)).toMatchObject([{ table_name: 'follow_ups', has_error: 0 }]);
+    await pass();
+    expect(serverRows('follow_ups', first.uuid)).toHaveLength(1);
+  });
+
+  it.each([
+    ['{}', { status: 200, body: {} }],
+    ['a message', { status: 201, body: { message: 'saved' } }],
+    ['success false', { status: 202, body: { success: false } }],
+  ])('a 2xx JSON answer (%s) counts as sent', async (_n, spec) => {
+    await OlvixOffline.save('follow_ups', followUp(), true);
+    server.test!.switch({ path: 'admin/upload-data', ...spec });
+    await pass();
+    expect(await queueRows(ctx)).toEqual([]);
+    expect(uploads(ctx)).toHaveLength(1);
   });
 
   it('sends nothing without a token, and nothing while the network watcher reports no connection', async () => {

@@ -10,7 +10,10 @@
  *   post and the pass never send the same record at once;
  * - a success removes only the queue rows that this pass read: an edit queued while
  *   the post was in flight keeps its row and goes in a later pass;
- * - a success needs a successful answer body; a 2xx answer without one keeps the row;
+ * - a success is an answer of 200, 201 or 202 whose body is JSON: a 2xx page that is
+ *   not JSON at all (a proxy's or a captive portal's) keeps the row;
+ * - a success settles the queue rows by their own ids and the record under the id its
+ *   queue row holds then (a download may have moved the record to another id);
  * - a pass works on the file that was current when it began, also when another file
  *   becomes current while a post is in flight.
  */
@@ -103,6 +106,27 @@ export function uploadItem(q: QueueRow, record: Row, now: Date, branchId: number
   return { table: wireTable, record_id: q.record_id, operation: q.operation, data };
 }
 
+const passEndListeners = new Set<() => void>();
+
+/**
+ * Tells `listener` when an upload pass that had queued rows has ended (screens that
+ * show send states read them again); the returned function stops it.
+ */
+export function onUploadPassEnd(listener: () => void): () => void {
+  passEndListeners.add(listener);
+  return () => passEndListeners.delete(listener);
+}
+
+function passEnded(): void {
+  for (const listener of [...passEndListeners]) {
+    try {
+      listener();
+    } catch (e) {
+      log('upload-data', `a pass-end listener failed: ${failureText(e)}`);
+    }
+  }
+}
+
 let running: Promise<false | undefined> | null = null;
 let followUp: Promise<false | undefined> | null = null;
 
@@ -151,11 +175,15 @@ async function onePass(): Promise<false | undefined> {
   const idsOf = (q: QueueRow) => readIds.get(`${q.table_name}#${q.record_id}`) ?? [q.id];
 
   let position = 0;
-  for (const q of queue) {
-    const index = position++;
-    // A save is posting this record itself; its rows stay for a later pass.
-    if (isRecordLocked(q.table_name, q.record_id)) continue;
-    await withRecordLock(q.table_name, q.record_id, () => sendOne(conn, q, index, idsOf(q), token));
+  try {
+    for (const q of queue) {
+      const index = position++;
+      // A save is posting this record itself; its rows stay for a later pass.
+      if (isRecordLocked(q.table_name, q.record_id)) continue;
+      await withRecordLock(q.table_name, q.record_id, () => sendOne(conn, q, index, idsOf(q), token));
+    }
+  } finally {
+    passEnded();
   }
   return undefined;
 }
@@ -191,20 +219,26 @@ async function sendOne(conn: SqlEngine, q: QueueRow, index: number, readQueueIds
   }
 }
 
+/** Whether a 2xx answer's body is JSON; an unreadable body reaches here as its text. */
+function hasJsonBody(answer: OlvixResponse): boolean {
+  return answer.data !== undefined && typeof answer.data !== 'string';
+}
+
 async function onUploaded(conn: SqlEngine, q: QueueRow, item: UploadItem, answer: OlvixResponse, readQueueIds: number[]): Promise<void> {
-  if (!OlvixHelper.isPostSuccessful(answer)) {
-    // A 2xx answer that does not confirm the record: keep it queued.
-    log('upload-data', `not confirmed: ${answerBody(answer)}`);
+  if (!hasJsonBody(answer)) {
+    // Not the school server's answer (a proxy's page): keep the record queued.
+    log('upload-data', `not a JSON answer: ${answerBody(answer).slice(0, 200)}`);
     return;
   }
   try {
-    await deleteQueueRows(conn, q.table_name, q.record_id, readQueueIds);
+    const recordId = await currentRecordId(conn, readQueueIds, q.record_id);
+    await deleteQueueRows(conn, q.table_name, recordId, readQueueIds);
     if (item.table === 'api_errors' && !OlvixHelper.isTestingBranch()) {
-      const n = (await conn.run('DELETE FROM "api_errors" WHERE "id" = ?', [item.record_id])).changes;
+      const n = (await conn.run('DELETE FROM "api_errors" WHERE "id" = ?', [recordId])).changes;
       log('upload-data', `Deleted api_error id: ${n}`);
     }
     try {
-      await conn.run(`UPDATE ${tableIdent(q.table_name)} SET "is_sent" = 1 WHERE "id" = ?`, [item.record_id]);
+      await conn.run(`UPDATE ${tableIdent(q.table_name)} SET "is_sent" = 1 WHERE "id" = ?`, [recordId]);
     } catch {
       console.info('Tried to update "is_sent", but no such column was found');
     }
@@ -212,6 +246,13 @@ async function onUploaded(conn: SqlEngine, q: QueueRow, item: UploadItem, answer
   } catch (e) {
     log('upload-data', `clean-up after success failed: ${failureText(e)}`);
   }
+}
+
+/** The record id that the given queue rows hold now; `fallback` when they are gone. */
+async function currentRecordId(conn: SqlEngine, ids: number[], fallback: number): Promise<number> {
+  if (ids.length === 0) return fallback;
+  const rows = await conn.query(`SELECT "record_id" FROM "offline_mode" WHERE "id" IN (${ids.map(() => '?').join(', ')}) LIMIT 1`, ids);
+  return rows.length > 0 ? Number(rows[0].record_id) : fallback;
 }
 
 /** Deletes the given queue rows of one record (never rows queued after the pass read the queue). */

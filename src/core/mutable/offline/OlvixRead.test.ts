@@ -43,10 +43,21 @@ describe('merge of downloaded rows', () => {
     ]);
   });
 
-  it('a row that fails to store keeps every earlier row of the answer out too', async () => {
+  it('a row that the database refuses is skipped with a log line; the other rows are stored', async () => {
     await sql("INSERT INTO libraries (id, name, grade_id, subject_id, create_user) VALUES (1, 'كما هو', 1, 2, 3)");
-    await expect(mergeRows('libraries', [lib({ id: 1, name: 'تغير' }), lib({ id: 2, name: null })])).rejects.toThrow();
-    expect(await sql('SELECT id, name FROM libraries')).toEqual([{ id: 1, name: 'كما هو' }]);
+    expect(await mergeRows('libraries', [lib({ id: 1, name: 'تغير' }), lib({ id: 2, name: null }), lib({ id: 3 })])).toBe(2);
+    expect(await sql('SELECT id, name FROM libraries ORDER BY id')).toEqual([{ id: 1, name: 'تغير' }, { id: 3, name: 'ملف' }]);
+    expect(vi.mocked(console.warn).mock.calls.flat().join(' ')).toMatch(/libraries.*\b2\b/);
+  });
+
+  it('a queued record and a server row that only share an id are both held', async () => {
+    await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user) VALUES (42, 'uuid-A', 'لم يرسل', 1, 2, 3)");
+    await sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('libraries', 'insert', 42, 0)");
+    expect(await mergeRows('libraries', [lib({ id: 42, uuid: 'uuid-B', name: 'من الخادم' })], { stampUpdatedAt: false })).toBe(1);
+    const rows = await sql('SELECT id, uuid, name FROM libraries ORDER BY id');
+    expect(rows.map((r) => r.uuid)).toEqual(['uuid-B', 'uuid-A']);
+    expect(rows[0]).toEqual({ id: 42, uuid: 'uuid-B', name: 'من الخادم' });
+    expect(await sql('SELECT record_id FROM offline_mode')).toEqual([{ record_id: rows[1].id }]);
   });
 });
 

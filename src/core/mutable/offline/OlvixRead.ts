@@ -22,7 +22,7 @@ import { OlvixRemoteProvider, type OlvixAnswerCallback, type OlvixResponse } fro
 import { OlvixRequest } from '../remote/OlvixRequest';
 import type { SqlExecutor, SqlParam } from '../sqlite/SqlEngine';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
-import { withoutQueuedRecords } from '../sqlite/OlvixImport';
+import { keepQueuedRecords } from '../sqlite/OlvixImport';
 import { quoteIdent } from '../sqlite/schema';
 import { params, tableIdent } from '../sqlite/tableSql';
 import { OlvixStore } from '../stores/OlvixStore';
@@ -362,8 +362,11 @@ export interface MergeOptions {
 /**
  * Stores downloaded rows without queueing, in one transaction: a row whose `uuid`
  * (or else `id`) names a local row updates that row's given columns, any other row is
- * inserted. Keys that are not columns of the table are dropped. Rows with neither a
- * `uuid` nor an `id` cannot be merged and are skipped. The number of rows written.
+ * inserted; a record waiting in the upload queue is only ever taken for the same
+ * record (`keepQueuedRecords`). Keys that are not columns of the table are dropped.
+ * Rows with neither a `uuid` nor an `id` cannot be merged and are skipped; so is a
+ * row that the database refuses, with a log line naming the table and its id. The
+ * number of rows written.
  */
 export async function mergeRows(table: string, rows: readonly Row[], opts: MergeOptions = {}): Promise<number> {
   if (rows.length === 0) return 0;
@@ -378,7 +381,7 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
   const written = await conn.transaction(async (tx) => {
     let n = 0;
     // A record still waiting in the upload queue keeps the device's version.
-    const incoming = table === 'offline_mode' ? rows : await withoutQueuedRecords(tx, table, [...rows]);
+    const incoming = table === 'offline_mode' ? rows : await keepQueuedRecords(tx, table, [...rows], columns.has('uuid'));
     for (const input of incoming) {
       const row: Row = {};
       for (const [k, v] of Object.entries(input)) {
@@ -392,11 +395,16 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
         skipped++;
         continue;
       }
-      if (uuid !== undefined && (await update(tx, ident, row, 'uuid', uuid, id))) n++;
-      else if (id !== undefined && (await update(tx, ident, row, 'id', id, id))) n++;
-      else {
-        await insert(tx, ident, row);
+      try {
+        // Each row in its own savepoint: a refused row leaves the others of the answer.
+        await tx.transaction(async (one) => {
+          if (uuid !== undefined && (await update(one, ident, row, 'uuid', uuid, id))) return;
+          if (id !== undefined && (await update(one, ident, row, 'id', id, id))) return;
+          await insert(one, ident, row);
+        });
         n++;
+      } catch (e) {
+        console.warn(`[OlvixRead] ${table}: skipped the row with id ${id === undefined ? 'none' : String(id)}: ${errorText(e)}`);
       }
     }
     return n;

@@ -249,7 +249,11 @@ export class OlvixWrite {
         await conn.transaction(async (tx) => {
           for (const [i, r] of records.entries()) {
             const c = changes[i];
-            if (c && Object.keys(c).length > 0) await tx.update(r.table, bindRow(c), '"id" = ?', [r.recordId]);
+            if (c && Object.keys(c).length > 0) {
+              // A download during the post may have moved the record; its queue row knows where.
+              const held = await tx.query('SELECT "record_id" FROM "offline_mode" WHERE "id" = ?', [r.queueId]);
+              await tx.update(r.table, bindRow(c), '"id" = ?', [held.length > 0 ? Number(held[0].record_id) : r.recordId]);
+            }
             if (!r.reused) await tx.run('DELETE FROM "offline_mode" WHERE "id" = ?', [r.queueId]);
           }
         });

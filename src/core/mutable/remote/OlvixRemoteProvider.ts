@@ -69,6 +69,8 @@ export function failureOf(answer: OlvixResponse | null | undefined): unknown {
 export const UNKNOWN_TOTAL = 0x700000;
 /** The receive time-out and the default bound of the whole wait: one day. */
 export const DAY_MS = 86_400_000;
+/** A post that sends and receives nothing for this long fails as a time-out (a connection failure). */
+export const STALL_LIMIT_MS = 60_000;
 const LOG_NAME = 'Olvix Remote';
 
 function log(message: string): void {
@@ -130,6 +132,33 @@ export function withinWaitLimit<T>(pending: Promise<T>, abort: AbortController, 
   });
 }
 
+/**
+ * Fails `pending` with the time-out exception, and stops the request through `abort`,
+ * once `limitMs` pass without a call of the returned `progress`.
+ */
+export function withinProgressLimit<T>(pending: Promise<T>, abort: AbortController, limitMs: number): { result: Promise<T>; progress: () => void } {
+  let timer: ReturnType<typeof platform.clock.setTimeout> | undefined;
+  let fail: (e: unknown) => void = () => {};
+  let settled = false;
+  const arm = () => {
+    if (settled) return;
+    if (timer !== undefined) platform.clock.clearTimeout(timer);
+    timer = platform.clock.setTimeout(() => {
+      fail(OlvixException.fromEnumeration(ExceptionTypes.timeout));
+      abort.abort();
+    }, limitMs);
+  };
+  const result = new Promise<T>((resolve, reject) => {
+    fail = reject;
+    pending.then(resolve, reject);
+  }).finally(() => {
+    settled = true;
+    if (timer !== undefined) platform.clock.clearTimeout(timer);
+  });
+  arm();
+  return { result, progress: arm };
+}
+
 export class OlvixRemoteProvider {
   private static single?: OlvixRemoteProvider;
 
@@ -142,6 +171,8 @@ export class OlvixRemoteProvider {
   readonly client: AxiosInstance;
   /** Bound of the whole wait of one call, in whole milliseconds. */
   sendTimeoutMs = DAY_MS;
+  /** A post (any method but GET) without a byte sent or received for this long fails as a time-out. */
+  stallLimitMs = STALL_LIMIT_MS;
 
   private constructor() {
     this.client = MyHttpOverrides.instance.createClient();
@@ -200,9 +231,22 @@ export class OlvixRemoteProvider {
     throw OlvixException.fromStatusCode(status);
   }
 
-  /** Sends the request and waits for the answer at most `sendTimeoutMs`. */
+  /**
+   * Sends the request and waits for the answer at most `sendTimeoutMs`; a post also
+   * fails once it has made no progress for `stallLimitMs`.
+   */
   private exchange<T>(method: OlvixRemoteMethod, request: OlvixRequest, options: OlvixSendOptions): Promise<OlvixResponse<T>> {
     const abort = abortLinkedTo(options.cancelToken);
+    const watched = method !== OlvixRemoteMethod.get;
+    let progress = () => {};
+    const onProgress = (cb: OlvixProgressCallback | undefined) => {
+      const report = progressAdapter(cb);
+      if (!watched) return report;
+      return (e: AxiosProgressEvent) => {
+        progress();
+        report?.(e);
+      };
+    };
 
     const headers: Record<string, string> = { ...request.headers };
     let data: unknown;
@@ -222,12 +266,15 @@ export class OlvixRemoteProvider {
         signal: abort.signal,
         validateStatus: (s) => s < 500,
         timeout: DAY_MS,
-        onUploadProgress: progressAdapter(options.onSendProgress),
-        onDownloadProgress: progressAdapter(options.onReceiveProgress),
+        onUploadProgress: onProgress(options.onSendProgress),
+        onDownloadProgress: onProgress(options.onReceiveProgress),
       })
       .then((res: AxiosResponse) => toResponse<T>(res, options.responseType));
 
-    return withinWaitLimit(pending, abort, this.sendTimeoutMs);
+    if (!watched) return withinWaitLimit(pending, abort, this.sendTimeoutMs);
+    const guarded = withinProgressLimit(pending, abort, this.stallLimitMs);
+    progress = guarded.progress;
+    return withinWaitLimit(guarded.result, abort, this.sendTimeoutMs);
   }
 
   private async fail(method: OlvixRemoteMethod, request: OlvixRequest, options: OlvixSendOptions, failure: unknown): Promise<never> {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore } from '../../../test/storeSetup';
 import { AuthUser } from '../Auth/AuthUser';
 import { User } from '../Auth/User';
@@ -84,6 +84,44 @@ describe('import of a data object', () => {
       { id: 41, lesson_title: 'server again' },
       { id: created, lesson_title: 'created offline' },
     ]);
+  });
+
+  it('a queued record and a server row that only share an id are both held', async () => {
+    const f = (id: number | undefined, uuid: string, title: string) => ({ id, uuid, date: '2024-01-01', lesson_title: title, grade_id: 1, sub_grade_id: 1, subject_id: 1, create_user: 1 });
+    await sql("INSERT INTO sqlite_sequence (name, seq) VALUES ('follow_ups', 41)");
+    const local = await OlvixOffline.save('follow_ups', f(undefined, 'uuid-A', 'mine, not sent'), true);
+    expect(local).toBe(42);
+    await fullDbBatchInsert(false, { follow_ups: [f(42, 'uuid-B', 'another teacher'), f(43, 'uuid-C', 'next')] });
+    const rows = await sql('SELECT id, uuid, lesson_title FROM follow_ups ORDER BY id');
+    expect(rows.map((r) => [r.uuid, r.lesson_title])).toEqual([['uuid-B', 'another teacher'], ['uuid-C', 'next'], ['uuid-A', 'mine, not sent']]);
+    expect(rows[0].id).toBe(42);
+    // The device's record moved to a free id, and its queue row with it.
+    const moved = Number(rows[2].id);
+    expect(moved).toBeGreaterThan(43);
+    expect(await sql('SELECT table_name, record_id FROM offline_mode')).toEqual([{ table_name: 'follow_ups', record_id: moved }]);
+  });
+
+  it('one row that the database refuses is skipped; the rest of its table and the tables after it are stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const plan = (id: number, subject: unknown) => ({ id, uuid: `p-${id}`, title: 't', date: '2024-01-01', subject_id: subject, create_user: 1 });
+    await fullDbBatchInsert(false, {
+      preparations: [plan(1, 1), plan(2, null), plan(3, 3)],
+      settings: [{ id: 1, name: 'school_name', val: 'مدرسة' }],
+    });
+    expect(await sql('SELECT id FROM preparations ORDER BY id')).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(await sql('SELECT val FROM settings')).toEqual([{ val: 'مدرسة' }]);
+    const logged = warn.mock.calls.flat().join(' ');
+    expect(logged).toContain('preparations');
+    expect(logged).toContain('2');
+    expect(logged).not.toContain('p-2');
+    warn.mockRestore();
+  });
+
+  it('a "uuid" key on a table without that column is no reason to fail', async () => {
+    await fullDbBatchInsert(false, { grades: [grade(1)] });
+    await fullDbBatchInsert(false, { grades: [{ ...grade(2), uuid: 'g-2' }], sub_grades: [{ id: 1, name: 's', grade_id: 2 }] });
+    expect(await sql('SELECT id FROM grades ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(await sql('SELECT id FROM sub_grades')).toEqual([{ id: 1 }]);
   });
 
   it('replaces kelda_fees whole, and keeps the old fees when the answer is broken', async () => {

@@ -30,7 +30,8 @@ const UUID_KEY_SEP = '\u001f';
  * held once, under the server's id; a local row with the same `id` is left to the
  * conflict rule (so ignored notifications keep their local marks). Of several
  * downloaded rows with one uuid, the last one stays. A teacher's or supervisor's
- * `grades` and `sub_grades` on the main file are replaced whole.
+ * `grades` and `sub_grades` on the main file are replaced whole. A row that the
+ * database refuses is left out with a log line; the others are written.
  */
 export async function importRows(table: string, input: Row[], conflict: ConflictRule): Promise<void> {
   const ident = tableIdent(table);
@@ -39,15 +40,19 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
     (userType === UserType.teacher || userType === UserType.supervisor) &&
     (table === 'grades' || table === 'sub_grades') &&
     currentDatabaseName() !== 'guardian_db';
+  // A "uuid" key of a table without that column is dropped like any unknown key.
+  const byUuid = (await new OlvixSqlite().tableColumns(table)).has('uuid');
 
   let rows = input;
   const lastByUuid = new Map<unknown, number>();
   let withUuid = 0;
-  for (let i = 0; i < input.length; i++) {
-    const u = input[i].uuid;
-    if (u !== undefined && u !== null) {
-      lastByUuid.set(u, i);
-      withUuid++;
+  if (byUuid) {
+    for (let i = 0; i < input.length; i++) {
+      const u = input[i].uuid;
+      if (u !== undefined && u !== null) {
+        lastByUuid.set(u, i);
+        withUuid++;
+      }
     }
   }
   if (lastByUuid.size !== withUuid) {
@@ -56,7 +61,7 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
   if (rows.length === 0 && !wipe) return;
 
   await inTransaction(async (tx) => {
-    if (!wipe && table !== 'offline_mode') rows = await withoutQueuedRecords(tx, table, rows);
+    if (!wipe && table !== 'offline_mode') rows = await keepQueuedRecords(tx, table, rows, byUuid);
     if (wipe) await tx.run(`DELETE FROM ${ident}`);
     // An empty table (the first download) holds no device copy to remove.
     else if (lastByUuid.size > 0 && (await tx.query(`SELECT 1 AS x FROM ${ident} LIMIT 1`)).length > 0) {
@@ -77,23 +82,51 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
   });
 }
 
+const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
 /**
- * Leaves out the downloaded rows that would overwrite or remove a local record still
- * waiting in the upload queue (same `id` or same `uuid`): the device's unsent version
- * stays, and the server's copy comes with a later download, once the queue has sent it.
+ * Keeps the local records that wait in the upload queue. A downloaded row that is the
+ * same record as a queued one (the same `uuid`, or the same `id` where neither row has
+ * a uuid) is left out: the device's unsent version stays, and the server's copy comes
+ * with a later download, once the queue has sent it. A downloaded row that only shares
+ * its `id` with a queued record is another record (a device-made record takes its id
+ * from the local counter): the queued record moves to a free id, its queue rows with
+ * it, so that both are held. The downloaded rows to write.
  */
-export async function withoutQueuedRecords(tx: SqlExecutor, table: string, rows: Row[]): Promise<Row[]> {
+export async function keepQueuedRecords(tx: SqlExecutor, table: string, rows: Row[], byUuid: boolean): Promise<Row[]> {
+  const ident = tableIdent(table);
   const queued = await tx.query(
-    `SELECT * FROM ${tableIdent(table)} WHERE "id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?)`,
+    `SELECT "id"${byUuid ? ', "uuid"' : ''} FROM ${ident} WHERE "id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?)`,
     [table],
   );
   if (queued.length === 0) return rows;
-  const ids = new Set(queued.map((r) => String(r.id)));
-  const uuids = new Set(queued.flatMap((r) => (r.uuid === undefined || r.uuid === null ? [] : [String(r.uuid)])));
-  const kept = rows.filter(
-    (r) => !((r.id !== undefined && r.id !== null && ids.has(String(r.id))) || (r.uuid !== undefined && r.uuid !== null && uuids.has(String(r.uuid)))),
-  );
+  const uuidOf = (r: Row) => (byUuid && given(r.uuid) ? String(r.uuid) : null);
+  const queuedUuids = new Set(queued.flatMap((r) => (uuidOf(r) === null ? [] : [uuidOf(r)!])));
+  const queuedById = new Map(queued.map((r) => [String(r.id), r]));
+
+  const kept: Row[] = [];
+  const inTheWay = new Set<string>();
+  for (const r of rows) {
+    const uuid = uuidOf(r);
+    const local = given(r.id) ? queuedById.get(String(r.id)) : undefined;
+    const same = uuid !== null ? queuedUuids.has(uuid) : local !== undefined && uuidOf(local) === null;
+    if (same) continue;
+    if (local !== undefined) inTheWay.add(String(local.id));
+    kept.push(r);
+  }
   if (kept.length !== rows.length) console.info(`[table] ${table}: ${rows.length - kept.length} row(s) left for records waiting to be uploaded`);
+  if (inTheWay.size > 0) {
+    let next = Math.max(
+      Number((await tx.query(`SELECT max("id") AS m FROM ${ident}`))[0]?.m ?? 0),
+      ...kept.map((r) => (Number.isFinite(Number(r.id)) ? Number(r.id) : 0)),
+    );
+    for (const id of inTheWay) {
+      next++;
+      await tx.run(`UPDATE ${ident} SET "id" = ? WHERE "id" = ?`, [next, Number(id)]);
+      await tx.run('UPDATE "offline_mode" SET "record_id" = ? WHERE "table_name" = ? AND "record_id" = ?', [next, table, Number(id)]);
+      console.info(`[table] ${table}: a record waiting to be uploaded moved from id ${id} to ${next}, out of the way of a downloaded row`);
+    }
+  }
   return kept;
 }
 

@@ -3,7 +3,7 @@
  * created at the schema version, upgraded when older, and the fast bulk insert.
  */
 import { registerTestHook } from '../../../testHooks';
-import { bulkInsertRows, type BulkInsertResult } from './bulkInsert';
+import { bulkInsertRows, type BulkInsertOptions, type BulkInsertResult } from './bulkInsert';
 import { acquireOwnerLock } from './ownerLock';
 import { ADDED_COLUMNS, SCHEMA_VERSION, TABLES, TABLE_NAMES, columnDeclaration, createTableSql, quoteIdent } from './schema';
 import type { ConflictRule, SqlEngine, SqlExecutor } from './SqlEngine';
@@ -127,17 +127,18 @@ export class OlvixSqlite {
    * Writes many rows of one table: one `INSERT … SELECT … FROM json_each(?)`
    * statement per batch of rows, all in one transaction (or inside `tx` when given).
    * The table must be a schema table; keys that are not its columns are skipped
-   * with a log line. `tx` must be a transaction of the current file.
+   * with a log line. `tx` must be a transaction of the current file. With
+   * `skipRefused`, rows that the database refuses are left out (see `bulkInsertRows`).
    */
   async bulkInsert(
     table: string,
     rows: ReadonlyArray<Record<string, unknown>>,
     conflict: ConflictRule = 'replace',
-    options: { tx?: SqlExecutor; batchSize?: number } = {},
+    options: BulkInsertOptions & { tx?: SqlExecutor } = {},
   ): Promise<BulkInsertResult> {
     const engine = await this.db;
     const columns = await this.tableColumns(table, options.tx);
-    const run = (ex: SqlExecutor) => bulkInsertRows(ex, table, columns, rows, conflict, options.batchSize);
+    const run = (ex: SqlExecutor) => bulkInsertRows(ex, table, columns, rows, conflict, options);
     return options.tx ? options.tx.transaction(run) : engine.transaction(run);
   }
 }

@@ -7,8 +7,18 @@ import type { ConflictRule, SqlExecutor } from './SqlEngine';
 export interface BulkInsertResult {
   /** Rows written (changed) by the statements. */
   written: number;
-  /** Rows left out because none of their keys is a column. */
+  /** Rows left out because none of their keys is a column, or (with `skipRefused`) because the database refused them. */
   skipped: number;
+}
+
+export interface BulkInsertOptions {
+  batchSize?: number;
+  /**
+   * A batch that the database refuses is written again row by row, and a row that it
+   * still refuses is left out with a log line naming the table and the row's id (no
+   * values). Without it a refused batch fails the whole insert.
+   */
+  skipRefused?: boolean;
 }
 
 export const DEFAULT_BULK_BATCH = 5000;
@@ -17,7 +27,7 @@ export const DEFAULT_BULK_BATCH = 5000;
  * Consecutive rows with the same set of known keys go into one statement, so a
  * key missing from a row leaves the column to its default, as a per-row insert would.
  * The next batch is built while the engine writes the one before (one batch in
- * flight); a failed batch stops the rest.
+ * flight); a failed batch stops the rest, unless `skipRefused` is set.
  */
 export async function bulkInsertRows(
   ex: SqlExecutor,
@@ -25,26 +35,50 @@ export async function bulkInsertRows(
   columns: ReadonlySet<string>,
   rows: ReadonlyArray<Record<string, unknown>>,
   conflict: ConflictRule,
-  batchSize = DEFAULT_BULK_BATCH,
+  options: BulkInsertOptions = {},
 ): Promise<BulkInsertResult> {
+  const batchSize = options.batchSize ?? DEFAULT_BULK_BATCH;
   const unknown = new Set<string>();
   const rule: ConflictRule = conflict === 'ignore' ? 'ignore' : 'replace';
   let written = 0;
   let skipped = 0;
+  let refused = 0;
   /** The known keys of the batch being built. */
   let keys: string[] = [];
   let signature = '';
   let batch: unknown[][] = [];
   let inFlight: Promise<void> | undefined;
 
+  /** The rows of a refused batch, one statement each; the ones refused again are left out. */
+  const rowByRow = async (batchKeys: string[], values: unknown[][]) => {
+    const idAt = batchKeys.indexOf('id');
+    for (const v of values) {
+      try {
+        written += (await ex.insertRows(table, batchKeys, JSON.stringify([v]), rule)).changes;
+      } catch (e) {
+        refused++;
+        const reason = e instanceof Error ? e.message : String(e);
+        console.warn(`[db] ${table}: skipped the row with id ${idAt < 0 ? 'none' : String(v[idAt])}: ${reason}`);
+      }
+    }
+  };
+
   const flush = async () => {
     if (!batch.length) return;
-    const text = JSON.stringify(batch);
+    const values = batch;
+    const batchKeys = keys;
+    const text = JSON.stringify(values);
     batch = [];
     if (inFlight) await inFlight;
-    inFlight = ex.insertRows(table, keys, text, rule).then((r) => {
-      written += r.changes;
-    });
+    inFlight = ex.insertRows(table, batchKeys, text, rule).then(
+      (r) => {
+        written += r.changes;
+      },
+      (e: unknown) => {
+        if (!options.skipRefused) throw e;
+        return rowByRow(batchKeys, values);
+      },
+    );
     // Awaited before the next batch is sent or at the end; never left unhandled meanwhile.
     inFlight.catch(() => {});
   };
@@ -97,5 +131,5 @@ export async function bulkInsertRows(
 
   if (unknown.size) console.info(`[db] ${table}: skipped keys that are not columns: ${[...unknown].join(', ')}`);
   if (skipped) console.warn(`[db] ${table}: skipped ${skipped} row(s) without any known column`);
-  return { written, skipped };
+  return { written, skipped: skipped + refused };
 }

@@ -29,9 +29,9 @@ export async function inTransaction<T>(work: (tx: SqlExecutor) => Promise<T>): P
   return (await connection()).transaction(work);
 }
 
-/** The bulk path of the database inside `tx`. */
+/** The bulk path of the database inside `tx`, for downloaded rows: a row that the database refuses is left out. */
 export async function bulk(tx: SqlExecutor, table: string, rows: Row[], conflict: ConflictRule): Promise<void> {
-  await new OlvixSqlite().bulkInsert(table, rows, conflict, { tx });
+  await new OlvixSqlite().bulkInsert(table, rows, conflict, { tx, skipRefused: true });
 }
 
 export function currentDatabaseName(): string {

@@ -137,6 +137,11 @@ export class OlvixURL {
     return OlvixURL.baseURL + 'innovations-and-irregularities/show';
   }
 
+  /** A child's monthly certificate (PDF bytes). */
+  static get certificateDownload(): string {
+    return OlvixURL.baseURL + 'certificate-download';
+  }
+
   /** The caller appends the report's route. */
   static get downloadReports(): string {
     return OlvixURL.baseURL + 'reports';

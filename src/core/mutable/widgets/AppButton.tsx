@@ -15,7 +15,8 @@ export interface AppButtonProps {
 
 /**
  * The label-and-icon face of pickers and filters. The box itself does not react to
- * taps (callers wrap it when the whole box is to act); only the icon calls `onIconClick`.
+ * taps (callers wrap it when the whole box is to act); only the icon calls `onIconClick`,
+ * and its tap goes no further.
  */
 export function AppButton({ iconPath, label, iconSize = 12, onIconClick, textAlign = 'center' }: AppButtonProps): ReactNode {
   return (
@@ -51,7 +52,15 @@ export function AppButton({ iconPath, label, iconSize = 12, onIconClick, textAli
         data-testid="app-button-icon"
         className={onIconClick ? 'olvix-tap' : undefined}
         role={onIconClick ? 'button' : undefined}
-        onClick={onIconClick}
+        onClick={
+          onIconClick
+            ? (e) => {
+                // The icon's tap is its own, not also a tap on a box around the button.
+                e.stopPropagation();
+                onIconClick();
+              }
+            : undefined
+        }
         style={{ display: 'inline-flex', padding: onIconClick ? 6 : 0, margin: onIconClick ? -6 : 0 }}
       >
         <SvgIcon src={iconPath} width={r(iconSize)} color={OlvixTheme.primaryColor} />

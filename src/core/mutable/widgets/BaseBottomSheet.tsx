@@ -15,6 +15,8 @@ export interface BaseBottomSheetOptions {
   /** Lays the subtitle out left to right. */
   isEnglish?: boolean;
   titleColor?: string;
+  /** False: a drag down does not close the sheet (a tap outside and the back action still do). Default true. */
+  enableDrag?: boolean;
 }
 
 /** The height the on-screen keyboard covers at the bottom of the layout viewport. */
@@ -82,6 +84,7 @@ function SheetFrame({ handle, closing, options }: { handle: OverlayHandle; closi
         aria-modal="true"
         aria-label={tr(options.title)}
         onPointerDown={(e) => {
+          if (options.enableDrag === false) return;
           start.current = { y: e.clientY, id: e.pointerId, dragging: false };
         }}
         onPointerMove={(e) => {
@@ -136,8 +139,8 @@ function SheetFrame({ handle, closing, options }: { handle: OverlayHandle; closi
 
 /**
  * The bottom sheet that every sheet of the app is drawn with. It rises above an open
- * keyboard, closes on a drag down, a tap outside and the back action, and completes
- * when it closes.
+ * keyboard, closes on a drag down (unless `enableDrag` is false), a tap outside and
+ * the back action, and completes when it closes.
  */
 export const BaseBottomSheet = {
   show(options: BaseBottomSheetOptions): Promise<void> {

@@ -52,3 +52,19 @@ describe('ConfirmBottomSheet', () => {
     expect(order).toEqual(['closed']);
   });
 });
+
+describe('BaseBottomSheet', () => {
+  it.each([
+    [undefined, false],
+    [false, true],
+  ])('with enableDrag %s a drag down leaves it open: %s', async (enableDrag, stays) => {
+    render(<OverlayHost />);
+    act(() => void BaseBottomSheet.show({ title: 'ورقة', enableDrag, children: <p>محتوى</p> }));
+    const sheet = screen.getByRole('dialog', { name: 'ورقة' });
+    fireEvent.pointerDown(sheet, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(sheet, { clientY: 400, pointerId: 1 });
+    fireEvent.pointerUp(sheet, { clientY: 400, pointerId: 1 });
+    await act(async () => {});
+    expect(hasOpenOverlay()).toBe(stays);
+  });
+});

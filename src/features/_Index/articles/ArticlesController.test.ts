@@ -156,7 +156,6 @@ describe('merge of the answer', () => {
   it.each([
     ['an object instead of a list', { data: [] }],
     ['a list holding a non-object', [{ id: 40, title: 'x', date: '2023-01-01' }, 5]],
-    ['a row that breaks the table', [{ id: 41, title: 'يكتب', date: '2023-01-01' }, { id: 42, title: null, date: '2023-01-01' }]],
   ])('a broken answer (%s) leaves the table and the rows on screen as they were', async (_name, body) => {
     signInTeacher();
     await insertLocal(local(7, 'خبر محلي', '2023-01-01 09:00:00'));
@@ -171,6 +170,20 @@ describe('merge of the answer', () => {
     expect(c.state.isSuccess).toBe(true);
     expect(fake.crash.records).toHaveLength(1);
   });
+});
+
+it('a row that the database refuses is left out; the other rows of the answer are stored and shown', async () => {
+  signInTeacher();
+  await insertLocal(local(7, 'خبر محلي', '2023-01-01 09:00:00'));
+  server.test!.switch({ path: 'news', body: [{ id: 41, title: 'يكتب', date: '2023-01-01' }, { id: 42, title: null, date: '2023-01-01' }] });
+
+  const c = new ArticlesController();
+  await c.getData();
+  await c.backgroundRead;
+
+  expect(await sql('SELECT id FROM news ORDER BY id')).toEqual([{ id: 7 }, { id: 41 }]);
+  expect(titles(c.articles)).toEqual(expect.arrayContaining(['خبر محلي', 'يكتب']));
+  expect(c.state.isSuccess).toBe(true);
 });
 
 describe('failed reads', () => {

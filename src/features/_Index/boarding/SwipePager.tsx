@@ -94,7 +94,7 @@ export function SwipePager({ pages, index, onIndexChange }: SwipePagerProps): Re
         }}
       >
         {pages.map((p, i) => (
-          <div key={i} data-page={i} aria-hidden={i !== index} style={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto' }}>
+          <div key={i} data-page={i} aria-hidden={i !== index} style={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}>
             {p}
           </div>
         ))}

@@ -11,10 +11,10 @@ import { freshStore } from '../../../../test/storeSetup';
 
 export type Sql = (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]>;
 
-/** Grades 1 and 11 (Arabic and English subjects), grade 3 with an English subject; subject 1 is the demo plans' subject. */
+/** Grades 1 and 11 (Arabic and English subjects), grade 3 with an English subject; subjects 3 and 4 carry the first demo plans. */
 export async function seedSchool(sql: Sql): Promise<void> {
   await sql(`INSERT INTO grades (id, name, level, "order") VALUES (1, 'الأول', '1', '1'), (11, 'الحادي عشر', '11', '11'), (3, 'الثالث', '3', '3')`);
-  await sql(`INSERT INTO subjects (id, name, grade_id, subject_lang) VALUES (1, 'القرآن الكريم', 1, 1), (5, 'عربي', 1, 1), (6, 'علوم', 1, 1), (7, 'English', 11, 0), (8, 'English', 3, 0)`);
+  await sql(`INSERT INTO subjects (id, name, grade_id, subject_lang) VALUES (1, 'القرآن الكريم', 1, 1), (3, 'اللغة العربية', 1, 1), (4, 'الرياضيات', 1, 1), (5, 'عربي', 1, 1), (6, 'علوم', 1, 1), (7, 'English', 11, 0), (8, 'English', 3, 0)`);
   await sql(`INSERT INTO teacher_teaches (grade_id, sub_grade_id, subject_id, teacher_id) VALUES (1, 1, 5, 2), (1, 1, 6, 2), (11, 2, 7, 2)`);
 }
 

@@ -150,6 +150,37 @@ describe('saving a plan', () => {
     expect(posts.n).toBe(expected.sent ? 1 : 0);
   });
 
+  it('a post that the server never answers gives up after 60 s without progress: queued, and the editor closes', async () => {
+    server.test!.switch({ path: 'teacher/preparation/store', stall: true });
+    const c = await arabicPlan();
+    await c.fillFormData();
+    const started = env.fake.clock.now().getTime();
+    const outcome = await env.settle(c.save(), 1000);
+    expect(env.fake.clock.now().getTime() - started).toBeLessThan(70_000);
+    expect(outcome?.status).toBe('queued');
+    expect(await queue()).toMatchObject([{ operation: 'insert', has_error: 0 }]);
+    expect(c.closeEditor).toHaveBeenCalledOnce();
+  });
+
+  it('the read view that opened the editor shows the saved days and objectives at once', async () => {
+    const first = await arabicPlan();
+    await first.fillFormData();
+    await env.settle(first.save());
+    const id = Number((await plans())[0].id);
+    const view = new TeacherPreparationDetailController(id, { isView: true });
+    view.closeEditor = vi.fn();
+    await view.onInit();
+    expect(view.datesText).not.toContain('9');
+    // "تعديل": the editor works on the read view's controller.
+    view.addDate(new Date(2024, 0, 9));
+    view.objectives = [...view.objectives, { title: 'يعرف الفعل', time: '5', field: 'معرفي', levels: 'تذكر' }];
+    await view.fillFormData();
+    await env.settle(view.save());
+    expect(view.datesText.split(', ')).toHaveLength(2);
+    expect(view.datesText).toContain('9');
+    expect(view.fields.objective.text).toBe('يعرف الفعل - 5 - معرفي - تذكر \n');
+  });
+
   it('a queued plan edited again keeps its one queue row; the edited row is what is stored', async () => {
     env.fake.network.setType('none');
     const first = await arabicPlan();

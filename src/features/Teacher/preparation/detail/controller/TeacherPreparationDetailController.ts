@@ -16,7 +16,7 @@ import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { platform } from '../../../../../platform';
-import { formatPlanDay, newUuid } from '../model/planText';
+import { attachmentPaths, formatPlanDay, newUuid } from '../model/planText';
 import {
   activitiesList,
   affectiveList,
@@ -438,9 +438,7 @@ export class TeacherPreparationDetailController extends OlvixController {
       } catch {
         this.objectives = [];
       }
-      this.fields.objective.text = this.objectives
-        .map((o) => `${[o.title, o.time, this.isEnglish ? o.domain : o.field, o.levels].join(' - ')} \n`)
-        .join('');
+      this.showObjectives();
       if (this.objectives.length > 0) {
         if (this.isEnglish) this.setEnglish();
         else this.setArabic();
@@ -448,19 +446,17 @@ export class TeacherPreparationDetailController extends OlvixController {
     }
 
     this.selectedDates = row.dates === null || row.dates === undefined ? [] : quotedItems(String(row.dates)).map((d) => parseDateTime(d));
-    this.datesText = this.selectedDates.map((d) => formatPlanDay(d, this.isEnglish, true)).join(', ');
+    this.showDates();
 
     const resources = row.local_resources ?? row.resources ?? '';
     this.localResources = String(resources);
-    this.attachments = [];
-    if (this.localResources) {
-      this.attachments = this.localResources
-        .replace(/[[\]]/g, '')
-        .split(',')
-        .map((p) => p.trim().replace(/'/g, ''))
-        .filter((p) => p !== '')
-        .map((path) => ({ name: path.slice(path.lastIndexOf('/') + 1), image: null, temp: path, isDownloading: false, task_id: '' }));
-    }
+    this.attachments = attachmentPaths(this.localResources).map((path) => ({
+      name: path.slice(path.lastIndexOf('/') + 1),
+      image: null,
+      temp: path,
+      isDownloading: false,
+      task_id: '',
+    }));
 
     const items = (label: string) =>
       label
@@ -485,6 +481,18 @@ export class TeacherPreparationDetailController extends OlvixController {
 
     this.isLanguageUndetermined = false;
     if (row.date !== null && row.date !== undefined && String(row.date) !== '') this.planDate = parseDateTime(String(row.date));
+  }
+
+  /** The read view's dates line. */
+  private showDates(): void {
+    this.datesText = this.selectedDates.map((d) => formatPlanDay(d, this.isEnglish, true)).join(', ');
+  }
+
+  /** The read view's objectives text: one line per objective. */
+  private showObjectives(): void {
+    this.fields.objective.text = this.objectives
+      .map((o) => `${[o.title, o.time, this.isEnglish ? o.domain : o.field, o.levels].join(' - ')} \n`)
+      .join('');
   }
 
   // ---- the record and the save ----
@@ -619,6 +627,9 @@ export class TeacherPreparationDetailController extends OlvixController {
     }
     this.isSaving = false;
     this.formData = map;
+    // A read view that opened the editor on this controller shows the saved plan at once.
+    this.showDates();
+    if (this.objectives.length > 0) this.showObjectives();
     await this.closeEditor();
     return outcome;
   }

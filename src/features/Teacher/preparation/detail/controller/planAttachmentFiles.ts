@@ -8,11 +8,12 @@
  */
 import { OpenFileHelper } from '../../../../../core/mutable/files/OpenFileHelper';
 import { RemoteHelper } from '../../../../../core/mutable/files/RemoteHelper';
-import { extensionFromUrl, splitLocalPath, type LocalPath } from '../../../../../core/mutable/files/localPath';
+import { FilesService } from '../../../../../core/mutable/files/FilesService';
+import { extensionFromUrl, type LocalPath } from '../../../../../core/mutable/files/localPath';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
 import { OlvixCancelToken } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
-import { platform } from '../../../../../platform';
+import { downloadPercent } from '../../../../../core/mutable/widgets/DownloadProgressDialog';
 import type { PlanAttachment } from '../model/preparationLists';
 import type { TeacherPreparationDetailController } from './TeacherPreparationDetailController';
 
@@ -29,28 +30,6 @@ export interface DownloadUi {
 export interface RunningDownload {
   /** Stops the transfer and removes whatever was written. */
   cancel(): Promise<void>;
-}
-
-export async function fileExists(path: LocalPath): Promise<boolean> {
-  try {
-    const { area, relative } = splitLocalPath(path);
-    return await platform.files.exists(area, relative);
-  } catch {
-    return false;
-  }
-}
-
-export async function removeFile(path: LocalPath): Promise<void> {
-  try {
-    const { area, relative } = splitLocalPath(path);
-    await platform.files.delete(area, relative);
-  } catch {
-    // nothing there to remove
-  }
-}
-
-export function downloadPercent(received: number, total: number): number {
-  return total > 0 ? Math.trunc((received / total) * 100) : 0;
 }
 
 /** The name of an attachment up to its last dot. */
@@ -79,14 +58,14 @@ export function attachmentPath(entry: PlanAttachment): LocalPath {
 
 export function isAttachmentOnDevice(entry: PlanAttachment): Promise<boolean> {
   if (!entry.name) return Promise.resolve(false);
-  return fileExists(attachmentPath(entry));
+  return FilesService.exists(attachmentPath(entry));
 }
 
 /** Opens the attachment when it is on the device; nothing otherwise. */
 export async function openAttachment(entry: PlanAttachment): Promise<void> {
   if (!entry.name) return;
   const path = attachmentPath(entry);
-  if (await fileExists(path)) await OpenFileHelper.open(path);
+  if (await FilesService.exists(path)) await OpenFileHelper.open(path);
 }
 
 /**
@@ -109,7 +88,7 @@ export async function downloadAttachment(c: TeacherPreparationDetailController, 
       closeDialog();
       c.isDownloading = 0;
       token.cancel();
-      if (path) await removeFile(path);
+      if (path) await FilesService.remove(path);
       c.redrawToken = Math.random();
     },
   };
@@ -122,7 +101,7 @@ export async function downloadAttachment(c: TeacherPreparationDetailController, 
     ui.showError(NO_NET_DOWNLOAD_MESSAGE);
     return running;
   }
-  if (await fileExists(path)) {
+  if (await FilesService.exists(path)) {
     closeDialog();
     await OpenFileHelper.open(path);
     return running;

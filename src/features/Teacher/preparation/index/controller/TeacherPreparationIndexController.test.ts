@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer } from '../../../../../../server/app';
+import { OlvixOffline } from '../../../../../core/mutable/offline/OlvixOffline';
 import { planTestEnv, type PlanTestEnv } from '../../test/planFixture';
 import { planStatus, PreparationModel } from '../model/PreparationModel';
 import { ARABIC_SECTIONS, DELETE_OFFLINE_MESSAGE, TeacherPreparationIndexController } from './TeacherPreparationIndexController';
@@ -81,7 +82,7 @@ describe('the read of the screen', () => {
     const c = new TeacherPreparationIndexController();
     await env.settle(c.getOnlineData());
     const rows = await env.sql('SELECT id, uuid, title, updated_at FROM preparations ORDER BY id');
-    expect(rows).toHaveLength(3);
+    expect(rows).toHaveLength(4);
     expect(rows[0]).toMatchObject({ id: mine, title: 'الجملة الاسمية' });
     const get = server.test!.log().find((e) => e.path.includes('get/preparations'))!;
     expect(get.path).toMatch(/create_users=\d+$/);
@@ -105,6 +106,22 @@ describe('the read of the screen', () => {
     expect(c.state.isError).toBe(true);
     expect(await env.sql('SELECT * FROM preparations')).toEqual([]);
   });
+});
+
+it('an open list reads the sync states again when an upload pass ends, and stops once closed', async () => {
+  const id = await plan({});
+  await queueRow(id);
+  const c = new TeacherPreparationIndexController();
+  await env.settle(c.onInit());
+  expect(c.preparationList.find((p) => p.id === id)?.is_sent).not.toBeNull();
+  await env.settle(OlvixOffline.uploadData());
+  await expect.poll(() => c.preparationList.find((p) => p.id === id)).toMatchObject({ is_sent: null });
+
+  c.onClose();
+  const again = await plan({ title: 'after closing' });
+  await queueRow(again);
+  await env.settle(OlvixOffline.uploadData());
+  expect(c.preparationList.some((p) => p.id === again)).toBe(false);
 });
 
 describe('deleting a plan', () => {

@@ -10,6 +10,7 @@ import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { formatDateOnly, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { onUploadPassEnd } from '../../../../../core/mutable/offline/OfflineUpload';
 import { OlvixDelete } from '../../../../../core/mutable/offline/OlvixDelete';
 import { OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
@@ -83,7 +84,12 @@ export class TeacherPreparationIndexController extends OlvixController {
     });
   }
 
+  /** Stops the re-reading of the send states after upload passes. */
+  private stopWatchingUploads: (() => void) | null = null;
+
   override async onInit(): Promise<void> {
+    // A plan sent by the synchroniser shows its new state while the list is open.
+    this.stopWatchingUploads ??= onUploadPassEnd(() => void this.getPreparationsList().catch((e) => log(`list query failed: ${String(e)}`)));
     const first = await new OlvixElquent().table('preparations').select(['date']).orderBy('id', 'ASC').get();
     const date = first[0]?.date;
     if (date !== null && date !== undefined && String(date) !== '') {
@@ -95,6 +101,11 @@ export class TeacherPreparationIndexController extends OlvixController {
     }
     await this.getGrades();
     await this.getData();
+  }
+
+  override onClose(): void {
+    this.stopWatchingUploads?.();
+    this.stopWatchingUploads = null;
   }
 
   /** The class choices: the grades the teacher teaches, each once. */

@@ -1,15 +1,14 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
-import { pullToRefresh } from '../../../../../core/immutable/refresh';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { AppButton } from '../../../../../core/mutable/widgets/AppButton';
 import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
 import { OlvixDatePicker } from '../../../../../core/mutable/widgets/OlvixDatePicker';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
+import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
 import { TextInput } from '../../../../../core/mutable/widgets/TextInput';
 import { TeacherPreparationIndexController } from '../controller/TeacherPreparationIndexController';
@@ -34,11 +33,7 @@ const Body = observer(function Body({ c }: { c: TeacherPreparationIndexControlle
   };
   const query = (p: Promise<void>) => void p.catch((e) => log(`list query failed: ${String(e)}`));
   return (
-    // The refresher works only inside its own scrolling content.
-    <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void pullToRefresh(c, () => void e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
+    <RefreshableContent controller={c}>
       <div data-preparations style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <PageHeading title="دفتر التحضير" />
@@ -86,7 +81,7 @@ const Body = observer(function Body({ c }: { c: TeacherPreparationIndexControlle
           <TeacherPreparationCard key={p.uuid || p.id} preparation={p} onOpen={open} onReturn={reload} onDelete={(plan) => void c.onDelete(plan)} />
         ))}
       </div>
-    </IonContent>
+    </RefreshableContent>
   );
 });
 

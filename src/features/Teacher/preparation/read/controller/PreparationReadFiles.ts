@@ -15,14 +15,9 @@ import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
 import type { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
-import {
-  downloadPercent,
-  fileExists as exists,
-  NO_NET_DOWNLOAD_MESSAGE,
-  removeFile as remove,
-  type DownloadUi,
-  type RunningDownload,
-} from '../../detail/controller/planAttachmentFiles';
+import { FilesService } from '../../../../../core/mutable/files/FilesService';
+import { downloadPercent } from '../../../../../core/mutable/widgets/DownloadProgressDialog';
+import { NO_NET_DOWNLOAD_MESSAGE, type DownloadUi, type RunningDownload } from '../../detail/controller/planAttachmentFiles';
 
 export const REPORT_DOWNLOAD_ERROR = 'حدث خطأ أثناء التحميل';
 
@@ -54,17 +49,17 @@ export function reportUrl(uuid: string): string {
 
 /** Whether the report of the plan is on the device (asked each time the menu opens). */
 export function hasReport(c: TeacherPreparationDetailController): Promise<boolean> {
-  return exists(reportPath(c));
+  return FilesService.exists(reportPath(c));
 }
 
 export async function openReport(c: TeacherPreparationDetailController): Promise<void> {
   const path = reportPath(c);
-  if (await exists(path)) await OpenFileHelper.open(path);
+  if (await FilesService.exists(path)) await OpenFileHelper.open(path);
 }
 
 export async function shareReport(c: TeacherPreparationDetailController): Promise<void> {
   const path = reportPath(c);
-  if (!(await exists(path))) return;
+  if (!(await FilesService.exists(path))) return;
   const { area, relative } = splitLocalPath(path);
   await platform.share.shareFile(area, relative, c.fields.title.text);
 }
@@ -86,7 +81,7 @@ export async function downloadReport(c: TeacherPreparationDetailController, ui: 
   const running: RunningDownload = {
     async cancel() {
       closeDialog();
-      if (path) await remove(path);
+      if (path) await FilesService.remove(path);
       token.cancel();
     },
   };
@@ -117,7 +112,7 @@ export async function downloadReport(c: TeacherPreparationDetailController, ui: 
       onError: () => {
         c.isDownloading = 0;
         // A failed download never leaves a report behind, not even an earlier one.
-        void remove(target).then(() => (c.redrawToken = Math.random()));
+        void FilesService.remove(target).then(() => (c.redrawToken = Math.random()));
         ui.showError(REPORT_DOWNLOAD_ERROR);
       },
     });

@@ -51,6 +51,23 @@ describe('the panels of the read view', () => {
     expect(Object.values(b)).not.toContain('song');
   });
 
+  it.each([
+    ['a JSON list', '["storage/preparations/a.pdf","storage/preparations/ورقة عمل.pdf"]'],
+    ['a bracketed list', "[storage/preparations/a.pdf, 'storage/preparations/ورقة عمل.pdf']"],
+  ])('reads the attachments of %s', async (_n, resources) => {
+    const c = await loaded({ ...base, title: 'a', resources, subject_lang: 1 });
+    expect(c.attachments.map((a) => [a.name, a.temp])).toEqual([
+      ['a.pdf', 'storage/preparations/a.pdf'],
+      ['ورقة عمل.pdf', 'storage/preparations/ورقة عمل.pdf'],
+    ]);
+  });
+
+  it('an English plan names its days with the short English months', async () => {
+    const c = await loaded({ ...base, title: 'e', subject_id: 8, grades_ids: "'3'", subjects_ids: "'8'", subject_lang: 0, dates: "'2024-09-07','2024-06-03'" });
+    expect(c.datesText).toBe('Sat 7 Sep 2024, Mon 3 Jun 2024');
+    expect(c.dateRemovalQuestion(0).message).toBe('Are you sure you want to delete this date Sat 7 Sep ');
+  });
+
   it('a plan id without a local row keeps the initial texts', async () => {
     const c = new TeacherPreparationDetailController(9999, { isView: true });
     await c.onInit();

@@ -1,0 +1,85 @@
+/**
+ * The current child's timetable: the lessons of the child's class and section from the
+ * local timetable, shown one school day at a time.
+ */
+import { makeObservable, observable, observableRef } from 'mobx';
+import { ErrorModel } from '../../../../core/immutable/ErrorModel';
+import { OlvixController } from '../../../../core/immutable/OlvixController';
+import { OlvixState } from '../../../../core/immutable/OlvixState';
+import type { DayKey } from '../../../../core/mutable/helpers/dateRecent';
+import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
+import { DropDownModel } from '../../../../core/mutable/models/DropDownModel';
+import { OlvixElquent } from '../../../../core/mutable/sqlite/OlvixElquent';
+import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
+import { platform } from '../../../../platform';
+import { StudentScheduleModel } from '../model/StudentScheduleModel';
+
+export const READ_ERROR = 'حدث خطا اثناء جلب البيانات';
+
+/** The school days of the day list, in order. */
+export const SCHOOL_DAYS: readonly DropDownModel<DayKey>[] = [
+  new DropDownModel('السبت', 'sat'),
+  new DropDownModel('الاحد', 'sun'),
+  new DropDownModel('الاثنين', 'mon'),
+  new DropDownModel('الثلاثاء', 'tue'),
+  new DropDownModel('الاربعاء', 'wed'),
+  new DropDownModel('الخميس', 'thu'),
+];
+
+const log = (m: string) => console.info(`[ScheduleController] ${m}`);
+
+export class ScheduleController extends OlvixController {
+  static override controllerName = 'ScheduleController';
+
+  rows: StudentScheduleModel[] = [];
+  selectedDay: string = 'sat';
+
+  constructor() {
+    super();
+    makeObservable(this, { rows: observableRef, selectedDay: observable });
+  }
+
+  /** Opens on today's day key (a Friday gives Thursday), then reads. */
+  override async onInit(): Promise<void> {
+    this.setState(OlvixState.loading());
+    this.selectedDay = OlvixHelper.getCurrentDayShortEnName(platform.clock.now());
+    await this.getData();
+  }
+
+  /**
+   * The lessons of the child's class and section whose subject, class and section are
+   * on the device, by lesson number (as text). A read that finds none keeps the rows
+   * held before; any failure is the error page.
+   */
+  override async getData(): Promise<void> {
+    try {
+      await OlvixStore.instance.getCurrentStudent();
+      const child = OlvixStore.instance.currentStudent;
+      const rows = await new OlvixElquent()
+        .table('schedules AS sch')
+        .select(['sch.id', 'sch.day', 'sch.lesson AS "order"', 'grades.name AS class_name', 'sub_grades.name AS division', 'subjects.name AS subject'])
+        .join('grades', 'grades.id', '=', 'sch.grade_id')
+        .join('sub_grades', 'sub_grades.id', '=', 'sch.sub_grade_id')
+        .join('subjects', 'subjects.id', '=', 'sch.subject_id')
+        .where('sch.grade_id', '=', child.gradeId)
+        .where('sch.sub_grade_id', '=', child.subGradeId)
+        .orderBy('"order"', 'ASC')
+        .get();
+      if (rows.length > 0) this.rows = StudentScheduleModel.fromJsonList(rows);
+      this.setState(OlvixState.success());
+    } catch (e) {
+      log(`read failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.setState(OlvixState.error(new ErrorModel(READ_ERROR)));
+    }
+  }
+
+  /** The lessons of the selected day. */
+  get currentSchedule(): StudentScheduleModel[] {
+    const key = this.selectedDay.toLowerCase();
+    return this.rows.filter((r) => r.day.includes(key));
+  }
+
+  selectDay(key: string): void {
+    this.selectedDay = key;
+  }
+}

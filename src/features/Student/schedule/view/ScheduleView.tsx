@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import { OlvixView } from '../../../../core/immutable/OlvixView';
+import { h, w } from '../../../../core/immutable/ScreenUtil';
+import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
+import { OlvixTheme } from '../../../../core/mutable/themes/OlvixTheme';
+import { DropDownInput } from '../../../../core/mutable/widgets/DropDownInput';
+import { PageHeading } from '../../../../core/mutable/widgets/PageHeading';
+import { RefreshableContent } from '../../../../core/mutable/widgets/RefreshableContent';
+import { AppTable } from '../../../../core/mutable/widgets/table/AppTable';
+import { AppTableRow } from '../../../../core/mutable/widgets/table/AppTableRow';
+import { SCHOOL_DAYS, ScheduleController } from '../controller/ScheduleController';
+
+export const NO_LESSONS = 'لا توجد اي حصص ';
+
+const Body = observer(function Body({ c }: { c: ScheduleController }): ReactNode {
+  const lessons = c.currentSchedule;
+  return (
+    <RefreshableContent controller={c}>
+      <div data-schedule style={{ padding: `0 ${w(16)} ${h(16)}` }}>
+        <PageHeading title="جدول الحصص" />
+        <DropDownInput items={[...SCHOOL_DAYS]} selectedValue={c.selectedDay} onChanged={(v) => c.selectDay(v)} />
+        <div style={{ height: h(12) }} />
+        {lessons.length > 0 ? (
+          <AppTable headers={['الحصة', 'المادة']} tableRows={lessons.map((l) => AppTableRow([OlvixHelper.scheduleOrder(l.order), l.subject]))} />
+        ) : (
+          <div data-no-lessons style={{ ...OlvixTheme.body1, textAlign: 'center', padding: h(24) }}>
+            {NO_LESSONS}
+          </div>
+        )}
+      </div>
+    </RefreshableContent>
+  );
+});
+
+/** The current child's timetable, one school day at a time. */
+export class ScheduleView extends OlvixView<ScheduleController> {
+  successState(): ReactNode {
+    return createElement(Body, { c: this.controller });
+  }
+}
+
+export function schedulePage(): ReactElement {
+  return <ScheduleView controller={new ScheduleController()} />;
+}

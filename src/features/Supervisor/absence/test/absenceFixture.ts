@@ -1,0 +1,37 @@
+/** A supervisor's device with the demo school's classes, for the attendance tests. */
+import type { SyncContext } from '../../../../test/syncSetup';
+
+/** The day the demo school is seeded for and the devices' clock stands at: Wednesday 11 September 2024, 10:00. */
+export const SEED_DAY = '2024-09-11';
+export const seedNow = (): Date => new Date(2024, 8, 11, 10, 0, 0);
+
+/** Copies the server's grades and sections of branch 1 to the device, as the initial download would. */
+export async function copyClasses(ctx: SyncContext): Promise<void> {
+  for (const table of ['grades', 'sub_grades'] as const) {
+    const rows = ctx.server.db.prepare(`SELECT * FROM ${table} WHERE _branch_id = 1 ORDER BY id`).all() as Record<string, unknown>[];
+    for (const r of rows) {
+      const cols = Object.keys(r).filter((k) => !k.startsWith('_'));
+      await ctx.sql(`INSERT INTO ${table} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, cols.map((c) => r[c]));
+    }
+  }
+}
+
+/** A local teacher (an `app_users` row of type 2). */
+export const localTeacher = (ctx: SyncContext, id: number, name: string, phone = '777000111') =>
+  ctx.sql("INSERT INTO app_users (id, name, username, type, type_name, phone) VALUES (?, ?, ?, 2, 'teacher', ?)", [id, name, `t${id}`, phone]);
+
+/** A local attendance record of a teacher. */
+export async function localRecord(ctx: SyncContext, userId: number, date: string, absence: number | null, extra: { note?: string | null; uuid?: string } = {}): Promise<number> {
+  await ctx.sql('INSERT INTO teacher_attendances (uuid, date, absence, note, create_user, user_id) VALUES (?, ?, ?, ?, 1, ?)', [
+    extra.uuid ?? crypto.randomUUID(),
+    date,
+    absence,
+    extra.note ?? null,
+    userId,
+  ]);
+  return Number((await ctx.sql('SELECT max(id) AS id FROM teacher_attendances'))[0]!.id);
+}
+
+/** A queue row of a record. */
+export const queueRowOf = (ctx: SyncContext, table: string, recordId: number, hasError: number) =>
+  ctx.sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES (?, 'insert', ?, ?)", [table, recordId, hasError]);

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfirmBottomSheet, type ConfirmBottomSheetOptions } from '../../../../core/mutable/widgets/ConfirmBottomSheet';
+import type { FakePlatform } from '../../../../platform';
+import { freshStore } from '../../../../test/storeSetup';
+import { taskDateKey, TasksController } from './TasksController';
+
+let fake: FakePlatform;
+let sql: (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]>;
+beforeEach(async () => {
+  ({ fake, sql } = await freshStore());
+  fake.clock.setNow(new Date(2024, 2, 5, 10, 30));
+});
+
+async function opened(): Promise<TasksController> {
+  const c = new TasksController();
+  await c.onInit();
+  return c;
+}
+async function add(c: TasksController, text: string): Promise<void> {
+  c.text.text = text;
+  await c.insert();
+}
+const groups = (c: TasksController) => [c.openTasks.map((t) => t.content), c.doneTasks.map((t) => t.content)];
+
+describe('the task list', () => {
+  it.each([
+    ['5 March 2024', '2024-3-05', new Date(2024, 2, 5)],
+    ['21 November 2024', '2024-11-21', new Date(2024, 10, 21)],
+  ])('%s is written as the day %s', (_name, key, d) => {
+    expect(taskDateKey(d)).toBe(key);
+  });
+
+  it('adds the text as typed to the chosen day; a blank text adds nothing', async () => {
+    const c = await opened();
+    await add(c, '   ');
+    await add(c, '  buy milk  ');
+    expect(c.text.text).toBe('');
+    expect(await sql('SELECT id, content, date, isComplete FROM tasks')).toEqual([{ id: 1, content: '  buy milk  ', date: '2024-3-05', isComplete: 0 }]);
+    expect(c.tasks.map((t) => t.toJson())).toEqual([{ id: 1, content: '  buy milk  ', date: '2024-3-05', isComplete: 0 }]);
+    expect(await sql('SELECT * FROM offline_mode')).toEqual([]);
+  });
+
+  it('a task added on a past day belongs to it; rows of other days, another date pattern or another state show nowhere', async () => {
+    await sql(`INSERT INTO tasks (content, date, isComplete) VALUES ('zero month', '2024-03-05', 0), ('odd', '2024-3-05', 2), ('today', '2024-3-05', 0)`);
+    const c = await opened();
+    expect(groups(c)).toEqual([['today'], []]);
+    await c.chooseDate(new Date(2024, 1, 29));
+    await add(c, 'leap day');
+    await c.chooseDate(new Date(2024, 2, 5));
+    expect(groups(c)).toEqual([['today'], []]);
+    await c.chooseDate(new Date(2024, 1, 29));
+    expect(groups(c)).toEqual([['leap day'], []]);
+    expect(c.firstPickableDate).toEqual(new Date(2023, 2, 6));
+  });
+
+  it('ticking moves a task to the done ones and unticking moves it back; both are stored', async () => {
+    const c = await opened();
+    await add(c, 'a');
+    await add(c, 'b');
+    await c.toggleComplete(c.tasks[0]);
+    expect(groups(c)).toEqual([['b'], ['a']]);
+    expect(await sql('SELECT isComplete FROM tasks ORDER BY id')).toEqual([{ isComplete: 1 }, { isComplete: 0 }]);
+    await c.toggleComplete(c.doneTasks[0]);
+    expect(groups(c)).toEqual([['a', 'b'], []]);
+  });
+
+  it('the trash asks first; only a confirmed delete removes the task', async () => {
+    const c = await opened();
+    await add(c, 'a');
+    let asked: ConfirmBottomSheetOptions | undefined;
+    vi.spyOn(ConfirmBottomSheet, 'show').mockImplementation(async (o) => {
+      asked = o;
+      return false;
+    });
+    void c.askDelete(c.tasks[0]);
+    expect([asked?.title, asked?.message, asked?.buttonText]).toEqual(['حذف', 'هل أنت متأكد من حذف هذه المهمة', 'حذف']);
+    expect(c.tasks).toHaveLength(1);
+    asked!.onConfirm!();
+    await vi.waitFor(() => expect(c.tasks).toEqual([]));
+    expect(await sql('SELECT * FROM tasks')).toEqual([]);
+  });
+});
