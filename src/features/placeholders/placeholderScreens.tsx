@@ -55,6 +55,7 @@ type BuiltScreen =
   | 'AboutView'
   | 'TeacherPreparationIndexView'
   | 'AbsenceOptionView'
+  | 'TeacherFollowUpSubjectsIndexView'
   | 'TasksView'
   | 'FeeesView'
   | 'ScheduleView'
@@ -64,7 +65,6 @@ type BuiltScreen =
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   NotificationView: ['NotificationController', 'الاشعارات'],
-  TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
   TeacherScheduleView: ['TeacherScheduleController', 'جدول الحصص'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
   TeacherAbsenceIndexView: ['TeacherAbsenceIndexController', 'الحضور والغياب'],
