@@ -1,24 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
+import { chooseOption as choose, dayStatus as statusOf, dayTiles as tiles, signIn, skipIntro, startApp, type AppHarness, type Page, topScreen as top } from './support';
 
 const DAY = '2024-09-11';
 const READ_ONLY = 'عذراً، لا يمكنك تعديل الحضور والغياب لغير الأسبوع الحالي';
 
-const top = (page: Page) => page.locator('[data-screen]').last();
 async function onScreen(page: Page, tag: string): Promise<void> {
   await expect.poll(() => top(page).getAttribute('data-screen'), { timeout: 15_000 }).toBe(tag);
   await page.waitForTimeout(350); // the page transition
-}
-/** Each tile of the calendar: its day, its text and its status line (empty when shut). */
-const tiles = (page: Page) =>
-  top(page).locator('[data-day]').evaluateAll((els) =>
-    els.map((e) => [e.getAttribute('data-day'), e.querySelector('[data-testid="status-text"]')?.textContent ?? '']),
-  );
-const statusOf = async (page: Page, day: string) => Object.fromEntries(await tiles(page))[day];
-/** Picks a choice of the n-th drop-down of the top screen. */
-async function choose(page: Page, n: number, choice: string): Promise<void> {
-  await top(page).getByRole('combobox').nth(n).click();
-  await page.getByRole('option', { name: choice, exact: true }).click();
 }
 async function openTeachers(page: Page): Promise<void> {
   await top(page).getByText('المعلمين', { exact: true }).click();
@@ -127,7 +115,7 @@ describe('the supervisor\'s attendance', () => {
     await onScreen(page, 'AbsenceOptionsController');
     await top(page).getByText('الطلاب', { exact: true }).click();
     await onScreen(page, 'AbsenceIndexController');
-    const hint = top(page).locator('[data-class-hint]');
+    const hint = top(page).locator('[data-choice-prompt]');
     await hint.waitFor();
     expect(await tiles(page)).toEqual([]);
     await choose(page, 2, 'الصف الأول');

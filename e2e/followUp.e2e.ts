@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, skipIntro, startApp, waitScreen, type AppHarness, type Page } from './support';
+import { chooseOption as choose, dayStatus as statusOf, dayTiles as tiles, signIn, skipIntro, startApp, waitScreen, type AppHarness, type Page, topScreen as top } from './support';
 
 /** Wednesday: the demo book holds entries of this week's Saturday (two), Monday and Tuesday. */
 const DAY = '2024-09-11';
@@ -7,18 +7,6 @@ const INDEX = 'TeacherFollowUpIndexController';
 const LESSONS = 'TeacherFollowUpLessonsController';
 const FORM = 'TeacherFollowUpFormController';
 
-const top = (page: Page) => page.locator('[data-screen]').last();
-/** Each tile of the week: its day and its status line (empty when shut). */
-const tiles = (page: Page) =>
-  top(page).locator('[data-day]').evaluateAll((els) =>
-    els.map((e) => [e.getAttribute('data-day'), e.querySelector('[data-testid="status-text"]')?.textContent ?? '']),
-  );
-const statusOf = async (page: Page, day: string) => Object.fromEntries(await tiles(page))[day];
-/** Picks a choice of the n-th drop-down of the top screen. */
-async function choose(page: Page, n: number, choice: string): Promise<void> {
-  await top(page).getByRole('combobox').nth(n).click();
-  await page.getByRole('option', { name: choice, exact: true }).click();
-}
 const titles = (page: Page) => top(page).locator('[data-lesson-title]').allInnerTexts();
 const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`);
 /** The message under a field after typing the text into it. */
@@ -52,7 +40,7 @@ describe("the teacher's follow-up book", () => {
     const { page } = app;
     await top(page).locator('[data-tab]', { hasText: 'دفتر المتابعة' }).click();
     await waitScreen(page, INDEX);
-    expect(await top(page).locator('[data-pair-hint]').innerText()).toBe('قم باختيار الفصل والمادة');
+    expect(await top(page).locator('[data-choice-prompt]').innerText()).toBe('قم باختيار الفصل والمادة');
     await choose(page, 2, 'الصف الأول أ');
     await choose(page, 3, 'القرآن الكريم');
     await expect.poll(() => tiles(page)).toEqual([
@@ -63,7 +51,7 @@ describe("the teacher's follow-up book", () => {
       ['2024-09-11', 'بإنتظار التعبئة'],
       ['2024-09-12', 'بإنتظار التعبئة'],
     ]);
-    expect(await top(page).locator('[data-pair-hint]').count()).toBe(0);
+    expect(await top(page).locator('[data-choice-prompt]').count()).toBe(0);
     expect(await top(page).locator('[data-day="2024-09-07"]').innerText()).toContain('( 9/7) السبت');
     await page.screenshot({ path: 'e2e/screenshots/follow-up-index.png' });
 
@@ -156,6 +144,7 @@ describe("the teacher's follow-up book", () => {
       const confirm = page.getByRole('dialog', { name: 'حذف' });
       expect(await confirm.innerText()).toContain('هل أنت متأكد من حذف هذا العنصر');
       await confirm.getByRole('button', { name: 'حذف' }).click();
+      await expect.poll(() => confirm.count()).toBe(0);
     };
     await context.setOffline(true);
     await remove();

@@ -9,7 +9,6 @@ import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { addDays } from '../../../../../core/mutable/helpers/dateRecent';
-import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
 import { calendarDefaults, latestRebuild, monthChoices, monthOfChoice, queueState, schoolDays, weekStartOf } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
@@ -20,6 +19,7 @@ import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
+import { onDayOfPair } from '../../days/dayOfPair';
 import { FollowUpDayStatus } from '../model/FollowUpDayStatus';
 
 export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
@@ -222,16 +222,7 @@ export class TeacherFollowUpIndexController extends OlvixController {
    * otherwise that of the entries' queue rows, the first queue row deciding.
    */
   async getDayStatus(day: Date): Promise<StatusEnum> {
-    const m = this.subjectModel;
-    const rows = await new OlvixElquent()
-      .table('follow_ups')
-      .select(['follow_ups.id AS id'])
-      .where('date(follow_ups.date)', '=', OlvixHelper.onlyDate(day))
-      .where('follow_ups.grade_id', '=', m.gradeId)
-      .where('follow_ups.sub_grade_id', '=', m.subGradeId)
-      .where('follow_ups.subject_id', '=', m.subjectId)
-      .distinct()
-      .get();
+    const rows = await onDayOfPair(new OlvixElquent().table('follow_ups').select(['follow_ups.id AS id']), day, this.subjectModel).distinct().get();
     if (rows.length === 0) return StatusEnum.notStarted;
     return queueState('follow_ups', rows.map((r) => Number(r.id)));
   }

@@ -7,11 +7,11 @@ import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
-import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import type { TeacherFollowUpSubjectModel } from '../../../../../core/mutable/models/TeacherFollowUpSubjectModel';
 import { OlvixDelete } from '../../../../../core/mutable/offline/OlvixDelete';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
+import { onDayOfPair } from '../../days/dayOfPair';
 import { TeacherSimpleLesson } from '../model/TeacherSimpleLesson';
 
 export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
@@ -46,20 +46,14 @@ export class TeacherFollowUpLessonsController extends OlvixController {
 
   /** The day's entries of the pair, each once, with its id as `offlineDataRecordId` while it is queued. */
   override async getData(): Promise<void> {
-    const m = this.subjectModel;
-    const rows = await new OlvixElquent()
+    const q = new OlvixElquent()
       .table('follow_ups')
       .select([
         'follow_ups.id AS id', 'follow_ups.uuid AS uuid', 'follow_ups.lesson_title AS title', 'follow_ups.lesson_details AS lesson',
         'follow_ups.lesson_page AS lessonPage', 'follow_ups.homework AS homework', 'follow_ups.homework_page AS homeworkPage',
         "CASE WHEN EXISTS (SELECT 1 FROM offline_mode WHERE offline_mode.table_name = 'follow_ups' AND offline_mode.record_id = follow_ups.id) THEN follow_ups.id END AS offlineDataRecordId",
-      ])
-      .where('date(follow_ups.date)', '=', OlvixHelper.onlyDate(this.day))
-      .where('follow_ups.grade_id', '=', m.gradeId)
-      .where('follow_ups.sub_grade_id', '=', m.subGradeId)
-      .where('follow_ups.subject_id', '=', m.subjectId)
-      .orderBy('follow_ups.id', 'ASC')
-      .get();
+      ]);
+    const rows = await onDayOfPair(q, this.day, this.subjectModel).orderBy('follow_ups.id', 'ASC').get();
     this.lessons = TeacherSimpleLesson.fromJsonList(rows);
   }
 
