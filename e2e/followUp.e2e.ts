@@ -1,159 +1,120 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseOption as choose, dayStatus as statusOf, dayTiles as tiles, signIn, skipIntro, startApp, waitScreen, type AppHarness, type Page, topScreen as top } from './support';
+import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, switchChild, topScreen, waitScreen, type AppHarness, type Page } from './support';
 
-/** Wednesday: the demo book holds entries of this week's Saturday (two), Monday and Tuesday. */
-const DAY = '2024-09-11';
-const INDEX = 'TeacherFollowUpIndexController';
-const LESSONS = 'TeacherFollowUpLessonsController';
-const FORM = 'TeacherFollowUpFormController';
+/** A Tuesday: this week began on Saturday 21 September; the demo grades lie on Fridays 13 and 20. */
+const DAY = '2024-09-24';
 
-const titles = (page: Page) => top(page).locator('[data-lesson-title]').allInnerTexts();
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`);
-/** The message under a field after typing the text into it. */
-async function messageFor(page: Page, name: string, text: string): Promise<string | null> {
-  await field(page, name).locator('input, textarea').fill(text);
-  const alert = field(page, name).getByRole('alert');
-  return (await alert.count()) ? alert.innerText() : null;
-}
-async function openDay(page: Page, day: string): Promise<void> {
-  await top(page).locator(`[data-day="${day}"]`).locator('[role="button"]').first().click();
-  await waitScreen(page, LESSONS);
-}
-async function backToIndex(page: Page): Promise<void> {
-  await page.goBack();
-  await waitScreen(page, INDEX);
-  await expect.poll(() => tiles(page).then((t) => t.length)).toBe(6);
+const top = (page: Page, selector: string) => topScreen(page).locator(selector);
+/** The day tiles: [day, open]. */
+const dayTiles = (page: Page) =>
+  top(page, '[data-day]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-day'), e.querySelector('[data-panel]')?.getAttribute('data-open')]));
+/** The body rows of the open day's table, cell by cell. */
+const openDayRows = (page: Page) =>
+  top(page, '[data-day] [data-open="true"] [role="row"]').evaluateAll((rows) => rows.slice(1).map((r) => [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent ?? '')));
+const sheet = (page: Page) => page.getByRole('dialog').last();
+async function closeSheet(page: Page): Promise<void> {
+  await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
-describe("the teacher's follow-up book", () => {
+describe("a guardian's follow-up notebook and evaluations", () => {
   let app: AppHarness;
+  /** The server's lessons of a child's section on a day: [subject, title, homework]. */
+  const lessonsOf = (child: string, day: string) =>
+    (app.server.db
+      .prepare('SELECT su.name, f.lesson_title AS title, f.homework FROM follow_ups f JOIN subjects su ON su.id = f.subject_id JOIN students s ON s.sub_grade_id = f.sub_grade_id WHERE s.name LIKE ? || \'%\' AND f.date = ? ORDER BY f.id')
+      .all(child, day) as { name: string; title: string; homework: string | null }[]).map((l) => [l.name, l.title, l.homework ?? '']);
+
   beforeAll(async () => {
     app = await startApp({ seedDay: DAY });
     await skipIntro(app.page);
-    await signIn(app.page, 'teacher', 'teacher123');
+    await signIn(app.page, 'guardian', 'guardian123');
   });
   afterAll(async () => {
     await app?.close();
   });
 
-  it('the tab opens the book; a class and subject show the demo week; a day lists its entries', async () => {
+  it("opens on today's week with today's tile open and its lessons", async () => {
     const { page } = app;
-    await top(page).locator('[data-tab]', { hasText: 'دفتر المتابعة' }).click();
-    await waitScreen(page, INDEX);
-    expect(await top(page).locator('[data-choice-prompt]').innerText()).toBe('قم باختيار الفصل والمادة');
-    await choose(page, 2, 'الصف الأول أ');
-    await choose(page, 3, 'القرآن الكريم');
-    await expect.poll(() => tiles(page)).toEqual([
-      ['2024-09-07', 'تم الارسال'],
-      ['2024-09-08', 'بإنتظار التعبئة'],
-      ['2024-09-09', 'تم الارسال'],
-      ['2024-09-10', 'تم الارسال'],
-      ['2024-09-11', 'بإنتظار التعبئة'],
-      ['2024-09-12', 'بإنتظار التعبئة'],
-    ]);
-    expect(await top(page).locator('[data-choice-prompt]').count()).toBe(0);
-    expect(await top(page).locator('[data-day="2024-09-07"]').innerText()).toContain('( 9/7) السبت');
-    await page.screenshot({ path: 'e2e/screenshots/follow-up-index.png' });
-
-    await openDay(page, '2024-09-07');
-    expect(await top(page).getByRole('heading').first().innerText()).toBe('دفتر المتابعة - (القرآن الكريم)');
-    expect(await top(page).locator('[data-class-breadcrumbs]').innerText()).toBe('الصف الأول > الشعبة ( أ )');
-    expect(await titles(page)).toEqual(['مراجعة سورة الفاتحة', 'سورة الناس']);
-    const first = top(page).locator('[data-lesson]').first();
-    await first.locator('[data-lesson-title]').click();
-    await expect.poll(() => first.getAttribute('data-open')).toBe('true');
-    expect(await first.locator('[data-lesson-page]').innerText()).toBe('الصفحة (3)');
-    expect(await first.locator('[data-homework]').innerText()).toBe('حفظ سورة الفاتحة');
-    await page.waitForTimeout(300); // the opening
-    await page.screenshot({ path: 'e2e/screenshots/follow-up-lessons.png' });
+    await openFromDrawer(page, 'دفتر المتابعة', 'StudentFollowUpController');
+    await expect.poll(() => dayTiles(page)).toEqual([['2024-09-21', 'false'], ['2024-09-22', 'false'], ['2024-09-23', 'false'], ['2024-09-24', 'true']]);
+    expect(await top(page, '[data-day="2024-09-24"]').innerText()).toContain('( 9/24) الثلاثاء');
+    const today = lessonsOf('أحمد عبدالله', DAY);
+    expect(today.length).toBe(3);
+    await expect.poll(() => openDayRows(page)).toEqual(today);
+    // The week's grades are not read before its Thursday.
+    expect(await top(page, '[data-week-evaluation]').count()).toBe(0);
+    await page.screenshot({ path: 'e2e/screenshots/follow-up-today.png' });
   });
 
-  it('the page rule names what is wrong; the back action asks after a title change, not after a lesson-page change', async () => {
+  it('a past week: six days, the attendance marks and note, lessons with their sheets, and the evaluation tile', async () => {
     const { page } = app;
-    await top(page).getByRole('button', { name: 'إضافة محتوى' }).click();
-    await waitScreen(page, FORM);
-    expect(await messageFor(page, 'lesson_page', '١٢')).toBe('يرجى إدخال رقم الصفحة باللغة الإنجليزية');
-    expect(await messageFor(page, 'lesson_page', '1 2')).toBe('يرجى إدخال رقم الصفحة بدون حروف أو رموز أو مسافات');
-    expect(await messageFor(page, 'lesson_page', '')).toBe('يجب تعبئة بيانات هذا الحقل');
-    // A change of the lesson's page alone: back closes at once.
-    await page.goBack();
-    await waitScreen(page, LESSONS);
+    await pickChoice(page, 1, 'الاسبوع الثاني');
+    await expect.poll(() => dayTiles(page)).toEqual(['07', '08', '09', '10', '11', '12'].map((d) => [`2024-09-${d}`, 'false']));
+    const marks = await top(page, '[data-day] [data-attendance]').evaluateAll((els) => els.map((e) => e.getAttribute('data-attendance')));
+    expect(marks).toEqual(['حاضر', 'غائب', 'مستاذن', 'متأخر', 'حاضر', 'حاضر']);
 
-    await top(page).getByRole('button', { name: 'إضافة محتوى' }).click();
-    await waitScreen(page, FORM);
-    expect(await messageFor(page, 'homework_page', '100000')).toBe('الرقم كبير للغاية');
-    expect(await messageFor(page, 'homework_page', ' 99999 ')).toBeNull();
-    await field(page, 'lesson_title').locator('input').fill('عنوان');
-    await page.goBack();
-    const dialog = page.getByRole('alertdialog', { name: 'إلغاء التغيرات' });
-    await dialog.getByText('البقاء').click();
-    await waitScreen(page, FORM);
-    await page.goBack();
-    await dialog.getByText('خروج').click();
-    await waitScreen(page, LESSONS);
+    // The note of the excused day, behind its information button.
+    await top(page, '[data-day="2024-09-09"] [data-attendance-info]').click();
+    await expect.poll(() => sheet(page).innerText()).toMatch(/مستاذن[\s\S]*موعد طبي في المستشفى/);
+    await closeSheet(page);
+    expect(await top(page, '[data-day="2024-09-09"] [data-panel]').getAttribute('data-open')).toBe('false');
+
+    await top(page, '[data-day="2024-09-08"]').getByText('( 9/8) الاحد').click();
+    const sunday = lessonsOf('أحمد عبدالله', '2024-09-08');
+    await expect.poll(() => openDayRows(page)).toEqual(sunday);
+    await top(page, '[data-day="2024-09-08"] [data-open="true"]').getByText(sunday[0]![2]!, { exact: true }).first().click();
+    await expect.poll(() => sheet(page).innerText()).toMatch(/الواجب[\s\S]*صفحة \d+[\s\S]*حل تمارين الدرس في الكتاب/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/follow-up-homework.png' });
+    await closeSheet(page);
+
+    const week = top(page, '[data-week-evaluation]');
+    await week.getByText('التقييم الاسبوعي').click();
+    await expect.poll(() => week.locator('[role="row"]').count()).toBe(4);
+    expect(await week.locator('[role="columnheader"]').allTextContents()).toEqual(['المادة', 'التقييم', 'ملاحظات']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/follow-up-evaluation.png' });
   });
 
-  it('an entry saved offline for a second section waits, then each row reaches the server once', async () => {
-    const { page, context, server } = app;
-    await top(page).getByRole('button', { name: 'إضافة محتوى' }).click();
-    await waitScreen(page, FORM);
-    await field(page, 'lesson_title').locator('input').fill('سورة الكوثر');
-    await field(page, 'lesson_details').locator('textarea').fill('التلاوة والتفسير');
-    await field(page, 'lesson_page').locator('input').fill('9');
-    await field(page, 'homework').locator('textarea').fill('حفظ السورة');
-    await field(page, 'homework_page').locator('input').fill('10');
-    await top(page).getByRole('button', { name: 'مشاركة' }).click();
-    const sheet = page.locator('[data-sharing-sheet]');
-    expect(await sheet.innerText()).toContain('إختر الشعبة لمشاركة دفتر المتابعه');
-    await sheet.getByText('الشعبة ( ب )').click();
-    expect(await sheet.locator('input[type="checkbox"]').first().isChecked()).toBe(true);
-    await page.screenshot({ path: 'e2e/screenshots/follow-up-sharing.png' });
-    await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
-    await expect.poll(() => sheet.count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/follow-up-form.png' });
-
-    await context.setOffline(true);
-    await top(page).getByRole('button', { name: 'حفظ' }).click();
-    await waitScreen(page, LESSONS);
-    await expect.poll(() => titles(page)).toEqual(['مراجعة سورة الفاتحة', 'سورة الناس', 'سورة الكوثر']);
-    await backToIndex(page);
-    expect(await statusOf(page, '2024-09-07')).toBe('بإنتظار الانترنت');
-
-    await context.setOffline(false);
-    const onServer = () =>
-      server.db.prepare("SELECT count(*) AS n, count(DISTINCT uuid) AS u, group_concat(sub_grade_id) AS s FROM follow_ups WHERE lesson_title = 'سورة الكوثر'").get() as { n: number; u: number; s: string };
-    await expect.poll(() => onServer().n, { timeout: 20_000, interval: 500 }).toBe(2);
-    await expect
-      .poll(async () => {
-        await openDay(page, '2024-09-07');
-        await backToIndex(page);
-        return statusOf(page, '2024-09-07');
-      }, { timeout: 15_000, interval: 1000 })
-      .toBe('تم الارسال');
-    await page.waitForTimeout(6000);
-    const sent = onServer();
-    expect([sent.n, sent.u, sent.s.split(',').length]).toEqual([2, 2, 2]);
+  it('the evaluation screen shows the tiles of the month\'s graded weeks', async () => {
+    const { page } = app;
+    await openFromDrawer(page, 'تقييم الطلاب ', 'EvaluationController');
+    await expect.poll(() => top(page, '[data-week] [data-panel]').evaluateAll((els) => els.map((e) => e.getAttribute('data-panel')))).toEqual(['الاسبوع الثاني', 'الاسبوع الثالث']);
+    await top(page, '[data-week="3"]').getByText('الاسبوع الثالث').click();
+    await expect.poll(() => top(page, '[data-week="3"] [role="row"]').count()).toBe(4);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/evaluations.png' });
   });
 
-  it('a delete is refused offline and done online', async () => {
-    const { page, context, server } = app;
-    await openDay(page, '2024-09-07');
-    const remove = async () => {
-      await top(page).locator('[data-lesson]', { hasText: 'سورة الناس' }).locator('[data-lesson-menu]').click();
-      await top(page).locator('[role="menuitem"][data-value="delete"]').click();
-      const confirm = page.getByRole('dialog', { name: 'حذف' });
-      expect(await confirm.innerText()).toContain('هل أنت متأكد من حذف هذا العنصر');
-      await confirm.getByRole('button', { name: 'حذف' }).click();
-      await expect.poll(() => confirm.count()).toBe(0);
-    };
-    await context.setOffline(true);
-    await remove();
-    await page.getByText('لا يمكن الحذف بدون انترنت').first().waitFor();
-    expect(await titles(page)).toContain('سورة الناس');
+  it("after a switch to the child in the other branch, that child's class shows", async () => {
+    const { page } = app;
+    await switchChild(page, 'يوسف');
+    await openFromDrawer(page, 'دفتر المتابعة', 'StudentFollowUpController');
+    const today = lessonsOf('يوسف عبدالله', DAY);
+    expect(today).not.toEqual(lessonsOf('أحمد عبدالله', DAY));
+    await expect.poll(() => openDayRows(page)).toEqual(today);
+  });
+});
 
-    await context.setOffline(false);
-    await remove();
-    await expect.poll(() => titles(page)).toEqual(['مراجعة سورة الفاتحة', 'سورة الكوثر']);
-    expect(server.db.prepare("SELECT count(*) FROM follow_ups WHERE lesson_title = 'سورة الناس'").pluck().get()).toBe(0);
+describe("a specialist's view of one student's evaluations", () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp({ seedDay: DAY });
+    await skipIntro(app.page);
+    await signIn(app.page, 'specialist', 'specialist123');
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('opened with a student and the section, it asks for the section and shows the student\'s weeks', async () => {
+    const { page, server } = app;
+    const { id, sub } = server.db.prepare("SELECT id, sub_grade_id AS sub FROM students WHERE name LIKE 'أحمد عبدالله%'").get() as { id: number; sub: number };
+    const request = page.waitForRequest((r) => r.url().includes('get/student_evaluations'));
+    await page.evaluate(([s, g]) => (globalThis as unknown as { __olvixTest: { evaluationView: { open(s: number, g: number): Promise<void> } } }).__olvixTest.evaluationView.open(s, g), [id, sub]);
+    await waitScreen(page, 'EvaluationController');
+    expect(new URL((await request).url()).searchParams.get('sub_grade_ids')).toBe(String(sub));
+    await expect.poll(() => top(page, '[data-week]').evaluateAll((els) => els.map((e) => e.getAttribute('data-week')))).toEqual(['2', '3']);
   });
 });

@@ -165,6 +165,17 @@ export function screenTag(page: Page): Promise<string | null> {
   return page.locator(SCREEN).last().getAttribute('data-screen');
 }
 
+/** The screen on top. */
+export function topScreen(page: Page) {
+  return page.locator(SCREEN).last();
+}
+
+/** Picks a choice of the n-th drop-down of the screen on top (the first of that name). */
+export async function pickChoice(page: Page, n: number, choice: string): Promise<void> {
+  await topScreen(page).getByRole('combobox').nth(n).click();
+  await page.getByRole('option', { name: choice, exact: true }).first().click();
+}
+
 /** Waits until the screen of that controller is on top and its page transition is over. */
 export async function waitScreen(page: Page, tag: string): Promise<void> {
   const end = Date.now() + 10_000;
@@ -175,9 +186,6 @@ export async function waitScreen(page: Page, tag: string): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-/** The screen on top. */
-export const topScreen = (page: Page) => page.locator(SCREEN).last();
-
 /** The day tiles of the calendar on top: each day with its status line (empty when shut). */
 export const dayTiles = (page: Page): Promise<[string | null, string][]> =>
   topScreen(page).locator('[data-day]').evaluateAll((els) =>
@@ -186,12 +194,6 @@ export const dayTiles = (page: Page): Promise<[string | null, string][]> =>
 
 /** The status line of one day tile of the calendar on top. */
 export const dayStatus = async (page: Page, day: string): Promise<string | undefined> => Object.fromEntries(await dayTiles(page))[day];
-
-/** Picks a choice of the n-th drop-down of the screen on top. */
-export async function chooseOption(page: Page, n: number, choice: string): Promise<void> {
-  await topScreen(page).getByRole('combobox').nth(n).click();
-  await page.getByRole('option', { name: choice, exact: true }).click();
-}
 
 /** Opens the drawer of the screen on top. */
 export async function openDrawer(page: Page) {

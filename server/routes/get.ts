@@ -20,16 +20,21 @@ const PEOPLE: Record<string, { table: 'app_users' | 'students'; type: number }> 
 /** Reads whose path names a table under another word. */
 const ALIASES: Record<string, string> = { only_teacher_attendances: 'teacher_attendances', only_teacher_evaluations: 'teacher_evaluations' };
 
-/** The common list filters of the incremental reads, applied when the table has the column. */
+/**
+ * The common list filters of the incremental reads, applied to the first of the
+ * named columns that the table has (the grades of students name their section
+ * `sub_grade`).
+ */
 function filters(table: string, q: URLSearchParams): Clause[] {
   const out: Clause[] = [];
-  const add = (param: string, column: string) => {
+  const add = (param: string, ...columns: string[]) => {
     const ids = idList(q.get(param));
-    if (ids && hasColumn(table, column)) out.push(inList(column, ids));
+    const column = ids ? columns.find((c) => hasColumn(table, c)) : undefined;
+    if (ids && column) out.push(inList(column, ids));
   };
   add('create_users', 'create_user');
   add('user_ids', 'user_id');
-  add('sub_grade_ids', 'sub_grade_id');
+  add('sub_grade_ids', 'sub_grade_id', 'sub_grade');
   add('grade_ids', 'grade_id');
   add('student_ids', 'student_id');
   add('subject_ids', 'subject_id');

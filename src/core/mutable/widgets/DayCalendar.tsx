@@ -45,8 +45,8 @@ export interface MonthWeekChoicesProps {
 export function MonthWeekChoices({ months, selectedMonth, weekIndex, onMonth, onWeek }: MonthWeekChoicesProps): ReactNode {
   return (
     <ChoiceRow data-week-choices>
-      <DropDownInput items={months} selectedValue={formatDateOnly(selectedMonth)} onChanged={onMonth} />
-      <DropDownInput items={weekChoices(selectedMonth)} selectedValue={weekIndex} onChanged={onWeek} />
+      <DropDownInput label="الشهر" items={months} selectedValue={formatDateOnly(selectedMonth)} onChanged={onMonth} />
+      <DropDownInput label="الأسبوع" items={weekChoices(selectedMonth)} selectedValue={weekIndex} onChanged={onWeek} />
     </ChoiceRow>
   );
 }

@@ -13,10 +13,10 @@ describe('DotsMenu', () => {
     };
     render(
       <div onClick={() => cardTaps++}>
-        <DotsMenu items={items} triggerProps={{ 'data-menu': true }} />
+        <DotsMenu label="خيارات" items={items} triggerProps={{ 'data-menu': true }} />
       </div>,
     );
-    const dots = screen.getByRole('button', { name: 'menu' });
+    const dots = screen.getByRole('button', { name: 'خيارات' });
     await act(async () => void fireEvent.click(dots));
     expect(screen.getAllByRole('menuitem').map((e) => [e.getAttribute('data-value'), e.textContent])).toEqual([['edit', 'تعديل'], ['delete', 'حذف']]);
     fireEvent.click(screen.getByRole('menuitem', { name: 'حذف' }));

@@ -18,6 +18,8 @@ export const editMenuItem = (run: () => void): DotsMenuItem => ({ key: 'edit', l
 export const deleteMenuItem = (run: () => void): DotsMenuItem => ({ key: 'delete', label: 'حذف', icon: <SvgIcon src="assets/icons/trash.svg" width={18} />, run });
 
 export interface DotsMenuProps {
+  /** The name of the dots for screen readers. */
+  label: string;
   /** The entries, or a function that builds them each time the menu opens. */
   items: readonly DotsMenuItem[] | (() => Promise<readonly DotsMenuItem[]> | readonly DotsMenuItem[]);
   /** Attributes of the dots (data attributes for tests). */
@@ -29,7 +31,7 @@ export interface DotsMenuProps {
  * them; choosing one closes the menu and runs it, a tap anywhere else closes it.
  * Taps never reach the card around it.
  */
-export function DotsMenu({ items, triggerProps }: DotsMenuProps): ReactNode {
+export function DotsMenu({ label, items, triggerProps }: DotsMenuProps): ReactNode {
   const [shown, setShown] = useState<readonly DotsMenuItem[] | null>(null);
   const close = () => setShown(null);
   const open = async () => setShown(typeof items === 'function' ? await items() : items);
@@ -37,7 +39,9 @@ export function DotsMenu({ items, triggerProps }: DotsMenuProps): ReactNode {
     <div style={{ position: 'relative' }} onClick={(e) => e.stopPropagation()}>
       <span
         role="button"
-        aria-label="menu"
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={shown !== null}
         className="olvix-tap"
         {...triggerProps}
         onClick={() => (shown ? close() : void open())}

@@ -19,7 +19,7 @@ const Body = observer(function Body({ c }: { c: ScheduleController }): ReactNode
     <RefreshableContent controller={c}>
       <div data-schedule style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <PageHeading title="جدول الحصص" />
-        <DropDownInput items={[...SCHOOL_DAYS]} selectedValue={c.selectedDay} onChanged={(v) => c.selectDay(v)} />
+        <DropDownInput label="اليوم" items={[...SCHOOL_DAYS]} selectedValue={c.selectedDay} onChanged={(v) => c.selectDay(v)} />
         <div style={{ height: h(12) }} />
         {lessons.length > 0 ? (
           <AppTable headers={['الحصة', 'المادة']} tableRows={lessons.map((l) => AppTableRow([OlvixHelper.scheduleOrder(l.order), l.subject]))} />

@@ -10,6 +10,7 @@ import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { UserType } from '../../../../../core/mutable/enum/UserType';
+import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/helpers/sectionIds';
 import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
 import { calendarDefaults, latestRebuild, monthChoices, monthOfChoice, queueState, schoolDays, weekStartOf } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
@@ -107,8 +108,7 @@ export class AbsenceIndexController extends OlvixController {
   }
 
   async getSubGradeIds(): Promise<void> {
-    const rows = await new OlvixElquent().table('sub_grades').select(['id']).get();
-    this.subGradeIds = [...new Set(rows.map((r) => Number(r.id)))];
+    this.subGradeIds = await localSectionIds();
   }
 
   /** The month choices and the default month and week, then the tiles or the grade choices. */
@@ -172,7 +172,7 @@ export class AbsenceIndexController extends OlvixController {
       const people = `${r.member}s`;
       const { asked } = await readListsFromServer({
         path: this.personType === UserType.teacher ? OlvixURL.teacherAttendances : OlvixURL.studentAttendances,
-        serverQuery: { sub_grade_ids: this.subGradeIds.join(',') },
+        serverQuery: { sub_grade_ids: sectionIdsText(this.subGradeIds) },
         onError: (a, status) => onGetDataError(this, a, status),
         lists: [
           {

@@ -32,11 +32,13 @@ const Body = observer(function Body({ c }: { c: AbsenceIndexController }): React
           <>
             <ChoiceRow>
               <DropDownInput
+                label="الفصل"
                 items={[{ key: 'الفصل', value: 'all' }, ...c.gradeChoices.map((g) => ({ key: g.key, value: String(g.value) }))]}
                 selectedValue={c.gradeFilter}
                 onChanged={(v) => v !== 'all' && quietly(c.filterGrade(v))}
               />
               <DropDownInput
+                label="الشعبة"
                 items={[{ key: 'الشعبة', value: 'all' }, ...c.sectionChoices.map((s) => ({ key: s.key, value: String(s.value) }))]}
                 selectedValue={c.sectionFilter}
                 onChanged={(v) => v !== 'all' && quietly(c.filterSubGrade(v))}

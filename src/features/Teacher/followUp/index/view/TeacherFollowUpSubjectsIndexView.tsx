@@ -26,8 +26,9 @@ const Body = observer(function Body({ c }: { c: TeacherFollowUpIndexController }
           onWeek={(i) => quietly(c.updateWeek(i))}
         />
         <ChoiceRow data-pair-choices>
-          <DropDownInput items={[{ key: 'الفصل', value: 'all' }, ...c.classOptions]} selectedValue={c.classFilter} onChanged={(v) => quietly(c.filterGrade(v))} />
+          <DropDownInput label="الفصل" items={[{ key: 'الفصل', value: 'all' }, ...c.classOptions]} selectedValue={c.classFilter} onChanged={(v) => quietly(c.filterGrade(v))} />
           <DropDownInput
+            label="المادة"
             items={[{ key: 'المادة', value: 'all' }, ...c.subjectOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
             selectedValue={c.subjectFilter}
             onChanged={(v) => quietly(c.filterSubject(v))}

@@ -9,7 +9,7 @@ import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { formatDateOnly, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
-import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { onUploadPassEnd } from '../../../../../core/mutable/offline/OfflineUpload';
 import { OlvixDelete } from '../../../../../core/mutable/offline/OlvixDelete';
 import { OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
@@ -115,12 +115,7 @@ export class TeacherPreparationIndexController extends OlvixController {
       .select(['grades.id AS value', 'grades.name AS key'])
       .join('grades', 'teacher_teaches.grade_id', '=', 'grades.id')
       .get();
-    const list = [...this.gradeOptions];
-    for (const r of rows) {
-      const value = Number(r.value);
-      if (!list.some((o) => o.value === value)) list.push(new DropDownModel(String(r.key ?? ''), value));
-    }
-    this.gradeOptions = list;
+    this.gradeOptions = appendChoices(this.gradeOptions, rows);
   }
 
   async filterGrade(value: string): Promise<void> {
@@ -135,12 +130,7 @@ export class TeacherPreparationIndexController extends OlvixController {
       .join('teacher_teaches', 'teacher_teaches.subject_id', '=', 'subjects.id')
       .where('teacher_teaches.grade_id', '=', value)
       .get();
-    const list: DropDownModel<number>[] = [];
-    for (const r of rows) {
-      const v = Number(r.value);
-      if (!list.some((o) => o.value === v)) list.push(new DropDownModel(String(r.key ?? ''), v));
-    }
-    this.subjectOptions = list;
+    this.subjectOptions = appendChoices([], rows);
   }
 
   async filterSubject(value: string): Promise<void> {

@@ -59,7 +59,7 @@ const AttachmentRow = observer(function AttachmentRow({ c, entry }: { c: Teacher
         {onDevice === false ? (
           <span
             role="button"
-            aria-label="download"
+            aria-label="تحميل الملف"
             data-download
             className="olvix-tap"
             onClick={() => withProgressDialog(c, entry.name ?? '', (ui) => downloadAttachment(c, entry, ui))}
@@ -112,7 +112,7 @@ function PlanMenu({ c, onDownload }: { c: TeacherPreparationDetailController; on
     }
     return list;
   };
-  return <DotsMenu items={items} triggerProps={{ 'data-plan-read-menu': true }} />;
+  return <DotsMenu label="خيارات الدرس" items={items} triggerProps={{ 'data-plan-read-menu': true }} />;
 }
 
 /** Redraws when any of the text fields changes (the editor opened over this screen edits them). */

@@ -29,7 +29,7 @@ export function TeacherLessonExpansion({ lesson: l, onDelete, onEdit }: TeacherL
     <div data-lesson={l.uuid} data-open={expanded} style={{ background: '#fff', borderRadius: 12, boxShadow: '0 1px 4px rgba(0,0,0,0.08)', marginBottom: h(12) }}>
       <OlvixExpansionTile
         title={<div data-lesson-title style={{ ...OlvixTheme.body1, fontWeight: 700, fontSize: sp(15) }}>{l.title}</div>}
-        trailing={<DotsMenu items={[editMenuItem(() => onEdit(l.id)), deleteMenuItem(askDelete)]} triggerProps={{ 'data-lesson-menu': true }} />}
+        trailing={<DotsMenu label="خيارات الدرس" items={[editMenuItem(() => onEdit(l.id)), deleteMenuItem(askDelete)]} triggerProps={{ 'data-lesson-menu': true }} />}
         onExpansionChanged={setExpanded}
         tilePadding={`0 ${w(12)}`}
         childrenPadding={`0 ${w(12)} ${h(12)}`}

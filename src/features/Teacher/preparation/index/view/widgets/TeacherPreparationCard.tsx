@@ -70,6 +70,7 @@ export function TeacherPreparationCard({ preparation: p, onOpen, onReturn, onDel
             <span
               data-plan-notes
               role="button"
+              aria-label="ملاحظات المشرف التربوي"
               onClick={(e) => {
                 e.stopPropagation();
                 showNotes(p.Educational_supervisor_notes ?? '');
@@ -78,7 +79,7 @@ export function TeacherPreparationCard({ preparation: p, onOpen, onReturn, onDel
               <SvgIcon src="assets/icons/notes.svg" width={17} height={17} color="#003E6B" />
             </span>
           )}
-          <DotsMenu items={[editMenuItem(() => void open(true)), deleteMenuItem(() => void askDelete())]} triggerProps={{ 'data-plan-menu': true }} />
+          <DotsMenu label="خيارات الدرس" items={[editMenuItem(() => void open(true)), deleteMenuItem(() => void askDelete())]} triggerProps={{ 'data-plan-menu': true }} />
         </div>
         <div data-plan-title style={{ fontWeight: 700, fontSize: sp(15), margin: `${h(8)} 0` }}>{p.title}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
