@@ -47,6 +47,10 @@ const evaluations = onDemand(() => import('./features/_Index/evaluation/view/Eva
 const supervisorSchedule = onDemand(() => import('./features/Supervisor/schedule/scheduleEntry'));
 const managerSchedule = onDemand(() => import('./features/manager/schedule/scheduleEntry'));
 const representativeSchedule = onDemand(() => import('./features/Representative/schedule/scheduleEntry'));
+// The teacher's own records: class visits, attendance and timetable.
+const classVisits = onDemand(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'));
+const teacherAbsence = onDemand(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'));
+const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/TeacherScheduleView'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -103,6 +107,9 @@ export function registerAppScreens(): void {
     SupervisorScheduleIndexView: supervisorSchedule.part((m) => m.supervisorScheduleIndexPage()),
     ManagerScheduleIndexView: managerSchedule.part((m) => m.managerScheduleIndexPage()),
     RepresentativeScheduleIndexView: representativeSchedule.part((m) => m.representativeScheduleIndexPage()),
+    TeacherClassVisitEvaluationsView: classVisits.part((m) => m.classVisitsPage()),
+    TeacherAbsenceIndexView: teacherAbsence.part((m) => m.teacherAbsencePage()),
+    TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
   });
 }
 

@@ -437,10 +437,17 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     const firstSection = b1.grades[0].subGrades[0];
     const code = (r: number) => (r < 0.76 ? 1 : r < 0.86 ? 3 : r < 0.94 ? 0 : 2);
     let u = 0;
+    // The demo teacher's last three days hold each kind of record, each with a note.
+    const teacherDays = new Map(
+      [[0, 'لم يحضر ولم يبلغ الإدارة'], [2, 'إجازة مرضية'], [3, 'تأخر عن الطابور الصباحي']].map(([k, note], i) => [sqlDay(register[register.length - 3 + i]), { absence: k as number, note: note as string }]),
+    );
     for (const day of register) {
       for (const t of [teacher, ...otherTeachers]) {
-        const absence = code(c.rand());
-        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: absence === 2 ? 'إجازة' : null, date: sqlDay(day), absence, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
+        let absence = code(c.rand());
+        let note = absence === 2 ? 'إجازة' : null;
+        const shown = t === teacher ? teacherDays.get(sqlDay(day)) : undefined;
+        if (shown) ({ absence, note } = shown);
+        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note, date: sqlDay(day), absence, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
       }
       for (const s of allStudents.filter((k) => k.sub === firstSection)) {
         const absence = code(c.rand());
@@ -474,6 +481,12 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       ins(c, 'teacher_evaluations', stamped({ type: 1, user_id: t, uuid: `e0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[w * 5 + 4]), evaluation: 2 + Math.floor(c.rand() * 3), note: 'أداء جيد مع الحاجة لتنويع الوسائل', positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisor, create_name: 'أ. خالد عبدالله السقاف', branch_id: 1 }, c));
     }
     ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: teacher, uuid: 'e1000000-0000-4000-8000-000000000001', date: sqlDay(weekdays[6]), evaluation: 4, note: 'حصة متميزة', positives: 'إدارة الصف، تنويع الأنشطة', grade_id: tt[0].grade_id, sub_grade_id: tt[0].sub_grade_id, degree: 92, create_user: eduSupervisor, create_name: 'د. نبيل قاسم الوصابي', branch_id: 1 }, c));
+    // A later class visit, in another class of the teacher, on the last school day before today.
+    {
+      const other = tt.find((t) => t.grade_id !== tt[0].grade_id || t.sub_grade_id !== tt[0].sub_grade_id) ?? tt[0];
+      const at = `${sqlDay(register[register.length - 1])} 09:30:00`;
+      ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: teacher, uuid: 'e1000000-0000-4000-8000-000000000002', date: at, evaluation: 3, note: 'يحتاج إلى مزيد من إشراك الطلاب', positives: 'وضوح الشرح', grade_id: other.grade_id, sub_grade_id: other.sub_grade_id, degree: 85, create_user: eduSupervisor, create_name: 'د. نبيل قاسم الوصابي', created_at: at, branch_id: 1 }, c));
+    }
 
     // Notifications, notes, library, study plan, reports, certificates, exams, fees.
     const note = (userId: number, sender: number, senderName: string, senderType: number, text: string, days: number) =>

@@ -12,7 +12,7 @@ import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper
 import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { onUploadPassEnd } from '../../../../../core/mutable/offline/OfflineUpload';
 import { OlvixDelete } from '../../../../../core/mutable/offline/OlvixDelete';
-import { OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
+import { handledErrorAnswer, OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import type { SqlParam } from '../../../../../core/mutable/sqlite/SqlEngine';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
@@ -238,8 +238,8 @@ export class TeacherPreparationIndexController extends OlvixController {
       if (!asked) return;
     } catch (e) {
       if (!(e instanceof OlvixReadError)) throw e;
-      // An error answer (no thrown cause) ends the read quietly: the callback showed it.
-      if (e.kind === 'server' && e.handled && e.cause === undefined) return;
+      // An error answer ends the read quietly: the callback showed it.
+      if (handledErrorAnswer(e)) return;
       if (e.kind !== 'answer') throw e;
       log(e.message);
     }
