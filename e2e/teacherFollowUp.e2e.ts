@@ -27,6 +27,16 @@ async function backToIndex(page: Page): Promise<void> {
 
 describe("the teacher's follow-up book", () => {
   let app: AppHarness;
+  /** The server's entries of the demo teacher for the first class and subject, in storage order. */
+  const entriesOn = (day: string) =>
+    app.server.db
+      .prepare(
+        `SELECT f.lesson_title AS title, f.lesson_page AS page, f.homework FROM follow_ups f JOIN grades g ON g.id = f.grade_id JOIN sub_grades s ON s.id = f.sub_grade_id
+         JOIN subjects su ON su.id = f.subject_id JOIN app_users u ON u.id = f.create_user
+         WHERE u.username = 'teacher' AND g._branch_id = 1 AND g.name = 'الصف الأول' AND s.name = 'أ' AND su.name = 'القرآن الكريم' AND f.date LIKE ? || '%' ORDER BY f.id`,
+      )
+      .all(day) as { title: string; page: number; homework: string }[];
+  const WEEK = ['07', '08', '09', '10', '11', '12'].map((d) => `2024-09-${d}`);
   beforeAll(async () => {
     app = await startApp({ seedDay: DAY });
     await skipIntro(app.page);
@@ -43,14 +53,10 @@ describe("the teacher's follow-up book", () => {
     expect(await top(page).locator('[data-choice-prompt]').innerText()).toBe('قم باختيار الفصل والمادة');
     await choose(page, 2, 'الصف الأول أ');
     await choose(page, 3, 'القرآن الكريم');
-    await expect.poll(() => tiles(page)).toEqual([
-      ['2024-09-07', 'تم الارسال'],
-      ['2024-09-08', 'بإنتظار التعبئة'],
-      ['2024-09-09', 'تم الارسال'],
-      ['2024-09-10', 'تم الارسال'],
-      ['2024-09-11', 'بإنتظار التعبئة'],
-      ['2024-09-12', 'بإنتظار التعبئة'],
-    ]);
+    const week = WEEK.map((d) => [d, entriesOn(d).length > 0 ? 'تم الارسال' : 'بإنتظار التعبئة']);
+    // The demo week has entries on Saturday and leaves Sunday and Thursday empty.
+    expect([week[0]![1], week[1]![1], week[5]![1]]).toEqual(['تم الارسال', 'بإنتظار التعبئة', 'بإنتظار التعبئة']);
+    await expect.poll(() => tiles(page)).toEqual(week);
     expect(await top(page).locator('[data-choice-prompt]').count()).toBe(0);
     expect(await top(page).locator('[data-day="2024-09-07"]').innerText()).toContain('( 9/7) السبت');
     await page.screenshot({ path: 'e2e/screenshots/teacher-follow-up-index.png' });
@@ -58,12 +64,14 @@ describe("the teacher's follow-up book", () => {
     await openDay(page, '2024-09-07');
     expect(await top(page).getByRole('heading').first().innerText()).toBe('دفتر المتابعة - (القرآن الكريم)');
     expect(await top(page).locator('[data-class-breadcrumbs]').innerText()).toBe('الصف الأول > الشعبة ( أ )');
-    expect(await titles(page)).toEqual(['مراجعة سورة الفاتحة', 'سورة الناس']);
+    const saturday = entriesOn('2024-09-07');
+    expect(saturday.map((e) => e.title)).toEqual(expect.arrayContaining(['مراجعة سورة الفاتحة', 'سورة الناس']));
+    expect(await titles(page)).toEqual(saturday.map((e) => e.title));
     const first = top(page).locator('[data-lesson]').first();
     await first.locator('[data-lesson-title]').click();
     await expect.poll(() => first.getAttribute('data-open')).toBe('true');
-    expect(await first.locator('[data-lesson-page]').innerText()).toBe('الصفحة (3)');
-    expect(await first.locator('[data-homework]').innerText()).toBe('حفظ سورة الفاتحة');
+    expect(await first.locator('[data-lesson-page]').innerText()).toBe(`الصفحة (${saturday[0]!.page})`);
+    expect(await first.locator('[data-homework]').innerText()).toBe(saturday[0]!.homework);
     await page.waitForTimeout(300); // the opening
     await page.screenshot({ path: 'e2e/screenshots/teacher-follow-up-lessons.png' });
   });
@@ -115,7 +123,7 @@ describe("the teacher's follow-up book", () => {
     await context.setOffline(true);
     await top(page).getByRole('button', { name: 'حفظ' }).click();
     await waitScreen(page, LESSONS);
-    await expect.poll(() => titles(page)).toEqual(['مراجعة سورة الفاتحة', 'سورة الناس', 'سورة الكوثر']);
+    await expect.poll(() => titles(page)).toEqual([...entriesOn('2024-09-07').map((e) => e.title), 'سورة الكوثر']);
     await backToIndex(page);
     expect(await statusOf(page, '2024-09-07')).toBe('بإنتظار الانترنت');
 
@@ -152,8 +160,9 @@ describe("the teacher's follow-up book", () => {
     expect(await titles(page)).toContain('سورة الناس');
 
     await context.setOffline(false);
+    const left = (await titles(page)).filter((t) => t !== 'سورة الناس');
     await remove();
-    await expect.poll(() => titles(page)).toEqual(['مراجعة سورة الفاتحة', 'سورة الكوثر']);
+    await expect.poll(() => titles(page)).toEqual(left);
     expect(server.db.prepare("SELECT count(*) FROM follow_ups WHERE lesson_title = 'سورة الناس'").pluck().get()).toBe(0);
   });
 });

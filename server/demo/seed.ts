@@ -475,7 +475,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     for (const [offset, title, details, page, homework, homeworkPage] of lessons) {
       const day = new Date(weekSaturday.getFullYear(), weekSaturday.getMonth(), weekSaturday.getDate() + offset);
       if (sqlDay(day) > sqlDay(today)) continue;
-      ins(c, 'follow_ups', stamped({ uuid: `d1000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(day), lesson_title: title, lesson_details: details, lesson_page: page, homework, homework_page: homeworkPage, grade_id: tt[0].grade_id, sub_grade_id: tt[0].sub_grade_id, subject_id: tt[0].subject_id, branch_id: 1, create_user: teacher, is_sent: 1, noticed: 0 }, c));
+      ins(c, 'follow_ups', stamped({ uuid: `d2000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(day), lesson_title: title, lesson_details: details, lesson_page: page, homework, homework_page: homeworkPage, grade_id: tt[0].grade_id, sub_grade_id: tt[0].sub_grade_id, subject_id: tt[0].subject_id, branch_id: 1, create_user: teacher, is_sent: 1, noticed: 0 }, c));
     }
     for (let w = 0; w < 2; w++) for (const t of [teacher, ...otherTeachers]) {
       ins(c, 'teacher_evaluations', stamped({ type: 1, user_id: t, uuid: `e0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[w * 5 + 4]), evaluation: 2 + Math.floor(c.rand() * 3), note: 'أداء جيد مع الحاجة لتنويع الوسائل', positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisor, create_name: 'أ. خالد عبدالله السقاف', branch_id: 1 }, c));
