@@ -7,6 +7,7 @@ import { HttpError, parseMultipart, readBody, Router, SENT, sendBytes, sendJson,
 import { registerAttendance } from './routes/attendance';
 import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
+import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
@@ -15,6 +16,7 @@ import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerScheduleCoverage } from './routes/scheduleCoverage';
+import { registerStudyPlans } from './routes/studyPlans';
 import { registerUpload } from './routes/upload';
 import { schoolInstant, setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
@@ -82,8 +84,11 @@ export function buildRouter(): Router {
   registerNews(r);
   registerProfile(r);
   registerPreparations(r);
+  registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);
+  // Before the generic "get/:name" reads.
+  registerStudyPlans(r);
   // Before the generic "get/:name" reads.
   registerNotifications(r);
   registerGet(r);

@@ -36,6 +36,7 @@ const preparations = onDemand(() => import('./features/Teacher/preparation/prepa
 // Browser tests drive the plan screens through their hooks from the first page.
 if (__OLVIX_TEST__) void preparations.load();
 const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntry'));
+const teacherFollowUp = onDemand(() => import('./features/Teacher/followUp/followUpEntry'));
 const schedule = onDemand(() => import('./features/Student/schedule/view/ScheduleView'));
 const examSchedules = onDemand(() => import('./features/Student/examSchedules/view/ExamScheduleViews'));
 const fees = onDemand(() => import('./features/Student/fees/view/FeeesView'));
@@ -55,6 +56,9 @@ if (__OLVIX_TEST__) void messages.load();
 const classVisits = onDemand(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'));
 const teacherAbsence = onDemand(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'));
 const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/TeacherScheduleView'));
+// Study plans: the teacher's and the educational supervisor's screens.
+const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/studyPlanEntry'));
+const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -101,6 +105,7 @@ export function registerAppScreens(): void {
     TasksView: tasks.part((m) => m.tasksPage()),
     TeacherPreparationIndexView: preparations.part((m) => m.teacherPreparationPage()),
     AbsenceOptionView: absence.part((m) => m.absenceOptionPage()),
+    TeacherFollowUpSubjectsIndexView: teacherFollowUp.part((m) => m.teacherFollowUpPage()),
     ScheduleView: schedule.part((m) => m.schedulePage()),
     ExamScheduleListView: examSchedules.part((m) => m.examScheduleListPage()),
     FeeesView: fees.part((m) => m.feesPage()),
@@ -116,6 +121,8 @@ export function registerAppScreens(): void {
     TeacherClassVisitEvaluationsView: classVisits.part((m) => m.classVisitsPage()),
     TeacherAbsenceIndexView: teacherAbsence.part((m) => m.teacherAbsencePage()),
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
+    TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
+    EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
   });
 }
 

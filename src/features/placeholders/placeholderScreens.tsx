@@ -54,7 +54,10 @@ type BuiltScreen =
   | 'PolicyView'
   | 'AboutView'
   | 'TeacherPreparationIndexView'
+  | 'TeacherStudyPlanIndexView'
+  | 'EducationalSupervisorStudyPlanIndexView'
   | 'AbsenceOptionView'
+  | 'TeacherFollowUpSubjectsIndexView'
   | 'TasksView'
   | 'FeeesView'
   | 'ScheduleView'
@@ -74,10 +77,8 @@ type BuiltScreen =
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
-  TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
@@ -85,7 +86,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
-  EducationalSupervisorStudyPlanIndexView: ['EducationalSupervisorStudyPlanIndexController', 'الخطط الدراسية'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
   StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
   IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],
