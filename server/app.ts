@@ -7,14 +7,17 @@ import { HttpError, parseMultipart, readBody, Router, SENT, sendBytes, sendJson,
 import { registerAttendance } from './routes/attendance';
 import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
+import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
 import { registerPreparations } from './routes/preparations';
 import { registerPreparationComments } from './routes/preparationComments';
 import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
+import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerScheduleCoverage } from './routes/scheduleCoverage';
+import { registerStudyPlans } from './routes/studyPlans';
 import { registerUpload } from './routes/upload';
 import { schoolInstant, setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
@@ -83,8 +86,13 @@ export function buildRouter(): Router {
   registerProfile(r);
   registerPreparations(r);
   registerPreparationComments(r);
+  registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);
+  // Before the generic "get/:name" reads.
+  registerStudyPlans(r);
+  // Before the generic "get/:name" reads.
+  registerNotifications(r);
   registerGet(r);
   registerReports(r);
   return r;

@@ -304,6 +304,36 @@ function coverageDays(today: Date): Date[] {
 }
 
 /**
+ * Study plans of the demo teacher and of teacher2 with their files (one stored name
+ * has several dots), the comments of edu.supervisor and of a second educational
+ * supervisor, seen and unseen, and one row of a noticed mark only.
+ */
+function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSupervisor: number; grade: Branch['grades'][number] }): void {
+  // The second supervisor is written without the random stream, so the rest of the school stays as it was.
+  const eduSupervisor2 = ins(c, 'app_users', stamped({ name: 'أ. سعاد علي الحداد', type_name: 'educational_supervisor', username: 'edu.supervisor2', type: ROLE_CODES.educational_supervisor, phone: '771000002', sex: 2, active: 1, avatar: null, branch_id: 1, is_guardian: null, guardian_username: null }, c), 1);
+  account(c, eduSupervisor2, 'edusuper2-pass');
+  const names = { [p.eduSupervisor]: 'د. نبيل قاسم الوصابي', [eduSupervisor2]: 'أ. سعاد علي الحداد' };
+  const [s1, s2] = p.grade.subGrades;
+  const plans = [
+    { teacher: p.teacher, title: 'الخطة الفصلية - الفصل الأول', note: 'توزيع المنهج على أسابيع الفصل', sections: `${s1}`, file: 'plan-term1.pdf' },
+    { teacher: p.teacher, title: 'خطة الفصل الثاني', note: null, sections: `${s1},${s2}`, file: 'khutta.term2.final.pdf' },
+    { teacher: p.teacher2, title: 'خطة مادة العلوم', note: 'الخطة المعتمدة من القسم', sections: `${s2}`, file: 'science-plan.pdf' },
+  ].map((x, i) => {
+    storeFile(c.db, `assets/files/studyplans/${x.file}`, 'application/pdf', tinyPdf(x.title));
+    return ins(c, 'study_plans', stamped({ grade_id: p.grade.id, sub_grade_ids: x.sections, is_sent: 1, teacher_id: x.teacher, title: x.title, note: x.note, file: x.file, file_path: null, file_hash: null, uuid: `f3000000-0000-4000-8000-00000000000${i + 1}`, branch_id: 1, created_by: x.teacher }, c), 1);
+  });
+  const comments: [plan: number, by: number, comment: string | null, seen: number, noticed: number][] = [
+    [plans[0]!, p.eduSupervisor, 'خطة واضحة، يرجى إضافة مواعيد الاختبارات القصيرة.', 1, 1],
+    [plans[0]!, eduSupervisor2, 'أقترح توزيع الوحدة الثالثة على أسبوعين.', 0, 0],
+    [plans[1]!, eduSupervisor2, null, 0, 1],
+    [plans[2]!, p.eduSupervisor, 'يرجى ربط الأنشطة بالتجارب العملية.', 0, 0],
+  ];
+  comments.forEach(([plan, by, comment, seen, noticed], i) =>
+    ins(c, 'study_plan_comments', stamped({ study_plan_id: plan, educational_supervisor_id: by, supervisor_name: names[by], comment, seen, noticed, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, branch_id: 1 }, c), 1),
+  );
+}
+
+/**
  * Seeds the demo school: the group "مدارس النور الأهلية" with two branches, one
  * account per role, and a second unrelated school. The same day gives the same data.
  */
@@ -452,10 +482,17 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     const firstSection = b1.grades[0].subGrades[0];
     const code = (r: number) => (r < 0.76 ? 1 : r < 0.86 ? 3 : r < 0.94 ? 0 : 2);
     let u = 0;
+    // The demo teacher's last three days hold each kind of record, each with a note.
+    const teacherDays = new Map(
+      [[0, 'لم يحضر ولم يبلغ الإدارة'], [2, 'إجازة مرضية'], [3, 'تأخر عن الطابور الصباحي']].map(([k, note], i) => [sqlDay(register[register.length - 3 + i]), { absence: k as number, note: note as string }]),
+    );
     for (const day of register) {
       for (const t of [teacher, ...otherTeachers]) {
-        const absence = code(c.rand());
-        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: absence === 2 ? 'إجازة' : null, date: sqlDay(day), absence, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
+        let absence = code(c.rand());
+        let note = absence === 2 ? 'إجازة' : null;
+        const shown = t === teacher ? teacherDays.get(sqlDay(day)) : undefined;
+        if (shown) ({ absence, note } = shown);
+        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note, date: sqlDay(day), absence, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
       }
       for (const s of allStudents.filter((k) => k.sub === firstSection)) {
         const absence = code(c.rand());
@@ -472,22 +509,54 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
         ins(c, 'follow_ups', stamped({ uuid: `d0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[d]), lesson_title: `الدرس ${d + 1}`, lesson_details: 'شرح الدرس وحل تمارين الكتاب', lesson_page: 10 + d * 2, homework: 'حل تمارين الدرس', homework_page: 11 + d * 2, grade_id: t.grade_id, sub_grade_id: t.sub_grade_id, subject_id: t.subject_id, branch_id: 1, create_user: teacher, is_sent: 1, noticed: d < 3 ? 1 : 0 }, c));
       }
     }
+    // This school week's follow-up book of the first class and subject, up to today, with a day left empty.
+    const weekSaturday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 1) % 7));
+    const lessons = [
+      [0, 'مراجعة سورة الفاتحة', 'تلاوة السورة وتفسير معانيها', 3, 'حفظ سورة الفاتحة', 4],
+      [0, 'سورة الناس', 'التلاوة مع أحكام التجويد', 5, 'تلاوة السورة ثلاث مرات', 5],
+      [2, 'سورة الفلق', 'تلاوة وتفسير', 6, 'حفظ الآيات الأولى', 6],
+      [3, 'سورة الإخلاص', 'فضل السورة ومعانيها', 7, 'حفظ السورة', 8],
+    ] as const;
+    for (const [offset, title, details, page, homework, homeworkPage] of lessons) {
+      const day = new Date(weekSaturday.getFullYear(), weekSaturday.getMonth(), weekSaturday.getDate() + offset);
+      if (sqlDay(day) > sqlDay(today)) continue;
+      ins(c, 'follow_ups', stamped({ uuid: `d2000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(day), lesson_title: title, lesson_details: details, lesson_page: page, homework, homework_page: homeworkPage, grade_id: tt[0].grade_id, sub_grade_id: tt[0].sub_grade_id, subject_id: tt[0].subject_id, branch_id: 1, create_user: teacher, is_sent: 1, noticed: 0 }, c));
+    }
     for (let w = 0; w < 2; w++) for (const t of [teacher, ...otherTeachers]) {
       ins(c, 'teacher_evaluations', stamped({ type: 1, user_id: t, uuid: `e0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[w * 5 + 4]), evaluation: 2 + Math.floor(c.rand() * 3), note: 'أداء جيد مع الحاجة لتنويع الوسائل', positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisor, create_name: 'أ. خالد عبدالله السقاف', branch_id: 1 }, c));
     }
     ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: teacher, uuid: 'e1000000-0000-4000-8000-000000000001', date: sqlDay(weekdays[6]), evaluation: 4, note: 'حصة متميزة', positives: 'إدارة الصف، تنويع الأنشطة', grade_id: tt[0].grade_id, sub_grade_id: tt[0].sub_grade_id, degree: 92, create_user: eduSupervisor, create_name: 'د. نبيل قاسم الوصابي', branch_id: 1 }, c));
+    // A later class visit, in another class of the teacher, on the last school day before today.
+    {
+      const other = tt.find((t) => t.grade_id !== tt[0].grade_id || t.sub_grade_id !== tt[0].sub_grade_id) ?? tt[0];
+      const at = `${sqlDay(register[register.length - 1])} 09:30:00`;
+      ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: teacher, uuid: 'e1000000-0000-4000-8000-000000000002', date: at, evaluation: 3, note: 'يحتاج إلى مزيد من إشراك الطلاب', positives: 'وضوح الشرح', grade_id: other.grade_id, sub_grade_id: other.sub_grade_id, degree: 85, create_user: eduSupervisor, create_name: 'د. نبيل قاسم الوصابي', created_at: at, branch_id: 1 }, c));
+    }
 
     // Notifications, notes, library, study plan, reports, certificates, exams, fees.
-    const note = (userId: number, sender: number, senderName: string, senderType: number, text: string, days: number) =>
-      ins(c, 'notifications', stamped({ user_id: userId, uuid: `f0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, grade_id: null, sub_grade_id: null, sender_id: sender, send_name: senderName, send_type: senderType, data: JSON.stringify({ title: 'رسالة من المدرسة', body: text }), read: null, type: 1, is_sent: 1, is_read: 0, is_delete: 0, remind_at: null, branch_id: 1, created_at: sqlTime(new Date(base.getTime() + days * 86400000)) }, c));
-    note(teacher, supervisor, 'أ. خالد عبدالله السقاف', 1, 'يرجى تسليم تحضير الأسبوع القادم قبل يوم الخميس.', 5);
-    note(teacher, manager, 'أ. فؤاد سعيد الكبسي', 5, 'اجتماع المعلمين يوم الأحد بعد الحصة السادسة.', 8);
-    note(guardian, supervisor, 'أ. خالد عبدالله السقاف', 1, 'نرجو متابعة واجبات الطالب أحمد اليومية.', 9);
+    const message = (to: number | null, type: number, from: [number, string, number], text: string, days: number, extra: Row = {}) =>
+      ins(c, 'notifications', stamped({ user_id: to, uuid: `f0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, grade_id: null, sub_grade_id: null, sender_id: from[0], send_name: from[1], send_type: from[2], data: text, read: null, type, is_sent: 1, is_read: 0, is_delete: 0, remind_at: null, branch_id: 1, created_at: sqlTime(new Date(base.getTime() + days * 86400000)), ...extra }, c), 1);
+    const readBy = (id: number, userId: number) => db.prepare('INSERT INTO notification_marks (notification_id, user_id, status, _changed_at) VALUES (?, ?, 0, ?)').run(id, userId, c.changedAt);
+    const fromSupervisor: [number, string, number] = [supervisor, 'أ. خالد عبدالله السقاف', 1];
+    const fromAdministration: [number, string, number] = [manager, 'أ. فؤاد سعيد الكبسي', 5];
+    const remindAt = { remind_at: sqlTime(new Date(base.getTime() + 12 * 86400000)) };
+    // The supervisor's conversation with the demo teacher, the first message unread.
+    message(teacher, 2, fromSupervisor, 'يرجى تسليم تحضير الأسبوع القادم قبل يوم الخميس، ونموذج التحضير على https://example.org/plans', 5, remindAt);
+    readBy(message(teacher, 2, fromSupervisor, 'شكراً على حضور الدورة التدريبية.', 3), teacher);
+    // Every inbox: an unread message with a link and a reminder, a read one with an e-mail address, a group message.
+    const inboxes: [number, number][] = [[teacher, 2], [supervisor, 1], [guardian, 3], [demoStudent.id, 4], [specialist, 6], [eduSupervisor, 7], [representative, 8]];
+    for (const [id, type] of inboxes) {
+      if (id !== teacher) {
+        const sender: [number, string, number] = id === supervisor ? [b2Supervisor, 'أ. عادل سالم باوزير', 1] : fromSupervisor;
+        message(id, type, sender, 'نذكركم بموعد الاجتماع الدوري، والتفاصيل على https://example.org/meeting', 6, remindAt);
+      }
+      readBy(message(id, type, fromAdministration, 'للاستفسار عن الرسوم راسلونا على fees@example.org', 2), id);
+      message(null, type, fromAdministration, 'تعلن الإدارة أن يوم الخميس القادم إجازة رسمية.', 8);
+    }
     ins(c, 'notes', stamped({ user_id: children[0], user_type: 4, uuid: 'f1000000-0000-4000-8000-000000000001', create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: 'مشاركة متميزة', content: 'شارك الطالب بفاعلية في الإذاعة المدرسية.', date: sqlDay(weekdays[3]), type: 1, is_sent: 1, is_read: 0, sub_grade_id: b1.grades[2].subGrades[0], deleted_at: null }, c), 1);
     storeFile(db, 'storage/libraries/arabic-grammar.pdf', 'application/pdf', tinyPdf('Arabic grammar worksheet'));
     ins(c, 'libraries', stamped({ uuid: 'f2000000-0000-4000-8000-000000000001', name: 'ورقة عمل الجملة الاسمية', details: 'ورقة عمل للتدريب على المبتدأ والخبر', grade_id: tt[0].grade_id, subject_id: tt[0].subject_id, resource: 'storage/libraries/arabic-grammar.pdf', file_hash: null, image: null, youtube: null, create_user: teacher, is_sent: 1, resource_size_mb: '0.01', size: '1 KB', branch_id: 1 }, c));
-    storeFile(db, 'assets/files/studyplans/plan-1.pdf', 'application/pdf', tinyPdf('Study plan - term 1'));
-    ins(c, 'study_plans', stamped({ grade_id: tt[0].grade_id, sub_grade_ids: `'${tt[0].sub_grade_id}'`, is_sent: 1, teacher_id: teacher, title: 'الخطة الفصلية - الفصل الأول', note: 'توزيع المنهج على أسابيع الفصل', file: 'plan-1.pdf', file_path: null, file_hash: null, uuid: 'f3000000-0000-4000-8000-000000000001', branch_id: 1, created_by: teacher }, c));
+    studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
     for (const [name, route, type] of [['تقرير غياب الطلاب', 'student-absences', 1], ['تقرير تقييم المعلمين', 'teacher-evaluations', 2], ['تقرير متابعة الدروس', 'follow-ups', 3]] as const) {
       ins(c, 'reports', stamped({ name, route, type, parameters: JSON.stringify(['grade', 'sub_grade', 'from_date', 'to_date']) }, c), 1);
     }

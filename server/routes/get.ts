@@ -55,8 +55,14 @@ export function registerGet(r: Router): void {
     }
     const table = own(ALIASES, name) ?? name;
     const f = filters(table, ctx.query);
+    // The kind of an evaluation (1 weekly, 2 class visit); people reads set their own type.
+    const types = idList(ctx.query.get('type'));
+    if (types && hasColumn(table, 'type')) f.push(inList('type', types));
     const rows = visibleRows(ctx.db, u, table, since, f.length ? and(...f) : undefined);
     if (rows === null) throw new HttpError(404, `no such list: ${name}`);
     return { data: { [table]: rows as Row[] } };
   });
+
+  // The whole timetable of the signed-in user (a teacher's own lessons), as a bare list.
+  r.get('schedule', (ctx) => visibleRows(ctx.db, ctx.user(), 'schedules', 0) ?? []);
 }

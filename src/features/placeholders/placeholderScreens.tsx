@@ -54,7 +54,10 @@ type BuiltScreen =
   | 'PolicyView'
   | 'AboutView'
   | 'TeacherPreparationIndexView'
+  | 'TeacherStudyPlanIndexView'
+  | 'EducationalSupervisorStudyPlanIndexView'
   | 'AbsenceOptionView'
+  | 'TeacherFollowUpSubjectsIndexView'
   | 'TasksView'
   | 'FeeesView'
   | 'ScheduleView'
@@ -65,30 +68,27 @@ type BuiltScreen =
   | 'SupervisorScheduleIndexView'
   | 'ManagerScheduleIndexView'
   | 'RepresentativeScheduleIndexView'
+  | 'TeacherClassVisitEvaluationsView'
+  | 'TeacherAbsenceIndexView'
+  | 'TeacherScheduleView'
+  | 'NotificationView'
+  | 'SendNotificationsIndexView'
+  | 'SendNotificationListView'
   | 'EducationalSupervisorPreparationUsersListView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  NotificationView: ['NotificationController', 'الاشعارات'],
-  TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
-  TeacherScheduleView: ['TeacherScheduleController', 'جدول الحصص'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
-  TeacherAbsenceIndexView: ['TeacherAbsenceIndexController', 'الحضور والغياب'],
-  TeacherClassVisitEvaluationsView: ['TeacherClassVisitEvaluationsController', 'الزيارات الصفية'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
-  TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
-  EducationalSupervisorStudyPlanIndexView: ['EducationalSupervisorStudyPlanIndexController', 'الخطط الدراسية'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
   StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
   IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],
-  SendNotificationsIndexView: ['SendNotificationsIndexController', 'الرسائل'],
-  SendNotificationListView: ['SendNotificationListController', 'الرسائل'],
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
   ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],

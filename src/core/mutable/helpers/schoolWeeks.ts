@@ -110,9 +110,14 @@ export function schoolDays(weekStart: Date): Date[] {
   return Array.from({ length: 6 }, (_, i) => addDays(saturday, i));
 }
 
+/** The day as "M/d" (month and day without leading zeros, Western digits). */
+export function monthDayText(day: Date): string {
+  return `${day.getMonth() + 1}/${day.getDate()}`;
+}
+
 /** The text of a day tile: "( ", the day as "M/d" (Western digits), ") " and the weekday's Arabic name. */
 export function dayTileText(day: Date): string {
-  return `( ${day.getMonth() + 1}/${day.getDate()}) ${weekdayName(day)}`;
+  return `( ${monthDayText(day)}) ${weekdayName(day)}`;
 }
 
 /**

@@ -4,7 +4,8 @@ import { AuthUser } from '../Auth/AuthUser';
 import { User } from '../Auth/User';
 import { UserType } from '../enum/UserType';
 import { OlvixStore } from '../stores/OlvixStore';
-import { fullDbBatchInsert } from './OlvixImport';
+import { batchInsert, fullDbBatchInsert } from './OlvixImport';
+import { inTransaction } from './tableSql';
 import { OlvixOffline } from '../offline/OlvixOffline';
 import { OlvixSqlite } from './OlvixSqlite';
 import { cleanDatabase, insert, truncate } from './OlvixTableOps';
@@ -99,6 +100,19 @@ describe('import of a data object', () => {
     const moved = Number(rows[2].id);
     expect(moved).toBeGreaterThan(43);
     expect(await sql('SELECT table_name, record_id FROM offline_mode')).toEqual([{ table_name: 'follow_ups', record_id: moved }]);
+  });
+
+  it.each([
+    ['without uuid', {}],
+    ['with another uuid', { uuid: 'server-uuid' }],
+  ])('a sent message of the device and a downloaded notification %s under its id are both held', async (_n, extra) => {
+    await sql("INSERT INTO notifications (id, uuid, data, user_id, sender_id) VALUES (7, 'mine', 'رسالتي', 40, NULL), (6, NULL, 'قديمة', NULL, 2)");
+    await fullDbBatchInsert(false, { notifications: [note(7, { data: 'وصلتني', ...extra }), note(6, { data: 'قديمة من جديد' })] });
+    expect(await sql('SELECT id, uuid, data FROM notifications ORDER BY id')).toEqual([
+      { id: 6, uuid: null, data: 'قديمة' },
+      { id: 7, uuid: (extra as { uuid?: string }).uuid ?? null, data: 'وصلتني' },
+      { id: 8, uuid: 'mine', data: 'رسالتي' },
+    ]);
   });
 
   it('one row that the database refuses is skipped; the rest of its table and the tables after it are stored', async () => {
@@ -233,6 +247,21 @@ describe('table operations', () => {
     await truncate();
     const id = await insert({ grade_id: 1, sub_grade_id: 1, subject_id: 1, teacher_id: 1, day: 'sun', lesson: '2' }, 'schedules');
     expect(id).toBe(1);
+  });
+
+  it('truncate and batchInsert on the executor of one transaction: both land, or neither', async () => {
+    const lesson = (id: number, day: string) => ({ id, grade_id: 1, sub_grade_id: 1, subject_id: 1, teacher_id: 1, day, lesson: '1' });
+    await insert(lesson(40, 'sat'), 'schedules');
+    const replace = (fail: boolean) =>
+      inTransaction(async (tx) => {
+        await truncate(tx);
+        await batchInsert([lesson(1, 'sun'), lesson(2, 'mon')], 'schedules', { tx });
+        if (fail) throw new Error('stop');
+      });
+    await expect(replace(true)).rejects.toThrow('stop');
+    expect(await sql('SELECT id, day FROM schedules')).toEqual([{ id: 40, day: 'sat' }]);
+    await replace(false);
+    expect(await sql('SELECT id, day FROM schedules ORDER BY id')).toEqual([{ id: 1, day: 'sun' }, { id: 2, day: 'mon' }]);
   });
 
   it('cleanDatabase keeps preparations_seen, students_branches and kelda_fees', async () => {

@@ -57,6 +57,9 @@ export class Teacher extends UrlGroup {
   get followupDelete(): string {
     return this.path('followup/delete');
   }
+  get followUpStore(): string {
+    return this.path('followup/store');
+  }
   get libUpload(): string {
     return this.path('lib/upload');
   }
@@ -122,6 +125,8 @@ export class OlvixURL {
   static readonly guardians = 'get/guardians';
   static readonly teachers = 'get/teachers';
   static readonly schedules = 'get/schedules';
+  /** The signed-in teacher's whole timetable, a bare list. */
+  static readonly schedule = 'schedule';
   static readonly getSchedulesCoverage = 'schedules-coverage/show';
   static readonly getIdealStudents = 'ideal_students/show';
 

@@ -5,17 +5,13 @@
  */
 import { action, makeObservable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
-import { OlvixDataProvider } from '../../../../../core/mutable/OlvixDataProvider';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
 import { onUploadPassEnd } from '../../../../../core/mutable/offline/OfflineUpload';
-import { OlvixOffline } from '../../../../../core/mutable/offline/OlvixOffline';
-import { OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
-import { OlvixRemoteMethod } from '../../../../../core/mutable/remote/OlvixRemoteMethod';
-import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
-import { OlvixRequest } from '../../../../../core/mutable/remote/OlvixRequest';
+import { OlvixDelete } from '../../../../../core/mutable/offline/OlvixDelete';
+import { readFromServer, serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
-import { delete2, deleteOffline } from '../../../../../core/mutable/sqlite/OlvixTableOps';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
@@ -103,27 +99,16 @@ export class TeacherPreparationIndexController extends PlanListController {
 
   /** The screen's read: local plans first; the server read is awaited only when there are none. */
   override async getData(): Promise<void> {
-    this.setState(OlvixState.loading());
-    try {
-      await this.getPreparationsList();
-    } catch (e) {
-      log(`list query failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(LOCAL_READ_ERROR)));
-      return;
-    }
-    if (this.preparationList.length > 0) {
-      void this.getOnlineData().catch((e) => log(`background refresh failed: ${String(e)}`));
-      this.setState(OlvixState.success());
-      return;
-    }
-    try {
-      await this.getOnlineData();
-      // An error answer already put the error page up.
-      if (!this.state.isError && !this.state.isErrorFlushBar) this.setState(OlvixState.success());
-    } catch (e) {
-      log(`refresh failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(REMOTE_READ_ERROR)));
-    }
+    await readListScreen(this, {
+      local: async () => {
+        await this.getPreparationsList();
+        return this.preparationList.length;
+      },
+      online: () => this.getOnlineData(),
+      errorMessage: REMOTE_READ_ERROR,
+      localErrorMessage: LOCAL_READ_ERROR,
+      log,
+    });
   }
 
   /**
@@ -132,9 +117,9 @@ export class TeacherPreparationIndexController extends PlanListController {
    * dropped), then the list again. An error answer was dealt with by `onGetDataError`;
    * an answer without a list of plans stores nothing.
    */
-  async getOnlineData(): Promise<void> {
-    try {
-      const { asked } = await readFromServer({
+  getOnlineData(): Promise<void> {
+    const read = () =>
+      readFromServer({
         path: OlvixURL.teacherPreparations,
         table: 'preparations',
         rowsAt: serverPlans,
@@ -142,15 +127,7 @@ export class TeacherPreparationIndexController extends PlanListController {
         onError: (a, status) => onGetDataError(this, a, status),
         onLoading: (busy) => this.setLoading(busy),
       });
-      if (!asked) return;
-    } catch (e) {
-      if (!(e instanceof OlvixReadError)) throw e;
-      // An error answer (no thrown cause) ends the read quietly: the callback showed it.
-      if (e.kind === 'server' && e.handled && e.cause === undefined) return;
-      if (e.kind !== 'answer') throw e;
-      log(e.message);
-    }
-    await this.getPreparationsList();
+    return serverThenLocal(read, () => this.getPreparationsList(), log);
   }
 
   removeFromList(uuid: string): void {
@@ -172,40 +149,13 @@ export class TeacherPreparationIndexController extends PlanListController {
    * (a queued plan loses its own queue rows and sends nothing), and from the list.
    */
   async deletePreparation(plan: PreparationModel): Promise<void> {
-    let removeLocally = true;
-    if (plan.is_sent === null || plan.is_sent === undefined) {
-      await OlvixDataProvider.instance.sendRequest(
-        async () => {
-          removeLocally = false;
-          try {
-            await OlvixRemoteProvider.instance.send(
-              OlvixRemoteMethod.post,
-              new OlvixRequest({
-                url: OlvixURL.teacher.preparationDelete,
-                headers: { authorization: `Bearer ${OlvixStore.instance.authUser.token ?? ''}` },
-                body: { uuid: plan.uuid },
-              }),
-              {
-                onSuccess: async () => {
-                  await delete2('preparations', plan.uuid);
-                },
-                onError: () => {
-                  removeLocally = true;
-                },
-              },
-            );
-          } catch {
-            // the remote action ends silently
-          }
-        },
-        { getCacheDataFunction: () => (removeLocally = true) },
-      );
-      log('Deleted from server');
-    } else {
-      await deleteOffline('preparations', plan.id);
-      log('Deleted offline data (unsent)');
-    }
-    if (removeLocally) await OlvixOffline.delete('preparations', 'uuid', plan.uuid);
+    await OlvixDelete.deleteRecord({
+      table: 'preparations',
+      id: plan.id,
+      uuid: plan.uuid,
+      queued: plan.is_sent !== null && plan.is_sent !== undefined,
+      path: OlvixURL.teacher.preparationDelete,
+    });
     this.removeFromList(plan.uuid);
   }
 }

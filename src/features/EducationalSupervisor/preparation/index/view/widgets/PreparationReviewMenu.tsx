@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ErrorModel } from '../../../../../../core/immutable/ErrorModel';
 import { errorSnackBar } from '../../../../../../core/immutable/overlays';
 import { LoadingDialog } from '../../../../../../core/mutable/widgets/LoadingDialog';
-import { PopupMenuButton, type PopupMenuItem } from '../../../../../../core/mutable/widgets/PopupMenuButton';
+import { DotsMenu, type DotsMenuItem } from '../../../../../../core/mutable/widgets/DotsMenu';
 import { SvgIcon } from '../../../../../../core/mutable/widgets/SvgIcon';
 import { PreparationNoteFormView } from '../../../form/view/PreparationNoteFormView';
 import { WRITE_ERROR, type SetNotesArgs } from '../../controller/EducationalSupervisorPreparationIndexController';
@@ -32,8 +32,8 @@ async function blocking(write: () => Promise<void>, then: () => void): Promise<v
 }
 
 /** The entries of a plan's review menu: "لوحظ" while it is not marked seen, and "كتابة تعليق". */
-export function reviewMenuItems(model: EducationalSupervisorPreparationModel, index: number, actions: PreparationReviewActions): PopupMenuItem[] {
-  const items: PopupMenuItem[] = [];
+export function reviewMenuItems(model: EducationalSupervisorPreparationModel, index: number, actions: PreparationReviewActions): DotsMenuItem[] {
+  const items: DotsMenuItem[] = [];
   if (model.seen !== 1) {
     items.push({
       key: 'seen',
@@ -61,5 +61,5 @@ export function reviewMenuItems(model: EducationalSupervisorPreparationModel, in
 
 /** The three-dots button of a plan under review, with its menu built each time it opens. */
 export function PreparationReviewMenu(props: { model: EducationalSupervisorPreparationModel; index: number; actions: PreparationReviewActions }): ReactNode {
-  return <PopupMenuButton label="خيارات الدرس" attrs={{ 'data-review-menu': true }} items={() => reviewMenuItems(props.model, props.index, props.actions)} />;
+  return <DotsMenu label="خيارات الدرس" triggerProps={{ 'data-review-menu': true }} items={() => reviewMenuItems(props.model, props.index, props.actions)} />;
 }

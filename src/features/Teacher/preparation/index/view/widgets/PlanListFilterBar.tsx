@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { h, w } from '../../../../../../core/immutable/ScreenUtil';
 import { OlvixHelper } from '../../../../../../core/mutable/helpers/OlvixHelper';
 import { AppButton } from '../../../../../../core/mutable/widgets/AppButton';
-import { DropDownInput } from '../../../../../../core/mutable/widgets/DropDownInput';
+import { FilterDropDown } from '../../../../../../core/mutable/widgets/FilterDropDown';
 import { OlvixDatePicker } from '../../../../../../core/mutable/widgets/OlvixDatePicker';
 import { SvgIcon } from '../../../../../../core/mutable/widgets/SvgIcon';
 import { TextInput } from '../../../../../../core/mutable/widgets/TextInput';
@@ -36,20 +36,10 @@ export const PlanListFilterBar = observer(function PlanListFilterBar({ c }: { c:
       </div>
       <div style={{ display: 'flex', gap: w(8) }}>
         <div style={{ flex: 1 }}>
-          <DropDownInput
-            label="كل الصفوف"
-            items={[{ key: 'كل الصفوف', value: 'all' }, ...c.gradeOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-            selectedValue={c.gradeFilter}
-            onChanged={(v) => query(c.filterGrade(v))}
-          />
+          <FilterDropDown allLabel="كل الصفوف" options={c.gradeOptions} value={c.gradeFilter} onChanged={(v) => query(c.filterGrade(v))} />
         </div>
         <div style={{ flex: 1 }}>
-          <DropDownInput
-            label="كل المواد"
-            items={[{ key: 'كل المواد', value: 'all' }, ...c.subjectOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-            selectedValue={c.subjectFilter}
-            onChanged={(v) => query(c.filterSubject(v))}
-          />
+          <FilterDropDown allLabel="كل المواد" options={c.subjectOptions} value={c.subjectFilter} onChanged={(v) => query(c.filterSubject(v))} />
         </div>
       </div>
       <div style={{ height: h(12) }} />

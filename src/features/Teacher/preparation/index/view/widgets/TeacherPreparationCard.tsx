@@ -3,7 +3,7 @@ import { h, sp, w } from '../../../../../../core/immutable/ScreenUtil';
 import { OlvixTheme } from '../../../../../../core/mutable/themes/OlvixTheme';
 import { BaseBottomSheet } from '../../../../../../core/mutable/widgets/BaseBottomSheet';
 import { ConfirmBottomSheet } from '../../../../../../core/mutable/widgets/ConfirmBottomSheet';
-import { PopupMenuButton } from '../../../../../../core/mutable/widgets/PopupMenuButton';
+import { deleteMenuItem, DotsMenu, editMenuItem } from '../../../../../../core/mutable/widgets/DotsMenu';
 import { SvgIcon } from '../../../../../../core/mutable/widgets/SvgIcon';
 import { planStatus, type PreparationModel } from '../../model/PreparationModel';
 import { PlanCard } from './PlanCard';
@@ -65,14 +65,7 @@ export function TeacherPreparationCard({ preparation: p, onOpen, onReturn, onDel
                 <SvgIcon src="assets/icons/notes.svg" width={17} height={17} color="#003E6B" />
               </span>
             )}
-            <PopupMenuButton
-              label="خيارات الدرس"
-              attrs={{ 'data-plan-menu': true }}
-              items={() => [
-                { key: 'edit', label: 'تعديل', icon: <SvgIcon src="assets/icons/edit_file.svg" width={18} />, run: () => void open(true) },
-                { key: 'delete', label: 'حذف', icon: <SvgIcon src="assets/icons/trash.svg" width={18} />, run: () => void askDelete() },
-              ]}
-            />
+            <DotsMenu label="خيارات الدرس" items={[editMenuItem(() => void open(true)), deleteMenuItem(() => void askDelete())]} triggerProps={{ 'data-plan-menu': true }} />
           </>
         }
       />
