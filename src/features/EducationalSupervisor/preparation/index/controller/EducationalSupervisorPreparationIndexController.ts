@@ -6,8 +6,9 @@
  */
 import { makeObservable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
-import { OlvixReadError, readFromServer, readThrough, type ServerReadOptions } from '../../../../../core/mutable/offline/OlvixRead';
+import { readFromServer, serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixWrite, type SaveStatus } from '../../../../../core/mutable/offline/OlvixWrite';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
@@ -45,52 +46,22 @@ export class EducationalSupervisorPreparationIndexController extends PlanListCon
     makeObservable(this, { preparations: observableRef });
   }
 
-  /** The download of the teacher's plans: since the newest `updated_at` of the teacher's local plans, merged by uuid with the server's id kept. */
-  private serverRead(): ServerReadOptions {
-    return {
-      path: OlvixURL.teacherPreparations,
-      table: 'preparations',
-      rowsAt: ['data', 'preparations'],
-      serverQuery: { create_users: String(this.teacherId) },
-      sinceOf: { sql: '"create_user" = ?', params: [this.teacherId] },
-      onError: (answer, status) => onGetDataError(this, answer, status),
-      onLoading: (busy) => this.setLoading(busy),
-    };
-  }
-
   /**
    * The opening: the first day, the class choices, the local list; then the download,
-   * in the background when plans are listed, awaited otherwise. A failed local read
-   * keeps the error page; a failed download shows what its error callback set.
+   * in the background when plans are listed, awaited otherwise.
    */
   override async onInit(): Promise<void> {
-    this.setState(OlvixState.loading());
-    await this.readFirstDate();
-    try {
-      await this.getGrades();
-      await readThrough({
-        ...this.serverRead(),
-        query: () => this.listQuery(),
-        show: (list) => {
-          this.preparations = list;
-        },
-        onBackgroundFailure: (f) => this.readFailed(f),
-      });
-    } catch (e) {
-      this.readFailed(e);
-    }
-    if (this.state.isLoading) this.setState(OlvixState.success());
-  }
-
-  /** A read's failure: a local one shows the error page; a server one has been shown by its callback. */
-  private readFailed(e: unknown): void {
-    if (e instanceof OlvixReadError && e.kind !== 'local') {
-      // A broken answer stores nothing and leaves the list as it was read.
-      if (!e.handled) this.log(`download failed: ${e.message}`);
-      return;
-    }
-    this.log(`list query failed: ${String(e)}`);
-    this.setState(OlvixState.error(new ErrorModel(LOCAL_READ_ERROR)));
+    await readListScreen(this, {
+      local: async () => {
+        await this.readFirstDate();
+        await this.getGrades();
+        await this.getPreparationsList();
+        return this.preparations.length;
+      },
+      online: () => this.getOnlineData(),
+      errorMessage: LOCAL_READ_ERROR,
+      log: (m) => this.log(m),
+    });
   }
 
   /** The local list again (also the error page's retry, which then shows the list). */
@@ -98,16 +69,30 @@ export class EducationalSupervisorPreparationIndexController extends PlanListCon
     try {
       await this.getPreparationsList();
     } catch (e) {
-      this.readFailed(e);
+      this.log(`list query failed: ${String(e)}`);
+      this.setState(OlvixState.error(new ErrorModel(LOCAL_READ_ERROR)));
       return;
     }
     if (this.state.isError) this.setState(OlvixState.success());
   }
 
-  /** The teacher's plans downloaded and stored, then the list again; nothing offline. */
-  async getOnlineData(): Promise<void> {
-    const { asked } = await readFromServer(this.serverRead());
-    if (asked) await this.getData();
+  /**
+   * The teacher's plans changed on the server since the newest `updated_at` of the
+   * teacher's local plans, merged by uuid with the server's id kept, then the list
+   * again. Nothing offline; an error answer has been shown by `onGetDataError`.
+   */
+  getOnlineData(): Promise<void> {
+    const read = () =>
+      readFromServer({
+        path: OlvixURL.teacherPreparations,
+        table: 'preparations',
+        rowsAt: ['data', 'preparations'],
+        serverQuery: { create_users: String(this.teacherId) },
+        sinceOf: { sql: '"create_user" = ?', params: [this.teacherId] },
+        onError: (answer, status) => onGetDataError(this, answer, status),
+        onLoading: (busy) => this.setLoading(busy),
+      });
+    return serverThenLocal(read, () => this.getData(), (m) => this.log(m));
   }
 
   async getPreparationsList(): Promise<void> {
