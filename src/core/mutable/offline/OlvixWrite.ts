@@ -56,8 +56,9 @@ export interface SavePostOptions<Ids> {
   /** Headers besides the bearer token. */
   headers?: Record<string, string>;
   /**
-   * False: a connection failure or time-out of the post leaves the queue rows with
-   * `has_error` = 0, like no answer at all (default true: every failure marks them).
+   * False: a connection failure, a dropped connection or a time-out of the post leaves
+   * the queue rows with `has_error` = 0, like no answer at all (default true: every
+   * failure marks them).
    */
   connectionFailureIsError?: boolean;
 }
@@ -223,7 +224,8 @@ export class OlvixWrite {
     try {
       const answer = await OlvixRemoteProvider.instance.send(OlvixRemoteMethod.post, request, {
         onError: (a, status) => {
-          if (o.connectionFailureIsError === false && OlvixHelper.isConnectionError(failureOf(a))) return;
+          const failure = failureOf(a);
+          if (o.connectionFailureIsError === false && (OlvixHelper.isConnectionError(failure) || OlvixHelper.isDroppedConnection(failure))) return;
           errored = true;
           outcome.answer = a;
           outcome.httpStatus = status;
