@@ -56,6 +56,7 @@ type BuiltScreen =
   | 'TeacherPreparationIndexView'
   | 'AbsenceOptionView'
   | 'TeacherFollowUpSubjectsIndexView'
+  | 'TeacherStudentEvaluationIndexView'
   | 'TasksView'
   | 'FeeesView'
   | 'ScheduleView'
@@ -73,7 +74,6 @@ type BuiltScreen =
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   NotificationView: ['NotificationController', 'الاشعارات'],
-  TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
