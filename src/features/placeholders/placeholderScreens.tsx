@@ -54,6 +54,8 @@ type BuiltScreen =
   | 'PolicyView'
   | 'AboutView'
   | 'TeacherPreparationIndexView'
+  | 'TeacherStudyPlanIndexView'
+  | 'EducationalSupervisorStudyPlanIndexView'
   | 'AbsenceOptionView'
   | 'TeacherFollowUpSubjectsIndexView'
   | 'TeacherStudentEvaluationIndexView'
@@ -69,13 +71,14 @@ type BuiltScreen =
   | 'RepresentativeScheduleIndexView'
   | 'TeacherClassVisitEvaluationsView'
   | 'TeacherAbsenceIndexView'
-  | 'TeacherScheduleView';
+  | 'TeacherScheduleView'
+  | 'NotificationView'
+  | 'SendNotificationsIndexView'
+  | 'SendNotificationListView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  NotificationView: ['NotificationController', 'الاشعارات'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
-  TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
@@ -83,12 +86,9 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
-  EducationalSupervisorStudyPlanIndexView: ['EducationalSupervisorStudyPlanIndexController', 'الخطط الدراسية'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
   StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
   IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],
-  SendNotificationsIndexView: ['SendNotificationsIndexController', 'الرسائل'],
-  SendNotificationListView: ['SendNotificationListController', 'الرسائل'],
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
   ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],

@@ -6,6 +6,7 @@ import { formatDateOnly } from '../../../../../core/mutable/helpers/dateText';
 import { TeacherFollowUpSubjectModel } from '../../../../../core/mutable/models/TeacherFollowUpSubjectModel';
 import { ChoicePrompt, ChoiceRow, WeekStatusTiles } from '../../../../../core/mutable/widgets/DayCalendar';
 import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
+import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { NoData } from '../../../../../core/mutable/widgets/NoData';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
@@ -22,13 +23,8 @@ const Body = observer(function Body({ c }: { c: TeacherStudentEvaluationIndexCon
         <PageHeading title="التقييم الاسبوعي" />
         <DropDownInput label="الشهر" items={c.months} selectedValue={formatDateOnly(c.selectedMonth)} onChanged={(v) => quietly(c.updateMonth(v))} />
         <ChoiceRow data-pair-choices>
-          <DropDownInput label="الفصل" items={[{ key: 'الفصل', value: 'all' }, ...c.classOptions]} selectedValue={c.classFilter} onChanged={(v) => quietly(c.filterGrade(v))} />
-          <DropDownInput
-            label="المادة"
-            items={[{ key: 'المادة', value: 'all' }, ...c.subjectOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-            selectedValue={c.subjectFilter}
-            onChanged={(v) => quietly(c.filterSubject(v))}
-          />
+          <FilterDropDown allLabel="الفصل" options={c.classOptions} value={c.classFilter} onChanged={(v) => quietly(c.filterGrade(v))} />
+          <FilterDropDown allLabel="المادة" options={c.subjectOptions} value={c.subjectFilter} onChanged={(v) => quietly(c.filterSubject(v))} />
         </ChoiceRow>
         {c.classFilter === 'all' || c.subjectFilter === 'all' ? <ChoicePrompt text="قم باختيار الفصل والمادة" color="#B71C1C" /> : null}
         <div style={{ height: h(12) }} />
