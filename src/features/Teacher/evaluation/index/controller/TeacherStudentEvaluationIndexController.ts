@@ -5,6 +5,7 @@
  */
 import { computed, makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import type { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
@@ -14,7 +15,7 @@ import { latestRebuild, monthChoices, monthOfChoice, weekFridays, type WeekFrida
 import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/helpers/sectionIds';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { TeacherFollowUpSubjectModel } from '../../../../../core/mutable/models/TeacherFollowUpSubjectModel';
-import { handledErrorAnswer, readListsFromServer, rowMapping } from '../../../../../core/mutable/offline/OlvixRead';
+import { readListsFromServer, rowMapping, serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { platform } from '../../../../../platform';
@@ -113,28 +114,21 @@ export class TeacherStudentEvaluationIndexController extends OlvixController {
   }
 
   /**
-   * The load, also the error page's retry: the students counted, then the download,
-   * in the background when students and grades are stored already, otherwise awaited.
+   * The load, also the error page's retry: the students counted and the tiles, then
+   * the download, in the background when students and grades are stored already,
+   * otherwise awaited.
    */
   override async getData(): Promise<void> {
-    this.setState(OlvixState.loading());
-    this.studentsCount = await this.getStudentsLength();
-    if (this.studentsCount !== 0 && (await this.studentEvaluationsLengths()) !== 0) {
-      void this.getOnlineData().catch((e) => log(`background download failed: ${String(e)}`));
-      this.setState(OlvixState.success());
-      await this.refreshWeeks();
-      return;
-    }
-    try {
-      await this.getOnlineData();
-      // An error answer has shown its own state already.
-      if (!this.state.isLoading) return;
-      this.setState(OlvixState.success());
-      await this.refreshWeeks();
-    } catch (e) {
-      log(`download failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(OPENING_DOWNLOAD_ERROR_MESSAGE)));
-    }
+    await readListScreen(this, {
+      local: async () => {
+        await this.countAndRefresh();
+        return this.studentsCount !== 0 && (await this.studentEvaluationsLengths()) !== 0 ? 1 : 0;
+      },
+      online: () => this.getOnlineData(),
+      errorMessage: OPENING_DOWNLOAD_ERROR_MESSAGE,
+      localErrorMessage: DOWNLOAD_ERROR_MESSAGE,
+      log,
+    });
   }
 
   /**
@@ -146,36 +140,40 @@ export class TeacherStudentEvaluationIndexController extends OlvixController {
   async getOnlineData(): Promise<void> {
     this.setLoading(true);
     try {
-      const { asked } = await readListsFromServer({
-        path: OlvixURL.studentsWithEvaluations,
-        serverQuery: { sub_grade_ids: sectionIdsText(this.subGradeIds) },
-        onError: (a, status) => onGetDataError(this, a, status),
-        lists: [
-          {
-            table: 'teacher_students',
-            rowsAt: ['data', 'teacher_students'],
-            sinceParam: 'users_last_update_date',
-            mergeKey: 'id',
-            mapRow: rowMapping({ drop: ['avatar', 'phone', 'guardian_id', 'created_at', 'updated_at'], rename: { grade_id: 'grade', sub_grade_id: 'sub_grade' } }),
-          },
-          {
-            table: 'student_evaluations',
-            rowsAt: ['data', 'student_evaluations'],
-            sinceParam: 'evaluations_last_update_date',
-            mapRow: rowMapping({ drop: ['id'] }),
-          },
-        ],
-      });
-      if (asked) {
-        this.studentsCount = await this.getStudentsLength();
-        await this.refreshWeeks();
-      }
-    } catch (e) {
-      if (handledErrorAnswer(e)) return;
-      throw e;
+      await serverThenLocal(
+        () =>
+          readListsFromServer({
+            path: OlvixURL.studentsWithEvaluations,
+            serverQuery: { sub_grade_ids: sectionIdsText(this.subGradeIds) },
+            onError: (a, status) => onGetDataError(this, a, status),
+            lists: [
+              {
+                table: 'teacher_students',
+                rowsAt: ['data', 'teacher_students'],
+                sinceParam: 'users_last_update_date',
+                mergeKey: 'id',
+                mapRow: rowMapping({ drop: ['avatar', 'phone', 'guardian_id', 'created_at', 'updated_at'], rename: { grade_id: 'grade', sub_grade_id: 'sub_grade' } }),
+              },
+              {
+                table: 'student_evaluations',
+                rowsAt: ['data', 'student_evaluations'],
+                sinceParam: 'evaluations_last_update_date',
+                mapRow: rowMapping({ drop: ['id'] }),
+              },
+            ],
+          }),
+        () => this.countAndRefresh(),
+        log,
+      );
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** `studentsCount` read again, then the tiles. */
+  private async countAndRefresh(): Promise<void> {
+    this.studentsCount = await this.getStudentsLength();
+    await this.refreshWeeks();
   }
 
   async getStudentsLength(): Promise<number> {
