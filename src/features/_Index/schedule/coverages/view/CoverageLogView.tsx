@@ -30,7 +30,9 @@ const CoverageLogBody = observer(function CoverageLogBody({ c }: { c: CoverageLo
         </div>
       </div>
       {c.coverageGroups.map((g) => (
-        <TeacherCoverageCard key={g.teacher} teacherCoverages={g} onToggle={(t) => c.toggleExpansion(t)} />
+        <div key={g.teacher} data-coverage-group={g.teacher}>
+          <TeacherCoverageCard teacherCoverages={g} onToggle={(t) => c.toggleExpansion(t)} />
+        </div>
       ))}
     </div>
   );
