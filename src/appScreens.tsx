@@ -19,7 +19,7 @@ import { setAppUpdatePresenter } from './core/mutable/sqlite/appUpdatePrompt';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
 import { showAppUpdateDialog } from './core/mutable/widgets/AppUpdateDialog';
 import { installShell } from './core/mutable/widgets/shell/installShell';
-import { registerScreens, screenPage } from './core/mutable/widgets/shell/screenTable';
+import { pushScreen, registerScreens, screenPage, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
 import { shellChunk } from './core/mutable/widgets/shell/shellChunk';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
@@ -40,10 +40,16 @@ const schedule = onDemand(() => import('./features/Student/schedule/view/Schedul
 const examSchedules = onDemand(() => import('./features/Student/examSchedules/view/ExamScheduleViews'));
 const fees = onDemand(() => import('./features/Student/fees/view/FeeesView'));
 const certifications = onDemand(() => import('./features/Student/certifications/view/CertificationsListView'));
+const followUp = onDemand(() => import('./features/Student/followUp/view/StudentFollowUpView'));
+const evaluations = onDemand(() => import('./features/_Index/evaluation/view/EvaluationView'));
 // The school timetable of the oversight roles: each role's screens.
 const supervisorSchedule = onDemand(() => import('./features/Supervisor/schedule/scheduleEntry'));
 const managerSchedule = onDemand(() => import('./features/manager/schedule/scheduleEntry'));
 const representativeSchedule = onDemand(() => import('./features/Representative/schedule/scheduleEntry'));
+// The teacher's own records: class visits, attendance and timetable.
+const classVisits = onDemand(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'));
+const teacherAbsence = onDemand(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'));
+const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/TeacherScheduleView'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -94,9 +100,14 @@ export function registerAppScreens(): void {
     ExamScheduleListView: examSchedules.part((m) => m.examScheduleListPage()),
     FeeesView: fees.part((m) => m.feesPage()),
     CertificationsListView: certifications.part((m) => m.certificationsListPage()),
+    StudentFollowUpView: followUp.part((m) => m.studentFollowUpPage()),
+    EvaluationView: evaluations.part((m, args: ScreenArgs['EvaluationView']) => m.evaluationPage(args)),
     SupervisorScheduleIndexView: supervisorSchedule.part((m) => m.supervisorScheduleIndexPage()),
     ManagerScheduleIndexView: managerSchedule.part((m) => m.managerScheduleIndexPage()),
     RepresentativeScheduleIndexView: representativeSchedule.part((m) => m.representativeScheduleIndexPage()),
+    TeacherClassVisitEvaluationsView: classVisits.part((m) => m.classVisitsPage()),
+    TeacherAbsenceIndexView: teacherAbsence.part((m) => m.teacherAbsencePage()),
+    TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
   });
 }
 
@@ -124,6 +135,13 @@ if (__OLVIX_TEST__) {
       const rows = await (await connection()).query(`SELECT count(*) AS n FROM "${table}"`);
       return Number(rows[0]?.n ?? 0);
     },
+  });
+}
+
+if (__OLVIX_TEST__) {
+  registerTestHook('evaluationView', {
+    /** Opens a student's evaluations as the specialist's student list will, with the student and the section. */
+    open: (studentId: number, subGradeId: number) => pushScreen({ screen: 'EvaluationView', args: { studentId, subGradeId } }),
   });
 }
 

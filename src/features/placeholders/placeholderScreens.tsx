@@ -60,18 +60,20 @@ type BuiltScreen =
   | 'ScheduleView'
   | 'ExamScheduleListView'
   | 'CertificationsListView'
+  | 'StudentFollowUpView'
+  | 'EvaluationView'
   | 'SupervisorScheduleIndexView'
   | 'ManagerScheduleIndexView'
-  | 'RepresentativeScheduleIndexView';
+  | 'RepresentativeScheduleIndexView'
+  | 'TeacherClassVisitEvaluationsView'
+  | 'TeacherAbsenceIndexView'
+  | 'TeacherScheduleView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   NotificationView: ['NotificationController', 'الاشعارات'],
   TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
-  TeacherScheduleView: ['TeacherScheduleController', 'جدول الحصص'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
-  TeacherAbsenceIndexView: ['TeacherAbsenceIndexController', 'الحضور والغياب'],
-  TeacherClassVisitEvaluationsView: ['TeacherClassVisitEvaluationsController', 'الزيارات الصفية'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
@@ -90,8 +92,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
   ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
-  StudentFollowUpView: ['StudentFollowUpController', 'دفتر المتابعة'],
-  EvaluationView: ['EvaluationController', 'تقييم الطلاب'],
 };
 
 /** A placeholder builder for every screen of the shell that has no view of its own yet. */

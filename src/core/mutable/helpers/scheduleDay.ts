@@ -16,6 +16,9 @@ export const SCHEDULE_DAY_CHOICES: readonly DropDownModel<DayKey>[] = [
   new DropDownModel('الخميس', 'thu'),
 ];
 
+/** The text of a day without lessons. */
+export const NO_LESSONS = 'لا توجد اي حصص ';
+
 /** The class and section texts of a filler row. */
 export const FILLER_GRADE = '-------';
 export const FILLER_SUB_GRADE = '------';

@@ -8,7 +8,7 @@ import './kit.css';
 export interface BaseBottomSheetOptions {
   /** The sheet's controls; a function receives the closer of the sheet. */
   children: ReactNode | ((close: () => void) => ReactNode);
-  /** Looked up in the translation table; shown unchanged when it is no key. */
+  /** Looked up in the translation table; shown unchanged when it is no key; none shown when empty. */
   title: string;
   /** Shown under the title when not empty. */
   subtitle?: string;
@@ -39,9 +39,9 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
-/** The card of a bottom sheet: title, optional subtitle, a gap and the controls. */
+/** The card of a bottom sheet: the title (with its action at the end of its line) and the subtitle when not empty, a gap after them, and the controls. */
 export function BottomSheetCard({ title, subtitle = '', isEnglish = false, titleColor, titleAction, children }: Omit<BaseBottomSheetOptions, 'children'> & { children: ReactNode }): ReactNode {
-  const heading = <div style={{ ...OlvixTheme.body1, fontWeight: 700, color: titleColor ?? OlvixTheme.primaryColor, textAlign: 'center' }}>{tr(title)}</div>;
+  const heading = title !== '' ? <div style={{ ...OlvixTheme.body1, fontWeight: 700, color: titleColor ?? OlvixTheme.primaryColor, textAlign: 'center' }}>{tr(title)}</div> : null;
   return (
     <div
       style={{
@@ -69,7 +69,7 @@ export function BottomSheetCard({ title, subtitle = '', isEnglish = false, title
           {subtitle}
         </div>
       ) : null}
-      <div style={{ height: h(10), flex: 'none' }} />
+      {title !== '' || subtitle !== '' ? <div style={{ height: h(10), flex: 'none' }} /> : null}
       <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>{children}</div>
     </div>
   );

@@ -14,7 +14,7 @@ import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/hel
 import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
 import { calendarDefaults, latestRebuild, monthChoices, monthOfChoice, queueState, schoolDays, weekStartOf } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
-import { OlvixReadError, readListsFromServer, rowMapping } from '../../../../../core/mutable/offline/OlvixRead';
+import { handledErrorAnswer, readListsFromServer, rowMapping } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { platform } from '../../../../../platform';
@@ -192,8 +192,8 @@ export class AbsenceIndexController extends OlvixController {
       });
       if (asked) await this.getListAndFilters();
     } catch (e) {
-      // An error answer (no thrown cause) ends the download quietly: its callback showed it.
-      if (e instanceof OlvixReadError && e.kind === 'server' && e.handled && e.cause === undefined) return;
+      // An error answer ends the download quietly: its callback showed it.
+      if (handledErrorAnswer(e)) return;
       throw e;
     } finally {
       this.setLoading(false);

@@ -13,7 +13,7 @@ import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper
 import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { onUploadPassEnd } from '../../../../../core/mutable/offline/OfflineUpload';
 import { OlvixOffline } from '../../../../../core/mutable/offline/OlvixOffline';
-import { OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
+import { handledErrorAnswer, OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixRemoteMethod } from '../../../../../core/mutable/remote/OlvixRemoteMethod';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixRequest } from '../../../../../core/mutable/remote/OlvixRequest';
@@ -243,8 +243,8 @@ export class TeacherPreparationIndexController extends OlvixController {
       if (!asked) return;
     } catch (e) {
       if (!(e instanceof OlvixReadError)) throw e;
-      // An error answer (no thrown cause) ends the read quietly: the callback showed it.
-      if (e.kind === 'server' && e.handled && e.cause === undefined) return;
+      // An error answer ends the read quietly: the callback showed it.
+      if (handledErrorAnswer(e)) return;
       if (e.kind !== 'answer') throw e;
       log(e.message);
     }
