@@ -36,6 +36,7 @@ const preparations = onDemand(() => import('./features/Teacher/preparation/prepa
 // Browser tests drive the plan screens through their hooks from the first page.
 if (__OLVIX_TEST__) void preparations.load();
 const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntry'));
+const teacherFollowUp = onDemand(() => import('./features/Teacher/followUp/followUpEntry'));
 const schedule = onDemand(() => import('./features/Student/schedule/view/ScheduleView'));
 const examSchedules = onDemand(() => import('./features/Student/examSchedules/view/ExamScheduleViews'));
 const fees = onDemand(() => import('./features/Student/fees/view/FeeesView'));
@@ -96,6 +97,7 @@ export function registerAppScreens(): void {
     TasksView: tasks.part((m) => m.tasksPage()),
     TeacherPreparationIndexView: preparations.part((m) => m.teacherPreparationPage()),
     AbsenceOptionView: absence.part((m) => m.absenceOptionPage()),
+    TeacherFollowUpSubjectsIndexView: teacherFollowUp.part((m) => m.teacherFollowUpPage()),
     ScheduleView: schedule.part((m) => m.schedulePage()),
     ExamScheduleListView: examSchedules.part((m) => m.examScheduleListPage()),
     FeeesView: fees.part((m) => m.feesPage()),

@@ -55,6 +55,7 @@ type BuiltScreen =
   | 'AboutView'
   | 'TeacherPreparationIndexView'
   | 'AbsenceOptionView'
+  | 'TeacherFollowUpSubjectsIndexView'
   | 'TasksView'
   | 'FeeesView'
   | 'ScheduleView'
@@ -72,7 +73,6 @@ type BuiltScreen =
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   NotificationView: ['NotificationController', 'الاشعارات'],
-  TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],
