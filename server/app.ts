@@ -12,6 +12,7 @@ import { registerGet } from './routes/get';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
+import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerScheduleCoverage } from './routes/scheduleCoverage';
@@ -88,6 +89,8 @@ export function buildRouter(): Router {
   registerScheduleCoverage(r);
   // Before the generic "get/:name" reads.
   registerStudyPlans(r);
+  // Before the generic "get/:name" reads.
+  registerNotifications(r);
   registerGet(r);
   registerReports(r);
   return r;
