@@ -79,6 +79,20 @@ describe('the shared save road', () => {
     expect(await local()).toMatchObject([{ lesson_title: 'v2' }]);
   });
 
+  it('a new record replaces the matching records and their queue rows; a failed write keeps them', async () => {
+    ctx.fake.network.setProbe('fail');
+    const a = await OlvixOffline.save('follow_ups', row({ lesson_title: 'a', grade_id: 7 }), true);
+    await OlvixOffline.save('follow_ups', row({ lesson_title: 'b', grade_id: 7 }), false);
+    await OlvixOffline.save('follow_ups', row({ lesson_title: 'other', grade_id: 7, sub_grade_id: 2 }), true);
+    const replaces = { grade_id: 7, sub_grade_id: 1 };
+    // A refused row (no NOT NULL date) undoes the deletes as well.
+    await expect(save({ lesson_title: 'x', grade_id: 7, sub_grade_id: 1, subject_id: 1, create_user: 1 }, { replaces })).rejects.toThrow();
+    expect((await local()).map((r) => r.lesson_title)).toEqual(['a', 'b', 'other']);
+    const out = await settle(ctx, save(row({ lesson_title: 'new', grade_id: 7 }), { replaces }));
+    expect((await local()).map((r) => r.lesson_title)).toEqual(['other', 'new']);
+    expect((await queueRows(ctx)).map((q) => q.record_id)).toEqual([a + 2, out.recordId]);
+  });
+
   it('a database error reaches the caller and writes nothing', async () => {
     await expect(save({ lesson_title: 'no date' })).rejects.toThrow();
     expect(await queueRows(ctx)).toEqual([]);

@@ -43,6 +43,12 @@ export interface SaveItem {
    * and a successful post leaves it to the synchroniser.
    */
   reuseQueueRow?: boolean;
+  /**
+   * For a new record: the earlier records it replaces, as column values that all
+   * must match (such as one person's mark of one item). They and their queue rows are
+   * deleted in the save's transaction, so a failed write keeps them.
+   */
+  replaces?: Readonly<Record<string, unknown>>;
 }
 
 /** How the records of a save are posted. */
@@ -127,11 +133,24 @@ function bindRow(row: Row): Record<string, never> {
   return Object.fromEntries(keys.map((k, i) => [k, values[i]])) as Record<string, never>;
 }
 
+/** Deletes the records of `table` whose columns hold all the given values, with their queue rows. */
+async function deleteReplaced(tx: SqlExecutor, table: string, match: Readonly<Record<string, unknown>>): Promise<void> {
+  const cols = Object.keys(match);
+  if (cols.length === 0) throw new Error('OlvixWrite: a replace needs at least one column');
+  const where = cols.map((c) => `${quoteIdent(c)} = ?`).join(' AND ');
+  const old = await tx.query(`SELECT "id" FROM ${tableIdent(table)} WHERE ${where}`, params(cols.map((c) => match[c])));
+  if (old.length === 0) return;
+  const ids = JSON.stringify(old.map((r) => r.id));
+  await tx.run('DELETE FROM "offline_mode" WHERE "table_name" = ? AND "record_id" IN (SELECT value FROM json_each(?))', [table, ids]);
+  await tx.run(`DELETE FROM ${tableIdent(table)} WHERE "id" IN (SELECT value FROM json_each(?))`, [ids]);
+}
+
 /** Writes one record and its queue row inside `tx`. */
 async function writeItem(tx: SqlExecutor, o: SaveItem): Promise<SavedRecord> {
   const t = tableIdent(o.table);
   if (Object.keys(o.row).length === 0) throw new Error('OlvixWrite: no columns to write');
   let recordId: number;
+  if (o.replaces) await deleteReplaced(tx, o.table, o.replaces);
   if (o.isNew) {
     recordId = await tx.insert(o.table, bindRow(o.row));
   } else {

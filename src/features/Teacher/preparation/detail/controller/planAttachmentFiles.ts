@@ -15,7 +15,6 @@ import { OlvixCancelToken } from '../../../../../core/mutable/remote/OlvixRemote
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { downloadPercent } from '../../../../../core/mutable/widgets/DownloadProgressDialog';
 import type { PlanAttachment } from '../model/preparationLists';
-import type { TeacherPreparationDetailController } from './TeacherPreparationDetailController';
 
 export const NO_NET_DOWNLOAD_MESSAGE = 'لا يمكن التحميل بدون انترنت';
 
@@ -24,6 +23,19 @@ export interface DownloadUi {
   /** Closes the progress dialog; called at most once per download. */
   closeDialog(): void;
   showError(message: string): void;
+}
+
+/**
+ * Where a screen keeps the progress of its file downloads: the percent that its
+ * progress dialog shows, and the redraw after a download, when the rows look for
+ * their files again.
+ */
+export interface DownloadProgress {
+  /** The whole percent of the running download; 0 when none runs. */
+  readProgress(): number;
+  setProgress(percent: number): void;
+  /** A download has ended: the rows check their files again. */
+  downloadEnded(): void;
 }
 
 /** A running download: the dialog's "إلغاء التحميل" confirms, then calls `cancel`. */
@@ -70,11 +82,12 @@ export async function openAttachment(entry: PlanAttachment): Promise<void> {
 
 /**
  * Downloads a stored attachment into the documents area; the screen has opened its
- * progress dialog. Offline the dialog closes and the message shows. The progress goes
- * to `isDownloading`; at 100 the rows check their files again and the dialog closes.
+ * progress dialog. The entry's "isDownloading" is true while the transfer runs (its
+ * row may spin). Offline the dialog closes and the message shows. The progress goes
+ * to `progress`; at 100 the rows check their files again and the dialog closes.
  * A failed or cancelled transfer leaves no file, so the row offers the download again.
  */
-export async function downloadAttachment(c: TeacherPreparationDetailController, entry: PlanAttachment | undefined, ui: DownloadUi): Promise<RunningDownload> {
+export async function downloadAttachment(progress: DownloadProgress, entry: PlanAttachment | undefined, ui: DownloadUi): Promise<RunningDownload> {
   const token = new OlvixCancelToken();
   let dialogOpen = true;
   const closeDialog = () => {
@@ -82,27 +95,34 @@ export async function downloadAttachment(c: TeacherPreparationDetailController, 
     dialogOpen = false;
     ui.closeDialog();
   };
+  const busy = (on: boolean) => {
+    if (entry) entry.isDownloading = on;
+  };
   const path = entry?.name ? attachmentPath(entry) : null;
   const running: RunningDownload = {
     async cancel() {
       closeDialog();
-      c.isDownloading = 0;
+      busy(false);
+      progress.setProgress(0);
       token.cancel();
       if (path) await FilesService.remove(path);
-      c.redrawToken = Math.random();
+      progress.downloadEnded();
     },
   };
   if (!entry || !path || !entry.temp) {
     closeDialog();
     return running;
   }
+  busy(true);
   if (!(await NetworkHelper.isConnected())) {
     closeDialog();
+    busy(false);
     ui.showError(NO_NET_DOWNLOAD_MESSAGE);
     return running;
   }
   if (await FilesService.exists(path)) {
     closeDialog();
+    busy(false);
     await OpenFileHelper.open(path);
     return running;
   }
@@ -113,19 +133,20 @@ export async function downloadAttachment(c: TeacherPreparationDetailController, 
     url: target.url,
     onProgress: (received, total) => {
       if (token.isCancelled) return;
-      c.isDownloading = downloadPercent(received, total);
-      if (c.isDownloading >= 100) {
-        c.isDownloading = 0;
-        c.redrawToken = Math.random();
+      progress.setProgress(downloadPercent(received, total));
+      if (progress.readProgress() >= 100) {
+        progress.setProgress(0);
+        busy(false);
+        progress.downloadEnded();
         closeDialog();
       }
     },
     onComplete: () => {
       // The file is moved into place after the last bytes: check the rows again.
-      c.redrawToken = Math.random();
+      progress.downloadEnded();
     },
     onError: () => {
-      c.isDownloading = 0;
+      progress.setProgress(0);
     },
   });
   return running;
