@@ -9,6 +9,7 @@ import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
 import { registerGet } from './routes/get';
 import { registerPreparations } from './routes/preparations';
+import { registerPreparationReview } from './routes/preparationReview';
 import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
 import { registerProfile } from './routes/profile';
@@ -78,6 +79,7 @@ export function buildRouter(): Router {
   registerNews(r);
   registerProfile(r);
   registerPreparations(r);
+  registerPreparationReview(r);
   registerAttendance(r);
   registerGet(r);
   registerReports(r);
