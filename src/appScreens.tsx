@@ -32,6 +32,7 @@ const loadPreparations = () => import('./features/Teacher/preparation/preparatio
 // Browser tests drive the plan screens through their hooks from the first page.
 if (__OLVIX_TEST__) void loadPreparations();
 const loadAbsence = () => import('./features/Supervisor/absence/absenceEntry');
+const loadPreparationBooks = () => import('./features/Supervisor/preparation/preparationBooksEntry');
 
 /** A screen whose module loads on demand, in its own chunk, the first time it opens. */
 function lazyScreen<M>(load: () => Promise<M>, page: (m: M) => ReactElement): () => ReactElement {
@@ -77,6 +78,7 @@ export function registerAppScreens(): void {
     ArticlesView: homePage,
     TeacherPreparationIndexView: lazyScreen(loadPreparations, (m) => m.teacherPreparationPage()),
     AbsenceOptionView: lazyScreen(loadAbsence, (m) => m.absenceOptionPage()),
+    SuperVisorPreparationIndexView: lazyScreen(loadPreparationBooks, (m) => m.superVisorPreparationPage()),
     ...studentScreens,
   });
   registerAccountScreens();
