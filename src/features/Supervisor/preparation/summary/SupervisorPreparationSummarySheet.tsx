@@ -11,7 +11,7 @@ import { supervisorPreparationReadPage } from '../read/view/SupervisorPreparatio
 import { dayAndWeekday, periodsText, planDaysText } from './summaryTexts';
 
 const HEADER = OlvixTheme.primarySwatch.shade(400);
-const label = { color: '#000000', fontWeight: 500, margin: '6px 0 2px' } as const;
+const label = { color: '#000000', fontWeight: 500, margin: '6px 0 2px', whiteSpace: 'pre-wrap' } as const;
 const value = { ...OlvixTheme.body2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
 
 function DayRow({ title, text }: { title: string; text: string }): ReactNode {
@@ -67,10 +67,11 @@ const Summary = observer(function Summary({ handle, model, index, c }: SheetProp
             fontWeight={700}
             loading={saving}
             onTap={() => c.toggleSeen(model, index)}
+            style={{ width: '100%' }}
           />
         </div>
         <div style={{ flex: 1 }}>
-          <SimpleButton text="عرض دفتر التحضير" fontWeight={700} onTap={openRead} />
+          <SimpleButton text="عرض دفتر التحضير" fontWeight={700} onTap={openRead} style={{ width: '100%' }} />
         </div>
       </div>
     </div>
