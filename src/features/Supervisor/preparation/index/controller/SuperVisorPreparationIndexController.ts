@@ -192,8 +192,9 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
    * replaced, in one step.
    */
   async searchData(): Promise<void> {
-    const plans = await this.dayPlans();
-    const lessons = await this.dayLessons();
+    const reads = this.dayReads();
+    const plans = await reads.plans.get();
+    const lessons = await reads.lessons.get();
     const list: SupervisorPreparationModel[] = [];
     const byId = new Map<number, SupervisorPreparationModel>();
     for (const row of plans) {
@@ -225,8 +226,15 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
     this.preparations = rows;
   }
 
-  /** The day's plans, one row per class and subject pair and per seen mark. */
-  private dayPlans() {
+  /**
+   * The two reads of the list for `selectedDate` and the filters: the day's plans (one
+   * row per class and subject pair and per seen mark), and the weekday's lessons.
+   */
+  dayReads(): { plans: OlvixElquent; lessons: OlvixElquent } {
+    return { plans: this.dayPlans(), lessons: this.dayLessons() };
+  }
+
+  private dayPlans(): OlvixElquent {
     const q = new OlvixElquent()
       .table('preparations')
       .select([
@@ -250,11 +258,10 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
       `app_users.name, preparations.id, preparations_seen.id, ${placeIn('preparations.grades_ids', 'grades.id')}, ${placeIn('preparations.subjects_ids', 'subjects.id')}`,
       'ASC',
     );
-    return q.get();
+    return q;
   }
 
-  /** The lessons of the selected day's weekday with their teacher, grade and subject. */
-  private dayLessons() {
+  private dayLessons(): OlvixElquent {
     const q = new OlvixElquent()
       .table('schedules')
       .select(['app_users.name AS teacherName', 'grades.name AS gradeName', 'subjects.name AS subjectName', 'app_users.id AS teacherId'])
@@ -266,7 +273,7 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
     if (this.selectedTeacher !== 'all') q.where('app_users.id', '=', this.selectedTeacher);
     if (this.selectedGrade !== 'all') q.where('grades.id', '=', this.selectedGrade);
     q.orderBy('schedules.id');
-    return q.get();
+    return q;
   }
 
   /** A grade was chosen: the subject filter back to "all", the list, then the grade's subjects. */
