@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compressPlugin } from './scripts/vite-compress-plugin.ts';
 import { serviceWorkerPlugin } from './scripts/vite-sw-plugin.ts';
 
 // Ionic, Stencil and ionicons declare no `sideEffects: false`; telling the bundler
@@ -23,7 +24,7 @@ const contentSecurityPolicy = (): Plugin => ({
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), contentSecurityPolicy(), serviceWorkerPlugin()],
+  plugins: [react(), contentSecurityPolicy(), serviceWorkerPlugin(), compressPlugin()],
   define: {
     // Test-only hooks (window.__olvixTest) are compiled in only for test builds.
     __OLVIX_TEST__: JSON.stringify(mode === 'test' || process.env.OLVIX_TEST_BUILD === '1'),
@@ -37,6 +38,15 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicSideEffects },
+      output: {
+        codeSplitting: {
+          groups: [
+            // The platform plugins' browser halves, each imported on first use during the
+            // start: one chunk, one round trip, instead of one after the other.
+            { name: 'platform-web', test: /node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/ },
+          ],
+        },
+      },
     },
   },
   server: { host: '127.0.0.1' },

@@ -1,27 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
+import { pickChoice, signIn, skipIntro, startApp, topScreen, type AppHarness, type Page } from './support';
 
 const DAY = '2024-09-11';
 const READ_ONLY = 'عذراً، لا يمكنك تعديل الحضور والغياب لغير الأسبوع الحالي';
 
-const top = (page: Page) => page.locator('[data-screen]').last();
 async function onScreen(page: Page, tag: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-screen'), { timeout: 15_000 }).toBe(tag);
+  await expect.poll(() => topScreen(page).getAttribute('data-screen'), { timeout: 15_000 }).toBe(tag);
   await page.waitForTimeout(350); // the page transition
 }
 /** Each tile of the calendar: its day, its text and its status line (empty when shut). */
 const tiles = (page: Page) =>
-  top(page).locator('[data-day]').evaluateAll((els) =>
+  topScreen(page).locator('[data-day]').evaluateAll((els) =>
     els.map((e) => [e.getAttribute('data-day'), e.querySelector('[data-testid="status-text"]')?.textContent ?? '']),
   );
 const statusOf = async (page: Page, day: string) => Object.fromEntries(await tiles(page))[day];
-/** Picks a choice of the n-th drop-down of the top screen. */
-async function choose(page: Page, n: number, choice: string): Promise<void> {
-  await top(page).getByRole('combobox').nth(n).click();
-  await page.getByRole('option', { name: choice, exact: true }).click();
-}
 async function openTeachers(page: Page): Promise<void> {
-  await top(page).getByText('المعلمين', { exact: true }).click();
+  await topScreen(page).getByText('المعلمين', { exact: true }).click();
   await onScreen(page, 'AbsenceIndexController');
   await expect.poll(() => tiles(page).then((t) => t.length)).toBe(6);
 }
@@ -39,12 +33,12 @@ describe('the supervisor\'s attendance', () => {
 
   it('the tab opens the entry page; the teachers\' calendar shows the demo week', async () => {
     const { page } = app;
-    await top(page).locator('[data-tab]', { hasText: 'الحضور' }).click();
+    await topScreen(page).locator('[data-tab]', { hasText: 'الحضور' }).click();
     await onScreen(page, 'AbsenceOptionsController');
-    expect(await top(page).locator('[data-absence-options]').innerText()).toMatch(/الحضور[\s\S]*المعلمين[\s\S]*الطلاب/);
+    expect(await topScreen(page).locator('[data-absence-options]').innerText()).toMatch(/الحضور[\s\S]*المعلمين[\s\S]*الطلاب/);
     await page.screenshot({ path: 'e2e/screenshots/absence-options.png' });
     await openTeachers(page);
-    expect(await top(page).getByRole('heading').first().innerText()).toBe('الحضور والغياب المعلمين');
+    expect(await topScreen(page).getByRole('heading').first().innerText()).toBe('الحضور والغياب المعلمين');
     expect(await tiles(page)).toEqual([
       ['2024-09-07', 'تم الارسال'],
       ['2024-09-08', 'تم الارسال'],
@@ -53,17 +47,17 @@ describe('the supervisor\'s attendance', () => {
       ['2024-09-11', 'بإنتظار التعبئة'],
       ['2024-09-12', ''],
     ]);
-    expect(await top(page).locator('[data-day="2024-09-07"]').innerText()).toContain('( 9/7) السبت');
+    expect(await topScreen(page).locator('[data-day="2024-09-07"]').innerText()).toContain('( 9/7) السبت');
     await page.screenshot({ path: 'e2e/screenshots/absence-calendar.png' });
   });
 
   it('a day: statuses, late and a note, saved offline wait, then are sent once', async () => {
     const { page, context, server } = app;
-    await top(page).locator(`[data-day="${DAY}"]`).getByText('( 9/11) الاربعاء').click();
+    await topScreen(page).locator(`[data-day="${DAY}"]`).getByText('( 9/11) الاربعاء').click();
     await onScreen(page, 'AbsenceTableController');
-    const boxes = top(page).locator('[data-status]');
+    const boxes = topScreen(page).locator('[data-status]');
     expect(await boxes.count()).toBe(5);
-    expect(await top(page).locator('[data-absence-count]').innerText()).toBe('5 / 5');
+    expect(await topScreen(page).locator('[data-absence-count]').innerText()).toBe('5 / 5');
     await boxes.nth(0).click();
     await boxes.nth(1).click();
     await boxes.nth(1).click();
@@ -74,8 +68,8 @@ describe('the supervisor\'s attendance', () => {
     await page.getByRole('alertdialog', { name: 'إلغاء التغيرات' }).getByText('البقاء').click();
     await onScreen(page, 'AbsenceTableController');
 
-    const third = (await top(page).locator('[role="row"]').nth(3).locator('[role="button"]').first().innerText()).trim();
-    await top(page).getByText(third, { exact: true }).click();
+    const third = (await topScreen(page).locator('[role="row"]').nth(3).locator('[role="button"]').first().innerText()).trim();
+    await topScreen(page).getByText(third, { exact: true }).click();
     const sheet = page.getByRole('dialog', { name: third });
     await sheet.getByLabel('متأخر').check();
     await sheet.getByPlaceholder('أدخل ملاحظتك هنا...').fill('وصل الساعة الثامنة');
@@ -86,7 +80,7 @@ describe('the supervisor\'s attendance', () => {
     await page.screenshot({ path: 'e2e/screenshots/absence-register.png' });
 
     await context.setOffline(true);
-    await top(page).getByText('حفظ التحضير').click();
+    await topScreen(page).getByText('حفظ التحضير').click();
     await onScreen(page, 'AbsenceIndexController');
     await expect.poll(() => statusOf(page, DAY)).toBe('بإنتظار الانترنت');
 
@@ -109,15 +103,15 @@ describe('the supervisor\'s attendance', () => {
 
   it('last week\'s register is read-only: its button leaves and taps say why', async () => {
     const { page } = app;
-    await choose(page, 1, 'الاسبوع الاول');
+    await pickChoice(page, 1, 'الاسبوع الاول');
     await expect
       .poll(() => tiles(page))
       .toEqual([['2024-08-31', ''], ...['01', '02', '03', '04', '05'].map((d) => [`2024-09-${d}`, 'تم الارسال'])]);
-    await top(page).locator('[data-day="2024-09-03"]').getByText('( 9/3) الثلاثاء').click();
+    await topScreen(page).locator('[data-day="2024-09-03"]').getByText('( 9/3) الثلاثاء').click();
     await onScreen(page, 'AbsenceTableController');
-    await top(page).locator('[data-status]').first().click();
+    await topScreen(page).locator('[data-status]').first().click();
     await page.getByText(READ_ONLY).first().waitFor();
-    await top(page).getByText('خروج', { exact: true }).click();
+    await topScreen(page).getByText('خروج', { exact: true }).click();
     await onScreen(page, 'AbsenceIndexController');
   });
 
@@ -125,15 +119,15 @@ describe('the supervisor\'s attendance', () => {
     const { page } = app;
     await page.goBack();
     await onScreen(page, 'AbsenceOptionsController');
-    await top(page).getByText('الطلاب', { exact: true }).click();
+    await topScreen(page).getByText('الطلاب', { exact: true }).click();
     await onScreen(page, 'AbsenceIndexController');
-    const hint = top(page).locator('[data-class-hint]');
+    const hint = topScreen(page).locator('[data-class-hint]');
     await hint.waitFor();
     expect(await tiles(page)).toEqual([]);
-    await choose(page, 2, 'الصف الأول');
+    await pickChoice(page, 2, 'الصف الأول');
     expect(await hint.isVisible()).toBe(true);
     expect(await tiles(page)).toEqual([]);
-    await choose(page, 3, 'أ');
+    await pickChoice(page, 3, 'أ');
     await expect.poll(() => hint.count()).toBe(0);
     await expect.poll(() => tiles(page).then((t) => t.map(([, s]) => s))).toEqual(['تم الارسال', 'تم الارسال', 'تم الارسال', 'تم الارسال', 'بإنتظار التعبئة', '']);
   });

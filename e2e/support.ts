@@ -165,6 +165,17 @@ export function screenTag(page: Page): Promise<string | null> {
   return page.locator(SCREEN).last().getAttribute('data-screen');
 }
 
+/** The screen on top. */
+export function topScreen(page: Page) {
+  return page.locator(SCREEN).last();
+}
+
+/** Picks a choice of the n-th drop-down of the screen on top (the first of that name). */
+export async function pickChoice(page: Page, n: number, choice: string): Promise<void> {
+  await topScreen(page).getByRole('combobox').nth(n).click();
+  await page.getByRole('option', { name: choice, exact: true }).first().click();
+}
+
 /** Waits until the screen of that controller is on top and its page transition is over. */
 export async function waitScreen(page: Page, tag: string): Promise<void> {
   const end = Date.now() + 10_000;

@@ -14,6 +14,7 @@ import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
+import { registerScheduleCoverage } from './routes/scheduleCoverage';
 import { registerUpload } from './routes/upload';
 import { schoolInstant, setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
@@ -26,6 +27,8 @@ export interface SchoolServerOptions {
   dbFile?: string;
   /** Directory of the built app to serve on the same origin, if any. */
   staticDir?: string;
+  /** Sends the built app's compressed copies to browsers that accept them (default true). */
+  compressApp?: boolean;
   /** Enables the test switches and the request log. */
   testMode?: boolean;
   /** Seeds the demo school into an empty database (default true). */
@@ -81,6 +84,7 @@ export function buildRouter(): Router {
   registerPreparations(r);
   registerPreparationReview(r);
   registerAttendance(r);
+  registerScheduleCoverage(r);
   registerGet(r);
   registerReports(r);
   return r;
@@ -135,7 +139,7 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
         return;
       }
     }
-    if (opts.staticDir && serveApp(opts.staticDir, req, res)) return;
+    if (opts.staticDir && serveApp(opts.staticDir, req, res, { compress: opts.compressApp })) return;
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('not found');
   }

@@ -41,8 +41,6 @@ export function applyDocumentSettings(doc: Document = document): void {
   doc.title = APP_TITLE;
   doc.documentElement.dir = 'rtl';
   doc.documentElement.lang = APP_LOCALE.languageCode;
-  // Load the regular face (Arabic and Latin) at once rather than on first use.
-  void doc.fonts?.load('400 16px Tajawal', APP_TITLE).catch(() => undefined);
 }
 
 if (__OLVIX_TEST__) {

@@ -2,9 +2,14 @@
  * Wires the screens that core services open without importing them: the sign-in
  * and home openers of the store and logout, the full refresh of list screens, the
  * initial download's home page and pager, and the first screen of a start.
+ *
+ * The first page (introduction, sign-in) is all that the first start fetches; every
+ * other screen loads in its own chunk: one `onDemand` import per feature entry, and
+ * its screens registered through `part`.
  */
-import { lazy, Suspense, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { olvixNav } from './core/immutable/OlvixNavigator';
+import { onDemand } from './core/immutable/onDemand';
 import { setFullRefresh } from './core/immutable/refresh';
 import { OlvixOffline } from './core/mutable/offline/OlvixOffline';
 import { OlvixSqlite } from './core/mutable/sqlite/OlvixSqlite';
@@ -14,52 +19,61 @@ import { setAppUpdatePresenter } from './core/mutable/sqlite/appUpdatePrompt';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
 import { showAppUpdateDialog } from './core/mutable/widgets/AppUpdateDialog';
 import { installShell } from './core/mutable/widgets/shell/installShell';
-import { registerScreens } from './core/mutable/widgets/shell/screenTable';
-import { registerAccountScreens } from './features/_Index/accountScreens';
+import { pushScreen, registerScreens, screenPage, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
+import { shellChunk } from './core/mutable/widgets/shell/shellChunk';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
-import { homePage, openHome } from './features/_Index/home/HomePage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
-import { presentFeatures } from './features/_Index/_iniDB/NewFeaturesPager';
 import { LoginController } from './features/registration/LoginController';
 import { LoginForm } from './features/registration/LoginForm';
 import { LoginView } from './features/registration/LoginView';
 import { placeholderBuilders } from './features/placeholders/placeholderScreens';
 import { registerTestHook } from './testHooks';
-// After the editor's module: the list opens the read view for a tap on a card.
 
-// The lesson-plan screens load on demand, so the first start fetches less.
-const loadPreparations = () => import('./features/Teacher/preparation/preparationEntry');
+// Feature entries, each a chunk of its own.
+const index = onDemand(() => import('./features/_Index/indexEntry'));
+const tasks = onDemand(() => import('./features/_Index/tasks/view/TasksView'));
+const preparations = onDemand(() => import('./features/Teacher/preparation/preparationEntry'));
 // Browser tests drive the plan screens through their hooks from the first page.
-if (__OLVIX_TEST__) void loadPreparations();
-const loadAbsence = () => import('./features/Supervisor/absence/absenceEntry');
-const loadPreparationBooks = () => import('./features/Supervisor/preparation/preparationBooksEntry');
+if (__OLVIX_TEST__) void preparations.load();
+const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntry'));
+const preparationBooks = onDemand(() => import('./features/Supervisor/preparation/preparationBooksEntry'));
+const schedule = onDemand(() => import('./features/Student/schedule/view/ScheduleView'));
+const examSchedules = onDemand(() => import('./features/Student/examSchedules/view/ExamScheduleViews'));
+const fees = onDemand(() => import('./features/Student/fees/view/FeeesView'));
+const certifications = onDemand(() => import('./features/Student/certifications/view/CertificationsListView'));
+const followUp = onDemand(() => import('./features/Student/followUp/view/StudentFollowUpView'));
+const evaluations = onDemand(() => import('./features/_Index/evaluation/view/EvaluationView'));
+// The school timetable of the oversight roles: each role's screens.
+const supervisorSchedule = onDemand(() => import('./features/Supervisor/schedule/scheduleEntry'));
+const managerSchedule = onDemand(() => import('./features/manager/schedule/scheduleEntry'));
+const representativeSchedule = onDemand(() => import('./features/Representative/schedule/scheduleEntry'));
+// The teacher's own records: class visits, attendance and timetable.
+const classVisits = onDemand(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'));
+const teacherAbsence = onDemand(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'));
+const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/TeacherScheduleView'));
 
-/** A screen whose module loads on demand, in its own chunk, the first time it opens. */
-function lazyScreen<M>(load: () => Promise<M>, page: (m: M) => ReactElement): () => ReactElement {
-  const Page = lazy(() => load().then((m) => ({ default: () => page(m) })));
-  return () => (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+/** What the way home needs: the home page's chunk and the shell's later parts. */
+function loadHome(): Promise<unknown> {
+  return Promise.all([index.load(), shellChunk.load()]);
 }
 
-// The child's area and the task list: each screen group in its own chunk.
-const studentScreens = {
-  ScheduleView: lazyScreen(() => import('./features/Student/schedule/view/ScheduleView'), (m) => m.schedulePage()),
-  ExamScheduleListView: lazyScreen(() => import('./features/Student/examSchedules/view/ExamScheduleViews'), (m) => m.examScheduleListPage()),
-  FeeesView: lazyScreen(() => import('./features/Student/fees/view/FeeesView'), (m) => m.feesPage()),
-  CertificationsListView: lazyScreen(() => import('./features/Student/certifications/view/CertificationsListView'), (m) => m.certificationsListPage()),
-  TasksView: lazyScreen(() => import('./features/_Index/tasks/view/TasksView'), (m) => m.tasksPage()),
-};
+const quietly = (p: Promise<unknown>) => void p.catch((e) => console.warn('[chunks] loading ahead failed', e instanceof Error ? e.message : String(e)));
 
+/** A new sign-in screen; while it is shown (and the download after it runs) the way home loads. */
 function signInScreen(): ReactElement {
+  quietly(loadHome());
   return <LoginView controller={new LoginController(new LoginForm())} />;
 }
 
 /** A stored sign-in with a token: the sign-in screen, which moves on to the download at once; otherwise the introduction. */
 export function firstScreen(): ReactElement {
   return OlvixStore.instance.isAuth ? signInScreen() : <OnBoardingPage />;
+}
+
+/** Replaces the whole stack with a new home page once its chunks are there, so the page never shows half-drawn. */
+async function openHome(opts: { animated?: boolean } = {}): Promise<void> {
+  await loadHome();
+  await olvixNav.replaceAll(screenPage({ screen: 'ArticlesView' }), opts);
 }
 
 /** Runs the download as a refresh, without a screen and without opening the home page. */
@@ -75,13 +89,28 @@ export function registerAppScreens(): void {
   registerScreens(placeholderBuilders());
   registerScreens({
     LoginView: signInScreen,
-    ArticlesView: homePage,
-    TeacherPreparationIndexView: lazyScreen(loadPreparations, (m) => m.teacherPreparationPage()),
-    AbsenceOptionView: lazyScreen(loadAbsence, (m) => m.absenceOptionPage()),
-    SuperVisorPreparationIndexView: lazyScreen(loadPreparationBooks, (m) => m.superVisorPreparationPage()),
-    ...studentScreens,
+    ArticlesView: index.part((m) => m.homePage()),
+    ProfileIndexView: index.part((m) => m.profilePage()),
+    AboutView: index.part((m) => m.aboutPage()),
+    PolicyView: index.part((m) => m.policyPage()),
+    ErrorsView: index.part((m) => m.errorsPage()),
+    TasksView: tasks.part((m) => m.tasksPage()),
+    TeacherPreparationIndexView: preparations.part((m) => m.teacherPreparationPage()),
+    AbsenceOptionView: absence.part((m) => m.absenceOptionPage()),
+    SuperVisorPreparationIndexView: preparationBooks.part((m) => m.superVisorPreparationPage()),
+    ScheduleView: schedule.part((m) => m.schedulePage()),
+    ExamScheduleListView: examSchedules.part((m) => m.examScheduleListPage()),
+    FeeesView: fees.part((m) => m.feesPage()),
+    CertificationsListView: certifications.part((m) => m.certificationsListPage()),
+    StudentFollowUpView: followUp.part((m) => m.studentFollowUpPage()),
+    EvaluationView: evaluations.part((m, args: ScreenArgs['EvaluationView']) => m.evaluationPage(args)),
+    SupervisorScheduleIndexView: supervisorSchedule.part((m) => m.supervisorScheduleIndexPage()),
+    ManagerScheduleIndexView: managerSchedule.part((m) => m.managerScheduleIndexPage()),
+    RepresentativeScheduleIndexView: representativeSchedule.part((m) => m.representativeScheduleIndexPage()),
+    TeacherClassVisitEvaluationsView: classVisits.part((m) => m.classVisitsPage()),
+    TeacherAbsenceIndexView: teacherAbsence.part((m) => m.teacherAbsencePage()),
+    TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
   });
-  registerAccountScreens();
 }
 
 export function installAppScreens(): void {
@@ -93,7 +122,7 @@ export function installAppScreens(): void {
     openSignIn: () => olvixNav.replaceAll(signInScreen),
     openHome: () => openHome({ animated: false }),
   });
-  setInitDBServices({ openHome: () => openHome(), presentFeatures });
+  setInitDBServices({ openHome: () => openHome(), presentFeatures: async (features) => (await index.load()).presentFeatures(features) });
   setFullRefresh(fullRefresh);
 }
 
@@ -108,6 +137,13 @@ if (__OLVIX_TEST__) {
       const rows = await (await connection()).query(`SELECT count(*) AS n FROM "${table}"`);
       return Number(rows[0]?.n ?? 0);
     },
+  });
+}
+
+if (__OLVIX_TEST__) {
+  registerTestHook('evaluationView', {
+    /** Opens a student's evaluations as the specialist's student list will, with the student and the section. */
+    open: (studentId: number, subGradeId: number) => pushScreen({ screen: 'EvaluationView', args: { studentId, subGradeId } }),
   });
 }
 

@@ -1,3 +1,4 @@
+import './earlyStart';
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/500.css';
 import '@fontsource/tajawal/700.css';
@@ -22,15 +23,16 @@ async function main(): Promise<void> {
   }
   installAppScreens();
   try {
-    await runStartSequence(() =>
+    await runStartSequence(() => {
       root.render(
         <StrictMode>
           <MyApp home={firstScreen} />
         </StrictMode>,
-      ),
-    );
+      );
+      return firstScreenDrawn();
+    });
   } catch (e) {
-    // The database belongs to one tab: say so plainly instead of a blank page.
+    // The database belongs to one tab: say so plainly instead of the app.
     if (e instanceof DatabaseInUseError) {
       root.render(
         <p role="alert" style={{ padding: 24, fontFamily: 'Tajawal, sans-serif' }}>
@@ -39,14 +41,45 @@ async function main(): Promise<void> {
       );
       return;
     }
+    // Without its storage the app cannot run: take it off the screen and report.
+    root.render(null);
     throw e;
   }
+  registerServiceWorker();
+}
+
+/** Settles once the first screen is in the page and a frame with it has been painted (3 s at most). */
+function firstScreenDrawn(): Promise<void> {
+  const host = document.getElementById('root')!;
+  return new Promise<void>((resolve) => {
+    const watch = new MutationObserver(() => check());
+    const done = () => {
+      watch.disconnect();
+      resolve();
+    };
+    const check = () => {
+      if (!host.querySelector('[data-screen]')) return;
+      watch.disconnect();
+      requestAnimationFrame(() => setTimeout(done, 0));
+    };
+    setTimeout(done, 3000);
+    watch.observe(host, { childList: true, subtree: true });
+    check();
+  });
+}
+
+/**
+ * The service worker copies the whole build for offline starts. It is registered once
+ * the page has loaded and the database is open, so that its downloads do not compete
+ * with those of the first page.
+ */
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  const register = () => void navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('[sw] registration failed', e));
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 void main();
 
 if (__OLVIX_TEST__) void import('./core/mutable/offline/syncTestHooks');
-
-if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  navigator.serviceWorker.register('./sw.js').catch((e) => console.warn('[sw] registration failed', e));
-}

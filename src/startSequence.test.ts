@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineSyncService } from './core/mutable/offline/OfflineSyncService';
+import { createMemoryFiles } from './core/mutable/sqlite/memorySqlEngine';
 import { OlvixSqlite } from './core/mutable/sqlite/OlvixSqlite';
 import { OlvixStore } from './core/mutable/stores/OlvixStore';
 import type { FakePlatform } from './platform';
@@ -42,13 +43,39 @@ describe('start sequence', () => {
     expect(OlvixStore.instance.isAuth).toBe(false);
   });
 
-  it.each([
-    ['key-value store', () => void (fake.keyValue.open = () => Promise.reject(new Error('no storage')))],
-    ['database', () => void vi.spyOn(OlvixSqlite, 'initDb').mockRejectedValue(new Error('no storage'))],
-  ])('a %s that cannot open stops the start', async (_name, breakIt) => {
-    breakIt();
+  it('a key-value store that cannot open stops the start before anything is shown', async () => {
+    fake.keyValue.open = () => Promise.reject(new Error('no storage'));
     const showApp = vi.fn();
     await expect(runStartSequence(showApp, hooks)).rejects.toThrow('no storage');
     expect(showApp).not.toHaveBeenCalled();
+  });
+
+  it('the first screen does not wait for the database, and a database that cannot open still fails the start', async () => {
+    let fail!: (e: Error) => void;
+    vi.spyOn(OlvixSqlite, 'initDb').mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    const showApp = vi.fn();
+    const start = runStartSequence(showApp, hooks);
+    await vi.waitFor(() => expect(showApp).toHaveBeenCalledOnce());
+    fail(new Error('no storage'));
+    await expect(start).rejects.toThrow('no storage');
+  });
+
+  it('the database opens only once the first screen is drawn, and early readers wait for it', async () => {
+    const files = createMemoryFiles();
+    const opened: string[] = [];
+    OlvixSqlite.useEngine(async (name) => {
+      opened.push(name);
+      return files.factory(name);
+    });
+    let drawn!: () => void;
+    const start = runStartSequence(() => new Promise<void>((resolve) => (drawn = resolve)), hooks);
+    await vi.waitFor(() => expect(drawn).toBeDefined());
+    const early = new OlvixSqlite().db.then((db) => db.query('SELECT 1 AS one'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toEqual([]);
+    drawn();
+    await start;
+    expect(opened).toEqual(['school.db']);
+    expect(await early).toEqual([{ one: 1 }]);
   });
 });

@@ -53,10 +53,20 @@ export async function optionalStep(name: string, step: () => unknown): Promise<v
 
 /**
  * Brings every process-wide service up; `showApp` then hands the root view to the
- * UI. Throws (and shows nothing) when the key-value store or the database cannot open.
+ * UI (and may answer a promise that settles once the first screen is drawn). Throws,
+ * showing nothing, when the key-value store cannot open. The local database opens
+ * once the first screen is drawn: its engine is the largest download of a first
+ * start, and neither the introduction nor the sign-in screen reads it; whatever reads
+ * it meanwhile waits for it (`OlvixSqlite.db`). The returned promise settles once it
+ * is open, and rejects when it cannot open (after the app was shown).
  */
-export async function runStartSequence(showApp: () => void, hooks: Partial<StartHooks> = {}): Promise<void> {
+export async function runStartSequence(showApp: () => void | Promise<void>, hooks: Partial<StartHooks> = {}): Promise<void> {
   const h = { ...defaultHooks, ...hooks };
+  // Whatever reads the database from here on (the store's first reads, the
+  // synchroniser's count) waits until the first screen is drawn.
+  let firstScreenDrawn!: () => void;
+  const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
+  OlvixSqlite.openAfter(drawn);
   // Errors reported by the UI are recorded by the screens' error boundaries; every
   // other uncaught error or rejection is recorded here and treated as handled.
   if (typeof window !== 'undefined') installGlobalErrorHooks();
@@ -73,9 +83,10 @@ export async function runStartSequence(showApp: () => void, hooks: Partial<Start
 
   void optionalStep('local notifications', () => h.startLocalNotifications());
   await optionalStep('push', () => h.startPush());
-  // Dates are formatted with the platform's own locale data; touching it here makes
-  // a missing Arabic locale show at start rather than on the first screen.
-  await optionalStep('date formatting', () => new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long' }).format(new Date()));
+  // Dates are formatted with the platform's own locale data; touching it at start makes
+  // a missing Arabic locale show early. The first Arabic format is slow on a phone and
+  // the first screen shows no date, so it waits until that screen is drawn.
+  void drawn.then(() => optionalStep('date formatting', () => new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long' }).format(new Date())));
   await optionalStep('device id', async () => {
     const id = await platform.device.getId();
     OlvixStore.instance.deviceId = id;
@@ -83,7 +94,9 @@ export async function runStartSequence(showApp: () => void, hooks: Partial<Start
   });
   await optionalStep('status bar', () => platform.statusBar.setStyle({ background: '#FFFFFF', darkIcons: true }));
 
-  await OlvixSqlite.initDb();
+  const database = OlvixSqlite.initDb();
+  // Reported through the promise returned below, not as an unhandled rejection.
+  database.catch(() => undefined);
   OlvixSettings.setReader(async (name) => {
     const rows = await new OlvixElquent().table('settings').where('name', '=', name).get();
     const val = rows[0]?.val;
@@ -99,5 +112,9 @@ export async function runStartSequence(showApp: () => void, hooks: Partial<Start
   });
   OlvixNetworkManager.instance.onNetworkChange((value) => console.info(`[listener] this has connection: ${value}`));
 
-  showApp();
+  const shown = showApp();
+  void Promise.resolve(shown)
+    .catch(() => undefined)
+    .then(firstScreenDrawn);
+  await database;
 }

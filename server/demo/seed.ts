@@ -126,8 +126,9 @@ function buildBranch(c: Ctx, branchId: number, gradeCount: number, sections: str
 function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): void {
   const teaches = new Set<string>();
   b.grades.forEach((g, gi) => g.subGrades.forEach((sg, si) => {
-    DAYS.slice(0, 5).forEach((day, di) => {
-      for (let l = 1; l <= lessonsPerDay; l++) {
+    DAYS.forEach((day, di) => {
+      // Thursday is a short day.
+      for (let l = 1; l <= (day === 'thu' ? Math.min(4, lessonsPerDay) : lessonsPerDay); l++) {
         const subjIndex = (di + l + gi + si) % g.subjects.length;
         const teacher = teachers[subjIndex % teachers.length];
         ins(c, 'schedules', stamped({ grade_id: g.id, sub_grade_id: sg, subject_id: g.subjects[subjIndex], teacher_id: teacher, day, lesson: String(l), branch_id: b.id }, c));
@@ -139,6 +140,34 @@ function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): vo
       }
     });
   }));
+}
+
+/**
+ * Substitutes recorded by the supervisor: on each coverage day one of the main
+ * teacher's lessons of that weekday, dated at the day's midnight as the coverage form
+ * stores it.
+ */
+function coverages(c: Ctx, today: Date, supervisor: number, main: number, substitute: number): void {
+  let n = 0;
+  for (const day of coverageDays(today)) {
+    const key = DAYS[(day.getDay() + 1) % 7];
+    const lessons = c.db.prepare('SELECT grade_id, sub_grade_id, lesson FROM schedules WHERE teacher_id = ? AND day = ? ORDER BY CAST(lesson AS INTEGER), id').all(main, key) as Row[];
+    // The first, second or third lesson of the day, in turn.
+    const numbers = [...new Set(lessons.map((l) => l.lesson))];
+    const lesson = lessons.find((l) => l.lesson === numbers[n % Math.min(3, numbers.length)]);
+    if (!lesson) continue;
+    n++;
+    insertRow(c.db, 'schedules_coverage', stamped({
+      uuid: `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+      main_teacher: main,
+      alternative_teacher: substitute,
+      grade_id: lesson.grade_id,
+      sub_grade_id: lesson.sub_grade_id,
+      lesson: Number(lesson.lesson),
+      notes: n % 2 ? 'غياب المعلم بعذر' : null,
+      date: `${sqlDay(day)} 00:00:00.000`,
+    }, c), { branchId: 1, ownerId: supervisor, changedAt: c.changedAt });
+  }
 }
 
 function studentName(c: Ctx, family: string, female: boolean): string {
@@ -170,15 +199,108 @@ function news(c: Ctx, branchId: number, items: { title: string; details: string;
   });
 }
 
+const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+/** The Saturday that begins the school week of a day (the day itself on a Saturday; a Friday ends its week). */
+function weekSaturday(day: Date): Date {
+  return plusDays(day, -((day.getDay() + 1) % 7));
+}
+
 /** The school days (Saturday to Thursday) of last week and of this week before today, oldest first. */
 export function recentSchoolDays(today: Date): Date[] {
-  const saturday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 1) % 7));
+  const saturday = weekSaturday(today);
   const out: Date[] = [];
   for (let i = -7; i < 6; i++) {
-    const day = new Date(saturday.getFullYear(), saturday.getMonth(), saturday.getDate() + i);
+    const day = plusDays(saturday, i);
     if (day.getDay() !== 5 && sqlDay(day) < sqlDay(today)) out.push(day);
   }
   return out;
+}
+
+/** Lesson titles of the demo notebooks, by the subject's field (its place in `SUBJECTS`). */
+const LESSON_TITLES = [
+  ['سورة النبأ', 'سورة النازعات', 'سورة عبس', 'سورة التكوير'],
+  ['أركان الإسلام', 'آداب الطعام', 'بر الوالدين', 'الصدق'],
+  ['الجملة الاسمية', 'الفعل الماضي', 'همزة الوصل', 'التاء المربوطة'],
+  ['جمع الأعداد', 'الطرح مع الاستلاف', 'جدول الضرب', 'الكسور'],
+  ['أجزاء النبات', 'الماء وحالاته', 'الحيوانات الأليفة', 'الحواس الخمس'],
+  ['Greetings', 'Colours', 'My family', 'Numbers'],
+];
+
+interface Kid {
+  id: number;
+  grade: number;
+  sub: number;
+  branch: number;
+}
+
+/**
+ * Three weeks of the children's notebooks, up to today: this week and the two
+ * before it. Each school day up to today gets the lessons of the first three
+ * periods of the class's timetable (the third without homework). Two weeks ago
+ * each child was absent on Sunday, excused with a note on Monday and late on
+ * Tuesday (the other days have no row or, in the registers' section, the
+ * register's). The Friday of each past week holds the grades of the children's
+ * classes in three subjects.
+ */
+function childNotebooks(c: Ctx, today: Date, kids: Kid[], next: () => number): void {
+  const saturday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 1) % 7));
+  const dayOf = (offset: number) => new Date(saturday.getFullYear(), saturday.getMonth(), saturday.getDate() + offset);
+  const uuid = (prefix: string) => `${prefix}-0000-4000-8000-${String(next()).padStart(12, '0')}`;
+  const lessonsOf = c.db.prepare(
+    'SELECT sc.subject_id, sc.teacher_id, su.field FROM schedules sc JOIN subjects su ON su.id = sc.subject_id WHERE sc.sub_grade_id = ? AND sc.day = ? ORDER BY CAST(sc.lesson AS INTEGER)',
+  );
+  const sections = new Map(kids.map((k) => [k.sub, k]));
+  for (const k of sections.values()) {
+    for (let offset = -14; offset < 6; offset++) {
+      const day = dayOf(offset);
+      if (day.getDay() === 5 || sqlDay(day) > sqlDay(today)) continue;
+      const week = Math.floor((offset + 14) / 7);
+      const lessons = (lessonsOf.all(k.sub, DAYS[(offset + 14) % 7]) as { subject_id: number; teacher_id: number; field: number }[]).slice(0, 3);
+      lessons.forEach((l, i) => {
+        const page = 10 + week * 12 + ((offset + 14) % 7) * 2;
+        ins(c, 'follow_ups', stamped({ uuid: uuid('d1000000'), date: sqlDay(day), lesson_title: LESSON_TITLES[l.field - 1][(offset + 14 + i) % 4], lesson_details: 'شرح الدرس ومناقشة أمثلة الكتاب', lesson_page: page, homework: i === 2 ? null : 'حل تمارين الدرس في الكتاب', homework_page: i === 2 ? null : page + 1, grade_id: k.grade, sub_grade_id: k.sub, subject_id: l.subject_id, branch_id: k.branch, create_user: l.teacher_id, is_sent: 1, noticed: 0 }, c));
+      });
+    }
+  }
+  const subjectsOf = c.db.prepare('SELECT id FROM subjects WHERE grade_id = ? ORDER BY id LIMIT 3');
+  const teacherOf = (sub: number, subject: number) =>
+    (c.db.prepare('SELECT teacher_id AS id FROM teacher_teaches WHERE sub_grade_id = ? AND subject_id = ? ORDER BY id LIMIT 1').get(sub, subject) as { id: number } | undefined)?.id ?? 0;
+  const supervisorOf = (sub: number) => (c.db.prepare('SELECT supervisor_id AS id FROM sub_grades WHERE id = ?').get(sub) as { id: number | null }).id ?? 0;
+  for (const k of kids) {
+    const marks: [number, number, string | null][] = [[-13, 0, null], [-12, 2, 'موعد طبي في المستشفى'], [-11, 3, null]];
+    for (const [offset, absence, note] of marks) {
+      ins(c, 'student_attendances', stamped({ uuid: uuid('a1000000'), note, date: sqlDay(dayOf(offset)), absence, create_user: supervisorOf(k.sub), user_id: k.id, branch_id: k.branch, student_id: k.id, grade_id: k.grade, sub_grade_id: k.sub }, c), k.branch);
+    }
+  }
+  // The whole class is graded, so a section's read brings its classmates too.
+  for (const k of sections.values()) {
+    const subjects = (subjectsOf.all(k.grade) as { id: number }[]).map((r) => r.id);
+    const classmates = (c.db.prepare('SELECT id FROM students WHERE sub_grade_id = ? ORDER BY id').all(k.sub) as { id: number }[]).map((r) => r.id);
+    [-8, -1, 6].forEach((offset, wi) => {
+      const friday = dayOf(offset);
+      if (sqlDay(friday) > sqlDay(today)) return;
+      classmates.forEach((id, ci) => subjects.forEach((subject, si) => {
+        const evaluation = 1 + ((ci + wi + si) % 4);
+        ins(c, 'student_evaluations', stamped({ uuid: uuid('c1000000'), student_id: id, subject_id: subject, user_id: id, grade: k.grade, sub_grade: k.sub, subject, date: sqlDay(friday), evaluation, note: si === 0 ? (evaluation <= 2 ? 'يحتاج إلى مزيد من التدريب' : 'أداء متميز') : null, create_user: teacherOf(k.sub, subject), branch_id: k.branch }, c), k.branch);
+      }));
+    });
+  }
+}
+
+/**
+ * The days the demo coverages are recorded for: the six school days of this week and
+ * the first two school days of this month before it (of last week when this week
+ * holds the month's first school days).
+ */
+function coverageDays(today: Date): Date[] {
+  const saturday = weekSaturday(today);
+  const week = DAYS.map((_, i) => plusDays(saturday, i));
+  const earlier: Date[] = [];
+  for (let d = new Date(today.getFullYear(), today.getMonth(), 1); d < saturday && earlier.length < 2; d = plusDays(d, 1)) {
+    if (d.getDay() !== 5) earlier.push(d);
+  }
+  return [...(earlier.length ? earlier : [plusDays(saturday, -7), plusDays(saturday, -6)]), ...week];
 }
 
 /**
@@ -230,6 +352,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
 
     timetable(c, b1, [teacher, ...otherTeachers]);
     timetable(c, b2, b2Teachers);
+    coverages(c, today, supervisor, teacher, otherTeachers[0]);
 
     // The demo guardian: three children, two in branch 1 and one in branch 2.
     const guardian = person(c, 'guardian', 'عبدالله أحمد الجرادي', 'guardian', 1);
@@ -240,7 +363,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       { name: 'يوسف عبدالله أحمد الجرادي', username: 'yousef.j', branch: 2, grade: b2.grades[1].id, sub: b2.grades[1].subGrades[0], female: false },
     ].map((k) => ({ id: student(c, k.name, k.username, k.branch, k.grade, k.sub, guardian, k.female), grade: k.grade, sub: k.sub, branch: k.branch }));
     const children = guardianChildren.map((k) => k.id);
-    student(c, 'سارة خالد عبدالله السقاف', 'sara.s', 1, b1.grades[1].id, b1.grades[1].subGrades[0], guardian2, true);
+    const sara = { id: student(c, 'سارة خالد عبدالله السقاف', 'sara.s', 1, b1.grades[1].id, b1.grades[1].subGrades[0], guardian2, true), grade: b1.grades[1].id, sub: b1.grades[1].subGrades[0], branch: 1 };
 
     // The student account and the other students with their guardians.
     const allStudents: { id: number; grade: number; sub: number; branch: number }[] = [];
@@ -332,10 +455,17 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     const firstSection = b1.grades[0].subGrades[0];
     const code = (r: number) => (r < 0.76 ? 1 : r < 0.86 ? 3 : r < 0.94 ? 0 : 2);
     let u = 0;
+    // The demo teacher's last three days hold each kind of record, each with a note.
+    const teacherDays = new Map(
+      [[0, 'لم يحضر ولم يبلغ الإدارة'], [2, 'إجازة مرضية'], [3, 'تأخر عن الطابور الصباحي']].map(([k, note], i) => [sqlDay(register[register.length - 3 + i]), { absence: k as number, note: note as string }]),
+    );
     for (const day of register) {
       for (const t of [teacher, ...otherTeachers]) {
-        const absence = code(c.rand());
-        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note: absence === 2 ? 'إجازة' : null, date: sqlDay(day), absence, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
+        let absence = code(c.rand());
+        let note = absence === 2 ? 'إجازة' : null;
+        const shown = t === teacher ? teacherDays.get(sqlDay(day)) : undefined;
+        if (shown) ({ absence, note } = shown);
+        ins(c, 'teacher_attendances', stamped({ uuid: `b0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, note, date: sqlDay(day), absence, create_user: supervisor, supervisor_name: 'أ. خالد عبدالله السقاف', user_id: t, branch_id: 1 }, c));
       }
       for (const s of allStudents.filter((k) => k.sub === firstSection)) {
         const absence = code(c.rand());
@@ -356,6 +486,12 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       ins(c, 'teacher_evaluations', stamped({ type: 1, user_id: t, uuid: `e0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[w * 5 + 4]), evaluation: 2 + Math.floor(c.rand() * 3), note: 'أداء جيد مع الحاجة لتنويع الوسائل', positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisor, create_name: 'أ. خالد عبدالله السقاف', branch_id: 1 }, c));
     }
     ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: teacher, uuid: 'e1000000-0000-4000-8000-000000000001', date: sqlDay(weekdays[6]), evaluation: 4, note: 'حصة متميزة', positives: 'إدارة الصف، تنويع الأنشطة', grade_id: tt[0].grade_id, sub_grade_id: tt[0].sub_grade_id, degree: 92, create_user: eduSupervisor, create_name: 'د. نبيل قاسم الوصابي', branch_id: 1 }, c));
+    // A later class visit, in another class of the teacher, on the last school day before today.
+    {
+      const other = tt.find((t) => t.grade_id !== tt[0].grade_id || t.sub_grade_id !== tt[0].sub_grade_id) ?? tt[0];
+      const at = `${sqlDay(register[register.length - 1])} 09:30:00`;
+      ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: teacher, uuid: 'e1000000-0000-4000-8000-000000000002', date: at, evaluation: 3, note: 'يحتاج إلى مزيد من إشراك الطلاب', positives: 'وضوح الشرح', grade_id: other.grade_id, sub_grade_id: other.sub_grade_id, degree: 85, create_user: eduSupervisor, create_name: 'د. نبيل قاسم الوصابي', created_at: at, branch_id: 1 }, c));
+    }
 
     // Notifications, notes, library, study plan, reports, certificates, exams, fees.
     const note = (userId: number, sender: number, senderName: string, senderType: number, text: string, days: number) =>
@@ -410,6 +546,9 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     for (let k = 0; k < 4; k++) student(c, studentName(c, 'العنسي', k % 2 === 1), `amal.student.${k + 1}`, 3, b3.grades[0].id, b3.grades[0].subGrades[0], amalGuardian, k % 2 === 1);
     news(c, 3, [{ title: 'أسبوع القراءة', details: 'تقيم مدارس الأمل أسبوع القراءة بمشاركة جميع الصفوف.', days: 15, important: true, shape: 'book' }]);
     ins(c, 'preparations', stamped({ title: 'درس مدارس الأمل', uuid: 'a3a3a3a3-0000-4000-8000-000000000001', date: startDate, grade_id: b3.grades[0].id, subject_id: b3.grades[0].subjects[0], create_user: amalTeacher, branch_id: 3, subject_lang: 1 }, c));
+
+    // The demo children's notebooks: the guardian's three, the supervisor's daughter and the demo student.
+    childNotebooks(c, today, [...guardianChildren, sara, allStudents[0]], () => ++u);
 
     setMeta(db, 'guest_branches', JSON.stringify([1, 2]));
     setMeta(db, 'seeded', sqlTime(today));

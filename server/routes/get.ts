@@ -20,16 +20,21 @@ const PEOPLE: Record<string, { table: 'app_users' | 'students'; type: number }> 
 /** Reads whose path names a table under another word. */
 const ALIASES: Record<string, string> = { only_teacher_attendances: 'teacher_attendances', only_teacher_evaluations: 'teacher_evaluations' };
 
-/** The common list filters of the incremental reads, applied when the table has the column. */
+/**
+ * The common list filters of the incremental reads, applied to the first of the
+ * named columns that the table has (the grades of students name their section
+ * `sub_grade`).
+ */
 function filters(table: string, q: URLSearchParams): Clause[] {
   const out: Clause[] = [];
-  const add = (param: string, column: string) => {
+  const add = (param: string, ...columns: string[]) => {
     const ids = idList(q.get(param));
-    if (ids && hasColumn(table, column)) out.push(inList(column, ids));
+    const column = ids ? columns.find((c) => hasColumn(table, c)) : undefined;
+    if (ids && column) out.push(inList(column, ids));
   };
   add('create_users', 'create_user');
   add('user_ids', 'user_id');
-  add('sub_grade_ids', 'sub_grade_id');
+  add('sub_grade_ids', 'sub_grade_id', 'sub_grade');
   add('grade_ids', 'grade_id');
   add('student_ids', 'student_id');
   add('subject_ids', 'subject_id');
@@ -50,8 +55,14 @@ export function registerGet(r: Router): void {
     }
     const table = own(ALIASES, name) ?? name;
     const f = filters(table, ctx.query);
+    // The kind of an evaluation (1 weekly, 2 class visit); people reads set their own type.
+    const types = idList(ctx.query.get('type'));
+    if (types && hasColumn(table, 'type')) f.push(inList('type', types));
     const rows = visibleRows(ctx.db, u, table, since, f.length ? and(...f) : undefined);
     if (rows === null) throw new HttpError(404, `no such list: ${name}`);
     return { data: { [table]: rows as Row[] } };
   });
+
+  // The whole timetable of the signed-in user (a teacher's own lessons), as a bare list.
+  r.get('schedule', (ctx) => visibleRows(ctx.db, ctx.user(), 'schedules', 0) ?? []);
 }

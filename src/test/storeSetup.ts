@@ -21,3 +21,13 @@ export async function freshStore(): Promise<{ fake: FakePlatform; store: OlvixSt
   await sql('SELECT 1');
   return { fake, store, sql };
 }
+
+export type Sql = (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]>;
+
+/** Inserts rows into a local table; each row lists its own columns. */
+export async function insertRows(sql: Sql, table: string, rows: readonly Record<string, unknown>[]): Promise<void> {
+  for (const row of rows) {
+    const keys = Object.keys(row);
+    await sql(`INSERT INTO ${table} (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
+  }
+}

@@ -8,7 +8,7 @@ import { OlvixNetworkManager } from '../core/mutable/remote/OlvixNetworkManager'
 import { OlvixRemoteProvider, DAY_MS } from '../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixURL } from '../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../core/mutable/stores/OlvixStore';
-import { freshStore } from './storeSetup';
+import { freshStore, insertRows } from './storeSetup';
 
 /** The development server in test mode; `seedDay` fixes the day its demo school is seeded for. */
 export const startTestServer = (opts: { seedDay?: string } = {}): Promise<RunningSchoolServer> => startSchoolServer({ testMode: true, ...opts });
@@ -58,8 +58,19 @@ export async function settle<T>(ctx: SyncContext, p: Promise<T>, stepMs = 0): Pr
   const q = p.finally(() => {
     done = true;
   });
+  // A rejection is the caller's once `q` is returned; until then it is not unhandled.
+  q.catch(() => {});
   while (!done) await ctx.fake.clock.advance(stepMs);
   return q;
+}
+
+/**
+ * Copies the server's rows of a table that `where` picks to the device, as the initial
+ * download would (the server's own columns, those beginning with "_", left out).
+ */
+export async function copyFromServer(ctx: SyncContext, table: string, where = '1', params: unknown[] = []): Promise<void> {
+  const rows = ctx.server.db.prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY id`).all(...params) as Record<string, unknown>[];
+  await insertRows(ctx.sql, table, rows.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !k.startsWith('_')))));
 }
 
 /** The queue rows of the current file. */

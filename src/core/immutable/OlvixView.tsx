@@ -1,9 +1,10 @@
 import { Observer } from 'mobx-react-lite';
-import { Component, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { Component, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { OlvixTheme } from '../mutable/themes/OlvixTheme';
 import { ConfirmBottomSheet } from '../mutable/widgets/ConfirmBottomSheet';
 import { LoadingState } from '../mutable/widgets/LoadingState';
+import { LOADING_LABEL } from '../mutable/widgets/Spinner';
 import { OlvixAppState } from '../mutable/widgets/OlvixAppState';
 import type { Route } from './ControllerRegistry';
 import { OlvixErrorBoundary } from './crashHooks';
@@ -54,7 +55,7 @@ function FlushBarTrigger({ controller, state }: { controller: OlvixController; s
 /** The thin running bar in the theme's colours; over the top of the body unless `style` places it. */
 export function ThinProgressBar({ style }: { style?: CSSProperties }) {
   return (
-    <div className="olvix-progress" role="progressbar" style={{ background: OlvixTheme.primarySwatch.shade(600), ...style }}>
+    <div className="olvix-progress" role="progressbar" aria-label={LOADING_LABEL} style={{ background: OlvixTheme.primarySwatch.shade(600), ...style }}>
       <span style={{ background: OlvixTheme.primaryColor }} />
     </div>
   );
@@ -79,6 +80,49 @@ export async function defaultWillPop(route: Route | null): Promise<boolean> {
       () => resolve(false),
     );
   });
+}
+
+/** What screen readers call the open drawer (the name of the button that opens it). */
+export const DRAWER_LABEL = 'القائمة';
+
+/**
+ * The open drawer, modal over its screen (the frame makes the rest of the screen
+ * inert meanwhile): focus moves into it and returns to where it was once it closes;
+ * Escape and a tap beside it close it.
+ */
+function DrawerFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.current?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+  return (
+    <div
+      data-drawer-scrim
+      onClick={onClose}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape') return;
+        e.stopPropagation();
+        onClose();
+      }}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 10 }}
+    >
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={DRAWER_LABEL}
+        tabIndex={-1}
+        onClick={(e) => e.stopPropagation()}
+        style={{ position: 'absolute', top: 0, bottom: 0, insetInlineStart: 0, width: 304, maxWidth: '85%', background: '#FFFFFF', outline: 'none' }}
+      >
+        {children}
+      </div>
+    </div>
+  );
 }
 
 interface ViewState {
@@ -182,12 +226,14 @@ export abstract class OlvixView<C extends OlvixController, P extends object = ob
 
   render(): ReactNode {
     const controller = this.controller; // registers (and starts) before the first draw
-    if (this.context) this.context.willPop = () => this.onWillPop();
+    // The back action closes an open drawer first.
+    if (this.context) this.context.willPop = () => (this.state.drawerOpen ? (this.closeDrawer(), Promise.resolve(false)) : this.onWillPop());
     const appBar = this.pageAppBar();
     const drawer = this.drawer();
     const bottomBar = this.bottomNavigationBar();
     const fabLocation = this.floatingActionButtonLocation();
     const fab = this.floatingActionButton();
+    const drawerOpen = drawer !== null && this.state.drawerOpen;
     return (
       <div
         data-screen={controller.tag}
@@ -202,38 +248,32 @@ export abstract class OlvixView<C extends OlvixController, P extends object = ob
           boxSizing: 'border-box',
         }}
       >
-        {appBar}
-        <div style={{ flex: 1, position: 'relative', overflow: 'auto' }}>
-          <OlvixErrorBoundary>
-            <Observer>{() => <>{this.body()}</>}</Observer>
-          </OlvixErrorBoundary>
-        </div>
-        {fab && (
-          <div
-            style={{
-              position: 'absolute',
-              bottom: `calc(16px + env(safe-area-inset-bottom, 0px) + ${bottomBar ? '64px' : '0px'})`,
-              ...(fabLocation === 'centerFloat'
-                ? { left: '50%', transform: 'translateX(-50%)' }
-                : fabLocation === 'startFloat'
-                  ? { insetInlineStart: 16 }
-                  : { insetInlineEnd: 16 }),
-            }}
-          >
-            {fab}
+        {/* While the drawer is open the rest of the screen can be neither reached nor read. */}
+        <div inert={drawerOpen} style={{ display: 'contents' }}>
+          {appBar}
+          <div style={{ flex: 1, position: 'relative', overflow: 'auto' }}>
+            <OlvixErrorBoundary>
+              <Observer>{() => <>{this.body()}</>}</Observer>
+            </OlvixErrorBoundary>
           </div>
-        )}
-        {bottomBar}
-        {drawer && this.state.drawerOpen && (
-          <div data-drawer-scrim onClick={() => this.closeDrawer()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 10 }}>
+          {fab && (
             <div
-              onClick={(e) => e.stopPropagation()}
-              style={{ position: 'absolute', top: 0, bottom: 0, insetInlineStart: 0, width: 304, maxWidth: '85%', background: '#FFFFFF' }}
+              style={{
+                position: 'absolute',
+                bottom: `calc(16px + env(safe-area-inset-bottom, 0px) + ${bottomBar ? '64px' : '0px'})`,
+                ...(fabLocation === 'centerFloat'
+                  ? { left: '50%', transform: 'translateX(-50%)' }
+                  : fabLocation === 'startFloat'
+                    ? { insetInlineStart: 16 }
+                    : { insetInlineEnd: 16 }),
+              }}
             >
-              {drawer}
+              {fab}
             </div>
-          </div>
-        )}
+          )}
+          {bottomBar}
+        </div>
+        {drawerOpen && <DrawerFrame onClose={() => this.closeDrawer()}>{drawer}</DrawerFrame>}
       </div>
     );
   }

@@ -163,6 +163,8 @@ function FlushBar({ bar }: { bar: FlushBarSpec }) {
 }
 
 export const OverlayHost = observer(function OverlayHost() {
+  // Nothing over the page while no bar shows, not even an empty layer.
+  if (overlays.flushBars.length === 0) return null;
   return (
     <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 30000 }}>
       {overlays.flushBars.map((b) => (

@@ -60,25 +60,27 @@ type BuiltScreen =
   | 'FeeesView'
   | 'ScheduleView'
   | 'ExamScheduleListView'
-  | 'CertificationsListView';
+  | 'CertificationsListView'
+  | 'StudentFollowUpView'
+  | 'EvaluationView'
+  | 'SupervisorScheduleIndexView'
+  | 'ManagerScheduleIndexView'
+  | 'RepresentativeScheduleIndexView'
+  | 'TeacherClassVisitEvaluationsView'
+  | 'TeacherAbsenceIndexView'
+  | 'TeacherScheduleView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   NotificationView: ['NotificationController', 'الاشعارات'],
   TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
-  TeacherScheduleView: ['TeacherScheduleController', 'جدول الحصص'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
-  TeacherAbsenceIndexView: ['TeacherAbsenceIndexController', 'الحضور والغياب'],
-  TeacherClassVisitEvaluationsView: ['TeacherClassVisitEvaluationsController', 'الزيارات الصفية'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
-  SupervisorScheduleIndexView: ['SupervisorScheduleIndexController', 'جدول الحصص'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
-  ManagerScheduleIndexView: ['ManagerScheduleIndexController', 'جدول الحصص'],
-  RepresentativeScheduleIndexView: ['RepresentativeScheduleIndexController', 'جدول الحصص'],
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   EducationalSupervisorStudyPlanIndexView: ['EducationalSupervisorStudyPlanIndexController', 'الخطط الدراسية'],
@@ -90,8 +92,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
   ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
-  StudentFollowUpView: ['StudentFollowUpController', 'دفتر المتابعة'],
-  EvaluationView: ['EvaluationController', 'تقييم الطلاب'],
 };
 
 /** A placeholder builder for every screen of the shell that has no view of its own yet. */

@@ -30,7 +30,7 @@ export class LoginView extends OlvixView<LoginController> {
         style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', padding: `0 ${w(24)}`, boxSizing: 'border-box' }}
       >
         <div style={{ flex: 1, minHeight: h(16) }} />
-        <img src={assetUrl('assets/svg/login.svg')} alt="" draggable={false} style={{ width: w(220), maxWidth: '70%', display: 'block', margin: `0 auto ${h(24)}` }} />
+        <img src={assetUrl('assets/svg/login.svg')} alt="" width={350} height={260} draggable={false} style={{ width: w(220), maxWidth: '70%', height: 'auto', display: 'block', margin: `0 auto ${h(24)}` }} />
         <OlvixForm form={form.formKey}>
           <div data-field="username">
             <TextInput hint={USERNAME_HINT} controller={form.usernameController} />

@@ -8,6 +8,7 @@ import {
   calendarToday,
   dayTileEnabled,
   dayTileText,
+  evaluationWeeks,
   latestRebuild,
   monthChoices,
   monthOfChoice,
@@ -106,6 +107,23 @@ describeInZones('school weeks', () => {
 
   it('a school year that starts after today offers no month', () => {
     expect(monthChoices(localDay('2024-10-01'), localDay('2024-09-11'), 2)).toEqual([]);
+  });
+
+  // The number of weeks, those with a tile, and the first and the last window (Monday to Sunday).
+  it.each([
+    ['a 30-day month whose 2nd is a Friday', '2023-06-15', 5, [1, 2, 3, 4, 5], '2023-05-29 2023-06-04', '2023-06-26 2023-07-02'],
+    ['a 31-day month whose 2nd is a Thursday', '2024-05-02', 5, [1, 2, 3, 4, 5], '2024-04-29 2024-05-05', '2024-05-27 2024-06-02'],
+    ['a 31-day month whose 2nd is a Friday', '2024-08-31', 5, [1, 2, 3, 4, 5], '2024-07-29 2024-08-04', '2024-08-26 2024-09-01'],
+    ['a 30-day month whose 2nd is a Thursday', '2023-11-01', 5, [1, 2, 3, 4], '2023-10-30 2023-11-05', '2023-11-27 2023-12-03'],
+    ['a 31-day month whose 2nd is a Monday', '2024-09-11', 5, [1, 2, 3, 4], '2024-09-02 2024-09-08', '2024-09-30 2024-10-06'],
+    ['a 29-day February', '2024-02-02', 5, [1, 2, 3, 4], '2024-01-29 2024-02-04', '2024-02-26 2024-03-03'],
+    ['a 28-day February whose 2nd is a Saturday', '2019-02-10', 4, [1, 2, 3], '2019-01-28 2019-02-03', '2019-02-18 2019-02-24'],
+  ])('evaluation weeks of %s', (_name, day, count, shown, first, last) => {
+    const weeks = evaluationWeeks(localDay(day));
+    const window = (w: (typeof weeks)[number]) => `${formatDateOnly(w.from)} ${formatDateOnly(w.to)}`;
+    expect(weeks.map((w) => w.n)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(weeks.filter((w) => w.shown).map((w) => w.n)).toEqual(shown);
+    expect([window(weeks[0]!), window(weeks.at(-1)!)]).toEqual([first, last]);
   });
 });
 

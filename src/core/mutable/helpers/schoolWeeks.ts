@@ -2,8 +2,9 @@
  * The school-week pieces that the day calendars (attendance, follow-up) and the
  * weekly evaluations share: month and week choices, the default month and week,
  * the six school days of a week with their tile texts, the Fridays that name the
- * weeks of a month, the send state of a set of records, and the guard that lets
- * only the newest rebuild of a tile list write it.
+ * weeks of a month, the windows of a student's weekly grades, the send state of a
+ * set of records, and the guards that let only the newest of overlapping loads
+ * write their results.
  *
  * The school week runs Saturday to Thursday; Friday is the holiday. Every date is
  * local time and every day step a calendar day (never 24 hours), so the results
@@ -118,9 +119,14 @@ export function schoolDays(weekStart: Date): Date[] {
   return Array.from({ length: 6 }, (_, i) => addDays(saturday, i));
 }
 
+/** The day as "M/d" (month and day without leading zeros, Western digits). */
+export function monthDayText(day: Date): string {
+  return `${day.getMonth() + 1}/${day.getDate()}`;
+}
+
 /** The text of a day tile: "( ", the day as "M/d" (Western digits), ") " and the weekday's Arabic name. */
 export function dayTileText(day: Date): string {
-  return `( ${day.getMonth() + 1}/${day.getDate()}) ${weekdayName(day)}`;
+  return `( ${monthDayText(day)}) ${weekdayName(day)}`;
 }
 
 /**
@@ -172,6 +178,19 @@ export async function queueState(table: string, ids: readonly number[]): Promise
 }
 
 /**
+ * Overlapping runs of one load (a week chosen while the last week still loads):
+ * each call starts a run and gives back its check, which answers true until a
+ * later run starts. A run writes its results only while its check holds.
+ */
+export function latestRun(): () => () => boolean {
+  let newest = 0;
+  return () => {
+    const mine = ++newest;
+    return () => mine === newest;
+  };
+}
+
+/**
  * Rebuilds of one tile list that may overlap (a change of week while the states of
  * the last week are still read, the end of a background download): only the
  * newest rebuild writes the list. `write` receives the list: empty when a rebuild
@@ -181,18 +200,48 @@ export async function queueState(table: string, ids: readonly number[]): Promise
  * a newer one took over (its later items are then not computed).
  */
 export function latestRebuild<T>(write: (list: T[]) => void): <I>(inputs: readonly I[], item: (input: I) => Promise<T | null>) => Promise<boolean> {
-  let newest = 0;
+  const start = latestRun();
   return async (inputs, item) => {
-    const mine = ++newest;
+    const isNewest = start();
     const list: T[] = [];
     write([]);
     for (const input of inputs) {
       const value = await item(input);
-      if (mine !== newest) return false;
+      if (!isNewest()) return false;
       if (value === null) continue;
       list.push(value);
       write([...list]);
     }
     return true;
   };
+}
+
+export interface EvaluationWeek {
+  /** The week of the month, from 1. */
+  n: number;
+  /** The Monday that begins the week's window (it can lie in the previous month). */
+  from: Date;
+  /** The Sunday that ends it (it can lie in the next month). */
+  to: Date;
+  /** The week gets a tile in the month: its Friday (`dateRecent.fromWeekNumber` of the 2nd and n − 1) lies in the month. */
+  shown: boolean;
+}
+
+/**
+ * The weeks of a month as a student's weekly grades are shown, n from 1 to
+ * `dateRecent.weeksNumber`: week n is the Monday-to-Sunday window around the day
+ * 7·(n − 1) days after the month's second day.
+ */
+export function evaluationWeeks(month: Date): EvaluationWeek[] {
+  const second = addDays(dateRecent.firstDay(month), 1);
+  return Array.from({ length: dateRecent.weeksNumber(second) }, (_, i) => {
+    const day = addDays(second, 7 * i);
+    const friday = dateRecent.fromWeekNumber(second, i);
+    return {
+      n: i + 1,
+      from: addDays(day, -((day.getDay() + 6) % 7)),
+      to: addDays(day, (7 - day.getDay()) % 7),
+      shown: friday.getMonth() === second.getMonth() && friday.getFullYear() === second.getFullYear(),
+    };
+  });
 }

@@ -27,3 +27,20 @@ export class DropDownModel<V = unknown> {
     return this.toJson();
   }
 }
+
+/**
+ * The choices with the rows of a local read appended (each row's "key" shown, its
+ * "value" read as a number), skipping a value already present: choices only grow,
+ * and a changed name keeps its old label. A new list; the given one is unchanged.
+ */
+export function appendChoices(list: readonly DropDownModel<number>[], rows: readonly Readonly<Record<string, unknown>>[]): DropDownModel<number>[] {
+  const out = [...list];
+  const seen = new Set(out.map((o) => o.value));
+  for (const r of rows) {
+    const value = Number(r.value);
+    if (seen.has(value)) continue;
+    seen.add(value);
+    out.push(new DropDownModel(String(r.key ?? ''), value));
+  }
+  return out;
+}

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { describeInZones, localDay } from '../testing/zones';
 import { CoverageModel } from './CoverageModel';
-import { DropDownModel } from './DropDownModel';
+import { appendChoices, DropDownModel } from './DropDownModel';
 import { GradeModel } from './GradeModel';
 import { ModelFormatError } from './json';
 import { TeacherCoveragesModel } from './TeacherCoveragesModel';
@@ -126,5 +126,12 @@ describeInZones('shared models', () => {
     ['a list instead of a map', () => GradeModel.fromJson([])],
   ])('refuses %s', (_label, read) => {
     expect(read).toThrow(ModelFormatError);
+  });
+
+  it('appends only choices whose value is new, keeping the old label of a known one', () => {
+    const first = appendChoices([], [{ key: 'أ', value: 1 }, { key: 'ب', value: '2' }, { key: 'مكرر', value: 1 }]);
+    const next = appendChoices(first, [{ key: 'أ بعد التعديل', value: 1 }, { key: 'ج', value: 3 }]);
+    expect(next.map((o) => [o.key, o.value])).toEqual([['أ', 1], ['ب', 2], ['ج', 3]]);
+    expect(first).toHaveLength(2);
   });
 });

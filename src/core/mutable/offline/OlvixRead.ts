@@ -58,6 +58,14 @@ export class OlvixReadError extends Error {
   }
 }
 
+/**
+ * Whether a failed read was an error answer that the caller's `onError` has dealt
+ * with already (the screen shows that callback's state); a failed request is not.
+ */
+export function handledErrorAnswer(e: unknown): boolean {
+  return e instanceof OlvixReadError && e.kind === 'server' && e.handled && e.cause === undefined;
+}
+
 /** Where the rows sit in the answer's body: a function of the body, or a path of keys. */
 export type RowsAt = ((body: unknown) => unknown) | readonly string[];
 

@@ -4,7 +4,8 @@ import { AuthUser } from '../Auth/AuthUser';
 import { User } from '../Auth/User';
 import { UserType } from '../enum/UserType';
 import { OlvixStore } from '../stores/OlvixStore';
-import { fullDbBatchInsert } from './OlvixImport';
+import { batchInsert, fullDbBatchInsert } from './OlvixImport';
+import { inTransaction } from './tableSql';
 import { OlvixOffline } from '../offline/OlvixOffline';
 import { OlvixSqlite } from './OlvixSqlite';
 import { cleanDatabase, insert, truncate } from './OlvixTableOps';
@@ -233,6 +234,21 @@ describe('table operations', () => {
     await truncate();
     const id = await insert({ grade_id: 1, sub_grade_id: 1, subject_id: 1, teacher_id: 1, day: 'sun', lesson: '2' }, 'schedules');
     expect(id).toBe(1);
+  });
+
+  it('truncate and batchInsert on the executor of one transaction: both land, or neither', async () => {
+    const lesson = (id: number, day: string) => ({ id, grade_id: 1, sub_grade_id: 1, subject_id: 1, teacher_id: 1, day, lesson: '1' });
+    await insert(lesson(40, 'sat'), 'schedules');
+    const replace = (fail: boolean) =>
+      inTransaction(async (tx) => {
+        await truncate(tx);
+        await batchInsert([lesson(1, 'sun'), lesson(2, 'mon')], 'schedules', { tx });
+        if (fail) throw new Error('stop');
+      });
+    await expect(replace(true)).rejects.toThrow('stop');
+    expect(await sql('SELECT id, day FROM schedules')).toEqual([{ id: 40, day: 'sat' }]);
+    await replace(false);
+    expect(await sql('SELECT id, day FROM schedules ORDER BY id')).toEqual([{ id: 1, day: 'sun' }, { id: 2, day: 'mon' }]);
   });
 
   it('cleanDatabase keeps preparations_seen, students_branches and kelda_fees', async () => {

@@ -31,9 +31,10 @@ const UUID_KEY_SEP = '\u001f';
  * conflict rule (so ignored notifications keep their local marks). Of several
  * downloaded rows with one uuid, the last one stays. A teacher's or supervisor's
  * `grades` and `sub_grades` on the main file are replaced whole. A row that the
- * database refuses is left out with a log line; the others are written.
+ * database refuses is left out with a log line; the others are written. With `outer`
+ * the rows are written on that transaction's executor, as part of it.
  */
-export async function importRows(table: string, input: Row[], conflict: ConflictRule): Promise<void> {
+export async function importRows(table: string, input: Row[], conflict: ConflictRule, outer?: SqlExecutor): Promise<void> {
   const ident = tableIdent(table);
   const userType = OlvixStore.instance.userType;
   const wipe =
@@ -41,7 +42,7 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
     (table === 'grades' || table === 'sub_grades') &&
     currentDatabaseName() !== 'guardian_db';
   // A "uuid" key of a table without that column is dropped like any unknown key.
-  const byUuid = (await new OlvixSqlite().tableColumns(table)).has('uuid');
+  const byUuid = (await new OlvixSqlite().tableColumns(table, outer)).has('uuid');
 
   let rows = input;
   const lastByUuid = new Map<unknown, number>();
@@ -60,7 +61,7 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
   }
   if (rows.length === 0 && !wipe) return;
 
-  await inTransaction(async (tx) => {
+  const write = async (tx: SqlExecutor) => {
     if (!wipe && table !== 'offline_mode') rows = await keepQueuedRecords(tx, table, rows, byUuid);
     if (wipe) await tx.run(`DELETE FROM ${ident}`);
     // An empty table (the first download) holds no device copy to remove.
@@ -79,7 +80,8 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
       );
     }
     if (rows.length > 0) await bulk(tx, table, rows, conflict);
-  });
+  };
+  await (outer ? outer.transaction(write) : inTransaction(write));
 }
 
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
@@ -130,9 +132,12 @@ export async function keepQueuedRecords(tx: SqlExecutor, table: string, rows: Ro
   return kept;
 }
 
-/** Inserts the rows with the rule replace (`replace`) or ignore. */
-export async function batchInsert(rows: Row[], table: string, opts: { replace?: boolean } = {}): Promise<void> {
-  await importRows(table, rows, opts.replace ? 'replace' : 'ignore');
+/**
+ * Inserts the rows with the rule replace (`replace`) or ignore. Inside a transaction
+ * pass its executor (`tx`), so the rows are written as part of it.
+ */
+export async function batchInsert(rows: Row[], table: string, opts: { replace?: boolean; tx?: SqlExecutor } = {}): Promise<void> {
+  await importRows(table, rows, opts.replace ? 'replace' : 'ignore', opts.tx);
 }
 
 /** Read and delete marks: status 0 marks the notification read, any other status deleted. */

@@ -28,6 +28,8 @@ export class OlvixSqlite {
 
   private static instance: OlvixSqlite | undefined;
   private static factory: EngineFactory = browserEngine;
+  /** Opening waits for this; see `openAfter`. */
+  private static gate: Promise<unknown> = Promise.resolve();
   private static readonly opened = new Map<string, Promise<SqlEngine>>();
   private static columnCache = new WeakMap<SqlEngine, Map<string, Promise<ReadonlySet<string>>>>();
 
@@ -55,7 +57,7 @@ export class OlvixSqlite {
     console.debug('[db name]', OlvixSqlite.databaseName);
     let p = OlvixSqlite.opened.get(fileName);
     if (!p) {
-      p = OlvixSqlite.factory(fileName).then(async (conn) => {
+      p = OlvixSqlite.gate.then(() => OlvixSqlite.factory(fileName)).then(async (conn) => {
         await OlvixSqlite.prepare(conn);
         return conn;
       });
@@ -68,6 +70,14 @@ export class OlvixSqlite {
     return p;
   }
 
+  /**
+   * Holds every opening until `ready` settles: the start keeps the engine's download
+   * from competing with the first screen's. Callers meanwhile simply wait.
+   */
+  static openAfter(ready: Promise<unknown>): void {
+    OlvixSqlite.gate = ready.catch(() => undefined);
+  }
+
   /** Makes another file current; the next `db` opens it. */
   static switchDb(name: string): void {
     OlvixSqlite.databaseName = name;
@@ -77,6 +87,7 @@ export class OlvixSqlite {
   /** Replaces the engine (tests use the in-memory one) and forgets every connection. */
   static useEngine(factory: EngineFactory): void {
     OlvixSqlite.factory = factory;
+    OlvixSqlite.gate = Promise.resolve();
     OlvixSqlite.opened.clear();
     OlvixSqlite.columnCache = new WeakMap();
     OlvixSqlite.databaseName = 'school';

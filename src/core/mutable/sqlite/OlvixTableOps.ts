@@ -4,7 +4,7 @@
  * the schema; every value is bound.
  */
 import { quoteIdent } from './schema';
-import { connection, params, tableIdent, type Row } from './tableSql';
+import { connection, params, tableIdent, type Row, type SqlExecutor } from './tableSql';
 
 /** Tables emptied at logout, in order; `preparations_seen`, `students_branches` and `kelda_fees` keep their rows. */
 export const CLEANED_TABLES: readonly string[] = [
@@ -59,13 +59,17 @@ export async function deleteOffline(table: string, recordId: unknown): Promise<n
   return (await run('DELETE FROM "offline_mode" WHERE "table_name" = ? AND "record_id" = ?', [table, recordId])).changes;
 }
 
-/** Empties the timetable and resets its AUTOINCREMENT counter, so new local rows count from 1. */
-export async function truncate(): Promise<void> {
-  const conn = await connection();
-  await conn.transaction(async (tx) => {
-    await tx.run('DELETE FROM "schedules"');
-    await tx.run(`DELETE FROM sqlite_sequence WHERE name = 'schedules'`);
-  });
+/**
+ * Empties the timetable and resets its AUTOINCREMENT counter, so new local rows count
+ * from 1. Inside a transaction pass its executor (`tx`): a statement on the engine
+ * would wait for that transaction to end.
+ */
+export async function truncate(tx?: SqlExecutor): Promise<void> {
+  const work = async (ex: SqlExecutor) => {
+    await ex.run('DELETE FROM "schedules"');
+    await ex.run(`DELETE FROM sqlite_sequence WHERE name = 'schedules'`);
+  };
+  await (tx ? tx.transaction(work) : (await connection()).transaction(work));
 }
 
 /** When rows of the table carry that uuid, deletes them. A null uuid matches no row. */

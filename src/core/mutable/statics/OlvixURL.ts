@@ -119,6 +119,8 @@ export class OlvixURL {
   static readonly guardians = 'get/guardians';
   static readonly teachers = 'get/teachers';
   static readonly schedules = 'get/schedules';
+  /** The signed-in teacher's whole timetable, a bare list. */
+  static readonly schedule = 'schedule';
   static readonly getSchedulesCoverage = 'schedules-coverage/show';
   static readonly getIdealStudents = 'ideal_students/show';
 

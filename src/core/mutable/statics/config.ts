@@ -153,11 +153,24 @@ function configAddress(): string {
   return base ? new URL('config.json', base).href : 'config.json';
 }
 
+let earlyAnswer: Promise<Response> | undefined;
+
+/**
+ * Asks for `config.json` at once, before the rest of the script has run; the next
+ * `loadDeploymentSettings` takes this answer instead of asking again.
+ */
+export function requestDeploymentSettingsEarly(): void {
+  earlyAnswer ??= fetch(configAddress(), { cache: 'no-cache' });
+  earlyAnswer.catch(() => undefined);
+}
+
 /** Reads `config.json` beside the page and makes it the current settings. Never rejects. */
 export async function loadDeploymentSettings(fetchImpl: typeof fetch = (...a) => fetch(...a)): Promise<DeploymentSettings> {
   let raw: unknown;
+  const early = earlyAnswer;
+  earlyAnswer = undefined;
   try {
-    const res = await fetchImpl(configAddress(), { cache: 'no-cache' });
+    const res = await (early ?? fetchImpl(configAddress(), { cache: 'no-cache' }));
     if (res.ok) {
       const text = await res.text();
       try {

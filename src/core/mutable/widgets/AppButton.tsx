@@ -4,23 +4,43 @@ import { OlvixTheme } from '../themes/OlvixTheme';
 import { SvgIcon } from './SvgIcon';
 import './kit.css';
 
-export interface AppButtonProps {
+/** A tap on the icon alone; the icon is then a button of its own, which screen readers call `iconLabel`. */
+type IconAction = { onIconClick: () => void; iconLabel: string } | { onIconClick?: undefined; iconLabel?: undefined };
+
+export type AppButtonProps = IconAction & {
   /** Asset path of an SVG image, e.g. "assets/icons/down_arrow.svg". */
   iconPath: string;
   label: string;
   iconSize?: number;
-  onIconClick?: () => void;
+  /** A tap on the box (its label part is then a button); left out, the box does not react and callers wrap it. */
+  onTap?: () => void;
   textAlign?: CSSProperties['textAlign'];
-}
+};
+
+const bare: CSSProperties = { all: 'unset', boxSizing: 'border-box' };
 
 /**
- * The label-and-icon face of pickers and filters. The box itself does not react to
- * taps (callers wrap it when the whole box is to act); only the icon calls `onIconClick`,
- * and its tap goes no further.
+ * The label-and-icon face of pickers and filters. A tap on the icon runs
+ * `onIconClick` only, never the box's `onTap`.
  */
-export function AppButton({ iconPath, label, iconSize = 12, onIconClick, textAlign = 'center' }: AppButtonProps): ReactNode {
+export function AppButton({ iconPath, label, iconSize = 12, onIconClick, iconLabel, onTap, textAlign = 'center' }: AppButtonProps): ReactNode {
+  const labelStyle: CSSProperties = {
+    ...OlvixTheme.body1,
+    fontWeight: 700,
+    color: OlvixTheme.primaryColor,
+    textAlign,
+    flex: 1,
+    minWidth: 0,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  };
+  const icon = <SvgIcon src={iconPath} width={r(iconSize)} color={OlvixTheme.primaryColor} />;
   return (
     <div
+      className={onTap ? 'olvix-tap' : undefined}
+      // Taps on the padding count as taps on the box; the label's own button bubbles here too.
+      onClick={onTap}
       style={{
         boxSizing: 'border-box',
         display: 'flex',
@@ -33,38 +53,32 @@ export function AppButton({ iconPath, label, iconSize = 12, onIconClick, textAli
         gap: 4,
       }}
     >
-      <span
-        style={{
-          ...OlvixTheme.body1,
-          fontWeight: 700,
-          color: OlvixTheme.primaryColor,
-          textAlign,
-          flex: 1,
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {label}
-      </span>
-      <span
-        data-testid="app-button-icon"
-        className={onIconClick ? 'olvix-tap' : undefined}
-        role={onIconClick ? 'button' : undefined}
-        onClick={
-          onIconClick
-            ? (e) => {
-                // The icon's tap is its own, not also a tap on a box around the button.
-                e.stopPropagation();
-                onIconClick();
-              }
-            : undefined
-        }
-        style={{ display: 'inline-flex', padding: onIconClick ? 6 : 0, margin: onIconClick ? -6 : 0 }}
-      >
-        <SvgIcon src={iconPath} width={r(iconSize)} color={OlvixTheme.primaryColor} />
-      </span>
+      {onTap ? (
+        <button type="button" className="olvix-tap" style={{ ...bare, ...labelStyle }}>
+          {label}
+        </button>
+      ) : (
+        <span style={labelStyle}>{label}</span>
+      )}
+      {onIconClick ? (
+        <button
+          type="button"
+          data-testid="app-button-icon"
+          aria-label={iconLabel}
+          className="olvix-tap"
+          onClick={(e) => {
+            e.stopPropagation();
+            onIconClick();
+          }}
+          style={{ ...bare, display: 'inline-flex', padding: 6, margin: -6, borderRadius: '50%' }}
+        >
+          {icon}
+        </button>
+      ) : (
+        <span data-testid="app-button-icon" style={{ display: 'inline-flex' }}>
+          {icon}
+        </span>
+      )}
     </div>
   );
 }

@@ -9,7 +9,7 @@ import './kit.css';
 export interface BaseBottomSheetOptions {
   /** The sheet's controls; a function receives the closer of the sheet. */
   children: ReactNode | ((close: () => void) => ReactNode);
-  /** Looked up in the translation table; shown unchanged when it is no key. */
+  /** Looked up in the translation table; shown unchanged when it is no key; none shown when empty. */
   title: string;
   /** Shown under the title when not empty. */
   subtitle?: string;
@@ -38,7 +38,7 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
-/** The card of a bottom sheet: title, optional subtitle, a gap and the controls. */
+/** The card of a bottom sheet: the title and the subtitle when not empty, a gap after them, and the controls. */
 export function BottomSheetCard({ title, subtitle = '', isEnglish = false, titleColor, children }: Omit<BaseBottomSheetOptions, 'children'> & { children: ReactNode }): ReactNode {
   return (
     <div
@@ -52,13 +52,13 @@ export function BottomSheetCard({ title, subtitle = '', isEnglish = false, title
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ ...OlvixTheme.body1, fontWeight: 700, color: titleColor ?? OlvixTheme.primaryColor, textAlign: 'center' }}>{tr(title)}</div>
+      {title !== '' ? <div style={{ ...OlvixTheme.body1, fontWeight: 700, color: titleColor ?? OlvixTheme.primaryColor, textAlign: 'center' }}>{tr(title)}</div> : null}
       {subtitle !== '' ? (
         <div dir={isEnglish ? 'ltr' : 'rtl'} style={{ ...OlvixTheme.body2, textAlign: 'center', alignSelf: 'stretch' }}>
           {subtitle}
         </div>
       ) : null}
-      <div style={{ height: h(10), flex: 'none' }} />
+      {title !== '' || subtitle !== '' ? <div style={{ height: h(10), flex: 'none' }} /> : null}
       <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>{children}</div>
     </div>
   );

@@ -14,6 +14,8 @@ export interface DropDownChoice<T = unknown> {
 
 export interface DropDownInputProps<T> {
   items: DropDownChoice<T>[];
+  /** What screen readers call the field (the face shows only the chosen value): usually its placeholder, the key of its "all" choice. */
+  label: string;
   onChanged: (value: T) => void;
   /** The chosen value; none, or a value that no choice carries, shows an empty field. */
   selectedValue?: T | null;
@@ -26,7 +28,7 @@ export interface DropDownInputProps<T> {
 const ROW_HEIGHT = 48;
 
 /** The single-choice drop-down of forms and filters. */
-export function DropDownInput<T>({ items, onChanged, selectedValue, isEnglish = false, padding }: DropDownInputProps<T>): ReactNode {
+export function DropDownInput<T>({ items, label, onChanged, selectedValue, isEnglish = false, padding }: DropDownInputProps<T>): ReactNode {
   const face = useRef<HTMLDivElement>(null);
   const chosenIndex = selectedValue == null ? -1 : items.findIndex((i) => i.value === selectedValue);
   const chosen = chosenIndex >= 0 ? items[chosenIndex] : undefined;
@@ -45,6 +47,7 @@ export function DropDownInput<T>({ items, onChanged, selectedValue, isEnglish = 
       <div style={{ position: 'absolute', inset: 0 }} onClick={() => handle.close()}>
         <div
           role="listbox"
+          aria-label={label}
           className="olvix-hide-scroll"
           onClick={(e) => e.stopPropagation()}
           ref={(el) => {
@@ -97,6 +100,7 @@ export function DropDownInput<T>({ items, onChanged, selectedValue, isEnglish = 
       <div
         ref={face}
         role="combobox"
+        aria-label={label}
         aria-expanded={false}
         tabIndex={0}
         className="olvix-tap"

@@ -60,9 +60,9 @@ describe('DropDownInputMultiSelect', () => {
 
 describe('DropDownInput', () => {
   it('shows an empty field for a value no choice carries, and trimmed keys', () => {
-    const { rerender } = render(<DropDownInput items={items} selectedValue={9} onChanged={() => {}} />);
+    const { rerender } = render(<DropDownInput label="الصف" items={items} selectedValue={9} onChanged={() => {}} />);
     expect(screen.getByRole('combobox').textContent?.trim()).toBe('');
-    rerender(<DropDownInput items={items} selectedValue={1} onChanged={() => {}} />);
+    rerender(<DropDownInput label="الصف" items={items} selectedValue={1} onChanged={() => {}} />);
     expect(screen.getByRole('combobox').textContent).toBe('الأول');
   });
 
@@ -70,11 +70,12 @@ describe('DropDownInput', () => {
     const chosen: number[] = [];
     render(
       <>
-        <DropDownInput items={items} selectedValue={null} onChanged={(v) => chosen.push(v)} />
+        <DropDownInput label="الصف" items={items} selectedValue={null} onChanged={(v) => chosen.push(v)} />
         <OverlayHost />
       </>,
     );
-    fireEvent.click(screen.getByRole('combobox'));
+    // The face shows only the value; screen readers get the field's name.
+    fireEvent.click(screen.getByRole('combobox', { name: 'الصف' }));
     fireEvent.click(screen.getByText('الثالث'));
     expect(chosen).toEqual([3]);
   });

@@ -11,12 +11,15 @@ export interface SpinnerProps {
   periodMs?: number;
 }
 
+/** What screen readers call a running progress bar or spinner. */
+export const LOADING_LABEL = 'جار التحميل';
+
 /** A spinning ring. */
 export function Spinner({ size, color, lineWidth = 3, periodMs = 1000 }: SpinnerProps): ReactNode {
   return (
     <span
       role="progressbar"
-      aria-label="جار التحميل"
+      aria-label={LOADING_LABEL}
       style={{
         display: 'inline-block',
         boxSizing: 'border-box',

@@ -20,7 +20,9 @@ export interface SvgIconProps {
 export function SvgIcon({ src, width, height = width, color, style }: SvgIconProps): ReactNode {
   const url = assetUrl(src);
   if (!color) {
-    return <img src={url} alt="" draggable={false} style={{ width, height, display: 'block', objectFit: 'contain', ...style }} />;
+    // Plain sizes go on the element too, so its place is kept before the picture arrives.
+    const size = typeof width === 'number' && typeof height === 'number' ? { width, height } : {};
+    return <img src={url} alt="" {...size} draggable={false} style={{ width, height, display: 'block', objectFit: 'contain', ...style }} />;
   }
   const mask = `url("${url}") center / contain no-repeat`;
   return (

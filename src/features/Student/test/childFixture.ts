@@ -2,9 +2,9 @@
 import { UserType } from '../../../core/mutable/enum/UserType';
 import type { OlvixStore } from '../../../core/mutable/stores/OlvixStore';
 import type { FakePlatform } from '../../../platform';
-import { freshStore } from '../../../test/storeSetup';
+import { freshStore, insertRows, type Sql } from '../../../test/storeSetup';
 
-export type Sql = (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]>;
+export type { Sql };
 
 export interface ChildDevice {
   fake: FakePlatform;
@@ -29,9 +29,4 @@ export async function childDevice(role: UserType = UserType.guardian): Promise<C
 }
 
 /** Inserts rows into a table; each row lists its own columns. */
-export async function rows(sql: Sql, table: string, list: Record<string, unknown>[]): Promise<void> {
-  for (const row of list) {
-    const keys = Object.keys(row);
-    await sql(`INSERT INTO ${table} (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
-  }
-}
+export const rows = insertRows;

@@ -8,6 +8,8 @@ import type { OlvixResponse } from '../../../core/mutable/remote/OlvixRemoteProv
 
 export const BLOCKED_MESSAGE = 'تم حظر حسابك، تواصل مع المدرسة';
 export const DOWNLOAD_ERROR_MESSAGE = 'حدث خطا اثناء جلب البيانات';
+/** The error page of a screen whose opening waited for its download, when that download failed. */
+export const OPENING_DOWNLOAD_ERROR_MESSAGE = 'حدث خطأ أثناء جلب البيانات';
 
 /** Statuses after which the account is signed out. */
 const SIGN_OUT = new Set([401, 403, 405]);

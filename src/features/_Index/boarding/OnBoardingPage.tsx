@@ -1,12 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { RouteContext, olvixNav } from '../../../core/immutable/OlvixNavigator';
+import { RouteContext } from '../../../core/immutable/OlvixNavigator';
 import type { Route } from '../../../core/immutable/ControllerRegistry';
 import { defaultWillPop } from '../../../core/immutable/OlvixView';
 import { OlvixTheme } from '../../../core/mutable/themes/OlvixTheme';
+import { pushScreen } from '../../../core/mutable/widgets/shell/screenTable';
 import { assetUrl } from '../../../core/mutable/widgets/SvgIcon';
-import { LoginView } from '../../registration/LoginView';
-import { LoginController } from '../../registration/LoginController';
-import { LoginForm } from '../../registration/LoginForm';
 import { PageDots, SwipePager } from './SwipePager';
 
 export interface IntroPage {
@@ -52,11 +50,12 @@ class OnBoardingPageState extends Component<object, PagerState> {
   state: PagerState = { index: 0 };
 
   private _buildImage(fileName: string): ReactNode {
-    return <img src={assetUrl(`assets/svg/${fileName}`)} alt="" draggable={false} style={{ width: 350, maxWidth: '100%', display: 'block', margin: '0 auto' }} />;
+    // The pictures' own size (350 by 260), so their place is kept before they arrive.
+    return <img src={assetUrl(`assets/svg/${fileName}`)} alt="" width={350} height={260} draggable={false} style={{ width: 350, maxWidth: '100%', height: 'auto', display: 'block', margin: '0 auto' }} />;
   }
 
   private _onIntroEnd = (): void => {
-    void olvixNav.push(() => <LoginView controller={new LoginController(new LoginForm())} />);
+    void pushScreen({ screen: 'LoginView' });
   };
 
   render(): ReactNode {

@@ -78,7 +78,7 @@ export function KitGallery(): ReactNode {
           <TextInput hint="اكتب اسمك" />
           <div style={{ height: 10 }} />
           <TextInput hint="ملاحظات" initialValue="" minLines={3} maxLines={6} autovalidateMode="always" />
-          <DropDownInput items={grades} selectedValue={grade} onChanged={setGrade} />
+          <DropDownInput label="الصف" items={grades} selectedValue={grade} onChanged={setGrade} />
           <DropDownInputMultiSelect
             items={grades}
             buttonText={chosen.length ? chosen.map((c) => c.key).join('، ') : 'اختر الصفوف'}

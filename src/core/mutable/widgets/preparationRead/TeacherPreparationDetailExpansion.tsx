@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { FocusNode } from '../FocusNode';
 import { TextInput } from '../TextInput';
 import type { TextController } from '../TextController';
-import { panelBase, PreparationPanelFrame, type PanelBaseProps } from './PreparationPanelFrame';
+import { panelBase, ExpansionPanelFrame, type PanelBaseProps } from '../ExpansionPanelFrame';
 
 export interface TeacherPreparationDetailExpansionProps extends PanelBaseProps {
   focusNode: FocusNode;
@@ -13,7 +13,7 @@ export interface TeacherPreparationDetailExpansionProps extends PanelBaseProps {
 /** An editable text section of a plan: one multi-line field whose hint is the title. */
 export function TeacherPreparationDetailExpansion(p: TeacherPreparationDetailExpansionProps): ReactNode {
   return (
-    <PreparationPanelFrame {...panelBase(p)} panelStyle="filled" childrenInset={2}>
+    <ExpansionPanelFrame {...panelBase(p)} panelStyle="filled" childrenInset={2}>
       <div style={{ height: 4 }} />
       <TextInput
         hint={p.title}
@@ -26,6 +26,6 @@ export function TeacherPreparationDetailExpansion(p: TeacherPreparationDetailExp
         onChange={p.onChanged}
       />
       <div style={{ height: 8 }} />
-    </PreparationPanelFrame>
+    </ExpansionPanelFrame>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { OlvixTheme } from '../../themes/OlvixTheme';
-import { panelBase, PreparationPanelFrame, type PanelBaseProps } from './PreparationPanelFrame';
+import { panelBase, ExpansionPanelFrame, type PanelBaseProps } from '../ExpansionPanelFrame';
 
 export interface TeacherPreparationDetailInfoExpansionProps extends PanelBaseProps {
   body: string;
@@ -30,8 +30,8 @@ export function BodyRows({ body }: { body: string }): ReactNode {
 /** A read-only text section of a plan. */
 export function TeacherPreparationDetailInfoExpansion(p: TeacherPreparationDetailInfoExpansionProps): ReactNode {
   return (
-    <PreparationPanelFrame {...panelBase(p)} panelStyle="filled" childrenInset={10}>
+    <ExpansionPanelFrame {...panelBase(p)} panelStyle="filled" childrenInset={10}>
       <BodyRows body={p.body} />
-    </PreparationPanelFrame>
+    </ExpansionPanelFrame>
   );
 }

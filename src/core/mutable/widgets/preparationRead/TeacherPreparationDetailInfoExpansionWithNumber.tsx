@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { panelBase, PreparationPanelFrame } from './PreparationPanelFrame';
+import { panelBase, ExpansionPanelFrame } from '../ExpansionPanelFrame';
 import { BodyRows, type TeacherPreparationDetailInfoExpansionProps } from './TeacherPreparationDetailInfoExpansion';
 
 export interface TeacherPreparationDetailInfoExpansionWithNumberProps extends TeacherPreparationDetailInfoExpansionProps {
@@ -10,13 +10,13 @@ export interface TeacherPreparationDetailInfoExpansionWithNumberProps extends Te
 /** A read-only text section with a number badge before the arrow. */
 export function TeacherPreparationDetailInfoExpansionWithNumber(p: TeacherPreparationDetailInfoExpansionWithNumberProps): ReactNode {
   return (
-    <PreparationPanelFrame
+    <ExpansionPanelFrame
       {...panelBase(p)}
       panelStyle="filled"
       childrenInset={10}
       badge={{ text: p.number, onTap: p.onNumberTap }}
     >
       <BodyRows body={p.body} />
-    </PreparationPanelFrame>
+    </ExpansionPanelFrame>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { panelBase, PreparationPanelFrame, type PanelBaseProps } from './PreparationPanelFrame';
+import { panelBase, ExpansionPanelFrame, type PanelBaseProps } from '../ExpansionPanelFrame';
 
 export interface TeacherPreparationDetailObjectivesExpansionProps extends PanelBaseProps {
   children: ReactNode;
@@ -8,8 +8,8 @@ export interface TeacherPreparationDetailObjectivesExpansionProps extends PanelB
 /** A section whose body is the caller's controls (the attachments, for one). */
 export function TeacherPreparationDetailObjectivesExpansion(p: TeacherPreparationDetailObjectivesExpansionProps): ReactNode {
   return (
-    <PreparationPanelFrame {...panelBase(p)} panelStyle="outlined" childrenInset={2}>
+    <ExpansionPanelFrame {...panelBase(p)} panelStyle="outlined" childrenInset={2}>
       {p.children}
-    </PreparationPanelFrame>
+    </ExpansionPanelFrame>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { panelBase, PreparationPanelFrame } from './PreparationPanelFrame';
+import { panelBase, ExpansionPanelFrame } from '../ExpansionPanelFrame';
 import type { TeacherPreparationDetailObjectivesExpansionProps } from './TeacherPreparationDetailObjectivesExpansion';
 
 export interface TeacherPreparationDetailObjectivesWithNumberExpansionProps extends TeacherPreparationDetailObjectivesExpansionProps {
@@ -10,13 +10,13 @@ export interface TeacherPreparationDetailObjectivesWithNumberExpansionProps exte
 /** A section of the caller's controls with a number badge before the arrow (the objectives). */
 export function TeacherPreparationDetailObjectivesWithNumberExpansion(p: TeacherPreparationDetailObjectivesWithNumberExpansionProps): ReactNode {
   return (
-    <PreparationPanelFrame
+    <ExpansionPanelFrame
       {...panelBase(p)}
       panelStyle="outlined"
       childrenInset={2}
       badge={{ text: p.number, onTap: p.onNumberTap }}
     >
       {p.children}
-    </PreparationPanelFrame>
+    </ExpansionPanelFrame>
   );
 }

@@ -7,7 +7,8 @@ export interface ContactIconButtonProps {
   /** File under "assets/icons/drawer/". */
   icon: string;
   onTap: () => void;
-  label?: string;
+  /** What screen readers call the button (the face is only the icon). */
+  label: string;
 }
 
 /** A square contact button of the drawer and the about page. */
@@ -15,7 +16,7 @@ export function ContactIconButton({ icon, onTap, label }: ContactIconButtonProps
   return (
     <button
       type="button"
-      aria-label={label ?? icon.replace(/\.svg$/, '')}
+      aria-label={label}
       data-contact={icon.replace(/\.svg$/, '')}
       onClick={onTap}
       style={{

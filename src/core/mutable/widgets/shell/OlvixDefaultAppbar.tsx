@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
+import { DRAWER_LABEL } from '../../../immutable/OlvixView';
 import { h, r, w } from '../../../immutable/ScreenUtil';
 import { BottomNavigationEnum } from '../../enum/BottomNavigationEnum';
 import { UserType } from '../../enum/UserType';
@@ -7,8 +8,8 @@ import { OlvixStore } from '../../stores/OlvixStore';
 import { OlvixTheme } from '../../themes/OlvixTheme';
 import { SimpleButton } from '../SimpleButton';
 import { SvgIcon } from '../SvgIcon';
-import { Avatar } from './Avatar';
 import { openScreen, pushScreen } from './screenTable';
+import { shellChunk } from './shellChunk';
 
 /** An icon with the platform's least tap area (48 by 48) around it. */
 function IconButton({ label, onTap, children, data }: { label: string; onTap: () => void; children: ReactNode; data?: string }): ReactNode {
@@ -24,6 +25,14 @@ function IconButton({ label, onTap, children, data }: { label: string; onTap: ()
     </button>
   );
 }
+
+const AVATAR_RADIUS = 18;
+
+/** The account picture comes with the shell's later chunk; until then an empty face of its size. */
+const avatar = shellChunk.part(
+  (m, p: { picture: string; afterChildSwitch: () => void | Promise<void> }) => <m.Avatar picture={p.picture} radius={AVATAR_RADIUS} afterChildSwitch={p.afterChildSwitch} />,
+  <span style={{ display: 'inline-flex', width: r(AVATAR_RADIUS * 2), height: r(AVATAR_RADIUS * 2), borderRadius: '50%', background: OlvixTheme.primaryColor }} />,
+);
 
 /** The bell; its red dot follows the unread count. */
 const Bell = observer(function Bell(): ReactNode {
@@ -72,7 +81,7 @@ export function olvixDefaultAppbar(afterChildSwitch: () => void | Promise<void>,
   return (
     <header data-appbar style={{ flex: 'none', boxShadow: '0 3px 7px 0.5px rgba(0,0,0,0.1)', position: 'relative', zIndex: 2 }}>
       <div style={{ height: h(52), background: '#FFFFFF', color: OlvixTheme.primaryColor, display: 'flex', alignItems: 'center', paddingInlineStart: 4 }}>
-        <IconButton label="القائمة" data="data-drawer-button" onTap={openDrawer}>
+        <IconButton label={DRAWER_LABEL} data="data-drawer-button" onTap={openDrawer}>
           <SvgIcon src="assets/icons/drawer.svg" width={r(20)} color={OlvixTheme.primaryColor} />
         </IconButton>
         <span style={{ flex: 1 }} />
@@ -82,7 +91,7 @@ export function olvixDefaultAppbar(afterChildSwitch: () => void | Promise<void>,
         {role !== UserType.guest ? (
           <>
             <span style={{ width: w(8) }} />
-            <Avatar picture={picture} radius={18} afterChildSwitch={afterChildSwitch} />
+            {avatar({ picture, afterChildSwitch })}
           </>
         ) : (
           <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-end' }}>

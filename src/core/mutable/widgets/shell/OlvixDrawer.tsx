@@ -82,11 +82,12 @@ function SchoolLogo({ appInfo }: { appInfo: Record<string, string> }): ReactNode
   return <img data-school-logo src={assetUrl(src)} alt="" onError={() => setFailed(true)} style={{ width: r(46), height: r(46), objectFit: 'contain', flex: 'none' }} />;
 }
 
-const CONTACTS: ReadonlyArray<readonly [ContactKey, string]> = [
-  ['phone', 'phone.svg'],
-  ['website', 'website.svg'],
-  ['whatsapp', 'whatsapp.svg'],
-  ['facebook', 'facebook.svg'],
+/** key, icon, and the name screen readers give the button */
+const CONTACTS: ReadonlyArray<readonly [ContactKey, string, string]> = [
+  ['phone', 'phone.svg', 'اتصال'],
+  ['website', 'website.svg', 'الموقع الإلكتروني'],
+  ['whatsapp', 'whatsapp.svg', 'واتساب'],
+  ['facebook', 'facebook.svg', 'فيسبوك'],
 ];
 
 export interface OlvixDrawerProps {
@@ -130,8 +131,8 @@ export function OlvixDrawer({ close }: OlvixDrawerProps): ReactNode {
       </div>
       <div style={{ height: h(12) }} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: r(12) }}>
-        {CONTACTS.filter(([key]) => typeof appInfo[key] === 'string').map(([key, icon]) => (
-          <ContactIconButton key={key} icon={icon} label={key} onTap={() => void openContact(key, appInfo[key]!)} />
+        {CONTACTS.filter(([key]) => typeof appInfo[key] === 'string').map(([key, icon, label]) => (
+          <ContactIconButton key={key} icon={icon} label={label} onTap={() => void openContact(key, appInfo[key]!)} />
         ))}
       </div>
     </nav>

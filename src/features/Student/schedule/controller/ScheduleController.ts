@@ -6,25 +6,13 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../core/immutable/OlvixState';
-import type { DayKey } from '../../../../core/mutable/helpers/dateRecent';
 import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
-import { DropDownModel } from '../../../../core/mutable/models/DropDownModel';
 import { OlvixElquent } from '../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../platform';
 import { StudentScheduleModel } from '../model/StudentScheduleModel';
 
 export const READ_ERROR = 'حدث خطا اثناء جلب البيانات';
-
-/** The school days of the day list, in order. */
-export const SCHOOL_DAYS: readonly DropDownModel<DayKey>[] = [
-  new DropDownModel('السبت', 'sat'),
-  new DropDownModel('الاحد', 'sun'),
-  new DropDownModel('الاثنين', 'mon'),
-  new DropDownModel('الثلاثاء', 'tue'),
-  new DropDownModel('الاربعاء', 'wed'),
-  new DropDownModel('الخميس', 'thu'),
-];
 
 const log = (m: string) => console.info(`[ScheduleController] ${m}`);
 

@@ -3,15 +3,14 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 import { OlvixView } from '../../../../core/immutable/OlvixView';
 import { h, w } from '../../../../core/immutable/ScreenUtil';
 import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
+import { NO_LESSONS, SCHEDULE_DAY_CHOICES } from '../../../../core/mutable/helpers/scheduleDay';
 import { OlvixTheme } from '../../../../core/mutable/themes/OlvixTheme';
 import { DropDownInput } from '../../../../core/mutable/widgets/DropDownInput';
 import { PageHeading } from '../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../core/mutable/widgets/RefreshableContent';
 import { AppTable } from '../../../../core/mutable/widgets/table/AppTable';
 import { AppTableRow } from '../../../../core/mutable/widgets/table/AppTableRow';
-import { SCHOOL_DAYS, ScheduleController } from '../controller/ScheduleController';
-
-export const NO_LESSONS = 'لا توجد اي حصص ';
+import { ScheduleController } from '../controller/ScheduleController';
 
 const Body = observer(function Body({ c }: { c: ScheduleController }): ReactNode {
   const lessons = c.currentSchedule;
@@ -19,7 +18,7 @@ const Body = observer(function Body({ c }: { c: ScheduleController }): ReactNode
     <RefreshableContent controller={c}>
       <div data-schedule style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <PageHeading title="جدول الحصص" />
-        <DropDownInput items={[...SCHOOL_DAYS]} selectedValue={c.selectedDay} onChanged={(v) => c.selectDay(v)} />
+        <DropDownInput label="اليوم" items={[...SCHEDULE_DAY_CHOICES]} selectedValue={c.selectedDay} onChanged={(v) => c.selectDay(v)} />
         <div style={{ height: h(12) }} />
         {lessons.length > 0 ? (
           <AppTable headers={['الحصة', 'المادة']} tableRows={lessons.map((l) => AppTableRow([OlvixHelper.scheduleOrder(l.order), l.subject]))} />

@@ -1,5 +1,5 @@
 /** A supervisor's device with the demo school's classes, for the attendance tests. */
-import type { SyncContext } from '../../../../test/syncSetup';
+import { copyFromServer, type SyncContext } from '../../../../test/syncSetup';
 
 /** The day the demo school is seeded for and the devices' clock stands at: Wednesday 11 September 2024, 10:00. */
 export const SEED_DAY = '2024-09-11';
@@ -7,13 +7,7 @@ export const seedNow = (): Date => new Date(2024, 8, 11, 10, 0, 0);
 
 /** Copies the server's grades and sections of branch 1 to the device, as the initial download would. */
 export async function copyClasses(ctx: SyncContext): Promise<void> {
-  for (const table of ['grades', 'sub_grades'] as const) {
-    const rows = ctx.server.db.prepare(`SELECT * FROM ${table} WHERE _branch_id = 1 ORDER BY id`).all() as Record<string, unknown>[];
-    for (const r of rows) {
-      const cols = Object.keys(r).filter((k) => !k.startsWith('_'));
-      await ctx.sql(`INSERT INTO ${table} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, cols.map((c) => r[c]));
-    }
-  }
+  for (const table of ['grades', 'sub_grades'] as const) await copyFromServer(ctx, table, '_branch_id = 1');
 }
 
 /** A local teacher (an `app_users` row of type 2). */

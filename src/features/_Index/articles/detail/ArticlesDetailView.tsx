@@ -61,7 +61,7 @@ export class ArticlesDetailView extends OlvixView<ArticlesDetailController, { id
               <div style={{ height: 10 }} />
               <button
                 type="button"
-                aria-label="youtube"
+                aria-label="يوتيوب"
                 data-video-link
                 onClick={() => void platform.launcher.openUrl(article.youtube ?? '')}
                 style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}

@@ -10,10 +10,11 @@ import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { UserType } from '../../../../../core/mutable/enum/UserType';
+import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/helpers/sectionIds';
 import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
 import { calendarDefaults, latestRebuild, monthChoices, monthOfChoice, queueState, schoolDays, weekStartOf } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
-import { OlvixReadError, readListsFromServer, rowMapping } from '../../../../../core/mutable/offline/OlvixRead';
+import { handledErrorAnswer, readListsFromServer, rowMapping } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { platform } from '../../../../../platform';
@@ -107,8 +108,7 @@ export class AbsenceIndexController extends OlvixController {
   }
 
   async getSubGradeIds(): Promise<void> {
-    const rows = await new OlvixElquent().table('sub_grades').select(['id']).get();
-    this.subGradeIds = [...new Set(rows.map((r) => Number(r.id)))];
+    this.subGradeIds = await localSectionIds();
   }
 
   /** The month choices and the default month and week, then the tiles or the grade choices. */
@@ -172,7 +172,7 @@ export class AbsenceIndexController extends OlvixController {
       const people = `${r.member}s`;
       const { asked } = await readListsFromServer({
         path: this.personType === UserType.teacher ? OlvixURL.teacherAttendances : OlvixURL.studentAttendances,
-        serverQuery: { sub_grade_ids: this.subGradeIds.join(',') },
+        serverQuery: { sub_grade_ids: sectionIdsText(this.subGradeIds) },
         onError: (a, status) => onGetDataError(this, a, status),
         lists: [
           {
@@ -192,8 +192,8 @@ export class AbsenceIndexController extends OlvixController {
       });
       if (asked) await this.getListAndFilters();
     } catch (e) {
-      // An error answer (no thrown cause) ends the download quietly: its callback showed it.
-      if (e instanceof OlvixReadError && e.kind === 'server' && e.handled && e.cause === undefined) return;
+      // An error answer ends the download quietly: its callback showed it.
+      if (handledErrorAnswer(e)) return;
       throw e;
     } finally {
       this.setLoading(false);

@@ -32,10 +32,10 @@ const Body = observer(function Body({ c }: { c: AbsenceIndexController }): React
         <PageHeading title={'الحضور والغياب ' + (students ? 'الطلاب' : 'المعلمين')} />
         <div style={{ display: 'flex', gap: w(8) }}>
           <Half>
-            <DropDownInput items={c.months} selectedValue={formatDateOnly(c.selectedMonth)} onChanged={(v) => quietly(c.updateMonth(v))} />
+            <DropDownInput label="الشهر" items={c.months} selectedValue={formatDateOnly(c.selectedMonth)} onChanged={(v) => quietly(c.updateMonth(v))} />
           </Half>
           <Half>
-            <DropDownInput items={weekChoices(c.selectedMonth)} selectedValue={c.weekIndex} onChanged={(i) => quietly(c.updateWeek(i))} />
+            <DropDownInput label="الأسبوع" items={weekChoices(c.selectedMonth)} selectedValue={c.weekIndex} onChanged={(i) => quietly(c.updateWeek(i))} />
           </Half>
         </div>
         {students ? (
@@ -43,6 +43,7 @@ const Body = observer(function Body({ c }: { c: AbsenceIndexController }): React
             <div style={{ display: 'flex', gap: w(8) }}>
               <Half>
                 <DropDownInput
+                  label="الفصل"
                   items={[{ key: 'الفصل', value: 'all' }, ...c.gradeChoices.map((g) => ({ key: g.key, value: String(g.value) }))]}
                   selectedValue={c.gradeFilter}
                   onChanged={(v) => v !== 'all' && quietly(c.filterGrade(v))}
@@ -50,6 +51,7 @@ const Body = observer(function Body({ c }: { c: AbsenceIndexController }): React
               </Half>
               <Half>
                 <DropDownInput
+                  label="الشعبة"
                   items={[{ key: 'الشعبة', value: 'all' }, ...c.sectionChoices.map((s) => ({ key: s.key, value: String(s.value) }))]}
                   selectedValue={c.sectionFilter}
                   onChanged={(v) => v !== 'all' && quietly(c.filterSubGrade(v))}

@@ -13,8 +13,9 @@ import { OlvixDataProvider } from '../../../../../core/mutable/OlvixDataProvider
 import { formatDateOnly, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
 import { weekdayKey } from '../../../../../core/mutable/helpers/schoolWeeks';
+import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/helpers/sectionIds';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
-import { OlvixReadError, readFromServer, rowMapping, rowsOfAnswer, type ServerReadOptions } from '../../../../../core/mutable/offline/OlvixRead';
+import { handledErrorAnswer, OlvixReadError, readFromServer, rowMapping, rowsOfAnswer, type ServerReadOptions } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixWrite } from '../../../../../core/mutable/offline/OlvixWrite';
 import { newUuid } from '../../../../../core/mutable/remote/OlvixErrorRecord';
 import { OlvixRemoteMethod } from '../../../../../core/mutable/remote/OlvixRemoteMethod';
@@ -179,8 +180,7 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
   }
 
   async getSubGradeIds(): Promise<void> {
-    const rows = await new OlvixElquent().table('sub_grades').select(['id']).get();
-    this.subGradeIds = [...new Set(rows.map((r) => Number(r.id)))];
+    this.subGradeIds = await localSectionIds();
   }
 
   /**
@@ -428,12 +428,13 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
       const { asked } = await readFromServer({
         ...o,
         mergeKey: 'id',
-        serverQuery: { sub_grade_ids: this.subGradeIds.join(',') },
+        serverQuery: { sub_grade_ids: sectionIdsText(this.subGradeIds) },
         onError: (a, status) => onGetDataError(this, a, status),
       });
       return asked;
     } catch (e) {
       // An error answer was dealt with by the shared callback; a broken one stores nothing.
+      if (handledErrorAnswer(e)) return false;
       if (!(e instanceof OlvixReadError)) throw e;
       log(`${o.table} download failed: ${e.message}`);
       return false;

@@ -82,26 +82,28 @@ const Body = observer(function Body({ c }: { c: SuperVisorPreparationIndexContro
           <>
             <div style={{ display: 'flex', gap: w(8), alignItems: 'center' }}>
               <Half>
-                <DropDownInput items={choices('الصف', c.grades)} selectedValue={c.selectedGrade} onChanged={(v) => quietly(c.filterGrade(v))} />
+                <DropDownInput label="الصف" items={choices('الصف', c.grades)} selectedValue={c.selectedGrade} onChanged={(v) => quietly(c.filterGrade(v))} />
               </Half>
               <Half>
-                <div role="button" data-date-button onClick={() => void pickDay()}>
+                <div data-date-button>
                   <AppButton
                     iconPath="assets/icons/calendar.svg"
                     iconSize={22}
                     textAlign="start"
                     label={OlvixHelper.readableFormatDate(c.selectedDate)}
+                    onTap={() => void pickDay()}
                     onIconClick={() => quietly(c.getPreparationsList())}
+                    iconLabel="تحديث دفاتر اليوم"
                   />
                 </div>
               </Half>
             </div>
             <div style={{ display: 'flex', gap: w(8) }}>
               <Half>
-                <DropDownInput items={choices('المادة', c.subjects)} selectedValue={c.selectedSubject} onChanged={(v) => quietly(c.filterSubject(v))} />
+                <DropDownInput label="المادة" items={choices('المادة', c.subjects)} selectedValue={c.selectedSubject} onChanged={(v) => quietly(c.filterSubject(v))} />
               </Half>
               <Half>
-                <DropDownInput items={choices('كل المعلمين', c.teachers)} selectedValue={c.selectedTeacher} onChanged={(v) => quietly(c.filterTeacher(v))} />
+                <DropDownInput label="المعلم" items={choices('كل المعلمين', c.teachers)} selectedValue={c.selectedTeacher} onChanged={(v) => quietly(c.filterTeacher(v))} />
               </Half>
             </div>
             <div style={{ height: h(12) }} />

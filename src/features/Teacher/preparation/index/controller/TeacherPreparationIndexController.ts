@@ -10,10 +10,10 @@ import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { OlvixDataProvider } from '../../../../../core/mutable/OlvixDataProvider';
 import { formatDateOnly, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
-import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { onUploadPassEnd } from '../../../../../core/mutable/offline/OfflineUpload';
 import { OlvixOffline } from '../../../../../core/mutable/offline/OlvixOffline';
-import { OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
+import { handledErrorAnswer, OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixRemoteMethod } from '../../../../../core/mutable/remote/OlvixRemoteMethod';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixRequest } from '../../../../../core/mutable/remote/OlvixRequest';
@@ -120,12 +120,7 @@ export class TeacherPreparationIndexController extends OlvixController {
       .select(['grades.id AS value', 'grades.name AS key'])
       .join('grades', 'teacher_teaches.grade_id', '=', 'grades.id')
       .get();
-    const list = [...this.gradeOptions];
-    for (const r of rows) {
-      const value = Number(r.value);
-      if (!list.some((o) => o.value === value)) list.push(new DropDownModel(String(r.key ?? ''), value));
-    }
-    this.gradeOptions = list;
+    this.gradeOptions = appendChoices(this.gradeOptions, rows);
   }
 
   async filterGrade(value: string): Promise<void> {
@@ -140,12 +135,7 @@ export class TeacherPreparationIndexController extends OlvixController {
       .join('teacher_teaches', 'teacher_teaches.subject_id', '=', 'subjects.id')
       .where('teacher_teaches.grade_id', '=', value)
       .get();
-    const list: DropDownModel<number>[] = [];
-    for (const r of rows) {
-      const v = Number(r.value);
-      if (!list.some((o) => o.value === v)) list.push(new DropDownModel(String(r.key ?? ''), v));
-    }
-    this.subjectOptions = list;
+    this.subjectOptions = appendChoices([], rows);
   }
 
   async filterSubject(value: string): Promise<void> {
@@ -253,8 +243,8 @@ export class TeacherPreparationIndexController extends OlvixController {
       if (!asked) return;
     } catch (e) {
       if (!(e instanceof OlvixReadError)) throw e;
-      // An error answer (no thrown cause) ends the read quietly: the callback showed it.
-      if (e.kind === 'server' && e.handled && e.cause === undefined) return;
+      // An error answer ends the read quietly: the callback showed it.
+      if (handledErrorAnswer(e)) return;
       if (e.kind !== 'answer') throw e;
       log(e.message);
     }

@@ -44,25 +44,23 @@ const Body = observer(function Body({ c }: { c: TeacherPreparationIndexControlle
               <path d="M10 3a7 7 0 0 1 5.6 11.2l5.1 5.1-1.4 1.4-5.1-5.1A7 7 0 1 1 10 3zm0 2a5 5 0 1 0 0 10 5 5 0 0 0 0-10z" fill="#7C8A97" />
             </svg>
           } />
-        <div
-          role="button"
-          data-date-filter
-          onClick={async () => {
-            const d = await OlvixDatePicker.picker({ firstDate: c.firstDate });
-            if (d) query(c.updateDate(d));
-          }}
-          style={{ margin: `${h(8)} 0` }}
-        >
+        <div data-date-filter style={{ margin: `${h(8)} 0` }}>
           <AppButton
             iconPath="assets/icons/calendar.svg"
             iconSize={22}
             label={c.allDates ? 'جميع دفاتر التحضير' : OlvixHelper.readableFormatDate(c.selectedDate)}
+            onTap={async () => {
+              const d = await OlvixDatePicker.picker({ firstDate: c.firstDate });
+              if (d) query(c.updateDate(d));
+            }}
             onIconClick={() => c.toggleAllDates()}
+            iconLabel={c.allDates ? 'دفاتر اليوم المختار' : 'جميع دفاتر التحضير'}
           />
         </div>
         <div style={{ display: 'flex', gap: w(8) }}>
           <div style={{ flex: 1 }}>
             <DropDownInput
+              label="كل الصفوف"
               items={[{ key: 'كل الصفوف', value: 'all' }, ...c.gradeOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
               selectedValue={c.gradeFilter}
               onChanged={(v) => query(c.filterGrade(v))}
@@ -70,6 +68,7 @@ const Body = observer(function Body({ c }: { c: TeacherPreparationIndexControlle
           </div>
           <div style={{ flex: 1 }}>
             <DropDownInput
+              label="كل المواد"
               items={[{ key: 'كل المواد', value: 'all' }, ...c.subjectOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
               selectedValue={c.subjectFilter}
               onChanged={(v) => query(c.filterSubject(v))}

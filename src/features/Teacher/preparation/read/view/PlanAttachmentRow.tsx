@@ -54,7 +54,7 @@ export const PlanAttachmentRow = observer(function PlanAttachmentRow({ entry, pr
         ) : onDevice === false ? (
           <span
             role="button"
-            aria-label="download"
+            aria-label="تحميل الملف"
             data-download
             className="olvix-tap"
             onClick={() => withProgressDialog(progress, entry.name ?? '', (ui) => downloadAttachment(progress, entry, ui))}

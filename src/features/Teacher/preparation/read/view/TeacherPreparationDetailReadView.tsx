@@ -81,7 +81,9 @@ function PlanMenu({ c, onDownload }: { c: TeacherPreparationDetailController; on
       <span
         data-plan-read-menu
         role="button"
-        aria-label="menu"
+        aria-label="خيارات الدرس"
+        aria-haspopup="menu"
+        aria-expanded={items !== null}
         className="olvix-tap"
         onClick={() => (items ? close() : void openMenu())}
         style={{ fontSize: sp(22), padding: `0 ${w(6)}`, color: '#000', cursor: 'pointer' }}

@@ -47,11 +47,11 @@ const AttachmentRow = observer(function AttachmentRow({ editor, entry, index }: 
       </span>
       <span style={{ flex: 1, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6 }}>
         {onDevice === false ? (
-          <span role="button" aria-label="download" data-download className="olvix-tap" onClick={() => withProgressDialog(c, entry.name ?? '', (ui) => editor.download(index, ui))} style={{ display: 'inline-flex', padding: 4 }}>
+          <span role="button" aria-label="تحميل الملف" data-download className="olvix-tap" onClick={() => withProgressDialog(c, entry.name ?? '', (ui) => editor.download(index, ui))} style={{ display: 'inline-flex', padding: 4 }}>
             <SvgIcon src="assets/icons/download.svg" width={20} color={ACCENT} />
           </span>
         ) : null}
-        <span role="button" aria-label="delete file" className="olvix-tap" onClick={remove} style={{ display: 'inline-flex', padding: 4 }}>
+        <span role="button" aria-label="حذف الملف" className="olvix-tap" onClick={remove} style={{ display: 'inline-flex', padding: 4 }}>
           <SvgIcon src="assets/icons/trash.svg" width={17} color="#C62828" />
         </span>
       </span>

@@ -35,7 +35,7 @@ export const PreparationDateChips = observer(function PreparationDateChips({ c }
           <span style={{ ...OlvixTheme.body2, fontFamily: 'Tajawal', fontWeight: 700, color: ACCENT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {formatPlanDay(d, c.isEnglish, false)}
           </span>
-          <span role="button" aria-label="delete date" className="olvix-tap" onClick={() => remove(i)} style={{ display: 'inline-flex', padding: 4 }}>
+          <span role="button" aria-label="حذف التاريخ" className="olvix-tap" onClick={() => remove(i)} style={{ display: 'inline-flex', padding: 4 }}>
             <SvgIcon src="assets/icons/trash.svg" width={17} color="#C62828" />
           </span>
         </div>

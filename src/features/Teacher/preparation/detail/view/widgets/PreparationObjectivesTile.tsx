@@ -47,7 +47,7 @@ export const PreparationObjectivesTile = observer(function PreparationObjectives
       {c.objectives.map((o, i) => (
         <div key={i} data-objective-row style={{ ...dotted, display: 'flex', alignItems: 'center', gap: 6, padding: '6px 8px', marginBottom: 6 }}>
           <span style={{ ...OlvixTheme.body2, fontWeight: 700, color: ACCENT, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{editor.objectiveText(o)}</span>
-          <span role="button" aria-label="delete objective" className="olvix-tap" onClick={() => ask(i)} style={{ display: 'inline-flex', padding: 4 }}>
+          <span role="button" aria-label="حذف الهدف" className="olvix-tap" onClick={() => ask(i)} style={{ display: 'inline-flex', padding: 4 }}>
             <SvgIcon src="assets/icons/trash.svg" width={17} color="#C62828" />
           </span>
         </div>
@@ -63,6 +63,7 @@ export const PreparationObjectivesTile = observer(function PreparationObjectives
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <div data-field="objective-domain" style={{ flex: 1, minWidth: 0 }}>
           <DropDownInput
+            label={en ? 'domain' : 'المجال'}
             items={[{ key: en ? 'domain' : 'المجال', value: 'all' }, ...c.domainOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
             selectedValue={c.objectiveDomain}
             onChanged={chooseDomain}

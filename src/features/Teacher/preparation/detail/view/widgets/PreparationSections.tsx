@@ -151,6 +151,7 @@ const SectionView = observer(function SectionView({ editor, s }: { editor: Teach
       return (
         <div data-dropdown={s.placeholder} style={{ marginBottom: 8 }}>
           <DropDownInput
+            label={s.placeholder}
             items={[{ key: s.placeholder, value: 'all' }, ...s.options(c).map((o) => ({ key: o.key, value: String(o.value) }))]}
             selectedValue={s.value(c)}
             onChanged={(v) => s.choose(c, v)}

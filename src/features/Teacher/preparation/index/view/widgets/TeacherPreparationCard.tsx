@@ -72,6 +72,7 @@ export function TeacherPreparationCard({ preparation: p, onOpen, onReturn, onDel
             <span
               data-plan-notes
               role="button"
+              aria-label="ملاحظات المشرف التربوي"
               onClick={(e) => {
                 e.stopPropagation();
                 showNotes(p.Educational_supervisor_notes ?? '');
@@ -83,7 +84,9 @@ export function TeacherPreparationCard({ preparation: p, onOpen, onReturn, onDel
           <span
             data-plan-menu
             role="button"
-            aria-label="menu"
+            aria-label="خيارات الدرس"
+            aria-haspopup="menu"
+            aria-expanded={menu}
             onClick={(e) => {
               e.stopPropagation();
               setMenu(!menu);
@@ -95,6 +98,7 @@ export function TeacherPreparationCard({ preparation: p, onOpen, onReturn, onDel
         </div>
         {menu && (
           <div
+            role="menu"
             onClick={(e) => e.stopPropagation()}
             style={{ position: 'absolute', insetInlineEnd: w(12), top: h(34), background: '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', zIndex: 2 }}
           >

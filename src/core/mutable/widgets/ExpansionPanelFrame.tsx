@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { OlvixTheme } from '../../themes/OlvixTheme';
-import { OlvixExpansionTile } from '../OlvixExpansionTile';
-import { SvgIcon } from '../SvgIcon';
+import { OlvixTheme } from '../themes/OlvixTheme';
+import { OlvixExpansionTile } from './OlvixExpansionTile';
+import { SvgIcon } from './SvgIcon';
 
 /** Filled: the open box takes the primary shade; outlined: the open box keeps white with a border. */
 export type PanelStyle = 'filled' | 'outlined';
@@ -25,18 +25,24 @@ export interface PanelFrameProps extends PanelBaseProps {
   childrenInset: number;
   /** The count badge before the arrow, when given. */
   badge?: { text: string; onTap: () => void };
+  /** Controls at the arrow's end of the header, before the badge and the arrow. */
+  extra?: ReactNode;
+  /** The title is bold also while closed (by default only while open). */
+  boldTitle?: boolean;
+  /** The arrow's turn, in ms (default 300). */
+  arrowMs?: number;
   children: ReactNode;
 }
 
 const ACCENT = OlvixTheme.primarySwatch.shade(400);
 
 /** The arrow of a panel: no turn open; a quarter (three quarters left to right) closed. */
-function Arrow({ open, isEnglish, color }: { open: boolean; isEnglish: boolean; color: string }): ReactNode {
+function Arrow({ open, isEnglish, color, ms }: { open: boolean; isEnglish: boolean; color: string; ms: number }): ReactNode {
   const turns = open ? 0 : isEnglish ? 0.75 : 0.25;
   return (
     <span
       data-arrow-turns={turns}
-      style={{ display: 'inline-flex', transform: `rotate(${turns}turn)`, transition: 'transform 300ms ease' }}
+      style={{ display: 'inline-flex', transform: `rotate(${turns}turn)`, transition: `transform ${ms}ms ease` }}
     >
       <SvgIcon src="assets/icons/down_arrow.svg" width={12} color={color} />
     </span>
@@ -49,7 +55,7 @@ export function CountBadge({ text, onTap }: { text: string; onTap: () => void })
     <span
       role="button"
       tabIndex={0}
-      aria-label={`count ${text}`}
+      aria-label={`العدد ${text}`}
       data-count-badge
       className="olvix-tap"
       onClick={(e) => {
@@ -86,10 +92,11 @@ export function CountBadge({ text, onTap }: { text: string; onTap: () => void })
 }
 
 /**
- * The common frame of the plan panels: a rounded box around an expansion tile whose
- * open state is the caller's. A change of `isExpanded` builds a new tile in that state.
+ * The common frame of expandable panels (the plan panels, the day and evaluation
+ * tiles): a rounded box around an expansion tile whose open state is the caller's.
+ * A change of `isExpanded` builds a new tile in that state.
  */
-export function PreparationPanelFrame({
+export function ExpansionPanelFrame({
   title,
   isExpanded,
   onExpansionChanged,
@@ -97,6 +104,9 @@ export function PreparationPanelFrame({
   panelStyle,
   childrenInset,
   badge,
+  extra,
+  boldTitle = false,
+  arrowMs = 300,
   children,
 }: PanelFrameProps): ReactNode {
   const filled = panelStyle === 'filled';
@@ -109,17 +119,18 @@ export function PreparationPanelFrame({
       : isExpanded
         ? { background: '#FFFFFF', boxShadow: 'none', border: `1px solid ${ACCENT}` }
         : { background: '#FFFFFF', boxShadow: OlvixTheme.boxShadow(OlvixTheme.smallShadow), border: '1px solid #FFFFFF' };
-  const arrow = <Arrow open={isExpanded} isEnglish={isEnglish} color={fore} />;
+  const arrow = <Arrow open={isExpanded} isEnglish={isEnglish} color={fore} ms={arrowMs} />;
   return (
     <div data-panel={title} data-open={isExpanded} dir={isEnglish ? 'ltr' : 'rtl'} style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ borderRadius: OlvixTheme.defaultRadius, overflow: 'hidden', boxSizing: 'border-box', ...box }}>
         <OlvixExpansionTile
           key={String(isExpanded)}
-          title={<span style={{ ...OlvixTheme.body1, color: fore, fontWeight: isExpanded ? 700 : 400 }}>{title}</span>}
+          title={<span style={{ ...OlvixTheme.body1, color: fore, fontWeight: isExpanded || boldTitle ? 700 : 400 }}>{title}</span>}
           trailing={
-            badge ? (
+            extra != null || badge ? (
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
-                <CountBadge text={badge.text} onTap={badge.onTap} />
+                {extra}
+                {badge ? <CountBadge text={badge.text} onTap={badge.onTap} /> : null}
                 {arrow}
               </span>
             ) : (

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, switchChild, topScreen, waitScreen, type AppHarness, type Page } from './support';
+
+/** A Tuesday: this week began on Saturday 21 September; the demo grades lie on Fridays 13 and 20. */
+const DAY = '2024-09-24';
+
+const top = (page: Page, selector: string) => topScreen(page).locator(selector);
+/** The day tiles: [day, open]. */
+const dayTiles = (page: Page) =>
+  top(page, '[data-day]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-day'), e.querySelector('[data-panel]')?.getAttribute('data-open')]));
+/** The body rows of the open day's table, cell by cell. */
+const openDayRows = (page: Page) =>
+  top(page, '[data-day] [data-open="true"] [role="row"]').evaluateAll((rows) => rows.slice(1).map((r) => [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent ?? '')));
+const sheet = (page: Page) => page.getByRole('dialog').last();
+async function closeSheet(page: Page): Promise<void> {
+  await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+describe("a guardian's follow-up notebook and evaluations", () => {
+  let app: AppHarness;
+  /** The server's lessons of a child's section on a day: [subject, title, homework]. */
+  const lessonsOf = (child: string, day: string) =>
+    (app.server.db
+      .prepare('SELECT su.name, f.lesson_title AS title, f.homework FROM follow_ups f JOIN subjects su ON su.id = f.subject_id JOIN students s ON s.sub_grade_id = f.sub_grade_id WHERE s.name LIKE ? || \'%\' AND f.date = ? ORDER BY f.id')
+      .all(child, day) as { name: string; title: string; homework: string | null }[]).map((l) => [l.name, l.title, l.homework ?? '']);
+
+  beforeAll(async () => {
+    app = await startApp({ seedDay: DAY });
+    await skipIntro(app.page);
+    await signIn(app.page, 'guardian', 'guardian123');
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("opens on today's week with today's tile open and its lessons", async () => {
+    const { page } = app;
+    await openFromDrawer(page, 'دفتر المتابعة', 'StudentFollowUpController');
+    await expect.poll(() => dayTiles(page)).toEqual([['2024-09-21', 'false'], ['2024-09-22', 'false'], ['2024-09-23', 'false'], ['2024-09-24', 'true']]);
+    expect(await top(page, '[data-day="2024-09-24"]').innerText()).toContain('( 9/24) الثلاثاء');
+    const today = lessonsOf('أحمد عبدالله', DAY);
+    expect(today.length).toBe(3);
+    await expect.poll(() => openDayRows(page)).toEqual(today);
+    // The week's grades are not read before its Thursday.
+    expect(await top(page, '[data-week-evaluation]').count()).toBe(0);
+    await page.screenshot({ path: 'e2e/screenshots/follow-up-today.png' });
+  });
+
+  it('a past week: six days, the attendance marks and note, lessons with their sheets, and the evaluation tile', async () => {
+    const { page } = app;
+    await pickChoice(page, 1, 'الاسبوع الثاني');
+    await expect.poll(() => dayTiles(page)).toEqual(['07', '08', '09', '10', '11', '12'].map((d) => [`2024-09-${d}`, 'false']));
+    const marks = await top(page, '[data-day] [data-attendance]').evaluateAll((els) => els.map((e) => e.getAttribute('data-attendance')));
+    expect(marks).toEqual(['حاضر', 'غائب', 'مستاذن', 'متأخر', 'حاضر', 'حاضر']);
+
+    // The note of the excused day, behind its information button.
+    await top(page, '[data-day="2024-09-09"] [data-attendance-info]').click();
+    await expect.poll(() => sheet(page).innerText()).toMatch(/مستاذن[\s\S]*موعد طبي في المستشفى/);
+    await closeSheet(page);
+    expect(await top(page, '[data-day="2024-09-09"] [data-panel]').getAttribute('data-open')).toBe('false');
+
+    await top(page, '[data-day="2024-09-08"]').getByText('( 9/8) الاحد').click();
+    const sunday = lessonsOf('أحمد عبدالله', '2024-09-08');
+    await expect.poll(() => openDayRows(page)).toEqual(sunday);
+    await top(page, '[data-day="2024-09-08"] [data-open="true"]').getByText(sunday[0]![2]!, { exact: true }).first().click();
+    await expect.poll(() => sheet(page).innerText()).toMatch(/الواجب[\s\S]*صفحة \d+[\s\S]*حل تمارين الدرس في الكتاب/);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/follow-up-homework.png' });
+    await closeSheet(page);
+
+    const week = top(page, '[data-week-evaluation]');
+    await week.getByText('التقييم الاسبوعي').click();
+    await expect.poll(() => week.locator('[role="row"]').count()).toBe(4);
+    expect(await week.locator('[role="columnheader"]').allTextContents()).toEqual(['المادة', 'التقييم', 'ملاحظات']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/follow-up-evaluation.png' });
+  });
+
+  it('the evaluation screen shows the tiles of the month\'s graded weeks', async () => {
+    const { page } = app;
+    await openFromDrawer(page, 'تقييم الطلاب ', 'EvaluationController');
+    await expect.poll(() => top(page, '[data-week] [data-panel]').evaluateAll((els) => els.map((e) => e.getAttribute('data-panel')))).toEqual(['الاسبوع الثاني', 'الاسبوع الثالث']);
+    await top(page, '[data-week="3"]').getByText('الاسبوع الثالث').click();
+    await expect.poll(() => top(page, '[data-week="3"] [role="row"]').count()).toBe(4);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/evaluations.png' });
+  });
+
+  it("after a switch to the child in the other branch, that child's class shows", async () => {
+    const { page } = app;
+    await switchChild(page, 'يوسف');
+    await openFromDrawer(page, 'دفتر المتابعة', 'StudentFollowUpController');
+    const today = lessonsOf('يوسف عبدالله', DAY);
+    expect(today).not.toEqual(lessonsOf('أحمد عبدالله', DAY));
+    await expect.poll(() => openDayRows(page)).toEqual(today);
+  });
+});
+
+describe("a specialist's view of one student's evaluations", () => {
+  let app: AppHarness;
+  beforeAll(async () => {
+    app = await startApp({ seedDay: DAY });
+    await skipIntro(app.page);
+    await signIn(app.page, 'specialist', 'specialist123');
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('opened with a student and the section, it asks for the section and shows the student\'s weeks', async () => {
+    const { page, server } = app;
+    const { id, sub } = server.db.prepare("SELECT id, sub_grade_id AS sub FROM students WHERE name LIKE 'أحمد عبدالله%'").get() as { id: number; sub: number };
+    const request = page.waitForRequest((r) => r.url().includes('get/student_evaluations'));
+    await page.evaluate(([s, g]) => (globalThis as unknown as { __olvixTest: { evaluationView: { open(s: number, g: number): Promise<void> } } }).__olvixTest.evaluationView.open(s, g), [id, sub]);
+    await waitScreen(page, 'EvaluationController');
+    expect(new URL((await request).url()).searchParams.get('sub_grade_ids')).toBe(String(sub));
+    await expect.poll(() => top(page, '[data-week]').evaluateAll((els) => els.map((e) => e.getAttribute('data-week')))).toEqual(['2', '3']);
+  });
+});

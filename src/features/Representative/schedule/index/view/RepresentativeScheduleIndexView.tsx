@@ -1,0 +1,25 @@
+import type { ReactElement } from 'react';
+import type { ScheduleEnum } from '../../../../../core/mutable/enum/ScheduleEnum';
+import { ScheduleIndexView } from '../../../../_Index/schedule/index/view/ScheduleIndexView';
+import { placeholderScreen } from '../../../../placeholders/placeholderScreens';
+import { RepresentativeScheduleTableView } from '../../table/view/RepresentativeScheduleTableView';
+import { RepresentativeScheduleIndexController } from '../controller/RepresentativeScheduleIndexController';
+
+/** The coverage log until its own screen is built. */
+const coverageLog = placeholderScreen('RepresentativeScheduleCoverageView', 'RepresentativeScheduleCoverageController', 'سجل تغطيات الحصص');
+
+/** The representative's timetable index. */
+export class RepresentativeScheduleIndexView extends ScheduleIndexView<RepresentativeScheduleIndexController> {
+  tablePage(type: ScheduleEnum): ReactElement {
+    return RepresentativeScheduleTableView.page(type);
+  }
+
+  coveragesPage(): ReactElement {
+    return coverageLog();
+  }
+}
+
+/** A new index screen (the drawer row "جدول الحصص"). */
+export function representativeScheduleIndexPage(): ReactElement {
+  return <RepresentativeScheduleIndexView controller={new RepresentativeScheduleIndexController()} />;
+}

@@ -1,0 +1,25 @@
+import type { ReactElement } from 'react';
+import type { ScheduleEnum } from '../../../../../core/mutable/enum/ScheduleEnum';
+import { ScheduleIndexView } from '../../../../_Index/schedule/index/view/ScheduleIndexView';
+import { placeholderScreen } from '../../../../placeholders/placeholderScreens';
+import { ManagerScheduleTableView } from '../../table/view/ManagerScheduleTableView';
+import { ManagerScheduleIndexController } from '../controller/ManagerScheduleIndexController';
+
+/** The coverage log until its own screen is built. */
+const coverageLog = placeholderScreen('ManagerScheduleCoverageView', 'ManagerScheduleCoverageController', 'سجل تغطيات الحصص');
+
+/** The manager's timetable index. */
+export class ManagerScheduleIndexView extends ScheduleIndexView<ManagerScheduleIndexController> {
+  tablePage(type: ScheduleEnum): ReactElement {
+    return ManagerScheduleTableView.page(type);
+  }
+
+  coveragesPage(): ReactElement {
+    return coverageLog();
+  }
+}
+
+/** A new index screen (the drawer row "جدول الحصص"). */
+export function managerScheduleIndexPage(): ReactElement {
+  return <ManagerScheduleIndexView controller={new ManagerScheduleIndexController()} />;
+}
