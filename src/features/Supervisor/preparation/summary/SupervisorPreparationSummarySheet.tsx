@@ -44,7 +44,7 @@ const Summary = observer(function Summary({ handle, model, index, c }: SheetProp
   };
   return (
     <div data-plan-summary style={{ height: 370, display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 }}>
-      <div style={{ height: 35, flex: 'none', background: HEADER, borderTopLeftRadius: 20, borderTopRightRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 12px' }}>
+      <div style={{ height: 35, flex: 'none', touchAction: 'pan-x', background: HEADER, borderTopLeftRadius: 20, borderTopRightRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 12px' }}>
         <span data-summary-title style={{ ...OlvixTheme.body1, color: '#FFFFFF', fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {`${model.teacherName} - ${model.subjectName}`}
         </span>

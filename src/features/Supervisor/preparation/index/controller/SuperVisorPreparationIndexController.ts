@@ -83,7 +83,6 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
   openedTile: Tile = TeacherPreparationTileEnum.none;
   /** The read view loads the plan it is given while this is true (again after each back action). */
   needsReadInit = true;
-  documentsPath = '';
   classSubjectLabels: string[] = [];
   objectives: PlanObjective[] = [];
   objectivesText = '';
@@ -449,7 +448,6 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
 
   /** Fills the read state from a plan row; the read view redraws when it is done. */
   async initRead(model: SupervisorPreparationModel): Promise<void> {
-    this.documentsPath = 'documents';
     const state = await readStateOf(model);
     this.classSubjectLabels = state.classSubjectLabels;
     this.objectives = state.objectives;
