@@ -143,7 +143,7 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
     this.setState(OlvixState.loading());
     try {
       const first = await new OlvixElquent().table('preparations').select(['date']).orderBy('id', 'ASC').get();
-      if (first.length > 0) this.firstPreparationDate = parseDateTime(String(first[0]!.date));
+      if (first.length > 0) this.firstPreparationDate = firstDay(first[0]!.date, this.firstPreparationDate);
       await this.getGrades();
       await this.searchData();
       await this.getSubGradeIds();
@@ -466,6 +466,15 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
 
   downloadEnded(): void {
     this.rebuildValue = Math.random();
+  }
+}
+
+/** The day of a stored date text; an unreadable one keeps `fallback`. */
+function firstDay(text: unknown, fallback: Date): Date {
+  try {
+    return parseDateTime(String(text));
+  } catch {
+    return fallback;
   }
 }
 
