@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pickChoice, signIn, skipIntro, startApp, topScreen, type AppHarness, type Page } from './support';
+import { dayStatus as statusOf, dayTiles as tiles, pickChoice, signIn, skipIntro, startApp, topScreen, type AppHarness, type Page } from './support';
 
 const DAY = '2024-09-11';
 const READ_ONLY = 'عذراً، لا يمكنك تعديل الحضور والغياب لغير الأسبوع الحالي';
@@ -8,12 +8,6 @@ async function onScreen(page: Page, tag: string): Promise<void> {
   await expect.poll(() => topScreen(page).getAttribute('data-screen'), { timeout: 15_000 }).toBe(tag);
   await page.waitForTimeout(350); // the page transition
 }
-/** Each tile of the calendar: its day, its text and its status line (empty when shut). */
-const tiles = (page: Page) =>
-  topScreen(page).locator('[data-day]').evaluateAll((els) =>
-    els.map((e) => [e.getAttribute('data-day'), e.querySelector('[data-testid="status-text"]')?.textContent ?? '']),
-  );
-const statusOf = async (page: Page, day: string) => Object.fromEntries(await tiles(page))[day];
 async function openTeachers(page: Page): Promise<void> {
   await topScreen(page).getByText('المعلمين', { exact: true }).click();
   await onScreen(page, 'AbsenceIndexController');
@@ -121,7 +115,7 @@ describe('the supervisor\'s attendance', () => {
     await onScreen(page, 'AbsenceOptionsController');
     await topScreen(page).getByText('الطلاب', { exact: true }).click();
     await onScreen(page, 'AbsenceIndexController');
-    const hint = topScreen(page).locator('[data-class-hint]');
+    const hint = topScreen(page).locator('[data-choice-prompt]');
     await hint.waitFor();
     expect(await tiles(page)).toEqual([]);
     await pickChoice(page, 2, 'الصف الأول');

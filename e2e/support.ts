@@ -186,6 +186,15 @@ export async function waitScreen(page: Page, tag: string): Promise<void> {
   await page.waitForTimeout(350);
 }
 
+/** The day tiles of the calendar on top: each day with its status line (empty when shut). */
+export const dayTiles = (page: Page): Promise<[string | null, string][]> =>
+  topScreen(page).locator('[data-day]').evaluateAll((els) =>
+    els.map((e): [string | null, string] => [e.getAttribute('data-day'), e.querySelector('[data-testid="status-text"]')?.textContent ?? '']),
+  );
+
+/** The status line of one day tile of the calendar on top. */
+export const dayStatus = async (page: Page, day: string): Promise<string | undefined> => Object.fromEntries(await dayTiles(page))[day];
+
 /** Opens the drawer of the screen on top. */
 export async function openDrawer(page: Page) {
   await page.locator(`${SCREEN} >> nth=-1`).locator('[data-drawer-button]').click();

@@ -7,6 +7,7 @@ import { HttpError, parseMultipart, readBody, Router, SENT, sendBytes, sendJson,
 import { registerAttendance } from './routes/attendance';
 import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
+import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
 import { registerPreparations } from './routes/preparations';
 import { registerPreparationReview } from './routes/preparationReview';
@@ -83,6 +84,7 @@ export function buildRouter(): Router {
   registerProfile(r);
   registerPreparations(r);
   registerPreparationReview(r);
+  registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);
   registerGet(r);

@@ -482,6 +482,19 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
         ins(c, 'follow_ups', stamped({ uuid: `d0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[d]), lesson_title: `الدرس ${d + 1}`, lesson_details: 'شرح الدرس وحل تمارين الكتاب', lesson_page: 10 + d * 2, homework: 'حل تمارين الدرس', homework_page: 11 + d * 2, grade_id: t.grade_id, sub_grade_id: t.sub_grade_id, subject_id: t.subject_id, branch_id: 1, create_user: teacher, is_sent: 1, noticed: d < 3 ? 1 : 0 }, c));
       }
     }
+    // This school week's follow-up book of the first class and subject, up to today, with a day left empty.
+    const weekSaturday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - ((today.getDay() + 1) % 7));
+    const lessons = [
+      [0, 'مراجعة سورة الفاتحة', 'تلاوة السورة وتفسير معانيها', 3, 'حفظ سورة الفاتحة', 4],
+      [0, 'سورة الناس', 'التلاوة مع أحكام التجويد', 5, 'تلاوة السورة ثلاث مرات', 5],
+      [2, 'سورة الفلق', 'تلاوة وتفسير', 6, 'حفظ الآيات الأولى', 6],
+      [3, 'سورة الإخلاص', 'فضل السورة ومعانيها', 7, 'حفظ السورة', 8],
+    ] as const;
+    for (const [offset, title, details, page, homework, homeworkPage] of lessons) {
+      const day = new Date(weekSaturday.getFullYear(), weekSaturday.getMonth(), weekSaturday.getDate() + offset);
+      if (sqlDay(day) > sqlDay(today)) continue;
+      ins(c, 'follow_ups', stamped({ uuid: `d2000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(day), lesson_title: title, lesson_details: details, lesson_page: page, homework, homework_page: homeworkPage, grade_id: tt[0].grade_id, sub_grade_id: tt[0].sub_grade_id, subject_id: tt[0].subject_id, branch_id: 1, create_user: teacher, is_sent: 1, noticed: 0 }, c));
+    }
     for (let w = 0; w < 2; w++) for (const t of [teacher, ...otherTeachers]) {
       ins(c, 'teacher_evaluations', stamped({ type: 1, user_id: t, uuid: `e0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[w * 5 + 4]), evaluation: 2 + Math.floor(c.rand() * 3), note: 'أداء جيد مع الحاجة لتنويع الوسائل', positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisor, create_name: 'أ. خالد عبدالله السقاف', branch_id: 1 }, c));
     }

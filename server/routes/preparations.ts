@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { deleteRow, publicRow, type Row } from '../db/database';
+import { publicRow, type Row } from '../db/database';
 import { HttpError, type Router } from '../http';
 import { applyUploadItem } from './upload';
 import { cleanFileName, storeFile } from './files';
+import { ownRecord, registerOwnDelete, teacherOf } from './ownRecords';
+
+const NOT_YOURS = 'This plan belongs to another teacher.';
 
 /** Where the attachments of lesson plans are kept. */
 export const PLAN_FILES_DIR = 'storage/preparations';
@@ -16,17 +19,13 @@ export const PLAN_FILES_DIR = 'storage/preparations';
  */
 export function registerPreparations(r: Router): void {
   r.post('teacher/preparation/store', async (ctx) => {
-    const u = ctx.user();
-    if (u.role !== 'teacher') throw new HttpError(403, 'only teachers write lesson plans');
+    const u = teacherOf(ctx, 'only teachers write lesson plans');
     const { fields, files } = await ctx.multipart();
     if (!fields.uuid) throw new HttpError(422, 'uuid is required');
     if (!fields.title) throw new HttpError(422, 'title is required');
 
-    const existing = ctx.db.prepare('SELECT id, resources, create_user FROM preparations WHERE uuid = ?').get(fields.uuid) as
-      | { id: number; resources: string | null; create_user: number | null }
-      | undefined;
-    if (existing && existing.create_user !== u.id) throw new HttpError(403, 'This plan belongs to another teacher.');
-    const stored = storedResources(existing?.resources ?? null);
+    const existing = ownRecord(ctx.db, 'preparations', fields.uuid, u, NOT_YOURS);
+    const stored = storedResources((existing?.resources as string | null | undefined) ?? null);
 
     const data: Row = {};
     for (const [k, v] of Object.entries(fields)) {
@@ -55,17 +54,7 @@ export function registerPreparations(r: Router): void {
     return { success: true, id: applied.id, data: row };
   });
 
-  r.post('teacher/preparation/delete', (ctx) => {
-    const u = ctx.user();
-    const body = ctx.json() as { uuid?: unknown } | null;
-    const uuid = body && typeof body.uuid === 'string' ? body.uuid : '';
-    if (!uuid) throw new HttpError(422, 'uuid is required');
-    const row = ctx.db.prepare('SELECT id, create_user FROM preparations WHERE uuid = ?').get(uuid) as { id: number; create_user: number | null } | undefined;
-    if (!row) throw new HttpError(404, 'no such plan');
-    if (row.create_user !== u.id) throw new HttpError(403, 'This plan belongs to another teacher.');
-    deleteRow(ctx.db, 'preparations', row.id);
-    return { success: true };
-  });
+  registerOwnDelete(r, 'teacher/preparation/delete', 'preparations', 'plan', NOT_YOURS);
 }
 
 /** The attachment list of a plan as the app reads it: "[", the paths joined by ", ", "]". */

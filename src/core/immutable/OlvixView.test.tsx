@@ -132,10 +132,10 @@ describe('OlvixView body', () => {
     act(() => c.setState(OlvixState.successFlushBar('تم الحفظ')));
     expect(content()).not.toBeNull();
     act(() => c.setLoading(true)); // another draw within the 10 ms
-    await act(() => sleep(30));
-    expect(c.state.isSuccess).toBe(true);
+    // The bar shows on the next turn and the state turns plain 10 ms later (later on a busy machine).
+    await waitFor(() => expect(overlays.flushBars.map((b) => [b.kind, b.message])).toEqual([['success', 'تم الحفظ']]));
+    await waitFor(() => expect(c.state.isSuccess && !c.state.isSuccessFlushBar).toBe(true));
     expect(String(c.state)).toBe('Initial');
-    expect(overlays.flushBars.map((b) => [b.kind, b.message])).toEqual([['success', 'تم الحفظ']]);
     expect(content()).not.toBeNull();
   });
 
@@ -153,7 +153,7 @@ describe('OlvixView body', () => {
     });
     expect(c.state).toBe(error);
     expect(document.querySelector('[data-error-state]')).not.toBeNull();
-    expect(overlays.flushBars.map((b) => b.kind)).toEqual(['error']);
+    await waitFor(() => expect(overlays.flushBars.map((b) => b.kind)).toEqual(['error']));
   });
 });
 

@@ -56,6 +56,7 @@ type BuiltScreen =
   | 'TeacherPreparationIndexView'
   | 'AbsenceOptionView'
   | 'SuperVisorPreparationIndexView'
+  | 'TeacherFollowUpSubjectsIndexView'
   | 'TasksView'
   | 'FeeesView'
   | 'ScheduleView'
@@ -73,7 +74,6 @@ type BuiltScreen =
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   NotificationView: ['NotificationController', 'الاشعارات'],
-  TeacherFollowUpSubjectsIndexView: ['TeacherFollowUpIndexController', 'دفتر المتابعة'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],

@@ -6,6 +6,7 @@ import { GradeModel } from './GradeModel';
 import { ModelFormatError } from './json';
 import { TeacherCoveragesModel } from './TeacherCoveragesModel';
 import { TeacherEvaluationModel } from './TeacherEvaluationModel';
+import { TeacherFollowUpSubjectModel } from './TeacherFollowUpSubjectModel';
 
 const coverageRow = {
   id: 3,
@@ -110,6 +111,11 @@ describeInZones('shared models', () => {
       },
       [TeacherEvaluationModel.fromJson(evaluationRow).toJson(), true],
     ],
+    [
+      'follow-up pair with nulls takes the empty values, and writes its eight keys in order',
+      () => Object.entries(TeacherFollowUpSubjectModel.fromJson({ id: 4, gradeId: 2, subGradeId: null, subject: 'علوم', sub_grade: 'أ', extra: 1 }).toJson()),
+      [['id', 4], ['gradeId', 2], ['subGradeId', 0], ['subjectId', 0], ['subject', 'علوم'], ['uuid', ''], ['grade', ''], ['sub_grade', 'أ']],
+    ],
   ])('%s', (_label, run, expected) => {
     expect(run()).toEqual(expected);
   });
@@ -124,6 +130,7 @@ describeInZones('shared models', () => {
     ['evaluation without uuid', () => TeacherEvaluationModel.fromJson({ ...evaluationRow, uuid: null })],
     ['evaluation flag of 2', () => TeacherEvaluationModel.fromJson({ ...evaluationRow, is_sent: 2 })],
     ['a list instead of a map', () => GradeModel.fromJson([])],
+    ['follow-up pair with a section id as text', () => TeacherFollowUpSubjectModel.fromJson({ subGradeId: '3' })],
   ])('refuses %s', (_label, read) => {
     expect(read).toThrow(ModelFormatError);
   });

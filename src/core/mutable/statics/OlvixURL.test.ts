@@ -31,6 +31,7 @@ describeInZones('OlvixURL', () => {
     ['teacher/preparation/store', () => OlvixURL.teacher.preparationStore],
     ['teacher/preparation/delete', () => OlvixURL.teacher.preparationDelete],
     ['teacher/followup/delete', () => OlvixURL.teacher.followupDelete],
+    ['teacher/followup/store', () => OlvixURL.teacher.followUpStore],
     ['teacher/lib/upload', () => OlvixURL.teacher.libUpload],
     ['teacher/lib/delete', () => OlvixURL.teacher.libDelete],
     ['supervisor/absence/store', () => OlvixURL.supervisor.absenceStore],

@@ -54,6 +54,9 @@ export class Teacher extends UrlGroup {
   get followupDelete(): string {
     return this.path('followup/delete');
   }
+  get followUpStore(): string {
+    return this.path('followup/store');
+  }
   get libUpload(): string {
     return this.path('lib/upload');
   }

@@ -50,6 +50,14 @@ describe('TextInput typing', () => {
     expect(seen).toEqual(['هاتف 0123456789']);
   });
 
+  it('keeps the digits as typed when conversion is off, so a rule can see them', () => {
+    const controller = new TextController();
+    render(<TextInput hint="صفحة" controller={controller} convertDigits={false} validation={(t) => (/[٠-٩]/.test(t) ? 'arabic' : null)} />);
+    fireEvent.change(screen.getByPlaceholderText('صفحة'), { target: { value: '1٢' } });
+    expect(controller.text).toBe('1٢');
+    expect(screen.getByRole('alert').textContent).toBe('arabic');
+  });
+
   it.each([
     ['just before the last character', 2, 2, 3],
     ['in the middle', 1, 1, 1],

@@ -45,6 +45,8 @@ export interface TextInputProps extends ValidationRules {
   hint: string;
   autovalidateMode?: AutovalidateMode;
   controller?: TextController;
+  /** Typed Arabic-Indic digits become ASCII digits (default true); false keeps the text as typed. */
+  convertDigits?: boolean;
   filledColors?: string;
   /** Reaches the native field (focus, blur). */
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
@@ -72,12 +74,13 @@ const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 
 
 const noController = { subscribe: () => () => {}, version: 0 };
 
-/** The kit's text field. Typed Arabic-Indic digits become ASCII digits as they are typed. */
+/** The kit's text field. Typed Arabic-Indic digits become ASCII digits as they are typed, unless `convertDigits` is false. */
 export function TextInput(props: TextInputProps): ReactNode {
   const {
     hint,
     autovalidateMode = 'onUserInteraction',
     controller,
+    convertDigits = true,
     filledColors = '#FFFFFF',
     inputRef,
     initialValue,
@@ -150,7 +153,7 @@ export function TextInput(props: TextInputProps): ReactNode {
     const node = ev.target;
     const start = node.selectionStart ?? node.value.length;
     const end = node.selectionEnd ?? start;
-    const converted = OlvixHelper.convertDigitsLang(node.value);
+    const converted = convertDigits ? OlvixHelper.convertDigitsLang(node.value) : node.value;
     if (converted !== node.value) {
       node.value = converted;
       node.setSelectionRange(start, end);

@@ -17,7 +17,7 @@ import { UserAvatar } from '../../../core/mutable/widgets/UserAvatar';
 import { ChangeAvatarView } from './ChangeAvatarView';
 import { ChangePasswordView } from './ChangePasswordView';
 import { ProfileIndexController, setProfilePages } from './ProfileIndexController';
-import { pushUntilClosed, type OpenPage } from './pushUntilClosed';
+import { pushUntilClosed, type OpenPage } from '../../../core/immutable/pushUntilClosed';
 
 export const EDIT_ICON = 'assets/icons/edit icon.svg';
 const NAME_COLOR = '#003E6B';

@@ -4,7 +4,7 @@ import { OlvixTheme } from '../../../../core/mutable/themes/OlvixTheme';
 import { PlainSheetFrame } from '../../../../core/mutable/widgets/OverlayFrames';
 import { openOverlay, type OverlayHandle } from '../../../../core/mutable/widgets/OverlayHost';
 import { SimpleButton } from '../../../../core/mutable/widgets/SimpleButton';
-import { pushUntilClosed } from '../../../_Index/profile/pushUntilClosed';
+import { pushUntilClosed } from '../../../../core/immutable/pushUntilClosed';
 import type { SuperVisorPreparationIndexController } from '../index/controller/SuperVisorPreparationIndexController';
 import type { SupervisorPreparationModel } from '../index/model/SupervisorPreparationModel';
 import { supervisorPreparationReadPage } from '../read/view/SupervisorPreparationReadView';

@@ -7,18 +7,13 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
-import { OlvixDataProvider } from '../../../../../core/mutable/OlvixDataProvider';
 import { formatDateOnly, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
 import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { onUploadPassEnd } from '../../../../../core/mutable/offline/OfflineUpload';
-import { OlvixOffline } from '../../../../../core/mutable/offline/OlvixOffline';
+import { OlvixDelete } from '../../../../../core/mutable/offline/OlvixDelete';
 import { handledErrorAnswer, OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
-import { OlvixRemoteMethod } from '../../../../../core/mutable/remote/OlvixRemoteMethod';
-import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
-import { OlvixRequest } from '../../../../../core/mutable/remote/OlvixRequest';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
-import { delete2, deleteOffline } from '../../../../../core/mutable/sqlite/OlvixTableOps';
 import type { SqlParam } from '../../../../../core/mutable/sqlite/SqlEngine';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
@@ -270,40 +265,13 @@ export class TeacherPreparationIndexController extends OlvixController {
    * (a queued plan loses its own queue rows and sends nothing), and from the list.
    */
   async deletePreparation(plan: PreparationModel): Promise<void> {
-    let removeLocally = true;
-    if (plan.is_sent === null || plan.is_sent === undefined) {
-      await OlvixDataProvider.instance.sendRequest(
-        async () => {
-          removeLocally = false;
-          try {
-            await OlvixRemoteProvider.instance.send(
-              OlvixRemoteMethod.post,
-              new OlvixRequest({
-                url: OlvixURL.teacher.preparationDelete,
-                headers: { authorization: `Bearer ${OlvixStore.instance.authUser.token ?? ''}` },
-                body: { uuid: plan.uuid },
-              }),
-              {
-                onSuccess: async () => {
-                  await delete2('preparations', plan.uuid);
-                },
-                onError: () => {
-                  removeLocally = true;
-                },
-              },
-            );
-          } catch {
-            // the remote action ends silently
-          }
-        },
-        { getCacheDataFunction: () => (removeLocally = true) },
-      );
-      log('Deleted from server');
-    } else {
-      await deleteOffline('preparations', plan.id);
-      log('Deleted offline data (unsent)');
-    }
-    if (removeLocally) await OlvixOffline.delete('preparations', 'uuid', plan.uuid);
+    await OlvixDelete.deleteRecord({
+      table: 'preparations',
+      id: plan.id,
+      uuid: plan.uuid,
+      queued: plan.is_sent !== null && plan.is_sent !== undefined,
+      path: OlvixURL.teacher.preparationDelete,
+    });
     this.removeFromList(plan.uuid);
   }
 }

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { createElement, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
-import { h, sp, w } from '../../../../../core/immutable/ScreenUtil';
+import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
+import { DotsMenu, editMenuItem, type DotsMenuItem } from '../../../../../core/mutable/widgets/DotsMenu';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { TeacherPreparationDetailInfoExpansion } from '../../../../../core/mutable/widgets/preparationRead/TeacherPreparationDetailInfoExpansion';
 import { TeacherPreparationDetailObjectivesExpansion } from '../../../../../core/mutable/widgets/preparationRead/TeacherPreparationDetailObjectivesExpansion';
@@ -43,29 +44,15 @@ function ShareIcon(): ReactNode {
   );
 }
 
-interface MenuItem {
-  key: string;
-  label: string;
-  icon: ReactNode;
-  run: () => void;
-}
-
 /** The menu beside the title; its items are built each time it opens. */
 function PlanMenu({ c, onDownload }: { c: TeacherPreparationDetailController; onDownload: () => void }): ReactNode {
-  const [items, setItems] = useState<MenuItem[] | null>(null);
-  const close = () => setItems(null);
-  const openMenu = async () => {
-    const list: MenuItem[] = [
-      {
-        key: 'edit',
-        label: 'تعديل',
-        icon: <SvgIcon src="assets/icons/edit_file.svg" width={18} />,
-        run: () => {
-          // The editor opens on this very controller (the registered one).
-          (c as { isView: boolean }).isView = false;
-          if (c.id !== null) void openEditor?.(c.id);
-        },
-      },
+  const items = async (): Promise<DotsMenuItem[]> => {
+    const list: DotsMenuItem[] = [
+      editMenuItem(() => {
+        // The editor opens on this very controller (the registered one).
+        (c as { isView: boolean }).isView = false;
+        if (c.id !== null) void openEditor?.(c.id);
+      }),
       { key: 'download', label: 'تحميل', icon: <SvgIcon src="assets/icons/download.svg" width={18} />, run: onDownload },
     ];
     if (await hasReport(c)) {
@@ -74,50 +61,9 @@ function PlanMenu({ c, onDownload }: { c: TeacherPreparationDetailController; on
         { key: 'share', label: 'مشاركة', icon: <ShareIcon />, run: () => void shareReport(c) },
       );
     }
-    setItems(list);
+    return list;
   };
-  return (
-    <div style={{ position: 'relative' }}>
-      <span
-        data-plan-read-menu
-        role="button"
-        aria-label="خيارات الدرس"
-        aria-haspopup="menu"
-        aria-expanded={items !== null}
-        className="olvix-tap"
-        onClick={() => (items ? close() : void openMenu())}
-        style={{ fontSize: sp(22), padding: `0 ${w(6)}`, color: '#000', cursor: 'pointer' }}
-      >
-        ⋮
-      </span>
-      {items ? (
-        <>
-          <div onClick={close} style={{ position: 'fixed', inset: 0, zIndex: 2 }} />
-          <div
-            role="menu"
-            style={{ position: 'absolute', insetInlineEnd: 0, top: h(30), background: '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', zIndex: 3, minWidth: w(140) }}
-          >
-            {items.map((it) => (
-              <div
-                key={it.key}
-                role="menuitem"
-                data-value={it.key}
-                className="olvix-tap"
-                onClick={() => {
-                  close();
-                  it.run();
-                }}
-                style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(10)} ${w(14)}`, whiteSpace: 'nowrap' }}
-              >
-                {it.icon}
-                {it.label}
-              </div>
-            ))}
-          </div>
-        </>
-      ) : null}
-    </div>
-  );
+  return <DotsMenu label="خيارات الدرس" items={items} triggerProps={{ 'data-plan-read-menu': true }} />;
 }
 
 /** Redraws when any of the text fields changes (the editor opened over this screen edits them). */

@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { h, sp, w } from '../../../../../../core/immutable/ScreenUtil';
 import { OlvixHelper } from '../../../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixTheme } from '../../../../../../core/mutable/themes/OlvixTheme';
 import { BaseBottomSheet } from '../../../../../../core/mutable/widgets/BaseBottomSheet';
 import { ConfirmBottomSheet } from '../../../../../../core/mutable/widgets/ConfirmBottomSheet';
+import { deleteMenuItem, DotsMenu, editMenuItem } from '../../../../../../core/mutable/widgets/DotsMenu';
 import { SvgIcon } from '../../../../../../core/mutable/widgets/SvgIcon';
 import { planStatus, type PreparationModel } from '../../model/PreparationModel';
 
@@ -45,16 +46,13 @@ function showNotes(notes: string): void {
 
 /** One plan of the teacher's list: days, title, classes and its send state. */
 export function TeacherPreparationCard({ preparation: p, onOpen, onReturn, onDelete }: TeacherPreparationCardProps): ReactNode {
-  const [menu, setMenu] = useState(false);
   const status = planStatus(p);
   const open = async (edit: boolean) => {
-    setMenu(false);
     if (!onOpen) return;
     await onOpen(p.id, edit);
     onReturn();
   };
   const askDelete = async () => {
-    setMenu(false);
     await ConfirmBottomSheet.show({ title: 'حذف', message: DELETE_QUESTION, buttonText: 'حذف', onConfirm: () => onDelete(p) });
   };
   return (
@@ -81,37 +79,8 @@ export function TeacherPreparationCard({ preparation: p, onOpen, onReturn, onDel
               <SvgIcon src="assets/icons/notes.svg" width={17} height={17} color="#003E6B" />
             </span>
           )}
-          <span
-            data-plan-menu
-            role="button"
-            aria-label="خيارات الدرس"
-            aria-haspopup="menu"
-            aria-expanded={menu}
-            onClick={(e) => {
-              e.stopPropagation();
-              setMenu(!menu);
-            }}
-            style={{ fontSize: sp(20), padding: `0 ${w(4)}`, color: '#000', cursor: 'pointer' }}
-          >
-            ⋮
-          </span>
+          <DotsMenu label="خيارات الدرس" items={[editMenuItem(() => void open(true)), deleteMenuItem(() => void askDelete())]} triggerProps={{ 'data-plan-menu': true }} />
         </div>
-        {menu && (
-          <div
-            role="menu"
-            onClick={(e) => e.stopPropagation()}
-            style={{ position: 'absolute', insetInlineEnd: w(12), top: h(34), background: '#fff', borderRadius: 8, boxShadow: '0 2px 8px rgba(0,0,0,.2)', zIndex: 2 }}
-          >
-            <div role="menuitem" data-value="edit" onClick={() => void open(true)} style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(14)}` }}>
-              <SvgIcon src="assets/icons/edit_file.svg" width={18} />
-              تعديل
-            </div>
-            <div role="menuitem" data-value="delete" onClick={() => void askDelete()} style={{ display: 'flex', gap: w(8), padding: `${h(10)} ${w(14)}` }}>
-              <SvgIcon src="assets/icons/trash.svg" width={18} />
-              حذف
-            </div>
-          </div>
-        )}
         <div data-plan-title style={{ fontWeight: 700, fontSize: sp(15), margin: `${h(8)} 0` }}>{p.title}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <span

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { olvixNav, type PageBuilder } from '../../../core/immutable/OlvixNavigator';
+import { olvixNav, type PageBuilder } from './OlvixNavigator';
 
 /** Calls `onClosed` once when the page leaves the screen (a quick remount is no close). */
 function WhenClosed({ onClosed, children }: { onClosed: () => void; children: ReactNode }): ReactNode {

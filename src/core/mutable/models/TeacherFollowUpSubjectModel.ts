@@ -1,0 +1,75 @@
+import { JsonReader } from './json';
+
+export interface TeacherFollowUpSubjectJson {
+  id: number;
+  gradeId: number;
+  subGradeId: number;
+  subjectId: number;
+  subject: string;
+  uuid: string;
+  grade: string;
+  sub_grade: string;
+}
+
+/**
+ * A class section and subject that the teacher teaches, carried from screen to
+ * screen by the follow-up book and the weekly student evaluation. The empty model
+ * (ids 0, texts empty) stands in before a pair is chosen.
+ */
+export class TeacherFollowUpSubjectModel {
+  /** The `teacher_teaches` row id when made from a teaching row. */
+  id: number;
+  gradeId: number;
+  subGradeId: number;
+  subjectId: number;
+  /** The subject's name. */
+  subject: string;
+  uuid: string;
+  /** The grade's name. */
+  grade: string;
+  /** The section's name. */
+  sub_grade: string;
+
+  constructor(fields: Partial<TeacherFollowUpSubjectJson> = {}) {
+    this.id = fields.id ?? 0;
+    this.gradeId = fields.gradeId ?? 0;
+    this.subGradeId = fields.subGradeId ?? 0;
+    this.subjectId = fields.subjectId ?? 0;
+    this.subject = fields.subject ?? '';
+    this.uuid = fields.uuid ?? '';
+    this.grade = fields.grade ?? '';
+    this.sub_grade = fields.sub_grade ?? '';
+  }
+
+  /** Missing or null keys take their defaults; a present key of the wrong type fails. */
+  static fromJson(json: unknown): TeacherFollowUpSubjectModel {
+    const r = new JsonReader('TeacherFollowUpSubjectModel', json);
+    return new TeacherFollowUpSubjectModel({
+      id: r.optInt('id'),
+      gradeId: r.optInt('gradeId'),
+      subGradeId: r.optInt('subGradeId'),
+      subjectId: r.optInt('subjectId'),
+      subject: r.optString('subject'),
+      uuid: r.optString('uuid'),
+      grade: r.optString('grade'),
+      sub_grade: r.optString('sub_grade'),
+    });
+  }
+
+  toJson(): TeacherFollowUpSubjectJson {
+    return {
+      id: this.id,
+      gradeId: this.gradeId,
+      subGradeId: this.subGradeId,
+      subjectId: this.subjectId,
+      subject: this.subject,
+      uuid: this.uuid,
+      grade: this.grade,
+      sub_grade: this.sub_grade,
+    };
+  }
+
+  toJSON(): TeacherFollowUpSubjectJson {
+    return this.toJson();
+  }
+}

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { h, w } from '../../immutable/ScreenUtil';
+import type { StatusEnum } from '../enum/StatusEnum';
+import { formatDateOnly } from '../helpers/dateText';
+import { dayTileEnabled, dayTileText, weekChoices } from '../helpers/schoolWeeks';
+import type { DropDownModel } from '../models/DropDownModel';
+import { DropDownInput } from './DropDownInput';
+import { StatusTile } from './StatusTile';
+import { OlvixTheme } from '../themes/OlvixTheme';
+
+/** Two controls side by side, each taking half the row. */
+export function ChoiceRow({ children, ...data }: { children: [ReactNode, ReactNode] } & Record<`data-${string}`, boolean>): ReactNode {
+  return (
+    <div style={{ display: 'flex', gap: w(8) }} {...data}>
+      {children.map((child, i) => (
+        <div key={i} style={{ flex: 1, minWidth: 0 }}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The bold red prompt under the class choices while one is missing. */
+export function ChoicePrompt({ text }: { text: string }): ReactNode {
+  return (
+    <p data-choice-prompt style={{ ...OlvixTheme.body1, color: '#F44336', fontWeight: 700, margin: `${h(4)} ${w(6)}` }}>
+      {text}
+    </p>
+  );
+}
+
+export interface MonthWeekChoicesProps {
+  /** The month choices (`monthChoices`), each valued by the "yyyy-MM-dd" text of a day of it. */
+  months: DropDownModel<string>[];
+  /** The chosen month, as the day its choice is valued by. */
+  selectedMonth: Date;
+  /** The chosen week of the month, from 0. */
+  weekIndex: number;
+  onMonth: (value: string) => void;
+  onWeek: (index: number) => void;
+}
+
+/** The month and week selectors of a day calendar. */
+export function MonthWeekChoices({ months, selectedMonth, weekIndex, onMonth, onWeek }: MonthWeekChoicesProps): ReactNode {
+  return (
+    <ChoiceRow data-week-choices>
+      <DropDownInput label="الشهر" items={months} selectedValue={formatDateOnly(selectedMonth)} onChanged={onMonth} />
+      <DropDownInput label="الأسبوع" items={weekChoices(selectedMonth)} selectedValue={weekIndex} onChanged={onWeek} />
+    </ChoiceRow>
+  );
+}
+
+export interface DayStatusTilesProps {
+  days: readonly { date: Date; status: StatusEnum }[];
+  /** The chosen month: days outside it are shut. */
+  month: Date;
+  /** When given, days from this one's midnight on are shut too. */
+  now?: Date;
+  onOpen: (day: Date) => void;
+}
+
+/** The tiles of a week's school days with their send states; each marked with its day as `data-day`. */
+export function DayStatusTiles({ days, month, now, onOpen }: DayStatusTilesProps): ReactNode {
+  return days.map((d) => (
+    <div key={d.date.getTime()} data-day={formatDateOnly(d.date)}>
+      <StatusTile text={dayTileText(d.date)} status={d.status} enabled={dayTileEnabled(d.date, month, now)} onTap={() => onOpen(d.date)} />
+    </div>
+  ));
+}

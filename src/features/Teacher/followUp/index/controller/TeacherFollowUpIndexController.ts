@@ -1,0 +1,248 @@
+/**
+ * The entry of the teacher's follow-up book: month and week choices, the class and
+ * subject choices, one tile per school day of the shown week with the send state of
+ * that day's entries for the chosen pair, and the download of the teacher's entries.
+ */
+import { makeObservable, observable, observableRef } from 'mobx';
+import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { OlvixController } from '../../../../../core/immutable/OlvixController';
+import { OlvixState } from '../../../../../core/immutable/OlvixState';
+import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
+import { addDays } from '../../../../../core/mutable/helpers/dateRecent';
+import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
+import { calendarDefaults, latestRebuild, monthChoices, monthOfChoice, queueState, schoolDays, weekStartOf } from '../../../../../core/mutable/helpers/schoolWeeks';
+import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { TeacherFollowUpSubjectModel } from '../../../../../core/mutable/models/TeacherFollowUpSubjectModel';
+import { readFromServer, rowMapping } from '../../../../../core/mutable/offline/OlvixRead';
+import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
+import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
+import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
+import { platform } from '../../../../../platform';
+import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
+import { onDayOfPair } from '../../days/dayOfPair';
+import { FollowUpDayStatus } from '../model/FollowUpDayStatus';
+
+export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
+export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
+
+const log = (m: string) => console.info(`[TeacherFollowUpIndex] ${m}`);
+
+/** A class choice's value: the grade id and the section id joined by a comma. */
+function classParts(value: string): [string, string] {
+  const parts = value.split(',');
+  return [parts[0] ?? '', parts[parts.length - 1] ?? ''];
+}
+
+export class TeacherFollowUpIndexController extends OlvixController {
+  static override controllerName = 'TeacherFollowUpIndexController';
+
+  /** Every local class section; value "gradeId,sectionId", label the grade and section names. */
+  classOptions: DropDownModel<string>[] = [];
+  /** The subjects the teacher teaches in the chosen section. */
+  subjectOptions: DropDownModel<number>[] = [];
+  classFilter = 'all';
+  subjectFilter = 'all';
+  /** The tiles of the shown week. */
+  dayStatuses: FollowUpDayStatus[] = [];
+  /** The month choices, each valued by its second day. */
+  months: DropDownModel<string>[] = [];
+  /** The chosen week of the month, from 0. */
+  weekIndex = 0;
+  /** The chosen month, as its second day at midnight. */
+  selectedMonth: Date = platform.clock.now();
+  /** A day of the shown week. */
+  weekDate: Date = platform.clock.now();
+  /** The chosen class section and subject. */
+  subjectModel = new TeacherFollowUpSubjectModel();
+
+  private readonly rebuildTiles = latestRebuild<FollowUpDayStatus>((list) => {
+    this.dayStatuses = list;
+  });
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      classOptions: observableRef,
+      subjectOptions: observableRef,
+      classFilter: observable,
+      subjectFilter: observable,
+      dayStatuses: observableRef,
+      months: observableRef,
+      weekIndex: observable,
+      selectedMonth: observableRef,
+      weekDate: observableRef,
+      subjectModel: observableRef,
+    });
+  }
+
+  override async onInit(): Promise<void> {
+    await this.getData();
+    await super.onInit();
+  }
+
+  /**
+   * The load, also the error page's retry: the choices (or, with a pair chosen, its
+   * tiles), then the download, in the background when entries are stored already.
+   */
+  override async getData(): Promise<void> {
+    this.setState(OlvixState.loading());
+    await this.getLocalData();
+    if ((await this.followUpsLength()) !== 0) {
+      void this.getOnlineData().catch((e) => log(`background download failed: ${String(e)}`));
+      this.setState(OlvixState.success());
+      return;
+    }
+    try {
+      await this.getOnlineData();
+      this.setState(OlvixState.success());
+    } catch (e) {
+      log(`download failed: ${String(e)}`);
+      // A refused account has been signed out with its own message.
+      if (!this.state.isErrorFlushBar) this.setState(OlvixState.error(new ErrorModel(REMOTE_READ_ERROR)));
+    }
+  }
+
+  /**
+   * With a class and a subject chosen, rebuilds their tiles (the choices stay as they
+   * are). Otherwise the month choices, today's month and week, and the class choices.
+   */
+  async getLocalData(): Promise<void> {
+    if (this.classFilter !== 'all' && this.subjectFilter !== 'all') {
+      void this.filterSubject(this.subjectFilter).catch((e) => log(`tiles failed: ${String(e)}`));
+      return;
+    }
+    try {
+      const start = await OlvixSettings.getStartDate();
+      const now = platform.clock.now();
+      this.clearTiles();
+      this.months = monthChoices(start, now, 2);
+      const d = calendarDefaults(now);
+      this.selectedMonth = d.selectedMonth;
+      this.weekIndex = d.weekIndex;
+      this.weekDate = d.weekStart;
+      const rows = await new OlvixElquent()
+        .table('grades')
+        .select(['grades.id AS grade_id', 'grades.name AS grade', 'sub_grades.id AS sub_grade_id', 'sub_grades.name AS sub_grade'])
+        .join('sub_grades', 'sub_grades.grade_id', '=', 'grades.id')
+        .get();
+      this.classOptions = rows.map((r) => new DropDownModel(`${String(r.grade ?? '')} ${String(r.sub_grade ?? '')}`, `${String(r.grade_id)},${String(r.sub_grade_id)}`));
+    } catch (e) {
+      log(`local read failed: ${String(e)}`);
+      this.setState(OlvixState.error(new ErrorModel(LOCAL_READ_ERROR)));
+    }
+  }
+
+  /** The number of stored entries (every class, subject and day). */
+  async followUpsLength(): Promise<number> {
+    const rows = await new OlvixElquent().table('follow_ups').select(['count(*) AS n']).get();
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  /**
+   * The teacher's entries changed on the server since the newest local `updated_at`,
+   * stored without queueing and merged by uuid (the server's id is never stored),
+   * then the local read again. Nothing offline. Rejects when the read failed (an
+   * error answer has then been shown by `onGetDataError`).
+   */
+  async getOnlineData(): Promise<void> {
+    const { asked } = await readFromServer({
+      path: OlvixURL.getFollowUPs,
+      table: 'follow_ups',
+      rowsAt: ['data', 'follow_ups'],
+      mapRow: rowMapping({ drop: ['id'] }),
+      serverQuery: { create_users: String(OlvixStore.instance.authUser.user?.id ?? '') },
+      onError: (a, status) => onGetDataError(this, a, status),
+      onLoading: (busy) => this.setLoading(busy),
+    });
+    if (asked) await this.getLocalData();
+  }
+
+  /** A class was chosen: the subjects the teacher teaches in it, and the only one at once. */
+  async filterGrade(value: string): Promise<void> {
+    this.classFilter = value;
+    this.subjectFilter = 'all';
+    this.subjectOptions = [];
+    this.clearTiles();
+    const [grade, section] = classParts(value);
+    const rows = await new OlvixElquent()
+      .table('teacher_teaches')
+      .select(['teacher_teaches.subject_id AS id', 'subjects.name AS name'])
+      .join('subjects', 'teacher_teaches.subject_id', '=', 'subjects.id')
+      .where('teacher_teaches.grade_id', '=', grade)
+      .where('teacher_teaches.sub_grade_id', '=', section)
+      .distinct()
+      .get();
+    this.subjectOptions = rows.map((r) => new DropDownModel(String(r.name ?? ''), Number(r.id)));
+    if (this.subjectOptions.length === 1) await this.filterSubject(String(this.subjectOptions[0]!.value));
+  }
+
+  /** A subject was chosen: the pair, then its tiles (none when no teaching row matches). */
+  async filterSubject(value: string): Promise<void> {
+    this.subjectFilter = value;
+    if (!(await this.getSubjects())) {
+      this.clearTiles();
+      return;
+    }
+    await this.getMonths();
+  }
+
+  /**
+   * Takes the first teaching row of the chosen section and subject as the pair; false
+   * (the pair left as it was) when there is none.
+   */
+  async getSubjects(): Promise<boolean> {
+    const q = new OlvixElquent()
+      .table('teacher_teaches')
+      .select([
+        'teacher_teaches.id AS id', 'grades.id AS gradeId', 'grades.name AS grade', 'sub_grades.name AS sub_grade',
+        'sub_grades.id AS subGradeId', 'subjects.name AS subject', 'subjects.id AS subjectId',
+      ])
+      .join('grades', 'teacher_teaches.grade_id', '=', 'grades.id')
+      .join('sub_grades', 'teacher_teaches.sub_grade_id', '=', 'sub_grades.id')
+      .join('subjects', 'teacher_teaches.subject_id', '=', 'subjects.id');
+    if (this.subjectFilter !== 'all') q.where('teacher_teaches.subject_id', '=', this.subjectFilter);
+    if (this.classFilter !== 'all') {
+      const [grade, section] = classParts(this.classFilter);
+      q.where('grades.id', '=', grade).where('sub_grades.id', '=', section);
+    }
+    const [row] = await q.get();
+    if (!row) return false;
+    this.subjectModel = TeacherFollowUpSubjectModel.fromJson(row);
+    return true;
+  }
+
+  /** Rebuilds the tiles of the week of `weekDate`, day by day; a newer rebuild supersedes an older one. */
+  async getMonths(): Promise<void> {
+    if (this.weekDate.getDay() === 5) this.weekDate = addDays(this.weekDate, 1);
+    await this.rebuildTiles(schoolDays(this.weekDate), async (day) => new FollowUpDayStatus(day, await this.getDayStatus(day)));
+  }
+
+  /**
+   * The send state of a day for the chosen pair: not started without an entry;
+   * otherwise that of the entries' queue rows, the first queue row deciding.
+   */
+  async getDayStatus(day: Date): Promise<StatusEnum> {
+    const rows = await onDayOfPair(new OlvixElquent().table('follow_ups').select(['follow_ups.id AS id']), day, this.subjectModel).distinct().get();
+    if (rows.length === 0) return StatusEnum.notStarted;
+    return queueState('follow_ups', rows.map((r) => Number(r.id)));
+  }
+
+  /** A month was chosen (the value of its choice): its first week. */
+  async updateMonth(value: string): Promise<void> {
+    this.selectedMonth = monthOfChoice(value);
+    this.weekIndex = 0;
+    await this.updateWeek(0);
+  }
+
+  /** A week was chosen: its tiles when a pair is chosen. */
+  async updateWeek(i: number): Promise<void> {
+    this.weekIndex = i;
+    this.weekDate = weekStartOf(this.selectedMonth, i);
+    if (this.classFilter !== 'all' && this.subjectFilter !== 'all') await this.getMonths();
+  }
+
+  /** Empties the tiles, superseding a rebuild still running. */
+  private clearTiles(): void {
+    void this.rebuildTiles([], async () => null);
+  }
+}
