@@ -61,17 +61,7 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
   const profile = mkdtempSync(join(tmpdir(), 'olvix-profile-'));
   const url = `${server.url}/`;
   let context: BrowserContext;
-  const launch = async (): Promise<BrowserContext> =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [...CHROMIUM_ARGS, ...(opts.args ?? [])],
-      viewport: opts.viewport ?? MOBILE_VIEWPORT,
-      locale: 'ar-YE',
-      timezoneId: 'Asia/Aden',
-      hasTouch: true,
-      isMobile: false,
-    });
+  const launch = (): Promise<BrowserContext> => launchPhone(profile, opts);
   const open = async (): Promise<BrowserContext> => {
     const c = await launch();
     if (opts.seedDay) await c.clock.install({ time: `${opts.seedDay}T10:00:00+03:00` });
@@ -99,6 +89,36 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
     },
   } as AppHarness;
   return harness;
+}
+
+/** Headless Chromium on a profile folder, at the phone viewport, locale ar-YE and the school's time zone. */
+function launchPhone(profile: string, opts: Pick<HarnessOptions, 'args' | 'viewport'> = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...(opts.args ?? [])],
+    viewport: opts.viewport ?? MOBILE_VIEWPORT,
+    locale: 'ar-YE',
+    timezoneId: 'Asia/Aden',
+    hasTouch: true,
+    isMobile: false,
+  });
+}
+
+/** A second phone on the same server (another user at the same time), on a fresh profile. */
+export async function openSecondPhone(app: AppHarness): Promise<{ context: BrowserContext; page: Page; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'olvix-profile-'));
+  const context = await launchPhone(profile);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(app.url);
+  return {
+    context,
+    page,
+    async close() {
+      await context.close().catch(() => {});
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 /**

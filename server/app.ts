@@ -16,6 +16,7 @@ import { registerNews } from './routes/news';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerScheduleCoverage } from './routes/scheduleCoverage';
+import { registerStudyPlans } from './routes/studyPlans';
 import { registerUpload } from './routes/upload';
 import { schoolInstant, setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
@@ -87,6 +88,8 @@ export function buildRouter(): Router {
   registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);
+  // Before the generic "get/:name" reads.
+  registerStudyPlans(r);
   registerGet(r);
   registerReports(r);
   return r;

@@ -11,7 +11,8 @@ export function own<T>(table: Record<string, T>, key: string): T | undefined {
 
 const STAFF_TYPES = [1, 2, 5, 6, 7, 8];
 const isFamily = (u: AuthedUser) => u.role === 'guardian' || u.role === 'student';
-const reviewer = (u: AuthedUser) => ['supervisor', 'educational_supervisor', 'management', 'representative', 'specialist'].includes(u.role);
+/** The roles that review the teachers' work in their branches. */
+export const isReviewer = (u: AuthedUser): boolean => ['supervisor', 'educational_supervisor', 'management', 'representative', 'specialist'].includes(u.role);
 
 const branchWide: Rule = (_db, u) => inBranches(u);
 const staffBranchWide: Rule = (_db, u) => (u.isStaff ? inBranches(u) : null);
@@ -46,10 +47,10 @@ export const VISIBILITY: Record<string, Rule> = {
     return inBranches(u);
   },
   teacher_teaches: (_db, u) => (u.role === 'teacher' ? clause('teacher_id = ?', u.id) : staffBranchWide(_db, u)),
-  preparations: (_db, u) => (u.role === 'teacher' ? clause('create_user = ?', u.id) : reviewer(u) ? inBranches(u) : null),
+  preparations: (_db, u) => (u.role === 'teacher' ? clause('create_user = ?', u.id) : isReviewer(u) ? inBranches(u) : null),
   preparations_seen: (db, u) => {
     if (u.role === 'teacher') return clause('preparation_id IN (SELECT id FROM preparations WHERE create_user = ?)', u.id);
-    return reviewer(u) ? inBranches(u) : null;
+    return isReviewer(u) ? inBranches(u) : null;
   },
   follow_ups: (db, u) => {
     if (u.role === 'teacher') return clause('create_user = ?', u.id);
@@ -65,16 +66,16 @@ export const VISIBILITY: Record<string, Rule> = {
     if (isFamily(u)) return inList('student_id', u.childIds);
     return inBranches(u);
   },
-  teacher_attendances: (_db, u) => (u.role === 'teacher' ? clause('user_id = ?', u.id) : reviewer(u) ? inBranches(u) : null),
-  teacher_evaluations: (_db, u) => (u.role === 'teacher' ? clause('user_id = ?', u.id) : reviewer(u) ? inBranches(u) : null),
+  teacher_attendances: (_db, u) => (u.role === 'teacher' ? clause('user_id = ?', u.id) : isReviewer(u) ? inBranches(u) : null),
+  teacher_evaluations: (_db, u) => (u.role === 'teacher' ? clause('user_id = ?', u.id) : isReviewer(u) ? inBranches(u) : null),
   libraries: (db, u) => {
     if (u.role === 'teacher') return clause('create_user = ?', u.id);
     if (isFamily(u)) return inList('grade_id', gradesOfChildren(db, u));
     return inBranches(u);
   },
-  study_plans: (_db, u) => (u.role === 'teacher' ? clause('teacher_id = ?', u.id) : reviewer(u) ? inBranches(u) : null),
+  study_plans: (_db, u) => (u.role === 'teacher' ? clause('teacher_id = ?', u.id) : isReviewer(u) ? inBranches(u) : null),
   study_plan_comments: (_db, u) =>
-    u.role === 'teacher' ? clause('study_plan_id IN (SELECT id FROM study_plans WHERE teacher_id = ?)', u.id) : reviewer(u) ? inBranches(u) : null,
+    u.role === 'teacher' ? clause('study_plan_id IN (SELECT id FROM study_plans WHERE teacher_id = ?)', u.id) : isReviewer(u) ? inBranches(u) : null,
   notifications: (_db, u) => and(inBranches(u), or(clause('user_id = ?', u.id), clause('sender_id = ?', u.id))),
   notes: (_db, u) => {
     if (isFamily(u)) return and(inList('user_id', u.childIds), clause('user_type = 4'), clause('deleted_at IS NULL'));

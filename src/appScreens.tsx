@@ -52,6 +52,9 @@ const representativeSchedule = onDemand(() => import('./features/Representative/
 const classVisits = onDemand(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'));
 const teacherAbsence = onDemand(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'));
 const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/TeacherScheduleView'));
+// Study plans: the teacher's and the educational supervisor's screens.
+const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/studyPlanEntry'));
+const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -112,6 +115,8 @@ export function registerAppScreens(): void {
     TeacherClassVisitEvaluationsView: classVisits.part((m) => m.classVisitsPage()),
     TeacherAbsenceIndexView: teacherAbsence.part((m) => m.teacherAbsencePage()),
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
+    TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
+    EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
   });
 }
 

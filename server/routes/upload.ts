@@ -4,6 +4,7 @@ import { hasColumn, isTable, type RoleName } from '../db/schema';
 import { HttpError, type Router } from '../http';
 import { assertBranch } from '../scope';
 import { canSee } from '../visibility';
+import { applyStudyPlanCommentUpload } from './studyPlans';
 
 /**
  * Tables each role may write through the upload queue. Records of other tables
@@ -76,8 +77,10 @@ export function replaceSeenMark(db: Db, u: AuthedUser, data: Row): number {
 export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): AppliedItem {
   const table = item.table === 'innovations_and_irregularities' ? 'notes' : item.table;
   if (!isTable(table)) throw new HttpError(422, `unknown table: ${String(item.table)}`);
-  if (!ALWAYS_WRITABLE.includes(table) && !WRITABLE[u.role].includes(table)) throw new HttpError(403, `not allowed to write ${table}`);
   if (!item.data || typeof item.data !== 'object' || Array.isArray(item.data)) throw new HttpError(422, 'data must be an object');
+  // Comments on study plans: a teacher's seen marks, a supervisor's own record.
+  if (table === 'study_plan_comments' && (u.role === 'teacher' || u.role === 'educational_supervisor')) return applyStudyPlanCommentUpload(db, u, item);
+  if (!ALWAYS_WRITABLE.includes(table) && !WRITABLE[u.role].includes(table)) throw new HttpError(403, `not allowed to write ${table}`);
   const data: Row = { ...item.data };
   delete data.id;
   if (table === 'preparations_seen') {

@@ -54,6 +54,8 @@ type BuiltScreen =
   | 'PolicyView'
   | 'AboutView'
   | 'TeacherPreparationIndexView'
+  | 'TeacherStudyPlanIndexView'
+  | 'EducationalSupervisorStudyPlanIndexView'
   | 'AbsenceOptionView'
   | 'SuperVisorPreparationIndexView'
   | 'TeacherFollowUpSubjectsIndexView'
@@ -76,14 +78,12 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   NotificationView: ['NotificationController', 'الاشعارات'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
-  TeacherStudyPlanIndexView: ['TeacherStudyPlanIndexController', 'الخطط الدراسية'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
-  EducationalSupervisorStudyPlanIndexView: ['EducationalSupervisorStudyPlanIndexController', 'الخطط الدراسية'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
   StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
   IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],

@@ -163,4 +163,29 @@ describe('one read of several lists', () => {
     expect(await read()).toEqual({ asked: false, stored: [] });
     expect(server.test!.log()).toEqual([]);
   });
+
+  it('a shared since-date is the earlier of the lists\' newest; a later list resolves its rows against what an earlier one stored', async () => {
+    await ctx.sql("INSERT INTO app_users (id, name, username, type, type_name, phone, updated_at) VALUES (1, 'أ', 't1', 2, 'teacher', '7', '2024-09-03 08:00:00')");
+    await ctx.sql("INSERT INTO teacher_attendances (id, uuid, date, absence, create_user, user_id, updated_at) VALUES (40, 'a', '2024-09-07', 0, 9, 1, '2024-09-02 07:00:00')");
+    server.test!.switch({ path: PATH, body: { data: { teachers: [teacher(7, 'جديد')], teacher_attendances: [{ ...record(900, 'b', 1), user_id: 't7' }] } } });
+    const out = await settle(ctx, readListsFromServer({
+      path: PATH,
+      sharedSinceParam: 'last_update_date',
+      lists: [
+        { ...lists[0]!, sinceParam: undefined },
+        {
+          ...lists[1]!,
+          sinceParam: undefined,
+          // The record names its person by user name: the person is stored by now.
+          resolveRows: async (rows) => {
+            const people = await ctx.sql('SELECT id, username FROM app_users');
+            return rows.map((r) => ({ ...r, user_id: people.find((p) => p.username === r.user_id)?.id }));
+          },
+        },
+      ],
+    }));
+    expect(out).toEqual({ asked: true, stored: [1, 1] });
+    expect(decodeURIComponent(server.test!.log().at(-1)!.path)).toBe(`/api/mobile/${PATH}?last_update_date=2024-09-02 07:00:00.000`);
+    expect(await ctx.sql("SELECT user_id FROM teacher_attendances WHERE uuid = 'b'")).toEqual([{ user_id: 7 }]);
+  });
 });

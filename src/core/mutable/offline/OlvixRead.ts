@@ -11,8 +11,8 @@
  * first write, and all writes of one table run in one transaction.
  *
  * `readListsFromServer` is the same server read for an answer that brings several
- * lists at once (people and their records), each with its own since-date parameter,
- * merge key and row mapping.
+ * lists at once (people and their records), each with its own since-date parameter
+ * (or one since-date for all of them), merge key and row mapping.
  */
 import { platform } from '../../../platform';
 import { NetworkHelper } from '../helpers/NetworkHelper';
@@ -66,6 +66,32 @@ export function handledErrorAnswer(e: unknown): boolean {
   return e instanceof OlvixReadError && e.kind === 'server' && e.handled && e.cause === undefined;
 }
 
+/**
+ * After a screen's server read failed: an error answer that the error callback has
+ * dealt with (it put up its own page), or an answer without the expected rows (which
+ * stored nothing), ends the read quietly; anything else is thrown again.
+ */
+export function endReadQuietly(e: unknown, log: (message: string) => void): void {
+  if (!(e instanceof OlvixReadError)) throw e;
+  if (handledErrorAnswer(e)) return;
+  if (e.kind !== 'answer') throw e;
+  log(e.message);
+}
+
+/**
+ * A list screen's server read, then its local read again (only when the server was
+ * asked); a failure that `endReadQuietly` accepts ends it without the local read.
+ */
+export async function serverThenLocal(server: () => Promise<{ asked: boolean }>, local: () => Promise<void>, log: (message: string) => void): Promise<void> {
+  try {
+    if (!(await server()).asked) return;
+  } catch (e) {
+    endReadQuietly(e, log);
+    return;
+  }
+  await local();
+}
+
 /** Where the rows sit in the answer's body: a function of the body, or a path of keys. */
 export type RowsAt = ((body: unknown) => unknown) | readonly string[];
 
@@ -116,12 +142,18 @@ export interface ServerListOptions {
   mergeKey?: 'auto' | 'id';
   /** Stored rows get the device's current time as `updated_at` (default true). */
   stampUpdatedAt?: boolean;
+  /**
+   * Runs on the list's mapped rows just before they are stored, after the lists before
+   * it were stored (such as finding the local id of a record that an earlier list
+   * wrote). The rows it answers are stored; a failure stores nothing more.
+   */
+  resolveRows?: (rows: Row[]) => Promise<Row[]>;
 }
 
 /** One list of a read that asks for several lists at once, with its own since-date. */
 export interface ServerList extends ServerListOptions {
-  /** The query parameter of this list's since-date, such as "users_last_update_date". */
-  sinceParam: string;
+  /** The query parameter of this list's since-date, such as "users_last_update_date" (none with a shared since-date). */
+  sinceParam?: string;
 }
 
 interface ServerCall {
@@ -146,6 +178,12 @@ export interface ServerReadOptions extends ServerCall, ServerListOptions {}
 export interface ServerListsReadOptions extends ServerCall {
   /** The lists, in the order their since-dates are sent and their rows stored. */
   lists: readonly ServerList[];
+  /**
+   * One since-date for all the lists, sent under this parameter: the earliest of the
+   * lists' since-dates (a list whose table has no dated row takes no part), so that
+   * no list misses a row. The lists' own `sinceParam` is then not used.
+   */
+  sharedSinceParam?: string;
 }
 
 /** What a read of several lists did. */
@@ -245,26 +283,33 @@ export async function readFromServer(opts: ServerReadOptions): Promise<ServerRea
  * One GET that brings several lists, such as the people and the records of a
  * register: nothing when offline; otherwise each list's since-date (the newest
  * `updated_at` of its table, or of the rows of `sinceOf`) is sent under its own
- * `sinceParam` when there is one, after `serverQuery`. Every list of the answer is
- * found and mapped before any is written, so an answer that lacks one, or holds
- * anything but row objects, stores nothing; then each list is merged into its
- * table (one transaction per table), in order. Rejects with an `OlvixReadError`.
+ * `sinceParam` when there is one (or the earliest of them under `sharedSinceParam`),
+ * after `serverQuery`. Every list of the answer is found and mapped before any is
+ * written, so an answer that lacks one, or holds anything but row objects, stores
+ * nothing; then each list is merged into its table (one transaction per table), in
+ * order. Rejects with an `OlvixReadError`.
  */
 export async function readListsFromServer(opts: ServerListsReadOptions): Promise<ServerListsReadOutcome> {
   opts.onLoading?.(true);
   try {
     if (!(await NetworkHelper.isConnected())) return { asked: false, stored: [] };
     const query: Record<string, unknown> = { ...(opts.serverQuery ?? {}) };
+    let earliest: Newest | null = null;
     for (const list of opts.lists) {
-      const since = await sinceDate(list.table, list.sinceOf);
-      if (since !== null) query[list.sinceParam] = since;
+      const since = await newestUpdatedAt(list.table, list.sinceOf);
+      if (since === null) continue;
+      if (opts.sharedSinceParam === undefined) {
+        if (list.sinceParam !== undefined) query[list.sinceParam] = since.text;
+      } else if (earliest === null || since.time < earliest.time) earliest = since;
     }
+    if (opts.sharedSinceParam !== undefined && earliest !== null) query[opts.sharedSinceParam] = earliest.text;
     const body = await fetchBody(opts, query);
     const found = opts.lists.map((list) => mappedRows(body, list));
     const stored: number[] = [];
     for (const [i, list] of opts.lists.entries()) {
       try {
-        stored.push(await mergeRows(list.table, found[i]!, { mergeKey: list.mergeKey, stampUpdatedAt: list.stampUpdatedAt ?? true }));
+        const rows = list.resolveRows ? await list.resolveRows(found[i]!) : found[i]!;
+        stored.push(await mergeRows(list.table, rows, { mergeKey: list.mergeKey, stampUpdatedAt: list.stampUpdatedAt ?? true }));
       } catch (e) {
         throw new OlvixReadError('store', `storing ${list.table} failed: ${errorText(e)}`, null, false, e);
       }
@@ -340,13 +385,23 @@ export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt): Row[] {
  * are not dates are skipped.
  */
 export async function sinceDate(table: string, where?: RowCondition): Promise<string | null> {
+  return (await newestUpdatedAt(table, where))?.text ?? null;
+}
+
+/** A since-date: its text as sent and its instant, for comparing. */
+interface Newest {
+  time: number;
+  text: string;
+}
+
+async function newestUpdatedAt(table: string, where?: RowCondition): Promise<Newest | null> {
   const conn = await new OlvixSqlite().db;
   const subset = where ? ` AND (${where.sql})` : '';
   const values = await conn.query(
     `SELECT DISTINCT "updated_at" AS u FROM ${tableIdent(table)} WHERE "updated_at" IS NOT NULL AND "updated_at" != ''${subset}`,
     [...(where?.params ?? [])],
   );
-  let best: { time: number; text: string } | null = null;
+  let best: Newest | null = null;
   for (const { u } of values) {
     let text: string;
     try {
@@ -358,7 +413,7 @@ export async function sinceDate(table: string, where?: RowCondition): Promise<st
     const time = OlvixHelper.parseDateTime(String(u)).getTime();
     if (!best || time > best.time) best = { time, text };
   }
-  return best?.text ?? null;
+  return best;
 }
 
 export interface MergeOptions {

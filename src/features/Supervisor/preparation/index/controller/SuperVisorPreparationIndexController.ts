@@ -30,7 +30,7 @@ import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
-import type { DownloadProgress } from '../../../../Teacher/preparation/detail/controller/planAttachmentFiles';
+import type { PlanDownloadProgress } from '../../../../Teacher/preparation/detail/controller/planAttachmentFiles';
 import { TeacherPreparationTileEnum, type PlanAttachment, type PlanObjective } from '../../../../Teacher/preparation/detail/model/preparationLists';
 import { readStateOf } from '../../read/model/supervisorReadState';
 import { PLAN_COLUMNS, SupervisorPreparationModel } from '../model/SupervisorPreparationModel';
@@ -55,7 +55,7 @@ const inList = (list: string, id: string) => `${list} ${contains.replace('$', id
 /** Where an id of a stored list text stands in it, to keep its names in the plan's order. */
 const placeIn = (list: string, id: string) => `instr(${list}, '''' || ${id} || '''')`;
 
-export class SuperVisorPreparationIndexController extends OlvixController implements DownloadProgress {
+export class SuperVisorPreparationIndexController extends OlvixController implements PlanDownloadProgress {
   static override controllerName = 'SuperVisorPreparationIndexController';
 
   /** The listed day. */

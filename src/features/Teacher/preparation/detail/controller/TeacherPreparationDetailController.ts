@@ -17,7 +17,7 @@ import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { platform } from '../../../../../platform';
 import { attachmentPaths, formatPlanDay, newUuid } from '../model/planText';
-import type { DownloadProgress } from './planAttachmentFiles';
+import type { PlanDownloadProgress } from './planAttachmentFiles';
 import {
   activitiesList,
   affectiveList,
@@ -63,7 +63,7 @@ const quotedItems = (text: string) =>
     .map((p) => p.replace(/'/g, '').trim())
     .filter((p) => p !== '');
 
-export class TeacherPreparationDetailController extends OlvixController implements DownloadProgress {
+export class TeacherPreparationDetailController extends OlvixController implements PlanDownloadProgress {
   static override controllerName = 'TeacherPreparationDetailController';
 
   readonly id: number | null;

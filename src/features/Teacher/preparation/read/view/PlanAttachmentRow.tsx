@@ -4,7 +4,7 @@ import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
 import { Spinner } from '../../../../../core/mutable/widgets/Spinner';
 import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
-import { downloadAttachment, isAttachmentOnDevice, openAttachment, type DownloadProgress } from '../../detail/controller/planAttachmentFiles';
+import { downloadAttachment, isAttachmentOnDevice, openAttachment, type PlanDownloadProgress } from '../../detail/controller/planAttachmentFiles';
 import type { PlanAttachment } from '../../detail/model/preparationLists';
 import { withProgressDialog } from '../../detail/view/widgets/DownloadProgressDialog';
 
@@ -13,7 +13,7 @@ const ACCENT = OlvixTheme.primarySwatch.shade(400);
 export interface PlanAttachmentRowProps {
   entry: PlanAttachment;
   /** Where the download keeps its progress. */
-  progress: DownloadProgress;
+  progress: PlanDownloadProgress;
   /** A value renewed after each download, so that the row looks for its file again. */
   redrawToken: number;
 }
