@@ -127,17 +127,26 @@ export async function openSecondPhone(app: AppHarness): Promise<{ context: Brows
  */
 export async function touchSwipe(page: Page, selector: string, fromX: number, toX: number): Promise<void> {
   const box = (await page.locator(selector).first().boundingBox())!;
-  const y = box.y + box.height / 2;
+  await touchDrag(page, selector, { x: fromX, y: box.height / 2 }, { x: toX, y: box.height / 2 });
+}
+
+/** A finger drag across `selector` between two points (offsets from its top left corner), as touch events. */
+export async function touchDrag(page: Page, selector: string, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x: box.x + x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
-  const steps = 8;
+  const at = (t: number) => [{ x: box.x + from.x + (to.x - from.x) * t, y: box.y + from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Pulls the list of the screen on top down, as a finger does to refresh it. */
+export async function pullToRefresh(page: Page, contentSelector: string): Promise<void> {
+  await touchDrag(page, contentSelector, { x: 150, y: 20 }, { x: 150, y: 320 }, 16);
 }
 
 /** Moves the introduction one page on: in the right-to-left layout the next page comes with a swipe to the right. */

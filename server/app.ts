@@ -13,6 +13,7 @@ import { registerPreparations } from './routes/preparations';
 import { registerPreparationReview } from './routes/preparationReview';
 import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
+import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerScheduleCoverage } from './routes/scheduleCoverage';
@@ -90,6 +91,8 @@ export function buildRouter(): Router {
   registerScheduleCoverage(r);
   // Before the generic "get/:name" reads.
   registerStudyPlans(r);
+  // Before the generic "get/:name" reads.
+  registerNotifications(r);
   registerGet(r);
   registerReports(r);
   return r;

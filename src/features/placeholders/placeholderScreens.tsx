@@ -71,11 +71,13 @@ type BuiltScreen =
   | 'RepresentativeScheduleIndexView'
   | 'TeacherClassVisitEvaluationsView'
   | 'TeacherAbsenceIndexView'
-  | 'TeacherScheduleView';
+  | 'TeacherScheduleView'
+  | 'NotificationView'
+  | 'SendNotificationsIndexView'
+  | 'SendNotificationListView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  NotificationView: ['NotificationController', 'الاشعارات'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
@@ -87,8 +89,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
   StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
   IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],
-  SendNotificationsIndexView: ['SendNotificationsIndexController', 'الرسائل'],
-  SendNotificationListView: ['SendNotificationListController', 'الرسائل'],
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
   ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
