@@ -9,6 +9,7 @@ import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
 import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
+import { registerIdealStudents } from './routes/idealStudents';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
@@ -88,6 +89,7 @@ export function buildRouter(): Router {
   registerScheduleCoverage(r);
   // Before the generic "get/:name" reads.
   registerStudyPlans(r);
+  registerIdealStudents(r);
   registerGet(r);
   registerReports(r);
   return r;

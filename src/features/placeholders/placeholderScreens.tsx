@@ -70,7 +70,9 @@ type BuiltScreen =
   | 'RepresentativeScheduleIndexView'
   | 'TeacherClassVisitEvaluationsView'
   | 'TeacherAbsenceIndexView'
-  | 'TeacherScheduleView';
+  | 'TeacherScheduleView'
+  | 'IdealStudentsIndexView'
+  | 'StudentsEvaluationsIndexView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
@@ -85,8 +87,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
-  StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
-  IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],
   SendNotificationsIndexView: ['SendNotificationsIndexController', 'الرسائل'],
   SendNotificationListView: ['SendNotificationListController', 'الرسائل'],
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],

@@ -17,6 +17,8 @@ export interface BaseBottomSheetOptions {
   titleColor?: string;
   /** False: a drag down does not close the sheet (a tap outside and the back action still do). Default true. */
   enableDrag?: boolean;
+  /** A control at the end of the title's line (its left in right-to-left), such as a delete icon. */
+  titleAction?: ReactNode;
 }
 
 /** The height the on-screen keyboard covers at the bottom of the layout viewport. */
@@ -38,7 +40,7 @@ export function useKeyboardInset(): number {
 }
 
 /** The card of a bottom sheet: the title and the subtitle when not empty, a gap after them, and the controls. */
-export function BottomSheetCard({ title, subtitle = '', isEnglish = false, titleColor, children }: Omit<BaseBottomSheetOptions, 'children'> & { children: ReactNode }): ReactNode {
+export function BottomSheetCard({ title, subtitle = '', isEnglish = false, titleColor, titleAction, children }: Omit<BaseBottomSheetOptions, 'children'> & { children: ReactNode }): ReactNode {
   return (
     <div
       style={{
@@ -51,7 +53,12 @@ export function BottomSheetCard({ title, subtitle = '', isEnglish = false, title
         boxSizing: 'border-box',
       }}
     >
-      {title !== '' ? <div style={{ ...OlvixTheme.body1, fontWeight: 700, color: titleColor ?? OlvixTheme.primaryColor, textAlign: 'center' }}>{tr(title)}</div> : null}
+      {title !== '' ? (
+        <div style={{ position: 'relative', alignSelf: 'stretch', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <div style={{ ...OlvixTheme.body1, fontWeight: 700, color: titleColor ?? OlvixTheme.primaryColor, textAlign: 'center' }}>{tr(title)}</div>
+          {titleAction ? <div style={{ position: 'absolute', insetInlineEnd: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{titleAction}</div> : null}
+        </div>
+      ) : null}
       {subtitle !== '' ? (
         <div dir={isEnglish ? 'ltr' : 'rtl'} style={{ ...OlvixTheme.body2, textAlign: 'center', alignSelf: 'stretch' }}>
           {subtitle}
@@ -128,7 +135,7 @@ function SheetFrame({ handle, closing, options }: { handle: OverlayHandle; closi
         }}
       >
         <div style={{ pointerEvents: 'auto' }}>
-          <BottomSheetCard title={options.title} subtitle={options.subtitle} isEnglish={options.isEnglish} titleColor={options.titleColor}>
+          <BottomSheetCard title={options.title} subtitle={options.subtitle} isEnglish={options.isEnglish} titleColor={options.titleColor} titleAction={options.titleAction}>
             {children}
           </BottomSheetCard>
         </div>
