@@ -43,7 +43,7 @@ const Body = observer(function Body({ c }: { c: IdealStudentsTableIndexControlle
       <PageHeading title="الطلاب المثاليين" />
       <AppTable headers={['الطالب', 'مثالي']} rows={rows} columnWidths={{ 0: 4, 1: 1 }} />
       <div style={{ height: h(16) }} />
-      <SimpleButton text="حفظ" background={OlvixTheme.primaryColor} fontWeight={700} padding={{ top: 10, bottom: 10 }} loading={c.saving} onTap={() => void c.save()} />
+      <SimpleButton text="حفظ" background={OlvixTheme.primaryColor} fontWeight={700} padding={{ top: 10, bottom: 10, left: 10, right: 10 }} loading={c.saving} onTap={() => void c.save()} />
     </div>
   );
 });
