@@ -13,6 +13,7 @@ import { registerIdealStudents } from './routes/idealStudents';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
+import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerScheduleCoverage } from './routes/scheduleCoverage';
@@ -89,6 +90,7 @@ export function buildRouter(): Router {
   registerScheduleCoverage(r);
   // Before the generic "get/:name" reads.
   registerStudyPlans(r);
+  registerNotifications(r);
   registerIdealStudents(r);
   registerGet(r);
   registerReports(r);

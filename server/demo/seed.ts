@@ -142,31 +142,42 @@ function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): vo
   }));
 }
 
+/** One main teacher's demo coverages: the substitute, the days and the notes of the n-th coverage. */
+interface CoveragePlan {
+  main: number;
+  /** A teacher's id, or 0 for a substitute outside the list, named in the notes. */
+  substitute: number;
+  days: Date[];
+  notes: (n: number) => string | null;
+}
+
 /**
- * Substitutes recorded by the supervisor: on each coverage day one of the main
- * teacher's lessons of that weekday, dated at the day's midnight as the coverage form
- * stores it.
+ * Substitutes recorded by the supervisor: on each day of a plan one of its main
+ * teacher's lessons of that weekday (the first, second or third in turn), dated at
+ * the day's midnight as the coverage form stores it.
  */
-function coverages(c: Ctx, today: Date, supervisor: number, main: number, substitute: number): void {
+function coverages(c: Ctx, supervisor: number, plans: CoveragePlan[]): void {
   let n = 0;
-  for (const day of coverageDays(today)) {
-    const key = DAYS[(day.getDay() + 1) % 7];
-    const lessons = c.db.prepare('SELECT grade_id, sub_grade_id, lesson FROM schedules WHERE teacher_id = ? AND day = ? ORDER BY CAST(lesson AS INTEGER), id').all(main, key) as Row[];
-    // The first, second or third lesson of the day, in turn.
-    const numbers = [...new Set(lessons.map((l) => l.lesson))];
-    const lesson = lessons.find((l) => l.lesson === numbers[n % Math.min(3, numbers.length)]);
-    if (!lesson) continue;
-    n++;
-    insertRow(c.db, 'schedules_coverage', stamped({
-      uuid: `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
-      main_teacher: main,
-      alternative_teacher: substitute,
-      grade_id: lesson.grade_id,
-      sub_grade_id: lesson.sub_grade_id,
-      lesson: Number(lesson.lesson),
-      notes: n % 2 ? 'غياب المعلم بعذر' : null,
-      date: `${sqlDay(day)} 00:00:00.000`,
-    }, c), { branchId: 1, ownerId: supervisor, changedAt: c.changedAt });
+  for (const plan of plans) {
+    let k = 0;
+    for (const day of plan.days) {
+      const key = DAYS[(day.getDay() + 1) % 7];
+      const lessons = c.db.prepare('SELECT grade_id, sub_grade_id, lesson FROM schedules WHERE teacher_id = ? AND day = ? ORDER BY CAST(lesson AS INTEGER), id').all(plan.main, key) as Row[];
+      const numbers = [...new Set(lessons.map((l) => l.lesson))];
+      const lesson = lessons.find((l) => l.lesson === numbers[k % Math.min(3, numbers.length)]);
+      if (!lesson) continue;
+      n++;
+      insertRow(c.db, 'schedules_coverage', stamped({
+        uuid: `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+        main_teacher: plan.main,
+        alternative_teacher: plan.substitute,
+        grade_id: lesson.grade_id,
+        sub_grade_id: lesson.sub_grade_id,
+        lesson: Number(lesson.lesson),
+        notes: plan.notes(++k),
+        date: `${sqlDay(day)} 00:00:00.000`,
+      }, c), { branchId: 1, ownerId: supervisor, changedAt: c.changedAt });
+    }
   }
 }
 
@@ -289,18 +300,18 @@ function childNotebooks(c: Ctx, today: Date, kids: Kid[], next: () => number): v
 }
 
 /**
- * The days the demo coverages are recorded for: the six school days of this week and
+ * The days the demo coverages are recorded for: the six school days of this week, and
  * the first two school days of this month before it (of last week when this week
  * holds the month's first school days).
  */
-function coverageDays(today: Date): Date[] {
+function coverageDays(today: Date): { earlier: Date[]; week: Date[] } {
   const saturday = weekSaturday(today);
   const week = DAYS.map((_, i) => plusDays(saturday, i));
   const earlier: Date[] = [];
   for (let d = new Date(today.getFullYear(), today.getMonth(), 1); d < saturday && earlier.length < 2; d = plusDays(d, 1)) {
     if (d.getDay() !== 5) earlier.push(d);
   }
-  return [...(earlier.length ? earlier : [plusDays(saturday, -7), plusDays(saturday, -6)]), ...week];
+  return { earlier: earlier.length ? earlier : [plusDays(saturday, -7), plusDays(saturday, -6)], week };
 }
 
 /**
@@ -392,7 +403,15 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
 
     timetable(c, b1, [teacher, ...otherTeachers]);
     timetable(c, b2, b2Teachers);
-    coverages(c, today, supervisor, teacher, otherTeachers[0]);
+    // The demo teacher is covered every day of this week and twice before it; two more
+    // teachers before this week; one lesson this week by someone outside the list.
+    const days = coverageDays(today);
+    coverages(c, supervisor, [
+      { main: teacher, substitute: otherTeachers[0], days: [...days.earlier, ...days.week], notes: (n) => (n % 2 ? 'غياب المعلم بعذر' : null) },
+      { main: otherTeachers[1], substitute: otherTeachers[2], days: days.earlier, notes: () => null },
+      { main: otherTeachers[3], substitute: teacher, days: days.earlier.slice(0, 1), notes: () => 'إجازة مرضية' },
+      { main: otherTeachers[2], substitute: 0, days: days.week.slice(1, 2), notes: () => 'أ. ماجد الصبري (معلم متعاون)' },
+    ]);
 
     // The demo guardian: three children, two in branch 1 and one in branch 2.
     const guardian = person(c, 'guardian', 'عبدالله أحمد الجرادي', 'guardian', 1);
@@ -529,11 +548,25 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     }
 
     // Notifications, notes, library, study plan, reports, certificates, exams, fees.
-    const note = (userId: number, sender: number, senderName: string, senderType: number, text: string, days: number) =>
-      ins(c, 'notifications', stamped({ user_id: userId, uuid: `f0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, grade_id: null, sub_grade_id: null, sender_id: sender, send_name: senderName, send_type: senderType, data: JSON.stringify({ title: 'رسالة من المدرسة', body: text }), read: null, type: 1, is_sent: 1, is_read: 0, is_delete: 0, remind_at: null, branch_id: 1, created_at: sqlTime(new Date(base.getTime() + days * 86400000)) }, c));
-    note(teacher, supervisor, 'أ. خالد عبدالله السقاف', 1, 'يرجى تسليم تحضير الأسبوع القادم قبل يوم الخميس.', 5);
-    note(teacher, manager, 'أ. فؤاد سعيد الكبسي', 5, 'اجتماع المعلمين يوم الأحد بعد الحصة السادسة.', 8);
-    note(guardian, supervisor, 'أ. خالد عبدالله السقاف', 1, 'نرجو متابعة واجبات الطالب أحمد اليومية.', 9);
+    const message = (to: number | null, type: number, from: [number, string, number], text: string, days: number, extra: Row = {}) =>
+      ins(c, 'notifications', stamped({ user_id: to, uuid: `f0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, grade_id: null, sub_grade_id: null, sender_id: from[0], send_name: from[1], send_type: from[2], data: text, read: null, type, is_sent: 1, is_read: 0, is_delete: 0, remind_at: null, branch_id: 1, created_at: sqlTime(new Date(base.getTime() + days * 86400000)), ...extra }, c), 1);
+    const readBy = (id: number, userId: number) => db.prepare('INSERT INTO notification_marks (notification_id, user_id, status, _changed_at) VALUES (?, ?, 0, ?)').run(id, userId, c.changedAt);
+    const fromSupervisor: [number, string, number] = [supervisor, 'أ. خالد عبدالله السقاف', 1];
+    const fromAdministration: [number, string, number] = [manager, 'أ. فؤاد سعيد الكبسي', 5];
+    const remindAt = { remind_at: sqlTime(new Date(base.getTime() + 12 * 86400000)) };
+    // The supervisor's conversation with the demo teacher, the first message unread.
+    message(teacher, 2, fromSupervisor, 'يرجى تسليم تحضير الأسبوع القادم قبل يوم الخميس، ونموذج التحضير على https://example.org/plans', 5, remindAt);
+    readBy(message(teacher, 2, fromSupervisor, 'شكراً على حضور الدورة التدريبية.', 3), teacher);
+    // Every inbox: an unread message with a link and a reminder, a read one with an e-mail address, a group message.
+    const inboxes: [number, number][] = [[teacher, 2], [supervisor, 1], [guardian, 3], [demoStudent.id, 4], [specialist, 6], [eduSupervisor, 7], [representative, 8]];
+    for (const [id, type] of inboxes) {
+      if (id !== teacher) {
+        const sender: [number, string, number] = id === supervisor ? [b2Supervisor, 'أ. عادل سالم باوزير', 1] : fromSupervisor;
+        message(id, type, sender, 'نذكركم بموعد الاجتماع الدوري، والتفاصيل على https://example.org/meeting', 6, remindAt);
+      }
+      readBy(message(id, type, fromAdministration, 'للاستفسار عن الرسوم راسلونا على fees@example.org', 2), id);
+      message(null, type, fromAdministration, 'تعلن الإدارة أن يوم الخميس القادم إجازة رسمية.', 8);
+    }
     ins(c, 'notes', stamped({ user_id: children[0], user_type: 4, uuid: 'f1000000-0000-4000-8000-000000000001', create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: 'مشاركة متميزة', content: 'شارك الطالب بفاعلية في الإذاعة المدرسية.', date: sqlDay(weekdays[3]), type: 1, is_sent: 1, is_read: 0, sub_grade_id: b1.grades[2].subGrades[0], deleted_at: null }, c), 1);
     // The specialist's ideal students of the first section, chosen and sent last month (this month at the school year's start).
     {

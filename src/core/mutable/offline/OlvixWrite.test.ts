@@ -79,6 +79,23 @@ describe('the shared save road', () => {
     expect(await local()).toMatchObject([{ lesson_title: 'v2' }]);
   });
 
+  it('runs the callback once the record and its queue row are written, before the post; the queue row takes the given operation', async () => {
+    const seen: { posts: number; rows: Promise<unknown> }[] = [];
+    const out = await settle(ctx, save(row(), {
+      operation: 'update',
+      afterLocalWrite: (id) => seen.push({ posts: server.test!.log().length, rows: Promise.all([local(), queueRows(ctx), Promise.resolve(id)]) }),
+    }));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.posts).toBe(0);
+    expect(await seen[0]!.rows).toEqual([[{ id: out.recordId, lesson_title: 'v1', is_sent: 0, noticed: null }], [expect.objectContaining({ operation: 'update', record_id: out.recordId })], out.recordId]);
+    expect(out.status).toBe('sent');
+
+    ctx.fake.network.setProbe('fail');
+    const failing = await settle(ctx, save(row(), { afterLocalWrite: () => { throw new Error('screen gone'); } }));
+    expect(failing.status).toBe('queued');
+    expect(await queueRows(ctx)).toMatchObject([{ operation: 'insert', record_id: failing.recordId }]);
+  });
+
   it('a database error reaches the caller and writes nothing', async () => {
     await expect(save({ lesson_title: 'no date' })).rejects.toThrow();
     expect(await queueRows(ctx)).toEqual([]);
