@@ -15,12 +15,13 @@ import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings
 import { latestRun } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/helpers/sectionIds';
 import { ClassSectionChoice, type ChoiceValue } from '../../../../../core/mutable/models/ClassSectionChoice';
-import { handledErrorAnswer, readFromServer, rowMapping } from '../../../../../core/mutable/offline/OlvixRead';
+import { handledErrorAnswer, rowMapping } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import type { SqlRow } from '../../../../../core/mutable/sqlite/SqlEngine';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { platform } from '../../../../../platform';
-import { DOWNLOAD_ERROR_MESSAGE, onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
+import { refreshListScreen } from '../../../../_Index/_iniDB/loadListScreen';
+import { DOWNLOAD_ERROR_MESSAGE } from '../../../../_Index/_iniDB/onGetDataError';
 import { IdealStudentModel } from '../../model/IdealStudentModel';
 
 const log = (m: string) => console.info(`[IdealStudentsIndex] ${m}`);
@@ -201,43 +202,25 @@ export class IdealStudentsIndexController extends OlvixController {
     return Number((await new OlvixElquent().table('notes').select(['count(*) AS n']).where('type', '=', 3).where('deleted_at', 'IS', null).get())[0]?.n ?? 0);
   }
 
-  /** The students of every local section changed since the newest local student, merged by id. */
+  /** The students of every local section changed since the newest local student, merged by id; then the months again. */
   getOnlineStudents(): Promise<void> {
-    return this.download(() =>
-      readFromServer({
-        path: OlvixURL.students,
-        serverQuery: { sub_grade_ids: sectionIdsText(this.sectionIds) },
-        table: 'students',
-        rowsAt: ['data', 'students'],
-        mergeKey: 'id',
-        onError: (answer, status) => onGetDataError(this, answer, status),
-        onLoading: (busy) => this.setLoading(busy),
-      }),
-    );
+    const read = { path: OlvixURL.students, serverQuery: { sub_grade_ids: sectionIdsText(this.sectionIds) }, table: 'students', rowsAt: ['data', 'students'], mergeKey: 'id' } as const;
+    return refreshListScreen(this, read, () => this.refreshMonths());
   }
 
   /**
    * The ideal students changed since the newest stored choice, merged by uuid as sent
-   * choices with ids of their own (the server's id, branch and writer are dropped).
+   * choices with ids of their own (the server's id, branch and writer are dropped);
+   * then the months again.
    */
   getOnlineIdealStudents(): Promise<void> {
     const drop = rowMapping({ drop: ['branch_id', 'create_user', 'id'] });
-    return this.download(() =>
-      readFromServer({
-        path: OlvixURL.getIdealStudents,
-        table: 'notes',
-        rowsAt: ['ideal_students'],
-        sinceOf: IDEAL_NOTES,
-        mapRow: (row) => ({ ...drop(row), is_sent: 1 }),
-        onError: (answer, status) => onGetDataError(this, answer, status),
-        onLoading: (busy) => this.setLoading(busy),
-      }),
-    );
+    const read = { path: OlvixURL.getIdealStudents, table: 'notes', rowsAt: ['ideal_students'], sinceOf: IDEAL_NOTES, mapRow: (row: Record<string, unknown>) => ({ ...drop(row), is_sent: 1 }) };
+    return refreshListScreen(this, read, () => this.refreshMonths());
   }
 
-  /** A download, then the months again when a section is chosen. A failure reaches the caller. */
-  private async download(read: () => Promise<{ asked: boolean }>): Promise<void> {
-    const { asked } = await read();
-    if (asked && this.choice.sectionId !== null) await this.getData();
+  /** After a download: the months again when a section is chosen. */
+  private async refreshMonths(): Promise<void> {
+    if (this.choice.sectionId !== null) await this.getData();
   }
 }

@@ -13,7 +13,8 @@ import { ClassSectionChoice, type ChoiceValue } from '../../../../../core/mutabl
 import { readFromServer, serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
-import { DOWNLOAD_ERROR_MESSAGE, onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
+import { screenServerRead } from '../../../../_Index/_iniDB/loadListScreen';
+import { DOWNLOAD_ERROR_MESSAGE } from '../../../../_Index/_iniDB/onGetDataError';
 
 const log = (m: string) => console.info(`[StudentsEvaluationsIndex] ${m}`);
 
@@ -119,16 +120,16 @@ export class StudentsEvaluationsIndexController extends OlvixController {
     const { classId, sectionId } = this.choice;
     return serverThenLocal(
       () =>
-        readFromServer({
-          path: OlvixURL.students,
-          serverQuery: { sub_grade_ids: sectionIdsText(this.sectionIds) },
-          table: 'students',
-          rowsAt: ['data', 'students'],
-          sinceOf: { sql: '"grade_id" = ? AND "sub_grade_id" = ?', params: [classId, sectionId] },
-          mergeKey: 'id',
-          onError: (answer, status) => onGetDataError(this, answer, status),
-          onLoading: (busy) => this.setLoading(busy),
-        }),
+        readFromServer(
+          screenServerRead(this, {
+            path: OlvixURL.students,
+            serverQuery: { sub_grade_ids: sectionIdsText(this.sectionIds) },
+            table: 'students',
+            rowsAt: ['data', 'students'],
+            sinceOf: { sql: '"grade_id" = ? AND "sub_grade_id" = ?', params: [classId, sectionId] },
+            mergeKey: 'id',
+          }),
+        ),
       () => this.getData(),
       log,
     );
