@@ -93,6 +93,7 @@ export function buildRouter(): Router {
   registerStudentEvaluations(r);
   // Before the generic "get/:name" reads.
   registerStudyPlans(r);
+  // Before the generic "get/:name" reads.
   registerNotifications(r);
   registerIdealStudents(r);
   registerGet(r);
