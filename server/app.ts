@@ -9,6 +9,7 @@ import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
 import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
+import { registerIdealStudents } from './routes/idealStudents';
 import { registerPreparations } from './routes/preparations';
 import { registerPreparationReview } from './routes/preparationReview';
 import { registerInit } from './routes/init';
@@ -96,6 +97,7 @@ export function buildRouter(): Router {
   registerStudyPlans(r);
   // Before the generic "get/:name" reads.
   registerNotifications(r);
+  registerIdealStudents(r);
   registerGet(r);
   registerReports(r);
   return r;

@@ -375,6 +375,16 @@ function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSuperviso
 }
 
 /**
+ * The month of the demo ideal students as "yyyy-MM": the month before today's, or the
+ * school year's first month when today lies in it.
+ */
+export function idealStudentsMonth(today: Date, yearStart: Date): string {
+  const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  const month = previous < new Date(yearStart.getFullYear(), yearStart.getMonth(), 1) ? yearStart : previous;
+  return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/**
  * Seeds the demo school: the group "مدارس النور الأهلية" with two branches, one
  * account per role, and a second unrelated school. The same day gives the same data.
  */
@@ -606,6 +616,14 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       message(null, type, fromAdministration, 'تعلن الإدارة أن يوم الخميس القادم إجازة رسمية.', 8);
     }
     ins(c, 'notes', stamped({ user_id: children[0], user_type: 4, uuid: 'f1000000-0000-4000-8000-000000000001', create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: 'مشاركة متميزة', content: 'شارك الطالب بفاعلية في الإذاعة المدرسية.', date: sqlDay(weekdays[3]), type: 1, is_sent: 1, is_read: 0, sub_grade_id: b1.grades[2].subGrades[0], deleted_at: null }, c), 1);
+    // The specialist's ideal students of the first section, chosen and sent last month (this month at the school year's start).
+    {
+      const first = b1.grades[0].subGrades[0];
+      const month = idealStudentsMonth(today, base);
+      allStudents.filter((k) => k.sub === first).slice(0, 2).forEach((k, i) => {
+        ins(c, 'notes', stamped({ user_id: k.id, user_type: 4, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: null, content: i === 0 ? 'متفوق في القراءة والمشاركة' : null, date: `${month}-01 00:00:00`, type: 3, is_sent: 1, is_read: 0, sub_grade_id: first, deleted_at: null }, c), 1);
+      });
+    }
     storeFile(db, 'storage/libraries/arabic-grammar.pdf', 'application/pdf', tinyPdf('Arabic grammar worksheet'));
     ins(c, 'libraries', stamped({ uuid: 'f2000000-0000-4000-8000-000000000001', name: 'ورقة عمل الجملة الاسمية', details: 'ورقة عمل للتدريب على المبتدأ والخبر', grade_id: tt[0].grade_id, subject_id: tt[0].subject_id, resource: 'storage/libraries/arabic-grammar.pdf', file_hash: null, image: null, youtube: null, create_user: teacher, is_sent: 1, resource_size_mb: '0.01', size: '1 KB', branch_id: 1 }, c));
     studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
