@@ -12,6 +12,7 @@ import { registerGet } from './routes/get';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
+import { registerNotes } from './routes/notes';
 import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
@@ -91,6 +92,7 @@ export function buildRouter(): Router {
   registerStudyPlans(r);
   // Before the generic "get/:name" reads.
   registerNotifications(r);
+  registerNotes(r);
   registerGet(r);
   registerReports(r);
   return r;
