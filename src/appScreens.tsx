@@ -19,7 +19,7 @@ import { setAppUpdatePresenter } from './core/mutable/sqlite/appUpdatePrompt';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
 import { showAppUpdateDialog } from './core/mutable/widgets/AppUpdateDialog';
 import { installShell } from './core/mutable/widgets/shell/installShell';
-import { pushScreen, registerScreens, screenPage, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
+import { registerScreens, screenPage, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
 import { shellChunk } from './core/mutable/widgets/shell/shellChunk';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
@@ -37,6 +37,7 @@ const preparations = onDemand(() => import('./features/Teacher/preparation/prepa
 if (__OLVIX_TEST__) void preparations.load();
 const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntry'));
 const teacherFollowUp = onDemand(() => import('./features/Teacher/followUp/followUpEntry'));
+const studentEvaluation = onDemand(() => import('./features/Teacher/evaluation/evaluationEntry'));
 const schedule = onDemand(() => import('./features/Student/schedule/view/ScheduleView'));
 const examSchedules = onDemand(() => import('./features/Student/examSchedules/view/ExamScheduleViews'));
 const fees = onDemand(() => import('./features/Student/fees/view/FeeesView'));
@@ -62,6 +63,9 @@ const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/
 // Study plans: the teacher's and the educational supervisor's screens.
 const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/studyPlanEntry'));
 const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
+// The specialist's ideal students of each month and the way to students' evaluations.
+const idealStudents = onDemand(() => import('./features/Specialist/idealStudents/idealStudentsEntry'));
+const studentsEvaluations = onDemand(() => import('./features/Specialist/studentsEvaluations/studentsEvaluationsEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -109,6 +113,7 @@ export function registerAppScreens(): void {
     TeacherPreparationIndexView: preparations.part((m) => m.teacherPreparationPage()),
     AbsenceOptionView: absence.part((m) => m.absenceOptionPage()),
     TeacherFollowUpSubjectsIndexView: teacherFollowUp.part((m) => m.teacherFollowUpPage()),
+    TeacherStudentEvaluationIndexView: studentEvaluation.part((m) => m.teacherStudentEvaluationPage()),
     ScheduleView: schedule.part((m) => m.schedulePage()),
     ExamScheduleListView: examSchedules.part((m) => m.examScheduleListPage()),
     FeeesView: fees.part((m) => m.feesPage()),
@@ -128,6 +133,8 @@ export function registerAppScreens(): void {
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
     TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
     EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
+    IdealStudentsIndexView: idealStudents.part((m) => m.idealStudentsIndexPage()),
+    StudentsEvaluationsIndexView: studentsEvaluations.part((m) => m.studentsEvaluationsIndexPage()),
   });
 }
 
@@ -155,13 +162,6 @@ if (__OLVIX_TEST__) {
       const rows = await (await connection()).query(`SELECT count(*) AS n FROM "${table}"`);
       return Number(rows[0]?.n ?? 0);
     },
-  });
-}
-
-if (__OLVIX_TEST__) {
-  registerTestHook('evaluationView', {
-    /** Opens a student's evaluations as the specialist's student list will, with the student and the section. */
-    open: (studentId: number, subGradeId: number) => pushScreen({ screen: 'EvaluationView', args: { studentId, subGradeId } }),
   });
 }
 

@@ -58,6 +58,7 @@ type BuiltScreen =
   | 'EducationalSupervisorStudyPlanIndexView'
   | 'AbsenceOptionView'
   | 'TeacherFollowUpSubjectsIndexView'
+  | 'TeacherStudentEvaluationIndexView'
   | 'TasksView'
   | 'FeeesView'
   | 'ScheduleView'
@@ -75,11 +76,12 @@ type BuiltScreen =
   | 'SendNotificationsIndexView'
   | 'SendNotificationListView'
   | 'NotesIndexView'
-  | 'ViewNotesView';
+  | 'ViewNotesView'
+  | 'IdealStudentsIndexView'
+  | 'StudentsEvaluationsIndexView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
@@ -89,8 +91,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
-  StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
-  IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
 };
 
