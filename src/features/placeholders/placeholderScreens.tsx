@@ -76,6 +76,8 @@ type BuiltScreen =
   | 'NotificationView'
   | 'SendNotificationsIndexView'
   | 'SendNotificationListView'
+  | 'NotesIndexView'
+  | 'ViewNotesView'
   | 'IdealStudentsIndexView'
   | 'StudentsEvaluationsIndexView';
 
@@ -89,8 +91,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
-  NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
-  ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
 };
 
