@@ -11,6 +11,7 @@ import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
+import { registerLibrary } from './routes/library';
 import { registerNews } from './routes/news';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
@@ -86,6 +87,7 @@ export function buildRouter(): Router {
   registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);
+  registerLibrary(r);
   // Before the generic "get/:name" reads.
   registerStudyPlans(r);
   registerGet(r);

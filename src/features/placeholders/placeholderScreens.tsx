@@ -70,13 +70,15 @@ type BuiltScreen =
   | 'RepresentativeScheduleIndexView'
   | 'TeacherClassVisitEvaluationsView'
   | 'TeacherAbsenceIndexView'
-  | 'TeacherScheduleView';
+  | 'TeacherScheduleView'
+  | 'LibraryTeacherView'
+  | 'LibraryFormView'
+  | 'SubjectsFileDetailView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   NotificationView: ['NotificationController', 'الاشعارات'],
   TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
-  LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
