@@ -118,7 +118,7 @@ const Form = observer(function Form({ c }: { c: LibraryFormController }): ReactN
           </div>
           <div style={{ display: 'flex', gap: w(8), alignItems: 'flex-start' }}>
             <div data-field="details" style={{ flex: 1, minWidth: 0 }}>
-              <TextInput hint="تفاصيل الملف (إن وجدت)" controller={f.details} required={false} keyboardType="multiline" maxLines={6} onChange={(t) => c.recordChange(t)} />
+              <TextInput hint="تفاصيل الملف (إن وجدت)" controller={f.details} required={false} keyboardType="multiline" minLines={4} maxLines={6} onChange={(t) => c.recordChange(t)} />
             </div>
             <div data-image-slot>
               <ImageSlot c={c} />
