@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen, waitScreen, type AppHarness, type Page } from './support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openFromDrawer, pickChoice, topScreen, waitScreen, withSignedInApp, type AppHarness, type Page } from './support';
 
 // A Thursday: the timetable opens on "thu", where the demo supervisor recorded a substitute.
 const DAY = '2024-05-09';
@@ -11,6 +11,19 @@ function takeReads(app: AppHarness): string[] {
   const out = app.server.test!.log().map((e) => decodeURIComponent(e.path)).filter((p) => TIMETABLE_PATHS.test(p));
   app.server.test!.clearLog();
   return out.map((p) => p.replace('/api/mobile/', ''));
+}
+
+/**
+ * Collects the timetable reads from now on, for polling until all have come: sorted,
+ * because the index runs its two downloads side by side.
+ */
+function collectReads(app: AppHarness): () => string[] {
+  takeReads(app);
+  const seen: string[] = [];
+  return () => {
+    seen.push(...takeReads(app));
+    return [...seen].sort();
+  };
 }
 
 const idOf = (app: AppHarness, username: string) => (app.server.db.prepare('SELECT id FROM app_users WHERE username = ?').get(username) as { id: number }).id;
@@ -50,21 +63,15 @@ async function byClass(app: AppHarness, role: string): Promise<void> {
 
 describe("the supervisor's school timetable", () => {
   let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp({ seedDay: DAY });
-    await skipIntro(app.page);
-    await signIn(app.page, 'supervisor', 'supervisor123');
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const signedIn = withSignedInApp('supervisor', 'supervisor123', { seedDay: DAY });
+  beforeAll(() => void (app = signedIn()));
 
   it("opens the index over the local rows and refreshes both tables of the supervisor's sections", async () => {
-    takeReads(app);
+    const reads = collectReads(app);
     await openIndex(app, 'Supervisor');
-    await expect.poll(() => takeReads(app).map((p) => p.replace(/\d{4}-\d{2}-\d{2} [\d:.]+/, 'D'))).toEqual([
-      `schedules-coverage/show?create_user=${idOf(app, 'supervisor')}&last_update_date=D`,
+    await expect.poll(() => reads().map((p) => p.replace(/\d{4}-\d{2}-\d{2} [\d:.]+/, 'D'))).toEqual([
       expect.stringMatching(/^get\/schedules\?sub_grade_ids=(\d+,)+\d+&last_update_date=D$/),
+      `schedules-coverage/show?create_user=${idOf(app, 'supervisor')}&last_update_date=D`,
     ]);
     await app.page.screenshot({ path: 'e2e/screenshots/schedule-index.png' });
   });
@@ -139,19 +146,13 @@ describe.each([
   ['representative', 'represent123', 'Representative', /^schedules-coverage\/show\?sub_grade_ids=(\d+,)+\d+&last_update_date=/, /^get\/schedules\?sub_grade_ids=(\d+,)+\d+&last_update_date=/, /^get\/teachers\?sub_grade_ids=(\d+,)+\d+&last_update_date=/],
 ])("the %s's school timetable", (username, password, role, coverages, schedules, teachers) => {
   let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp({ seedDay: DAY });
-    await skipIntro(app.page);
-    await signIn(app.page, username, password);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const signedIn = withSignedInApp(username, password, { seedDay: DAY });
+  beforeAll(() => void (app = signedIn()));
 
   it('opens the index, the timetable by teacher without coverage icons, and by class, reading its own paths', async () => {
-    takeReads(app);
+    const reads = collectReads(app);
     await openIndex(app, role);
-    await expect.poll(() => takeReads(app)).toEqual([expect.stringMatching(coverages), expect.stringMatching(schedules)]);
+    await expect.poll(reads).toEqual([expect.stringMatching(schedules), expect.stringMatching(coverages)]);
     await byTeacher(app, role);
     expect(await topScreen(app.page).locator('[data-coverage-icon]').count()).toBe(0);
     expect(await lessonRows(app.page).nth(1).innerText()).toMatch(/^الاولى|^-------/);

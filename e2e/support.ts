@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer, type SchoolServerOptions } from '../server/app';
 
 export const MOBILE_VIEWPORT = { width: 393, height: 851 };
@@ -127,17 +128,26 @@ export async function openSecondPhone(app: AppHarness): Promise<{ context: Brows
  */
 export async function touchSwipe(page: Page, selector: string, fromX: number, toX: number): Promise<void> {
   const box = (await page.locator(selector).first().boundingBox())!;
-  const y = box.y + box.height / 2;
+  await touchDrag(page, selector, { x: fromX, y: box.height / 2 }, { x: toX, y: box.height / 2 });
+}
+
+/** A finger drag across `selector` between two points (offsets from its top left corner), as touch events. */
+export async function touchDrag(page: Page, selector: string, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x: box.x + x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
-  const steps = 8;
+  const at = (t: number) => [{ x: box.x + from.x + (to.x - from.x) * t, y: box.y + from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Pulls the list of the screen on top down, as a finger does to refresh it. */
+export async function pullToRefresh(page: Page, contentSelector: string): Promise<void> {
+  await touchDrag(page, contentSelector, { x: 150, y: 20 }, { x: 150, y: 320 }, 16);
 }
 
 /** Moves the introduction one page on: in the right-to-left layout the next page comes with a swipe to the right. */
@@ -174,6 +184,23 @@ export async function signIn(page: Page, username: string, password: string, opt
   const body = await (await answer).json().catch(() => null);
   if (opts.waitForHome !== false) await page.waitForSelector('[data-home]', { timeout: 30_000 });
   return (body as { data?: { token?: string } } | null)?.data?.token ?? '';
+}
+
+/**
+ * One app for the suite: started before its tests (see `startApp`), past the
+ * introduction and signed in as the user, closed after them. Yields the running app.
+ */
+export function withSignedInApp(username: string, password: string, opts: HarnessOptions = {}): () => AppHarness {
+  let app: AppHarness | undefined;
+  beforeAll(async () => {
+    app = await startApp(opts);
+    await skipIntro(app.page);
+    await signIn(app.page, username, password);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  return () => app!;
 }
 
 export type { Browser, Page };

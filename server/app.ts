@@ -9,13 +9,16 @@ import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
 import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
+import { registerIdealStudents } from './routes/idealStudents';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
 import { registerLibrary } from './routes/library';
 import { registerNews } from './routes/news';
+import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerScheduleCoverage } from './routes/scheduleCoverage';
+import { registerStudentEvaluations } from './routes/studentEvaluations';
 import { registerStudyPlans } from './routes/studyPlans';
 import { registerUpload } from './routes/upload';
 import { schoolInstant, setSchoolTimeZone } from './schoolTime';
@@ -89,7 +92,12 @@ export function buildRouter(): Router {
   registerScheduleCoverage(r);
   registerLibrary(r);
   // Before the generic "get/:name" reads.
+  registerStudentEvaluations(r);
+  // Before the generic "get/:name" reads.
   registerStudyPlans(r);
+  // Before the generic "get/:name" reads.
+  registerNotifications(r);
+  registerIdealStudents(r);
   registerGet(r);
   registerReports(r);
   return r;

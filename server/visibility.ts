@@ -73,7 +73,7 @@ export const VISIBILITY: Record<string, Rule> = {
   study_plans: (_db, u) => (u.role === 'teacher' ? clause('teacher_id = ?', u.id) : isReviewer(u) ? inBranches(u) : null),
   study_plan_comments: (_db, u) =>
     u.role === 'teacher' ? clause('study_plan_id IN (SELECT id FROM study_plans WHERE teacher_id = ?)', u.id) : isReviewer(u) ? inBranches(u) : null,
-  notifications: (_db, u) => and(inBranches(u), or(clause('user_id = ?', u.id), clause('sender_id = ?', u.id))),
+  notifications: (db, u) => or(incomingNotifications(db, u), clause('sender_id = ?', u.id)),
   notes: (_db, u) => {
     if (isFamily(u)) return and(inList('user_id', u.childIds), clause('user_type = 4'), clause('deleted_at IS NULL'));
     if (u.role === 'teacher') return or(and(clause('user_id = ?', u.id), clause('user_type = 2')), clause('create_user = ?', u.id));
@@ -81,6 +81,35 @@ export const VISIBILITY: Record<string, Rule> = {
   },
   schedules_coverage: (_db, u) => (u.isStaff && u.role !== 'teacher' ? inBranches(u) : u.role === 'teacher' ? or(clause('main_teacher = ?', u.id), clause('alternative_teacher = ?', u.id)) : null),
 };
+
+/** Ids of the grades of some sections. */
+function gradesOfSections(db: Db, sections: readonly number[]): number[] {
+  if (sections.length === 0) return [];
+  const c = inList('id', sections);
+  return (db.prepare(`SELECT DISTINCT grade_id AS id FROM sub_grades WHERE ${c.sql}`).all(...c.params) as { id: number }[]).map((r) => r.id);
+}
+
+/** A group's grade or section column that names nobody (empty, 0) or one of `ids`. */
+function openOrOneOf(column: string, ids: readonly number[]): Clause {
+  return or(clause(`${column} IS NULL OR ${column} = '' OR ${column} = 0`), inList(column, ids));
+}
+
+/**
+ * The messages a user receives: those addressed to the user, and the group messages
+ * of the user's school for the user's role whose grade and section are open or the
+ * user's own (the sections taught, supervised or attended, and their grades).
+ */
+export function incomingNotifications(db: Db, u: AuthedUser): Clause {
+  const sections = subGradesOf(db, u);
+  const group = and(
+    clause('user_id IS NULL'),
+    clause('type = ?', Number(u.row.type)),
+    inBranches(u),
+    openOrOneOf('grade_id', gradesOfSections(db, sections)),
+    openOrOneOf('sub_grade_id', sections),
+  );
+  return or(clause('user_id = ?', u.id), group);
+}
 
 type Derived = (db: Db, u: AuthedUser, since: number) => Row[] | null;
 

@@ -19,7 +19,7 @@ import { setAppUpdatePresenter } from './core/mutable/sqlite/appUpdatePrompt';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
 import { showAppUpdateDialog } from './core/mutable/widgets/AppUpdateDialog';
 import { installShell } from './core/mutable/widgets/shell/installShell';
-import { pushScreen, registerScreens, screenPage, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
+import { registerScreens, screenPage, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
 import { shellChunk } from './core/mutable/widgets/shell/shellChunk';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
@@ -37,6 +37,7 @@ const preparations = onDemand(() => import('./features/Teacher/preparation/prepa
 if (__OLVIX_TEST__) void preparations.load();
 const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntry'));
 const teacherFollowUp = onDemand(() => import('./features/Teacher/followUp/followUpEntry'));
+const studentEvaluation = onDemand(() => import('./features/Teacher/evaluation/evaluationEntry'));
 const schedule = onDemand(() => import('./features/Student/schedule/view/ScheduleView'));
 const examSchedules = onDemand(() => import('./features/Student/examSchedules/view/ExamScheduleViews'));
 const fees = onDemand(() => import('./features/Student/fees/view/FeeesView'));
@@ -47,6 +48,11 @@ const evaluations = onDemand(() => import('./features/_Index/evaluation/view/Eva
 const supervisorSchedule = onDemand(() => import('./features/Supervisor/schedule/scheduleEntry'));
 const managerSchedule = onDemand(() => import('./features/manager/schedule/scheduleEntry'));
 const representativeSchedule = onDemand(() => import('./features/Representative/schedule/scheduleEntry'));
+// The inbox, and the messages that staff send.
+const inbox = onDemand(() => import('./features/_Index/notifications/view/NotificationView'));
+const messages = onDemand(() => import('./features/_Index/messages/messagesEntry'));
+// Benchmarks open the people lists through their hooks from the first page.
+if (__OLVIX_TEST__) void messages.load();
 // The teacher's own records: class visits, attendance and timetable.
 const classVisits = onDemand(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'));
 const teacherAbsence = onDemand(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'));
@@ -57,6 +63,9 @@ const supervisorStudyPlans = onDemand(() => import('./features/EducationalSuperv
 // The library: the teacher's list and item form, and the page of one item that every role's cards open.
 const teacherLibrary = onDemand(() => import('./features/Teacher/library/libraryEntry'));
 const libraryItemPage = onDemand(() => import('./features/_Index/library/detail/view/SubjectsFileDetailView'));
+// The specialist's ideal students of each month and the way to students' evaluations.
+const idealStudents = onDemand(() => import('./features/Specialist/idealStudents/idealStudentsEntry'));
+const studentsEvaluations = onDemand(() => import('./features/Specialist/studentsEvaluations/studentsEvaluationsEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -104,6 +113,7 @@ export function registerAppScreens(): void {
     TeacherPreparationIndexView: preparations.part((m) => m.teacherPreparationPage()),
     AbsenceOptionView: absence.part((m) => m.absenceOptionPage()),
     TeacherFollowUpSubjectsIndexView: teacherFollowUp.part((m) => m.teacherFollowUpPage()),
+    TeacherStudentEvaluationIndexView: studentEvaluation.part((m) => m.teacherStudentEvaluationPage()),
     ScheduleView: schedule.part((m) => m.schedulePage()),
     ExamScheduleListView: examSchedules.part((m) => m.examScheduleListPage()),
     FeeesView: fees.part((m) => m.feesPage()),
@@ -113,6 +123,9 @@ export function registerAppScreens(): void {
     SupervisorScheduleIndexView: supervisorSchedule.part((m) => m.supervisorScheduleIndexPage()),
     ManagerScheduleIndexView: managerSchedule.part((m) => m.managerScheduleIndexPage()),
     RepresentativeScheduleIndexView: representativeSchedule.part((m) => m.representativeScheduleIndexPage()),
+    NotificationView: inbox.part((m) => m.notificationPage()),
+    SendNotificationsIndexView: messages.part((m) => m.sendNotificationsIndexPage()),
+    SendNotificationListView: messages.part((m, args: ScreenArgs['SendNotificationListView']) => m.sendNotificationListPage(args.recipientType)),
     TeacherClassVisitEvaluationsView: classVisits.part((m) => m.classVisitsPage()),
     TeacherAbsenceIndexView: teacherAbsence.part((m) => m.teacherAbsencePage()),
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
@@ -121,6 +134,8 @@ export function registerAppScreens(): void {
     LibraryTeacherView: teacherLibrary.part((m) => m.libraryTeacherPage()),
     LibraryFormView: teacherLibrary.part((m, args: ScreenArgs['LibraryFormView']) => m.libraryFormPage(args.id)),
     SubjectsFileDetailView: libraryItemPage.part((m, args: ScreenArgs['SubjectsFileDetailView']) => m.subjectsFileDetailPage(args.item)),
+    IdealStudentsIndexView: idealStudents.part((m) => m.idealStudentsIndexPage()),
+    StudentsEvaluationsIndexView: studentsEvaluations.part((m) => m.studentsEvaluationsIndexPage()),
   });
 }
 
@@ -148,13 +163,6 @@ if (__OLVIX_TEST__) {
       const rows = await (await connection()).query(`SELECT count(*) AS n FROM "${table}"`);
       return Number(rows[0]?.n ?? 0);
     },
-  });
-}
-
-if (__OLVIX_TEST__) {
-  registerTestHook('evaluationView', {
-    /** Opens a student's evaluations as the specialist's student list will, with the student and the section. */
-    open: (studentId: number, subGradeId: number) => pushScreen({ screen: 'EvaluationView', args: { studentId, subGradeId } }),
   });
 }
 

@@ -142,31 +142,42 @@ function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): vo
   }));
 }
 
+/** One main teacher's demo coverages: the substitute, the days and the notes of the n-th coverage. */
+interface CoveragePlan {
+  main: number;
+  /** A teacher's id, or 0 for a substitute outside the list, named in the notes. */
+  substitute: number;
+  days: Date[];
+  notes: (n: number) => string | null;
+}
+
 /**
- * Substitutes recorded by the supervisor: on each coverage day one of the main
- * teacher's lessons of that weekday, dated at the day's midnight as the coverage form
- * stores it.
+ * Substitutes recorded by the supervisor: on each day of a plan one of its main
+ * teacher's lessons of that weekday (the first, second or third in turn), dated at
+ * the day's midnight as the coverage form stores it.
  */
-function coverages(c: Ctx, today: Date, supervisor: number, main: number, substitute: number): void {
+function coverages(c: Ctx, supervisor: number, plans: CoveragePlan[]): void {
   let n = 0;
-  for (const day of coverageDays(today)) {
-    const key = DAYS[(day.getDay() + 1) % 7];
-    const lessons = c.db.prepare('SELECT grade_id, sub_grade_id, lesson FROM schedules WHERE teacher_id = ? AND day = ? ORDER BY CAST(lesson AS INTEGER), id').all(main, key) as Row[];
-    // The first, second or third lesson of the day, in turn.
-    const numbers = [...new Set(lessons.map((l) => l.lesson))];
-    const lesson = lessons.find((l) => l.lesson === numbers[n % Math.min(3, numbers.length)]);
-    if (!lesson) continue;
-    n++;
-    insertRow(c.db, 'schedules_coverage', stamped({
-      uuid: `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
-      main_teacher: main,
-      alternative_teacher: substitute,
-      grade_id: lesson.grade_id,
-      sub_grade_id: lesson.sub_grade_id,
-      lesson: Number(lesson.lesson),
-      notes: n % 2 ? 'غياب المعلم بعذر' : null,
-      date: `${sqlDay(day)} 00:00:00.000`,
-    }, c), { branchId: 1, ownerId: supervisor, changedAt: c.changedAt });
+  for (const plan of plans) {
+    let k = 0;
+    for (const day of plan.days) {
+      const key = DAYS[(day.getDay() + 1) % 7];
+      const lessons = c.db.prepare('SELECT grade_id, sub_grade_id, lesson FROM schedules WHERE teacher_id = ? AND day = ? ORDER BY CAST(lesson AS INTEGER), id').all(plan.main, key) as Row[];
+      const numbers = [...new Set(lessons.map((l) => l.lesson))];
+      const lesson = lessons.find((l) => l.lesson === numbers[k % Math.min(3, numbers.length)]);
+      if (!lesson) continue;
+      n++;
+      insertRow(c.db, 'schedules_coverage', stamped({
+        uuid: `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+        main_teacher: plan.main,
+        alternative_teacher: plan.substitute,
+        grade_id: lesson.grade_id,
+        sub_grade_id: lesson.sub_grade_id,
+        lesson: Number(lesson.lesson),
+        notes: plan.notes(++k),
+        date: `${sqlDay(day)} 00:00:00.000`,
+      }, c), { branchId: 1, ownerId: supervisor, changedAt: c.changedAt });
+    }
   }
 }
 
@@ -215,6 +226,36 @@ export function recentSchoolDays(today: Date): Date[] {
     if (day.getDay() !== 5 && sqlDay(day) < sqlDay(today)) out.push(day);
   }
   return out;
+}
+
+/** The Friday that ends the school week of a day, as a weekly grade is dated: "yyyy-MM-dd 00:00:00". */
+function weekFriday(day: Date): string {
+  return `${sqlDay(plusDays(day, (12 - day.getDay()) % 7))} 00:00:00`;
+}
+
+/**
+ * The demo teacher's weekly grades of this month for the first of the teacher's
+ * classes and subjects that no other demo grades of this month touch: the week
+ * before this school week graded for every student (this week's and the next when
+ * this week holds the month's first Friday), this week's for some (one student with
+ * a note only, the last without anything).
+ */
+function teacherWeeklyGrades(c: Ctx, today: Date, teacher: number, pairs: Row[], next: () => number): void {
+  const first = new Date(today.getFullYear(), today.getMonth(), 1);
+  const after = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  const touched = c.db.prepare('SELECT 1 FROM student_evaluations WHERE sub_grade = ? AND subject = ? AND date >= ? AND date < ? LIMIT 1');
+  const pair = pairs.find((p) => !touched.get(p.sub_grade_id, p.subject_id, sqlDay(first), sqlDay(after)));
+  if (!pair) return;
+  const fridays: Date[] = [];
+  for (let d = plusDays(first, (12 - first.getDay()) % 7); d < after; d = plusDays(d, 7)) fridays.push(d);
+  const thisWeek = fridays.filter((f) => sqlDay(f) <= weekFriday(today).slice(0, 10));
+  const partly = thisWeek.at(-1) ?? fridays[0];
+  const fully = thisWeek.length >= 2 ? thisWeek.at(-2)! : fridays[fridays.indexOf(partly) + 1];
+  const students = c.db.prepare('SELECT id, grade_id, sub_grade_id FROM students WHERE sub_grade_id = ? ORDER BY id').all(pair.sub_grade_id) as { id: number; grade_id: number; sub_grade_id: number }[];
+  const grade = (s: (typeof students)[number], friday: Date, evaluation: number, note: string | null) =>
+    ins(c, 'student_evaluations', stamped({ uuid: `c2000000-0000-4000-8000-${String(next()).padStart(12, '0')}`, student_id: s.id, subject_id: pair.subject_id, user_id: s.id, grade: s.grade_id, sub_grade: s.sub_grade_id, subject: pair.subject_id, date: weekFriday(friday), evaluation, note, create_user: teacher, branch_id: 1 }, c));
+  students.forEach((s, i) => grade(s, fully, 1 + ((i + 2) % 4), i === 0 ? 'مشاركة متميزة في الحصة' : null));
+  students.slice(0, -1).forEach((s, i, graded) => grade(s, partly, i === graded.length - 1 ? 0 : 4 - (i % 4), i === graded.length - 1 ? 'غائب' : null));
 }
 
 /** Lesson titles of the demo notebooks, by the subject's field (its place in `SUBJECTS`). */
@@ -289,18 +330,18 @@ function childNotebooks(c: Ctx, today: Date, kids: Kid[], next: () => number): v
 }
 
 /**
- * The days the demo coverages are recorded for: the six school days of this week and
+ * The days the demo coverages are recorded for: the six school days of this week, and
  * the first two school days of this month before it (of last week when this week
  * holds the month's first school days).
  */
-function coverageDays(today: Date): Date[] {
+function coverageDays(today: Date): { earlier: Date[]; week: Date[] } {
   const saturday = weekSaturday(today);
   const week = DAYS.map((_, i) => plusDays(saturday, i));
   const earlier: Date[] = [];
   for (let d = new Date(today.getFullYear(), today.getMonth(), 1); d < saturday && earlier.length < 2; d = plusDays(d, 1)) {
     if (d.getDay() !== 5) earlier.push(d);
   }
-  return [...(earlier.length ? earlier : [plusDays(saturday, -7), plusDays(saturday, -6)]), ...week];
+  return { earlier: earlier.length ? earlier : [plusDays(saturday, -7), plusDays(saturday, -6)], week };
 }
 
 /**
@@ -355,6 +396,16 @@ function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSuperviso
 }
 
 /**
+ * The month of the demo ideal students as "yyyy-MM": the month before today's, or the
+ * school year's first month when today lies in it.
+ */
+export function idealStudentsMonth(today: Date, yearStart: Date): string {
+  const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  const month = previous < new Date(yearStart.getFullYear(), yearStart.getMonth(), 1) ? yearStart : previous;
+  return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/**
  * Seeds the demo school: the group "مدارس النور الأهلية" with two branches, one
  * account per role, and a second unrelated school. The same day gives the same data.
  */
@@ -403,7 +454,15 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
 
     timetable(c, b1, [teacher, ...otherTeachers]);
     timetable(c, b2, b2Teachers);
-    coverages(c, today, supervisor, teacher, otherTeachers[0]);
+    // The demo teacher is covered every day of this week and twice before it; two more
+    // teachers before this week; one lesson this week by someone outside the list.
+    const days = coverageDays(today);
+    coverages(c, supervisor, [
+      { main: teacher, substitute: otherTeachers[0], days: [...days.earlier, ...days.week], notes: (n) => (n % 2 ? 'غياب المعلم بعذر' : null) },
+      { main: otherTeachers[1], substitute: otherTeachers[2], days: days.earlier, notes: () => null },
+      { main: otherTeachers[3], substitute: teacher, days: days.earlier.slice(0, 1), notes: () => 'إجازة مرضية' },
+      { main: otherTeachers[2], substitute: 0, days: days.week.slice(1, 2), notes: () => 'أ. ماجد الصبري (معلم متعاون)' },
+    ]);
 
     // The demo guardian: three children, two in branch 1 and one in branch 2.
     const guardian = person(c, 'guardian', 'عبدالله أحمد الجرادي', 'guardian', 1);
@@ -509,7 +568,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     for (const t of teacherSubjects) {
       const kids = allStudents.filter((s) => s.sub === t.sub_grade_id);
       for (let w = 0; w < 2; w++) for (const s of kids) {
-        ins(c, 'student_evaluations', stamped({ uuid: `c0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, student_id: s.id, subject_id: t.subject_id, user_id: s.id, grade: s.grade, sub_grade: s.sub, subject: t.subject_id, date: sqlDay(weekdays[w * 5 + 4]), evaluation: 1 + Math.floor(c.rand() * 4), note: null, create_user: teacher, branch_id: 1 }, c));
+        ins(c, 'student_evaluations', stamped({ uuid: `c0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, student_id: s.id, subject_id: t.subject_id, user_id: s.id, grade: s.grade, sub_grade: s.sub, subject: t.subject_id, date: weekFriday(weekdays[w * 5 + 4]), evaluation: 1 + Math.floor(c.rand() * 4), note: null, create_user: teacher, branch_id: 1 }, c));
       }
       for (let d = 0; d < 6; d++) {
         ins(c, 'follow_ups', stamped({ uuid: `d0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[d]), lesson_title: `الدرس ${d + 1}`, lesson_details: 'شرح الدرس وحل تمارين الكتاب', lesson_page: 10 + d * 2, homework: 'حل تمارين الدرس', homework_page: 11 + d * 2, grade_id: t.grade_id, sub_grade_id: t.sub_grade_id, subject_id: t.subject_id, branch_id: 1, create_user: teacher, is_sent: 1, noticed: d < 3 ? 1 : 0 }, c));
@@ -540,12 +599,34 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     }
 
     // Notifications, notes, library, study plan, reports, certificates, exams, fees.
-    const note = (userId: number, sender: number, senderName: string, senderType: number, text: string, days: number) =>
-      ins(c, 'notifications', stamped({ user_id: userId, uuid: `f0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, grade_id: null, sub_grade_id: null, sender_id: sender, send_name: senderName, send_type: senderType, data: JSON.stringify({ title: 'رسالة من المدرسة', body: text }), read: null, type: 1, is_sent: 1, is_read: 0, is_delete: 0, remind_at: null, branch_id: 1, created_at: sqlTime(new Date(base.getTime() + days * 86400000)) }, c));
-    note(teacher, supervisor, 'أ. خالد عبدالله السقاف', 1, 'يرجى تسليم تحضير الأسبوع القادم قبل يوم الخميس.', 5);
-    note(teacher, manager, 'أ. فؤاد سعيد الكبسي', 5, 'اجتماع المعلمين يوم الأحد بعد الحصة السادسة.', 8);
-    note(guardian, supervisor, 'أ. خالد عبدالله السقاف', 1, 'نرجو متابعة واجبات الطالب أحمد اليومية.', 9);
+    const message = (to: number | null, type: number, from: [number, string, number], text: string, days: number, extra: Row = {}) =>
+      ins(c, 'notifications', stamped({ user_id: to, uuid: `f0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, grade_id: null, sub_grade_id: null, sender_id: from[0], send_name: from[1], send_type: from[2], data: text, read: null, type, is_sent: 1, is_read: 0, is_delete: 0, remind_at: null, branch_id: 1, created_at: sqlTime(new Date(base.getTime() + days * 86400000)), ...extra }, c), 1);
+    const readBy = (id: number, userId: number) => db.prepare('INSERT INTO notification_marks (notification_id, user_id, status, _changed_at) VALUES (?, ?, 0, ?)').run(id, userId, c.changedAt);
+    const fromSupervisor: [number, string, number] = [supervisor, 'أ. خالد عبدالله السقاف', 1];
+    const fromAdministration: [number, string, number] = [manager, 'أ. فؤاد سعيد الكبسي', 5];
+    const remindAt = { remind_at: sqlTime(new Date(base.getTime() + 12 * 86400000)) };
+    // The supervisor's conversation with the demo teacher, the first message unread.
+    message(teacher, 2, fromSupervisor, 'يرجى تسليم تحضير الأسبوع القادم قبل يوم الخميس، ونموذج التحضير على https://example.org/plans', 5, remindAt);
+    readBy(message(teacher, 2, fromSupervisor, 'شكراً على حضور الدورة التدريبية.', 3), teacher);
+    // Every inbox: an unread message with a link and a reminder, a read one with an e-mail address, a group message.
+    const inboxes: [number, number][] = [[teacher, 2], [supervisor, 1], [guardian, 3], [demoStudent.id, 4], [specialist, 6], [eduSupervisor, 7], [representative, 8]];
+    for (const [id, type] of inboxes) {
+      if (id !== teacher) {
+        const sender: [number, string, number] = id === supervisor ? [b2Supervisor, 'أ. عادل سالم باوزير', 1] : fromSupervisor;
+        message(id, type, sender, 'نذكركم بموعد الاجتماع الدوري، والتفاصيل على https://example.org/meeting', 6, remindAt);
+      }
+      readBy(message(id, type, fromAdministration, 'للاستفسار عن الرسوم راسلونا على fees@example.org', 2), id);
+      message(null, type, fromAdministration, 'تعلن الإدارة أن يوم الخميس القادم إجازة رسمية.', 8);
+    }
     ins(c, 'notes', stamped({ user_id: children[0], user_type: 4, uuid: 'f1000000-0000-4000-8000-000000000001', create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: 'مشاركة متميزة', content: 'شارك الطالب بفاعلية في الإذاعة المدرسية.', date: sqlDay(weekdays[3]), type: 1, is_sent: 1, is_read: 0, sub_grade_id: b1.grades[2].subGrades[0], deleted_at: null }, c), 1);
+    // The specialist's ideal students of the first section, chosen and sent last month (this month at the school year's start).
+    {
+      const first = b1.grades[0].subGrades[0];
+      const month = idealStudentsMonth(today, base);
+      allStudents.filter((k) => k.sub === first).slice(0, 2).forEach((k, i) => {
+        ins(c, 'notes', stamped({ user_id: k.id, user_type: 4, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: null, content: i === 0 ? 'متفوق في القراءة والمشاركة' : null, date: `${month}-01 00:00:00`, type: 3, is_sent: 1, is_read: 0, sub_grade_id: first, deleted_at: null }, c), 1);
+      });
+    }
     libraryItems(c, { teacher, teacher2: otherTeachers[0], gradeId: tt[0].grade_id as number, subjectId: tt[0].subject_id as number });
     studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
     for (const [name, route, type] of [['تقرير غياب الطلاب', 'student-absences', 1], ['تقرير تقييم المعلمين', 'teacher-evaluations', 2], ['تقرير متابعة الدروس', 'follow-ups', 3]] as const) {
@@ -593,6 +674,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
 
     // The demo children's notebooks: the guardian's three, the supervisor's daughter and the demo student.
     childNotebooks(c, today, [...guardianChildren, sara, allStudents[0]], () => ++u);
+    teacherWeeklyGrades(c, today, teacher, tt, () => ++u);
 
     setMeta(db, 'guest_branches', JSON.stringify([1, 2]));
     setMeta(db, 'seeded', sqlTime(today));

@@ -3,7 +3,7 @@ import { deleteRow, type Db, type Row } from '../db/database';
 import { HttpError, type Ctx, type Router } from '../http';
 
 /** The tables whose records belong to their writer. */
-export type OwnTable = 'preparations' | 'follow_ups' | 'libraries';
+export type OwnTable = 'preparations' | 'follow_ups' | 'student_evaluations' | 'libraries';
 
 /** The signed-in teacher; any other role is refused. */
 export function teacherOf(ctx: Ctx, refusal: string): AuthedUser {

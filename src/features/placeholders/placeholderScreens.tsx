@@ -58,6 +58,7 @@ type BuiltScreen =
   | 'EducationalSupervisorStudyPlanIndexView'
   | 'AbsenceOptionView'
   | 'TeacherFollowUpSubjectsIndexView'
+  | 'TeacherStudentEvaluationIndexView'
   | 'TasksView'
   | 'FeeesView'
   | 'ScheduleView'
@@ -73,12 +74,15 @@ type BuiltScreen =
   | 'TeacherScheduleView'
   | 'LibraryTeacherView'
   | 'LibraryFormView'
-  | 'SubjectsFileDetailView';
+  | 'SubjectsFileDetailView'
+  | 'NotificationView'
+  | 'SendNotificationsIndexView'
+  | 'SendNotificationListView'
+  | 'IdealStudentsIndexView'
+  | 'StudentsEvaluationsIndexView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  NotificationView: ['NotificationController', 'الاشعارات'],
-  TeacherStudentEvaluationIndexView: ['TeacherStudentEvaluationIndexController', 'تقييم الطلاب'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
@@ -87,10 +91,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
-  StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
-  IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],
-  SendNotificationsIndexView: ['SendNotificationsIndexController', 'الرسائل'],
-  SendNotificationListView: ['SendNotificationListController', 'الرسائل'],
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
   ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],

@@ -116,9 +116,9 @@ export class OlvixHelper {
     return formatSqlDateTime(d);
   }
 
-  /** Now, "yyyy-MM-dd HH:mm:ss", local time. */
+  /** Now by the app's clock, "yyyy-MM-dd HH:mm:ss", local time. */
   static sqlCurrentDate(): string {
-    return formatSqlDateTime(new Date());
+    return formatSqlDateTime(platform.clock.now());
   }
 
   /** "yyyy-MM-dd", local date. */
@@ -240,6 +240,18 @@ export class OlvixHelper {
     if (name === 'SocketException' || name === 'NetworkError') return true;
     const code = (error as { code?: unknown }).code;
     return typeof code === 'string' && SOCKET_CODES.has(code);
+  }
+
+  /**
+   * Whether the HTTP client reports a request that got no answer because the
+   * connection broke or never came up (dropped, refused or reset, or the browser's
+   * network failure). `isConnectionError` leaves the client's reports out; a save
+   * that treats connection failures like no answer at all counts these too.
+   */
+  static isDroppedConnection(error: unknown): boolean {
+    if (typeof error !== 'object' || error === null) return false;
+    const e = error as { isAxiosError?: unknown; response?: unknown; code?: unknown };
+    return e.isAxiosError === true && e.response == null && typeof e.code === 'string' && (SOCKET_CODES.has(e.code) || e.code === 'ERR_NETWORK');
   }
 
   /** The text cut to its first 10000 characters; shorter texts and none stay as they are. */

@@ -22,7 +22,7 @@ import { OlvixRemoteProvider, type OlvixAnswerCallback, type OlvixResponse } fro
 import { OlvixRequest } from '../remote/OlvixRequest';
 import type { SqlExecutor, SqlParam } from '../sqlite/SqlEngine';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
-import { keepQueuedRecords } from '../sqlite/OlvixImport';
+import { keepQueuedRecords, recordMover } from '../sqlite/OlvixImport';
 import { quoteIdent } from '../sqlite/schema';
 import { params, tableIdent } from '../sqlite/tableSql';
 import { OlvixStore } from '../stores/OlvixStore';
@@ -142,6 +142,10 @@ export interface ServerListOptions {
   mergeKey?: 'auto' | 'id';
   /** Stored rows get the device's current time as `updated_at` (default true). */
   stampUpdatedAt?: boolean;
+  /** See `MergeOptions.keepSameId`. */
+  keepSameId?: boolean;
+  /** See `MergeOptions.insertKeyless`. */
+  insertKeyless?: boolean;
   /**
    * Runs on the list's mapped rows just before they are stored, after the lists before
    * it were stored (such as finding the local id of a record that an earlier list
@@ -309,7 +313,7 @@ export async function readListsFromServer(opts: ServerListsReadOptions): Promise
     for (const [i, list] of opts.lists.entries()) {
       try {
         const rows = list.resolveRows ? await list.resolveRows(found[i]!) : found[i]!;
-        stored.push(await mergeRows(list.table, rows, { mergeKey: list.mergeKey, stampUpdatedAt: list.stampUpdatedAt ?? true }));
+        stored.push(await mergeRows(list.table, rows, { ...list, stampUpdatedAt: list.stampUpdatedAt ?? true }));
       } catch (e) {
         throw new OlvixReadError('store', `storing ${list.table} failed: ${errorText(e)}`, null, false, e);
       }
@@ -420,16 +424,27 @@ export interface MergeOptions {
   mergeKey?: 'auto' | 'id';
   /** Stored rows get the device's current time as `updated_at`. */
   stampUpdatedAt?: boolean;
+  /**
+   * A row that is a local record only by its id (the local row has no uuid) leaves that
+   * record as the device has it (such as the user's own marks on a message).
+   */
+  keepSameId?: boolean;
+  /** Rows with neither a uuid nor an id are inserted as new records instead of skipped. */
+  insertKeyless?: boolean;
 }
 
 /**
- * Stores downloaded rows without queueing, in one transaction: a row whose `uuid`
- * (or else `id`) names a local row updates that row's given columns, any other row is
- * inserted; a record waiting in the upload queue is only ever taken for the same
- * record (`keepQueuedRecords`). Keys that are not columns of the table are dropped.
- * Rows with neither a `uuid` nor an `id` cannot be merged and are skipped; so is a
- * row that the database refuses, with a log line naming the table and its id. The
- * number of rows written.
+ * Stores downloaded rows without queueing, in one transaction. A row that is a local
+ * record (the same `uuid`, or the same `id` held by a local row without uuid, which
+ * came from the server) updates that record's given columns; any other row is
+ * inserted. A record made on the device (it has a uuid) that only shares its id with a
+ * downloaded row is another record (it took its id from the local counter): it moves
+ * to a free id, its queue rows with it, and both are held. A record waiting in the
+ * upload queue is only ever taken for the same record (`keepQueuedRecords`). Keys that
+ * are not columns of the table are dropped.
+ * Rows with neither a `uuid` nor an `id` are skipped (or inserted, `insertKeyless`);
+ * so is a row that the database refuses, with a log line naming the table and its id.
+ * The number of rows written.
  */
 export async function mergeRows(table: string, rows: readonly Row[], opts: MergeOptions = {}): Promise<number> {
   if (rows.length === 0) return 0;
@@ -445,6 +460,7 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
     let n = 0;
     // A record still waiting in the upload queue keeps the device's version.
     const incoming = table === 'offline_mode' ? rows : await keepQueuedRecords(tx, table, [...rows], columns.has('uuid'));
+    const move = recordMover(tx, table, incoming);
     for (const input of incoming) {
       const row: Row = {};
       for (const [k, v] of Object.entries(input)) {
@@ -454,18 +470,27 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
       if (stamp !== null) row.updated_at = stamp;
       const uuid = byUuid ? present(row.uuid) : undefined;
       const id = present(row.id);
-      if (uuid === undefined && id === undefined) {
+      if (uuid === undefined && id === undefined && !opts.insertKeyless) {
         skipped++;
         continue;
       }
       try {
         // Each row in its own savepoint: a refused row leaves the others of the answer.
-        await tx.transaction(async (one) => {
-          if (uuid !== undefined && (await update(one, ident, row, 'uuid', uuid, id))) return;
-          if (id !== undefined && (await update(one, ident, row, 'id', id, id))) return;
-          await insert(one, ident, row);
+        const stored = await tx.transaction(async (one) => {
+          const mine = uuid === undefined ? null : await localRow(one, ident, 'uuid', uuid, byUuid);
+          const holder = id === undefined || (mine !== null && String(mine.id) === String(id)) ? null : await localRow(one, ident, 'id', id, byUuid);
+          // A local row without uuid came from the server: the same id is the same record.
+          if (mine === null && holder !== null && holder.uuid === undefined) {
+            if (opts.keepSameId) return false;
+            await update(one, ident, row, 'id', id);
+            return true;
+          }
+          if (holder !== null) await move(Number(holder.id));
+          if (mine !== null) await update(one, ident, row, 'uuid', uuid);
+          else await insert(one, ident, row);
+          return true;
         });
-        n++;
+        if (stored) n++;
       } catch (e) {
         console.warn(`[OlvixRead] ${table}: skipped the row with id ${id === undefined ? 'none' : String(id)}: ${errorText(e)}`);
       }
@@ -481,20 +506,17 @@ function present(v: unknown): unknown {
   return v === undefined || v === null || v === '' ? undefined : v;
 }
 
-/**
- * Updates the local row whose `key` equals `value`. When the row is found by its uuid
- * and the answer gives it a server id held by another local row, that stale row is
- * removed first: the server's id is the record's identity.
- */
-async function update(tx: SqlExecutor, ident: string, row: Row, key: 'uuid' | 'id', value: unknown, id: unknown): Promise<boolean> {
-  const found = await tx.query(`SELECT "id" FROM ${ident} WHERE ${quoteIdent(key)} = ? LIMIT 1`, params([value]));
-  if (found.length === 0) return false;
-  if (key === 'uuid' && id !== undefined && String(found[0].id) !== String(id)) {
-    await tx.run(`DELETE FROM ${ident} WHERE "id" = ?`, params([id]));
-  }
+/** The local row whose `key` equals `value`: its id and its uuid (undefined when it has none, or the table is merged by id). */
+async function localRow(tx: SqlExecutor, ident: string, key: 'uuid' | 'id', value: unknown, byUuid: boolean): Promise<{ id: unknown; uuid: unknown } | null> {
+  const found = await tx.query(`SELECT "id"${byUuid ? ', "uuid"' : ''} FROM ${ident} WHERE ${quoteIdent(key)} = ? LIMIT 1`, params([value]));
+  if (found.length === 0) return null;
+  return { id: found[0].id, uuid: byUuid ? present(found[0].uuid) : undefined };
+}
+
+/** Updates the local row whose `key` equals `value` with the row's columns. */
+async function update(tx: SqlExecutor, ident: string, row: Row, key: 'uuid' | 'id', value: unknown): Promise<void> {
   const cols = Object.keys(row);
   await tx.run(`UPDATE ${ident} SET ${cols.map((c) => `${quoteIdent(c)} = ?`).join(', ')} WHERE ${quoteIdent(key)} = ?`, params([...cols.map((c) => row[c]), value]) as SqlParam[]);
-  return true;
 }
 
 async function insert(tx: SqlExecutor, ident: string, row: Row): Promise<void> {

@@ -86,6 +86,23 @@ describe('the shared save road', () => {
     expect(await local()).toMatchObject([{ lesson_title: 'v2' }]);
   });
 
+  it('runs the callback once the record and its queue row are written, before the post; the queue row takes the given operation', async () => {
+    const seen: { posts: number; rows: Promise<unknown> }[] = [];
+    const out = await settle(ctx, save(row(), {
+      operation: 'update',
+      afterLocalWrite: (id) => seen.push({ posts: server.test!.log().length, rows: Promise.all([local(), queueRows(ctx), Promise.resolve(id)]) }),
+    }));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.posts).toBe(0);
+    expect(await seen[0]!.rows).toEqual([[{ id: out.recordId, lesson_title: 'v1', is_sent: 0, noticed: null }], [expect.objectContaining({ operation: 'update', record_id: out.recordId })], out.recordId]);
+    expect(out.status).toBe('sent');
+
+    ctx.fake.network.setProbe('fail');
+    const failing = await settle(ctx, save(row(), { afterLocalWrite: () => { throw new Error('screen gone'); } }));
+    expect(failing.status).toBe('queued');
+    expect(await queueRows(ctx)).toMatchObject([{ operation: 'insert', record_id: failing.recordId }]);
+  });
+
   it('a database error reaches the caller and writes nothing', async () => {
     await expect(save({ lesson_title: 'no date' })).rejects.toThrow();
     expect(await queueRows(ctx)).toEqual([]);
@@ -162,7 +179,7 @@ describe('several records in one save', () => {
     ]);
   });
 
-  it('a refusal marks every queue row; a time-out with connection failures not counted leaves them unmarked', async () => {
+  it('a refusal marks every queue row; a time-out or a dropped connection with connection failures not counted leaves them unmarked', async () => {
     const two = () => [1, 2].map((): SaveItem => ({ table: 'follow_ups', row: row(), isNew: true }));
     server.test!.switch({ path: 'admin/upload-data', status: 422, body: { message: 'no' } });
     expect((await settle(ctx, saveAll(two(), { connectionFailureIsError: false }))).status).toBe('error');
@@ -173,6 +190,14 @@ describe('several records in one save', () => {
     server.test!.stallNext('admin/upload-data');
     expect((await settle(ctx, saveAll(two(), { connectionFailureIsError: false }), 1_000)).status).toBe('queued');
     expect((await queue()).map((q) => q.has_error)).toEqual([0, 0]);
+
+    // A connection dropped without an answer counts alike; counted as an error by default.
+    for (const [connectionFailureIsError, status, marks] of [[false, 'queued', [0, 0]], [true, 'error', [1, 1]]] as const) {
+      await ctx.sql('DELETE FROM offline_mode');
+      server.test!.dropNext('admin/upload-data');
+      expect((await settle(ctx, saveAll(two(), { connectionFailureIsError }))).status).toBe(status);
+      expect((await queue()).map((q) => q.has_error)).toEqual(marks);
+    }
   });
 
   it('a record the database refuses keeps every record of the save out, and nothing is posted', async () => {

@@ -46,6 +46,8 @@ export interface SaveItem {
   row: Row;
   /** Insert a new record (true) or update an existing one (false). */
   isNew: boolean;
+  /** The operation its queue row names (default "insert" for a new record, else "update"). */
+  operation?: 'insert' | 'update';
   /** For an update: the column and value that find the record (default: `id` = `row.id`). */
   where?: { column: string; value: unknown };
   /** For an update whose `where` finds no row: the record id its queue row takes. */
@@ -79,10 +81,17 @@ export interface SavePostOptions<Ids> {
   /** Headers besides the bearer token. */
   headers?: Record<string, string>;
   /**
-   * False: a connection failure or time-out of the post leaves the queue rows with
-   * `has_error` = 0, like no answer at all (default true: every failure marks them).
+   * False: a connection failure, a dropped connection or a time-out of the post leaves
+   * the queue rows with `has_error` = 0, like no answer at all (default true: every
+   * failure marks them).
    */
   connectionFailureIsError?: boolean;
+  /**
+   * Runs once the records and their queue rows are written, before the post (for a
+   * screen that shows the record as being sent while the post runs). Its failure is
+   * logged and changes nothing of the save.
+   */
+  afterLocalWrite?: (ids: Ids) => void;
   /** False: a failed post marks no queue row (they keep `has_error` = 0); default true. */
   markErrors?: boolean;
   /** Whether an answer of 200, 201 or 202 confirms the post (default `OlvixHelper.isPostSuccessful`). */
@@ -205,7 +214,7 @@ async function writeItem(tx: SqlExecutor, o: SaveItem): Promise<SavedRecord> {
     const held = await tx.query('SELECT "id" FROM "offline_mode" WHERE "table_name" = ? AND "record_id" = ? ORDER BY "id" LIMIT 1', [o.table, recordId]);
     if (held.length > 0) return { table: o.table, recordId, queueId: Number(held[0].id), reused: true, undo };
   }
-  const queueRow = new OfflineModel(o.table, o.isNew ? 'insert' : 'update', recordId, false, platform.clock.now()).toJson();
+  const queueRow = new OfflineModel(o.table, o.operation ?? (o.isNew ? 'insert' : 'update'), recordId, false, platform.clock.now()).toJson();
   const queueId = await tx.insert('offline_mode', bindRow(queueRow));
   return { table: o.table, recordId, queueId, reused: false, undo };
 }
@@ -236,7 +245,7 @@ export class OlvixWrite {
    * post never does: it leaves the record queued.
    */
   static async saveRecord(o: SaveRecordOptions): Promise<SaveOutcome> {
-    const { body, formData, fromAnswer } = o;
+    const { body, formData, fromAnswer, afterLocalWrite } = o;
     const out = await OlvixWrite.saveRecords({
       records: [o],
       path: o.path,
@@ -249,6 +258,7 @@ export class OlvixWrite {
       body: typeof body === 'function' ? (ids) => body(ids[0]!) : body,
       formData: typeof formData === 'function' ? (ids) => formData(ids[0]!) : formData,
       fromAnswer: fromAnswer && ((answer) => fromAnswer(answer)),
+      afterLocalWrite: afterLocalWrite && ((ids) => afterLocalWrite(ids[0]!)),
     });
     const [saved] = out.records;
     return { recordId: saved!.recordId, queueId: saved!.queueId, status: out.status, posted: out.posted, failed: out.failed, answer: out.answer, httpStatus: out.httpStatus };
@@ -272,6 +282,13 @@ export class OlvixWrite {
       return out;
     });
     OlvixOffline.onQueued();
+    if (o.afterLocalWrite) {
+      try {
+        o.afterLocalWrite(records.map((r) => r.recordId));
+      } catch (e) {
+        log(`the callback after the local write failed: ${failureText(e)}`);
+      }
+    }
     const outcome = await withRecordLocks(records, async () => {
       const out = await OlvixWrite.post(conn, o, records);
       if (out.status === 'cancelled') await undoItems(conn, records);
@@ -317,7 +334,8 @@ export class OlvixWrite {
           onSendProgress: o.onSendProgress,
           onError: (a, status) => {
             outcome.failed = true;
-            if (o.connectionFailureIsError === false && OlvixHelper.isConnectionError(failureOf(a))) return;
+            const failure = failureOf(a);
+            if (o.connectionFailureIsError === false && (OlvixHelper.isConnectionError(failure) || OlvixHelper.isDroppedConnection(failure))) return;
             errored = true;
             outcome.answer = a;
             outcome.httpStatus = status;

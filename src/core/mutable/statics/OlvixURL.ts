@@ -57,6 +57,9 @@ export class Teacher extends UrlGroup {
   get followUpStore(): string {
     return this.path('followup/store');
   }
+  get evaluationStore(): string {
+    return this.path('evaluation/store');
+  }
   get libUpload(): string {
     return this.path('lib/upload');
   }
@@ -126,6 +129,8 @@ export class OlvixURL {
   static readonly schedule = 'schedule';
   static readonly getSchedulesCoverage = 'schedules-coverage/show';
   static readonly getIdealStudents = 'ideal_students/show';
+  /** The specialist's choice of a section's ideal students for a month. */
+  static readonly idealStudentsStore = 'ideal_students/store';
 
   static studyPlanComment(planId: string | number): string {
     return 'study_plans/' + segment(planId) + '/comment';
