@@ -1,6 +1,6 @@
 /** Pieces that both cards of a library item draw: the picture and the download under its dialog. */
 import type { ReactNode } from 'react';
-import type { LibraryCardFile } from '../../files/libraryFiles';
+import { isLocalFilePath, type LibraryCardFile } from '../../files/libraryFiles';
 import type { LibraryModel } from '../../models/LibraryModel';
 import { useLocalFileUrl } from '../ImagePickerWidget';
 import { OlvixCachedImage } from '../OlvixCachedImage';
@@ -23,7 +23,7 @@ function LocalPicture({ path }: { path: string }): ReactNode {
 /** The item's picture: the device's own copy, else the server's picture, else the placeholder. */
 export function ItemPicture({ item, height }: { item: LibraryModel; height?: number | string }): ReactNode {
   const placeholder = <img src={assetUrl(ITEM_PLACEHOLDER)} alt="" draggable={false} style={{ ...fill, height: height ?? '100%' }} />;
-  if (item.localImage) return <LocalPicture path={item.localImage} />;
+  if (isLocalFilePath(item.localImage)) return <LocalPicture path={item.localImage} />;
   if (!item.image) return placeholder;
   return OlvixCachedImage(item.image, { height, errorWidget: placeholder });
 }

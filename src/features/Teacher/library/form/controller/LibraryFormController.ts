@@ -15,7 +15,7 @@ import { isLocalFilePath } from '../../../../../core/mutable/files/libraryFiles'
 import { extensionOfPath, fileNameWithExtension, localPath, splitLocalPath } from '../../../../../core/mutable/files/localPath';
 import { RemoteHelper } from '../../../../../core/mutable/files/RemoteHelper';
 import { copyLocalFile } from '../../../../../core/mutable/files/StoredFileDownload';
-import { TransferProgress } from '../../../../../core/mutable/files/TransferProgress';
+import { TransferProgress, withoutDialog, type UnderUploadDialog } from '../../../../../core/mutable/files/TransferProgress';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { LibraryModel } from '../../../../../core/mutable/models/LibraryModel';
@@ -27,7 +27,6 @@ import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
 import type { SavedImage } from '../../../../../core/mutable/widgets/ImagePickerWidget';
 import { platform, type PickedFile } from '../../../../../platform';
-import type { UnderUploadDialog } from '../../index/controller/LibraryTeacherController';
 import { localFilePart, uploadForm, type UploadFields } from '../../model/libraryUpload';
 import { LibraryForm } from '../model/LibraryForm';
 
@@ -36,7 +35,6 @@ export const LIBRARY_FILE_EXTENSIONS = ['mp4', 'pdf', 'docx', 'doc', 'xlsx', 'xl
 /** Shown when the item could not be stored on the device. */
 export const SAVE_FAILED_MESSAGE = 'حدث خطأ';
 
-const bare: UnderUploadDialog = (_name, _progress, save) => save();
 const log = (m: string) => console.info(`[LibraryForm] ${m}`);
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -235,12 +233,9 @@ export class LibraryFormController extends OlvixController {
       fields.image = part;
     }
     if (record?.pdf && record.title !== title) await this.followTitle(record, fileName, title);
-    if (record?.fileHash && filePath !== '' && (await FilesService.exists(filePath))) {
-      const { area, relative } = splitLocalPath(filePath);
-      const blob = await platform.files.read(area, relative);
-      if (!blob) throw new Error('the chosen file cannot be read');
-      if (!(await OlvixHelper.doUploadFile(record.isOffline === 1, record.fileHash, blob))) delete fields.locale_resource_path;
-    }
+    // A server path names no local file: there is nothing to compare.
+    const local = record?.fileHash && filePath !== '' ? await localFilePart(filePath) : null;
+    if (local && !(await OlvixHelper.doUploadFile(record!.isOffline === 1, record!.fileHash, local.blob))) delete fields.locale_resource_path;
     return fields;
   }
 
@@ -297,7 +292,7 @@ export class LibraryFormController extends OlvixController {
    * a cancelled upload keeps the form with its input. A failed local write closes the
    * dialog, says so and keeps the input. False when the form stays open.
    */
-  async submit(fieldsValid: boolean, underDialog: UnderUploadDialog = bare): Promise<boolean> {
+  async submit(fieldsValid: boolean, underDialog: UnderUploadDialog = withoutDialog): Promise<boolean> {
     this.showHint = true;
     if (!fieldsValid || !this.canSave || this.subject === 'all') return false;
     unfocusAll();

@@ -9,7 +9,7 @@ import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { errorSnackBar } from '../../../../../core/immutable/overlays';
-import { TransferProgress } from '../../../../../core/mutable/files/TransferProgress';
+import { TransferProgress, withoutDialog, type UnderUploadDialog } from '../../../../../core/mutable/files/TransferProgress';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
 import { QueryHelper } from '../../../../../core/mutable/helpers/QueryHelper';
 import type { GradeModel } from '../../../../../core/mutable/models/GradeModel';
@@ -20,22 +20,15 @@ import { OlvixWrite, type SaveOutcome } from '../../../../../core/mutable/offlin
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
-import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
+import { DOWNLOAD_ERROR_MESSAGE, OPENING_DOWNLOAD_ERROR_MESSAGE, onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
 import { localFilePart, uploadForm, type UploadFields } from '../../model/libraryUpload';
 
-export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
-export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
 export const NO_NET_UPLOAD_MESSAGE = 'الرجاء الاتصال بالانترنت قبل الرفع ';
 export const UPLOAD_FAILED_MESSAGE = 'حدثت مشكلة اثناء الرفع';
 export const NO_NET_DELETE_MESSAGE = 'لا يمكن الحذف بدون انترنت';
 export const DELETE_FAILED_MESSAGE = 'حدثت مشكلة اثناء العملية';
 
 const log = (m: string) => console.info(`[LibraryTeacher] ${m}`);
-
-/** Runs an upload under the upload dialog (the view's); tests run it bare. */
-export type UnderUploadDialog = <T>(name: string, progress: TransferProgress, save: () => Promise<T>) => Promise<T>;
-const bare: UnderUploadDialog = (_name, _progress, save) => save();
-
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /**
@@ -44,7 +37,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
  * file on the device, such as the server's own, goes as its text), and the file's
  * size in megabytes. The file is also copied under the item's title, not awaited.
  */
-export async function reUploadBody(row: Record<string, unknown>): Promise<FormData> {
+async function reUploadBody(row: Record<string, unknown>): Promise<FormData> {
   const fields: UploadFields = { ...row } as UploadFields;
   const file = await localFilePart(text(row.locale_resource_path), { copyAs: text(row.name) });
   if (file) {
@@ -89,8 +82,8 @@ export class LibraryTeacherController extends OlvixController {
         return this.files.length;
       },
       online: () => this.getOnlineData(),
-      errorMessage: REMOTE_READ_ERROR,
-      localErrorMessage: LOCAL_READ_ERROR,
+      errorMessage: OPENING_DOWNLOAD_ERROR_MESSAGE,
+      localErrorMessage: DOWNLOAD_ERROR_MESSAGE,
       log,
     });
   }
@@ -133,7 +126,7 @@ export class LibraryTeacherController extends OlvixController {
    * (started, not awaited); offline it says so. A second tap while the network check
    * runs does nothing.
    */
-  async onUpload(item: LibraryModel, underDialog: UnderUploadDialog = bare): Promise<void> {
+  async onUpload(item: LibraryModel, underDialog: UnderUploadDialog = withoutDialog): Promise<void> {
     if (this.uploading) return;
     this.uploading = true;
     try {
