@@ -106,9 +106,10 @@ describe('the teacher library', () => {
     await grammar.click();
     await page.locator('[data-flush-bar]', { hasText: 'يرجى تحميل الملف أولاً' }).waitFor();
     await grammar.getByRole('button', { name: 'تحميل', exact: true }).click();
-    await expect.poll(() => grammar.getByRole('button', { name: 'تحميل', exact: true }).count(), { timeout: 15_000 }).toBe(0);
-    await expect.poll(() => page.locator('[data-download-dialog]').count()).toBe(0);
-    expect(await documents(page)).toContain('arabic-grammar.pdf');
+    // The dialog closes with the last bytes; the copy is moved into place just after.
+    await expect.poll(() => page.locator('[data-download-dialog]').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => documents(page)).toContain('arabic-grammar.pdf');
+    await expect.poll(() => grammar.getByRole('button', { name: 'تحميل', exact: true }).count()).toBe(0);
     const opened = context.waitForEvent('page');
     await grammar.click();
     await (await opened).close();
