@@ -14,6 +14,7 @@ import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
 import { registerLibrary } from './routes/library';
 import { registerNews } from './routes/news';
+import { registerNotes } from './routes/notes';
 import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
@@ -97,6 +98,7 @@ export function buildRouter(): Router {
   registerStudyPlans(r);
   // Before the generic "get/:name" reads.
   registerNotifications(r);
+  registerNotes(r);
   registerIdealStudents(r);
   registerGet(r);
   registerReports(r);

@@ -53,6 +53,9 @@ const inbox = onDemand(() => import('./features/_Index/notifications/view/Notifi
 const messages = onDemand(() => import('./features/_Index/messages/messagesEntry'));
 // Benchmarks open the people lists through their hooks from the first page.
 if (__OLVIX_TEST__) void messages.load();
+// Notes: the staff's index, people and a person's notes; the user's own notes.
+const notes = onDemand(() => import('./features/_Index/notes/notesEntry'));
+const ownNotes = onDemand(() => import('./features/_Index/notes/own/ViewNotesView'));
 // The teacher's own records: class visits, attendance and timetable.
 const classVisits = onDemand(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'));
 const teacherAbsence = onDemand(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'));
@@ -126,6 +129,8 @@ export function registerAppScreens(): void {
     NotificationView: inbox.part((m) => m.notificationPage()),
     SendNotificationsIndexView: messages.part((m) => m.sendNotificationsIndexPage()),
     SendNotificationListView: messages.part((m, args: ScreenArgs['SendNotificationListView']) => m.sendNotificationListPage(args.recipientType)),
+    NotesIndexView: notes.part((m) => m.notesIndexPage()),
+    ViewNotesView: ownNotes.part((m) => m.viewNotesPage()),
     TeacherClassVisitEvaluationsView: classVisits.part((m) => m.classVisitsPage()),
     TeacherAbsenceIndexView: teacherAbsence.part((m) => m.teacherAbsencePage()),
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
