@@ -13,6 +13,7 @@ import { registerIdealStudents } from './routes/idealStudents';
 import { registerPreparations } from './routes/preparations';
 import { registerPreparationReview } from './routes/preparationReview';
 import { registerInit } from './routes/init';
+import { registerLibrary } from './routes/library';
 import { registerNews } from './routes/news';
 import { registerNotes } from './routes/notes';
 import { registerNotifications } from './routes/notifications';
@@ -92,6 +93,7 @@ export function buildRouter(): Router {
   registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);
+  registerLibrary(r);
   // Before the generic "get/:name" reads.
   registerStudentEvaluations(r);
   // Before the generic "get/:name" reads.

@@ -64,6 +64,9 @@ const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/
 // Study plans: the teacher's and the educational supervisor's screens.
 const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/studyPlanEntry'));
 const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
+// The library: the teacher's list and item form, and the page of one item that every role's cards open.
+const teacherLibrary = onDemand(() => import('./features/Teacher/library/libraryEntry'));
+const libraryItemPage = onDemand(() => import('./features/_Index/library/detail/view/SubjectsFileDetailView'));
 // The specialist's ideal students of each month and the way to students' evaluations.
 const idealStudents = onDemand(() => import('./features/Specialist/idealStudents/idealStudentsEntry'));
 const studentsEvaluations = onDemand(() => import('./features/Specialist/studentsEvaluations/studentsEvaluationsEntry'));
@@ -135,6 +138,9 @@ export function registerAppScreens(): void {
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
     TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
     EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
+    LibraryTeacherView: teacherLibrary.part((m) => m.libraryTeacherPage()),
+    LibraryFormView: teacherLibrary.part((m, args: ScreenArgs['LibraryFormView']) => m.libraryFormPage(args.id)),
+    SubjectsFileDetailView: libraryItemPage.part((m, args: ScreenArgs['SubjectsFileDetailView']) => m.subjectsFileDetailPage(args.item)),
     IdealStudentsIndexView: idealStudents.part((m) => m.idealStudentsIndexPage()),
     StudentsEvaluationsIndexView: studentsEvaluations.part((m) => m.studentsEvaluationsIndexPage()),
   });

@@ -345,6 +345,27 @@ function coverageDays(today: Date): { earlier: Date[]; week: Date[] } {
 }
 
 /**
+ * Library items of one class and subject of the demo teacher: a file only, a video
+ * link with details, a file with a cover picture, and a file of teacher2.
+ */
+function libraryItems(c: Ctx, p: { teacher: number; teacher2: number; gradeId: number; subjectId: number }): void {
+  const items = [
+    { by: p.teacher, name: 'ورقة عمل الجملة الاسمية', details: null, file: 'arabic-grammar.pdf', image: null, youtube: null },
+    { by: p.teacher, name: 'شرح درس الفعل الماضي', details: 'مقطع مصور يشرح الفعل الماضي وعلامات بنائه مع أمثلة.', file: null, image: null, youtube: 'https://www.youtube.com/watch?v=olvixdemo01' },
+    { by: p.teacher, name: 'بطاقات همزة الوصل', details: null, file: 'hamza-cards.pdf', image: 'hamza-cover.svg', youtube: null },
+    { by: p.teacher2, name: 'ملخص قواعد التاء المربوطة', details: null, file: 'taa-summary.pdf', image: null, youtube: null },
+  ];
+  items.forEach((x, i) => {
+    const resource = x.file ? `storage/libraries/${x.file}` : null;
+    const pdf = tinyPdf(x.name);
+    if (resource) storeFile(c.db, resource, 'application/pdf', pdf);
+    const image = x.image ? `storage/libraries/images/${x.image}` : null;
+    if (image) storeFile(c.db, image, 'image/svg+xml', Buffer.from(pictureSvg(x.name, 30 + i * 70, 'book')));
+    ins(c, 'libraries', stamped({ uuid: `f2000000-0000-4000-8000-00000000000${i + 1}`, name: x.name, details: x.details, grade_id: p.gradeId, subject_id: p.subjectId, resource, file_hash: null, image, youtube: x.youtube, create_user: x.by, is_sent: 1, resource_size_mb: resource ? (pdf.length / 1_048_576).toFixed(4) : null, size: resource ? `${Math.max(1, Math.round(pdf.length / 1024))} KB` : null, branch_id: 1 }, c));
+  });
+}
+
+/**
  * Study plans of the demo teacher and of teacher2 with their files (one stored name
  * has several dots), the comments of edu.supervisor and of a second educational
  * supervisor, seen and unseen, and one row of a noticed mark only.
@@ -653,8 +674,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
         ins(c, 'notes', stamped({ user_id: k.id, user_type: 4, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: null, content: i === 0 ? 'متفوق في القراءة والمشاركة' : null, date: `${month}-01 00:00:00`, type: 3, is_sent: 1, is_read: 0, sub_grade_id: first, deleted_at: null }, c), 1);
       });
     }
-    storeFile(db, 'storage/libraries/arabic-grammar.pdf', 'application/pdf', tinyPdf('Arabic grammar worksheet'));
-    ins(c, 'libraries', stamped({ uuid: 'f2000000-0000-4000-8000-000000000001', name: 'ورقة عمل الجملة الاسمية', details: 'ورقة عمل للتدريب على المبتدأ والخبر', grade_id: tt[0].grade_id, subject_id: tt[0].subject_id, resource: 'storage/libraries/arabic-grammar.pdf', file_hash: null, image: null, youtube: null, create_user: teacher, is_sent: 1, resource_size_mb: '0.01', size: '1 KB', branch_id: 1 }, c));
+    libraryItems(c, { teacher, teacher2: otherTeachers[0], gradeId: tt[0].grade_id as number, subjectId: tt[0].subject_id as number });
     studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
     for (const [name, route, type] of [['تقرير غياب الطلاب', 'student-absences', 1], ['تقرير تقييم المعلمين', 'teacher-evaluations', 2], ['تقرير متابعة الدروس', 'follow-ups', 3]] as const) {
       ins(c, 'reports', stamped({ name, route, type, parameters: JSON.stringify(['grade', 'sub_grade', 'from_date', 'to_date']) }, c), 1);

@@ -73,6 +73,9 @@ type BuiltScreen =
   | 'TeacherClassVisitEvaluationsView'
   | 'TeacherAbsenceIndexView'
   | 'TeacherScheduleView'
+  | 'LibraryTeacherView'
+  | 'LibraryFormView'
+  | 'SubjectsFileDetailView'
   | 'NotificationView'
   | 'SendNotificationsIndexView'
   | 'SendNotificationListView'
@@ -83,7 +86,6 @@ type BuiltScreen =
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
