@@ -59,6 +59,7 @@ type BuiltScreen =
   | 'AbsenceOptionView'
   | 'TeacherFollowUpSubjectsIndexView'
   | 'TeacherStudentEvaluationIndexView'
+  | 'EvaluationIndexView'
   | 'TasksView'
   | 'FeeesView'
   | 'ScheduleView'
@@ -83,7 +84,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
-  EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
