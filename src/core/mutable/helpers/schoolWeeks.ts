@@ -153,6 +153,16 @@ export function weekFridays(month: Date): WeekFriday[] {
   return out;
 }
 
+/** A week tile: the week and its send state (null while it is read). */
+export interface WeekTile extends WeekFriday {
+  status: StatusEnum | null;
+}
+
+/** The tiles of a month's weeks (`weekFridays`), each with its state among those read so far. */
+export function weekTiles(month: Date, states: readonly { friday: Date; status: StatusEnum | null }[]): WeekTile[] {
+  return weekFridays(month).map((w) => ({ ...w, status: states.find((s) => s.friday.getTime() === w.friday.getTime())?.status ?? null }));
+}
+
 /**
  * The send state of a set of records of one table, from their queue rows in
  * `offline_mode`: no queue row gives `sent`; otherwise the first queue row (by its

@@ -3,7 +3,7 @@ import { h, w } from '../../immutable/ScreenUtil';
 import type { StatusEnum } from '../enum/StatusEnum';
 import { formatDateOnly } from '../helpers/dateText';
 import { TextMapper } from '../helpers/TextMapper';
-import { dayTileEnabled, dayTileText, weekChoices, type WeekFriday } from '../helpers/schoolWeeks';
+import { dayTileEnabled, dayTileText, weekChoices, type WeekFriday, type WeekTile } from '../helpers/schoolWeeks';
 import type { DropDownModel } from '../models/DropDownModel';
 import { DropDownInput } from './DropDownInput';
 import { Spinner } from './Spinner';
@@ -73,7 +73,7 @@ export function DayStatusTiles({ days, month, now, onOpen }: DayStatusTilesProps
 
 export interface WeekStatusTilesProps {
   /** The weeks of the month (`weekFridays`), each with its send state, or null while it is read. */
-  weeks: readonly (WeekFriday & { status: StatusEnum | null })[];
+  weeks: readonly WeekTile[];
   onOpen: (week: WeekFriday & { status: StatusEnum }) => void;
   /** A text that stands in a week's place while its state is read, instead of the small spinner. */
   pendingText?: string;

@@ -10,7 +10,7 @@ import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import type { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { dateRecent } from '../../../../../core/mutable/helpers/dateRecent';
 import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
-import { latestRebuild, monthChoices, monthOfChoice, weekFridays, weekState, weekStateRows, type WeekFriday } from '../../../../../core/mutable/helpers/schoolWeeks';
+import { latestRebuild, monthChoices, monthOfChoice, weekFridays, weekState, weekStateRows, weekTiles, type WeekTile } from '../../../../../core/mutable/helpers/schoolWeeks';
 import type { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { platform } from '../../../../../platform';
 import { DOWNLOAD_ERROR_MESSAGE } from '../../../../_Index/_iniDB/onGetDataError';
@@ -18,11 +18,7 @@ import { countedTeachers } from '../../teacherWeek';
 
 const log = (m: string) => console.info(`[EvaluationIndex] ${m}`);
 
-/** A week tile: the week and its send state (null while it is read, and for good when its read failed). */
-export interface WeekTile extends WeekFriday {
-  status: StatusEnum | null;
-}
-
+/** The state of a week as read: null when its read failed. */
 interface WeekStatus {
   friday: Date;
   status: StatusEnum | null;
@@ -54,10 +50,7 @@ export class EvaluationIndexController extends OlvixController {
 
   /** The tiles of the chosen month: one per week whose Friday lies in it. */
   get weekTiles(): WeekTile[] {
-    return weekFridays(this.selectedMonth).map((w) => ({
-      ...w,
-      status: this.weekStatuses.find((s) => s.friday.getTime() === w.friday.getTime())?.status ?? null,
-    }));
+    return weekTiles(this.selectedMonth, this.weekStatuses);
   }
 
   /**
