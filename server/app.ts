@@ -12,7 +12,9 @@ import { registerGet } from './routes/get';
 import { registerIdealStudents } from './routes/idealStudents';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
+import { registerLibrary } from './routes/library';
 import { registerNews } from './routes/news';
+import { registerNotes } from './routes/notes';
 import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
@@ -90,6 +92,7 @@ export function buildRouter(): Router {
   registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);
+  registerLibrary(r);
   // Before the generic "get/:name" reads.
   registerStudentEvaluations(r);
   // Before the generic "get/:name" reads.
@@ -98,6 +101,7 @@ export function buildRouter(): Router {
   registerTeacherEvaluations(r);
   // Before the generic "get/:name" reads.
   registerNotifications(r);
+  registerNotes(r);
   registerIdealStudents(r);
   registerGet(r);
   registerReports(r);
