@@ -60,6 +60,8 @@ const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/
 // Study plans: the teacher's and the educational supervisor's screens.
 const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/studyPlanEntry'));
 const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
+// The report catalogue and a report's form, for managers and representatives.
+const reports = onDemand(() => import('./features/_Index/reports/reportsEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -125,6 +127,7 @@ export function registerAppScreens(): void {
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
     TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
     EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
+    ReportsIndexView: reports.part((m) => m.reportsIndexPage()),
   });
 }
 
