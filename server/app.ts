@@ -9,9 +9,12 @@ import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
 import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
+import { registerIdealStudents } from './routes/idealStudents';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
+import { registerLibrary } from './routes/library';
 import { registerNews } from './routes/news';
+import { registerNotes } from './routes/notes';
 import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
@@ -88,12 +91,15 @@ export function buildRouter(): Router {
   registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);
+  registerLibrary(r);
   // Before the generic "get/:name" reads.
   registerStudentEvaluations(r);
   // Before the generic "get/:name" reads.
   registerStudyPlans(r);
   // Before the generic "get/:name" reads.
   registerNotifications(r);
+  registerNotes(r);
+  registerIdealStudents(r);
   registerGet(r);
   registerReports(r);
   return r;

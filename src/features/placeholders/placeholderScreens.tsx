@@ -72,14 +72,20 @@ type BuiltScreen =
   | 'TeacherClassVisitEvaluationsView'
   | 'TeacherAbsenceIndexView'
   | 'TeacherScheduleView'
+  | 'LibraryTeacherView'
+  | 'LibraryFormView'
+  | 'SubjectsFileDetailView'
   | 'NotificationView'
   | 'SendNotificationsIndexView'
   | 'SendNotificationListView'
+  | 'NotesIndexView'
+  | 'ViewNotesView'
+  | 'IdealStudentsIndexView'
+  | 'StudentsEvaluationsIndexView'
   | 'ReportsIndexView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
@@ -87,10 +93,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
-  StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
-  IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],
-  NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
-  ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
 };
 
