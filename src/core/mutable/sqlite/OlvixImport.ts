@@ -218,9 +218,11 @@ async function deleteData(entries: unknown): Promise<void> {
       const byUuid = given(uuid) && (await new OlvixSqlite().tableColumns(name, tx)).has('uuid');
       const match = `${byUuid ? '"uuid"' : '"id"'} = ?`;
       const key = params([byUuid ? uuid : id])[0];
-      const queued = await tx.query(`SELECT "id" FROM ${ident} WHERE ${match} AND "id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?)`, [key, name]);
-      if (queued.length > 0) console.info(`[table] ${name}: a deletion left for a record waiting to be uploaded`);
-      await tx.run(`DELETE FROM ${ident} WHERE ${match} AND "id" NOT IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?)`, [key, name]);
+      const queued = '("id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?))';
+      if ((await tx.query(`SELECT 1 AS x FROM ${ident} WHERE ${match} AND ${queued} LIMIT 1`, [key, name])).length > 0) {
+        console.info(`[table] ${name}: a deletion left for a record waiting to be uploaded`);
+      }
+      await tx.run(`DELETE FROM ${ident} WHERE ${match} AND NOT ${queued}`, [key, name]);
     }
   });
 }
