@@ -60,6 +60,8 @@ const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/
 // Study plans: the teacher's and the educational supervisor's screens.
 const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/studyPlanEntry'));
 const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
+// The educational supervisor's class visits: teachers, one teacher's visits, the visit form.
+const supervisorVisits = onDemand(() => import('./features/EducationalSupervisor/evaluation/evaluationEntry'));
 // The specialist's ideal students of each month and the way to students' evaluations.
 const idealStudents = onDemand(() => import('./features/Specialist/idealStudents/idealStudentsEntry'));
 const studentsEvaluations = onDemand(() => import('./features/Specialist/studentsEvaluations/studentsEvaluationsEntry'));
@@ -128,6 +130,7 @@ export function registerAppScreens(): void {
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
     TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
     EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
+    EducationalSupervisorEvaluationUsersListView: supervisorVisits.part((m) => m.evaluationUsersListPage()),
     IdealStudentsIndexView: idealStudents.part((m) => m.idealStudentsIndexPage()),
     StudentsEvaluationsIndexView: studentsEvaluations.part((m) => m.studentsEvaluationsIndexPage()),
   });

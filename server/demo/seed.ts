@@ -349,7 +349,7 @@ function coverageDays(today: Date): { earlier: Date[]; week: Date[] } {
  * has several dots), the comments of edu.supervisor and of a second educational
  * supervisor, seen and unseen, and one row of a noticed mark only.
  */
-function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSupervisor: number; grade: Branch['grades'][number] }): void {
+function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSupervisor: number; grade: Branch['grades'][number] }): number {
   // The second supervisor is written without the random stream, so the rest of the school stays as it was.
   const eduSupervisor2 = ins(c, 'app_users', stamped({ name: 'أ. سعاد علي الحداد', type_name: 'educational_supervisor', username: 'edu.supervisor2', type: ROLE_CODES.educational_supervisor, phone: '771000002', sex: 2, active: 1, avatar: null, branch_id: 1, is_guardian: null, guardian_username: null }, c), 1);
   account(c, eduSupervisor2, 'edusuper2-pass');
@@ -372,6 +372,7 @@ function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSuperviso
   comments.forEach(([plan, by, comment, seen, noticed], i) =>
     ins(c, 'study_plan_comments', stamped({ study_plan_id: plan, educational_supervisor_id: by, supervisor_name: names[by], comment, seen, noticed, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, branch_id: 1 }, c), 1),
   );
+  return eduSupervisor2;
 }
 
 /**
@@ -608,7 +609,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     }
     storeFile(db, 'storage/libraries/arabic-grammar.pdf', 'application/pdf', tinyPdf('Arabic grammar worksheet'));
     ins(c, 'libraries', stamped({ uuid: 'f2000000-0000-4000-8000-000000000001', name: 'ورقة عمل الجملة الاسمية', details: 'ورقة عمل للتدريب على المبتدأ والخبر', grade_id: tt[0].grade_id, subject_id: tt[0].subject_id, resource: 'storage/libraries/arabic-grammar.pdf', file_hash: null, image: null, youtube: null, create_user: teacher, is_sent: 1, resource_size_mb: '0.01', size: '1 KB', branch_id: 1 }, c));
-    studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
+    const eduSupervisor2 = studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
     for (const [name, route, type] of [['تقرير غياب الطلاب', 'student-absences', 1], ['تقرير تقييم المعلمين', 'teacher-evaluations', 2], ['تقرير متابعة الدروس', 'follow-ups', 3]] as const) {
       ins(c, 'reports', stamped({ name, route, type, parameters: JSON.stringify(['grade', 'sub_grade', 'from_date', 'to_date']) }, c), 1);
     }
@@ -655,6 +656,18 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     // The demo children's notebooks: the guardian's three, the supervisor's daughter and the demo student.
     childNotebooks(c, today, [...guardianChildren, sara, allStudents[0]], () => ++u);
     teacherWeeklyGrades(c, today, teacher, tt, () => ++u);
+
+    // Class visits written last, so that the ids of the rows above stay as they were:
+    // edu.supervisor's visit to a second teacher, and the second educational supervisor's to the demo teacher.
+    {
+      const visit = (userId: number, by: number, name: string, day: Date, cls: Row, n: number, extra: Row) => {
+        const at = `${sqlDay(day)} 00:00:00.000`;
+        ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: userId, uuid: `e1000000-0000-4000-8000-00000000000${n}`, date: at, evaluation: 0, grade_id: cls.grade_id, sub_grade_id: cls.sub_grade_id, create_user: by, create_name: name, created_at: `${sqlDay(day)} 11:00:00`, branch_id: 1, ...extra }, c));
+      };
+      const taught = db.prepare('SELECT grade_id, sub_grade_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY id LIMIT 1').get(otherTeachers[0]) as Row;
+      visit(otherTeachers[0], eduSupervisor, 'د. نبيل قاسم الوصابي', register[register.length - 2], taught, 3, { degree: 78, note: 'يرجى الالتزام بزمن الحصة', positives: null });
+      visit(teacher, eduSupervisor2, 'أ. سعاد علي الحداد', register[register.length - 3], tt[0], 4, { degree: 88, note: null, positives: 'استخدام الوسائل التعليمية' });
+    }
 
     setMeta(db, 'guest_branches', JSON.stringify([1, 2]));
     setMeta(db, 'seeded', sqlTime(today));

@@ -87,12 +87,15 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     if (table === 'notifications' && existing.sender_id !== u.id) throw new HttpError(403, 'This message belongs to another sender.');
     delete data.create_user;
     delete data.created_at;
+    // The writer's name stays the creator's.
+    delete data.create_name;
     if (hasColumn(table, 'update_user')) data.update_user = u.id;
     updateRow(db, table, existing.id, data, { branchId, changedAt: now });
     return { table: item.table, record_id: item.record_id, id: existing.id, uuid, operation: 'update' };
   }
-  // The writer of a new record is the token's user, whatever the record says.
+  // The writer of a new record is the token's user, whatever the record says, named as the school knows the user.
   if (hasColumn(table, 'create_user')) data.create_user = u.id;
+  if (hasColumn(table, 'create_name')) data.create_name = u.row.name;
   if (hasColumn(table, 'created_at') && !data.created_at) data.created_at = sqlTime(new Date(now));
   const id = insertRow(db, table, data, { branchId, ownerId: u.id, changedAt: now });
   if (!uuid && Number.isInteger(recordId)) {

@@ -56,6 +56,7 @@ type BuiltScreen =
   | 'TeacherPreparationIndexView'
   | 'TeacherStudyPlanIndexView'
   | 'EducationalSupervisorStudyPlanIndexView'
+  | 'EducationalSupervisorEvaluationUsersListView'
   | 'AbsenceOptionView'
   | 'TeacherFollowUpSubjectsIndexView'
   | 'TeacherStudentEvaluationIndexView'
@@ -88,7 +89,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
-  EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
   NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
   ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
