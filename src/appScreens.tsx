@@ -38,6 +38,7 @@ if (__OLVIX_TEST__) void preparations.load();
 const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntry'));
 const teacherFollowUp = onDemand(() => import('./features/Teacher/followUp/followUpEntry'));
 const studentEvaluation = onDemand(() => import('./features/Teacher/evaluation/evaluationEntry'));
+const teacherEvaluation = onDemand(() => import('./features/Supervisor/evaluation/evaluationEntry'));
 const schedule = onDemand(() => import('./features/Student/schedule/view/ScheduleView'));
 const examSchedules = onDemand(() => import('./features/Student/examSchedules/view/ExamScheduleViews'));
 const fees = onDemand(() => import('./features/Student/fees/view/FeeesView'));
@@ -53,6 +54,9 @@ const inbox = onDemand(() => import('./features/_Index/notifications/view/Notifi
 const messages = onDemand(() => import('./features/_Index/messages/messagesEntry'));
 // Benchmarks open the people lists through their hooks from the first page.
 if (__OLVIX_TEST__) void messages.load();
+// Notes: the staff's index, people and a person's notes; the user's own notes.
+const notes = onDemand(() => import('./features/_Index/notes/notesEntry'));
+const ownNotes = onDemand(() => import('./features/_Index/notes/own/ViewNotesView'));
 // The teacher's own records: class visits, attendance and timetable.
 const classVisits = onDemand(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'));
 const teacherAbsence = onDemand(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'));
@@ -62,6 +66,9 @@ const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/s
 const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
 // The educational supervisor's class visits: teachers, one teacher's visits, the visit form.
 const supervisorVisits = onDemand(() => import('./features/EducationalSupervisor/evaluation/evaluationEntry'));
+// The library: the teacher's list and item form, and the page of one item that every role's cards open.
+const teacherLibrary = onDemand(() => import('./features/Teacher/library/libraryEntry'));
+const libraryItemPage = onDemand(() => import('./features/_Index/library/detail/view/SubjectsFileDetailView'));
 // The specialist's ideal students of each month and the way to students' evaluations.
 const idealStudents = onDemand(() => import('./features/Specialist/idealStudents/idealStudentsEntry'));
 const studentsEvaluations = onDemand(() => import('./features/Specialist/studentsEvaluations/studentsEvaluationsEntry'));
@@ -113,6 +120,7 @@ export function registerAppScreens(): void {
     AbsenceOptionView: absence.part((m) => m.absenceOptionPage()),
     TeacherFollowUpSubjectsIndexView: teacherFollowUp.part((m) => m.teacherFollowUpPage()),
     TeacherStudentEvaluationIndexView: studentEvaluation.part((m) => m.teacherStudentEvaluationPage()),
+    EvaluationIndexView: teacherEvaluation.part((m) => m.evaluationIndexPage()),
     ScheduleView: schedule.part((m) => m.schedulePage()),
     ExamScheduleListView: examSchedules.part((m) => m.examScheduleListPage()),
     FeeesView: fees.part((m) => m.feesPage()),
@@ -125,12 +133,17 @@ export function registerAppScreens(): void {
     NotificationView: inbox.part((m) => m.notificationPage()),
     SendNotificationsIndexView: messages.part((m) => m.sendNotificationsIndexPage()),
     SendNotificationListView: messages.part((m, args: ScreenArgs['SendNotificationListView']) => m.sendNotificationListPage(args.recipientType)),
+    NotesIndexView: notes.part((m) => m.notesIndexPage()),
+    ViewNotesView: ownNotes.part((m) => m.viewNotesPage()),
     TeacherClassVisitEvaluationsView: classVisits.part((m) => m.classVisitsPage()),
     TeacherAbsenceIndexView: teacherAbsence.part((m) => m.teacherAbsencePage()),
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
     TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
     EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
     EducationalSupervisorEvaluationUsersListView: supervisorVisits.part((m) => m.evaluationUsersListPage()),
+    LibraryTeacherView: teacherLibrary.part((m) => m.libraryTeacherPage()),
+    LibraryFormView: teacherLibrary.part((m, args: ScreenArgs['LibraryFormView']) => m.libraryFormPage(args.id)),
+    SubjectsFileDetailView: libraryItemPage.part((m, args: ScreenArgs['SubjectsFileDetailView']) => m.subjectsFileDetailPage(args.item)),
     IdealStudentsIndexView: idealStudents.part((m) => m.idealStudentsIndexPage()),
     StudentsEvaluationsIndexView: studentsEvaluations.part((m) => m.studentsEvaluationsIndexPage()),
   });
