@@ -76,6 +76,7 @@ describe('a class visit saved on the form', () => {
     ['200 {"success":true}', (s) => s.test!.switch({ path: STORE, body: { success: true } }), [], 'تم الإرسال'],
     ['500', (s) => s.test!.switch({ path: STORE, status: 500, body: {} }), [1], 'حدث خطأ'],
     ['a time-out', (s) => s.test!.stallNext(STORE), [1], 'حدث خطأ'],
+    ['the development server', () => {}, [], 'تم الإرسال'],
   ])('%s', async (name, answer, queued, shown) => {
     const c = await filledForm();
     const closed = vi.fn(async () => {});
@@ -88,6 +89,12 @@ describe('a class visit saved on the form', () => {
     const [row] = await ctx.sql("SELECT id FROM teacher_evaluations WHERE uuid NOT LIKE 'e1000000%'");
     expect((await visitQueue()).map((q) => [q.operation, q.record_id, q.has_error])).toEqual(queued.map((e) => ['insert', row!.id, e]));
     expect(await listed()).toEqual([['85', shown]]);
+    if (name === 'the development server') {
+      const [uuid] = (await ctx.sql("SELECT uuid FROM teacher_evaluations WHERE uuid NOT LIKE 'e1000000%'")).map((r) => r.uuid);
+      expect(ctx.server.db.prepare('SELECT create_user, create_name, degree, date FROM teacher_evaluations WHERE uuid = ?').all(uuid)).toEqual([
+        { create_user: ctx.userId, create_name: 'د. نبيل قاسم الوصابي', degree: 85, date: '2024-05-04 00:00:00.000' },
+      ]);
+    }
   });
 
   it('posts {"data": [record]} with the eleven keys in order, and stores the same record with its times', async () => {
