@@ -93,6 +93,10 @@ describe("the educational supervisor's class visits on the server", () => {
     const { create_user: _ignored, ...data } = visit(queued);
     expect((await call('POST', 'admin/upload-data', visitor, [{ table: 'teacher_evaluations', record_id: 5, operation: 'insert', data }])).status).toBe(200);
     expect(storedVisit(queued)).toEqual([{ ...row, create_user: own().id }]);
+    // Nor does the queue change another supervisor's visit.
+    const theirs = { table: 'teacher_evaluations', record_id: 6, operation: 'update', data: { uuid: 'e1000000-0000-4000-8000-000000000004', degree: 10 } };
+    expect((await call('POST', 'admin/upload-data', visitor, [theirs])).status).toBe(403);
+    expect(storedVisit('e1000000-0000-4000-8000-000000000004')).toMatchObject([{ degree: 88 }]);
   });
 
   it.each<[string, string, () => unknown]>([
