@@ -83,7 +83,8 @@ type BuiltScreen =
   | 'NotesIndexView'
   | 'ViewNotesView'
   | 'IdealStudentsIndexView'
-  | 'StudentsEvaluationsIndexView';
+  | 'StudentsEvaluationsIndexView'
+  | 'ReportsIndexView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
@@ -91,7 +92,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
-  ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
 };

@@ -8,7 +8,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../core/immutable/OlvixState';
-import { addDays, startOfDay } from '../../../core/mutable/helpers/dateRecent';
+import { addDays, linkedRanges, startOfDay, type DatePickerOptions } from '../../../core/mutable/helpers/dateRecent';
 import { formatDateOnly, formatSqlDateTime } from '../../../core/mutable/helpers/dateText';
 import { DropDownModel } from '../../../core/mutable/models/DropDownModel';
 import { TeacherEvaluationModel } from '../../../core/mutable/models/TeacherEvaluationModel';
@@ -16,7 +16,6 @@ import { handledErrorAnswer, OlvixReadError, readFromServer, readThrough, rowMap
 import { OlvixElquent } from '../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../core/mutable/stores/OlvixStore';
-import type { DatePickerOptions } from '../../../core/mutable/widgets/OlvixDatePicker';
 import { onGetDataError } from '../_iniDB/onGetDataError';
 
 export const LOAD_ERROR = 'حدث خطأ أثناء جلب البيانات';
@@ -34,9 +33,7 @@ const log = (m: string) => console.info(`[TeacherEvaluationsList] ${m}`);
  */
 export function visitPickerRanges(now: Date, fromDate: Date | null, toDate: Date | null): { from: DatePickerOptions; to: DatePickerOptions } {
   const newYear = new Date(now.getFullYear(), 0, 1);
-  const first = addDays(newYear, -365);
-  const last = addDays(newYear, 730);
-  return { from: { firstDate: first, lastDate: toDate ?? last }, to: { firstDate: fromDate ?? first, lastDate: last } };
+  return linkedRanges(addDays(newYear, -365), addDays(newYear, 730), fromDate, toDate);
 }
 
 /**
