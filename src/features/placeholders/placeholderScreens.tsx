@@ -56,6 +56,7 @@ type BuiltScreen =
   | 'TeacherPreparationIndexView'
   | 'TeacherStudyPlanIndexView'
   | 'EducationalSupervisorStudyPlanIndexView'
+  | 'EducationalSupervisorEvaluationUsersListView'
   | 'AbsenceOptionView'
   | 'SuperVisorPreparationIndexView'
   | 'TeacherFollowUpSubjectsIndexView'
@@ -92,7 +93,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
-  EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
 };
 
