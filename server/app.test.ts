@@ -143,9 +143,15 @@ describe('initial download', () => {
     s.db.prepare('UPDATE news SET title = ?, _changed_at = ? WHERE id = ?').run('خبر معدل', Date.now(), news[0].id);
     const { deleteRow } = await import('./db/database');
     deleteRow(s.db, 'news', news[1].id);
+    // A record with a uuid is named by it too: a device holds its own records under other ids.
+    const followUp = s.db.prepare('SELECT id, uuid FROM follow_ups WHERE _branch_id = 1 AND uuid IS NOT NULL LIMIT 1').get() as { id: number; uuid: string };
+    deleteRow(s.db, 'follow_ups', followUp.id);
     const d = (await read(`db/init?last_update_date=${encodeURIComponent(since)}`, 'teacher')).body.data;
     expect(d.news.map((n: any) => n.title)).toEqual(['خبر معدل']);
-    expect(d.deleted_data).toEqual([{ table: 'news', record_id: news[1].id }]);
+    expect(d.deleted_data).toEqual([
+      { table: 'news', record_id: news[1].id },
+      { table: 'follow_ups', record_id: followUp.id, uuid: followUp.uuid },
+    ]);
     expect(d.preparations).toEqual([]);
     const list = await read(`news?last_update_date=${encodeURIComponent(since)}`, 'teacher');
     expect(list.body.map((n: any) => n.id)).toEqual([news[0].id]);
@@ -182,7 +188,7 @@ describe('upload queue', () => {
   });
 
   it('sends notes under their server name and refuses unknown tables and other roles', async () => {
-    const ok = await upload('specialist', [{ table: 'innovations_and_irregularities', record_id: 1, operation: 'insert', data: { uuid: '22222222-2222-4333-8444-555555555555', user_id: 5, user_type: 4, type: 1, title: 'ملاحظة' } }]);
+    const ok = await upload('specialist', [{ table: 'innovations_and_irregularities', record_id: 1, operation: 'insert', data: { uuid: '22222222-2222-4333-8444-555555555555', user_id: (s.db.prepare("SELECT id FROM app_users WHERE username = 'student'").get() as { id: number }).id, user_type: 4, type: 1, title: 'ملاحظة' } }]);
     expect(ok.status).toBe(200);
     expect(s.db.prepare('SELECT title FROM notes WHERE uuid = ?').get('22222222-2222-4333-8444-555555555555')).toEqual({ title: 'ملاحظة' });
     expect((await upload('teacher', [{ table: 'sqlite_master', record_id: 1, operation: 'insert', data: {} }])).status).toBe(422);

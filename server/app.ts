@@ -9,16 +9,21 @@ import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
 import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
+import { registerIdealStudents } from './routes/idealStudents';
 import { registerPreparations } from './routes/preparations';
+import { registerPreparationReview } from './routes/preparationReview';
 import { registerPreparationComments } from './routes/preparationComments';
 import { registerInit } from './routes/init';
+import { registerLibrary } from './routes/library';
 import { registerNews } from './routes/news';
+import { registerNotes } from './routes/notes';
 import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerScheduleCoverage } from './routes/scheduleCoverage';
 import { registerStudentEvaluations } from './routes/studentEvaluations';
 import { registerStudyPlans } from './routes/studyPlans';
+import { registerTeacherEvaluations } from './routes/teacherEvaluations';
 import { registerUpload } from './routes/upload';
 import { schoolInstant, setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
@@ -86,16 +91,22 @@ export function buildRouter(): Router {
   registerNews(r);
   registerProfile(r);
   registerPreparations(r);
+  registerPreparationReview(r);
   registerPreparationComments(r);
   registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);
+  registerLibrary(r);
   // Before the generic "get/:name" reads.
   registerStudentEvaluations(r);
   // Before the generic "get/:name" reads.
   registerStudyPlans(r);
   // Before the generic "get/:name" reads.
+  registerTeacherEvaluations(r);
+  // Before the generic "get/:name" reads.
   registerNotifications(r);
+  registerNotes(r);
+  registerIdealStudents(r);
   registerGet(r);
   registerReports(r);
   return r;

@@ -19,7 +19,7 @@ import { setAppUpdatePresenter } from './core/mutable/sqlite/appUpdatePrompt';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
 import { showAppUpdateDialog } from './core/mutable/widgets/AppUpdateDialog';
 import { installShell } from './core/mutable/widgets/shell/installShell';
-import { pushScreen, registerScreens, screenPage, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
+import { registerScreens, screenPage, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
 import { shellChunk } from './core/mutable/widgets/shell/shellChunk';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
@@ -36,8 +36,10 @@ const preparations = onDemand(() => import('./features/Teacher/preparation/prepa
 // Browser tests drive the plan screens through their hooks from the first page.
 if (__OLVIX_TEST__) void preparations.load();
 const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntry'));
+const preparationBooks = onDemand(() => import('./features/Supervisor/preparation/preparationBooksEntry'));
 const teacherFollowUp = onDemand(() => import('./features/Teacher/followUp/followUpEntry'));
 const studentEvaluation = onDemand(() => import('./features/Teacher/evaluation/evaluationEntry'));
+const teacherEvaluation = onDemand(() => import('./features/Supervisor/evaluation/evaluationEntry'));
 const schedule = onDemand(() => import('./features/Student/schedule/view/ScheduleView'));
 const examSchedules = onDemand(() => import('./features/Student/examSchedules/view/ExamScheduleViews'));
 const fees = onDemand(() => import('./features/Student/fees/view/FeeesView'));
@@ -53,6 +55,9 @@ const inbox = onDemand(() => import('./features/_Index/notifications/view/Notifi
 const messages = onDemand(() => import('./features/_Index/messages/messagesEntry'));
 // Benchmarks open the people lists through their hooks from the first page.
 if (__OLVIX_TEST__) void messages.load();
+// Notes: the staff's index, people and a person's notes; the user's own notes.
+const notes = onDemand(() => import('./features/_Index/notes/notesEntry'));
+const ownNotes = onDemand(() => import('./features/_Index/notes/own/ViewNotesView'));
 // The teacher's own records: class visits, attendance and timetable.
 const classVisits = onDemand(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'));
 const teacherAbsence = onDemand(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'));
@@ -60,6 +65,16 @@ const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/
 // Study plans: the teacher's and the educational supervisor's screens.
 const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/studyPlanEntry'));
 const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
+// The educational supervisor's class visits: teachers, one teacher's visits, the visit form.
+const supervisorVisits = onDemand(() => import('./features/EducationalSupervisor/evaluation/evaluationEntry'));
+// The library: the teacher's list and item form, and the page of one item that every role's cards open.
+const teacherLibrary = onDemand(() => import('./features/Teacher/library/libraryEntry'));
+const libraryItemPage = onDemand(() => import('./features/_Index/library/detail/view/SubjectsFileDetailView'));
+// The specialist's ideal students of each month and the way to students' evaluations.
+const idealStudents = onDemand(() => import('./features/Specialist/idealStudents/idealStudentsEntry'));
+const studentsEvaluations = onDemand(() => import('./features/Specialist/studentsEvaluations/studentsEvaluationsEntry'));
+// The report catalogue and a report's form, for managers and representatives.
+const reports = onDemand(() => import('./features/_Index/reports/reportsEntry'));
 const preparationReview = onDemand(() => import('./features/EducationalSupervisor/preparation/preparationReviewEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
@@ -107,8 +122,10 @@ export function registerAppScreens(): void {
     TasksView: tasks.part((m) => m.tasksPage()),
     TeacherPreparationIndexView: preparations.part((m) => m.teacherPreparationPage()),
     AbsenceOptionView: absence.part((m) => m.absenceOptionPage()),
+    SuperVisorPreparationIndexView: preparationBooks.part((m) => m.superVisorPreparationPage()),
     TeacherFollowUpSubjectsIndexView: teacherFollowUp.part((m) => m.teacherFollowUpPage()),
     TeacherStudentEvaluationIndexView: studentEvaluation.part((m) => m.teacherStudentEvaluationPage()),
+    EvaluationIndexView: teacherEvaluation.part((m) => m.evaluationIndexPage()),
     ScheduleView: schedule.part((m) => m.schedulePage()),
     ExamScheduleListView: examSchedules.part((m) => m.examScheduleListPage()),
     FeeesView: fees.part((m) => m.feesPage()),
@@ -121,11 +138,20 @@ export function registerAppScreens(): void {
     NotificationView: inbox.part((m) => m.notificationPage()),
     SendNotificationsIndexView: messages.part((m) => m.sendNotificationsIndexPage()),
     SendNotificationListView: messages.part((m, args: ScreenArgs['SendNotificationListView']) => m.sendNotificationListPage(args.recipientType)),
+    NotesIndexView: notes.part((m) => m.notesIndexPage()),
+    ViewNotesView: ownNotes.part((m) => m.viewNotesPage()),
     TeacherClassVisitEvaluationsView: classVisits.part((m) => m.classVisitsPage()),
     TeacherAbsenceIndexView: teacherAbsence.part((m) => m.teacherAbsencePage()),
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
     TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
     EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
+    EducationalSupervisorEvaluationUsersListView: supervisorVisits.part((m) => m.evaluationUsersListPage()),
+    LibraryTeacherView: teacherLibrary.part((m) => m.libraryTeacherPage()),
+    LibraryFormView: teacherLibrary.part((m, args: ScreenArgs['LibraryFormView']) => m.libraryFormPage(args.id)),
+    SubjectsFileDetailView: libraryItemPage.part((m, args: ScreenArgs['SubjectsFileDetailView']) => m.subjectsFileDetailPage(args.item)),
+    IdealStudentsIndexView: idealStudents.part((m) => m.idealStudentsIndexPage()),
+    StudentsEvaluationsIndexView: studentsEvaluations.part((m) => m.studentsEvaluationsIndexPage()),
+    ReportsIndexView: reports.part((m) => m.reportsIndexPage()),
     EducationalSupervisorPreparationUsersListView: preparationReview.part((m) => m.educationalSupervisorPreparationUsersPage()),
   });
 }
@@ -154,13 +180,6 @@ if (__OLVIX_TEST__) {
       const rows = await (await connection()).query(`SELECT count(*) AS n FROM "${table}"`);
       return Number(rows[0]?.n ?? 0);
     },
-  });
-}
-
-if (__OLVIX_TEST__) {
-  registerTestHook('evaluationView', {
-    /** Opens a student's evaluations as the specialist's student list will, with the student and the section. */
-    open: (studentId: number, subGradeId: number) => pushScreen({ screen: 'EvaluationView', args: { studentId, subGradeId } }),
   });
 }
 

@@ -234,11 +234,26 @@ function weekFriday(day: Date): string {
 }
 
 /**
+ * The two Fridays of this month that the demo weekly evaluations grade: the week
+ * before this school week for everybody (this week's and the next when this week
+ * holds the month's first Friday), this week's for some.
+ */
+function gradedWeeks(today: Date): { fully: Date; partly: Date } {
+  const first = new Date(today.getFullYear(), today.getMonth(), 1);
+  const after = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  const fridays: Date[] = [];
+  for (let d = plusDays(first, (12 - first.getDay()) % 7); d < after; d = plusDays(d, 7)) fridays.push(d);
+  const thisWeek = fridays.filter((f) => sqlDay(f) <= weekFriday(today).slice(0, 10));
+  const partly = thisWeek.at(-1) ?? fridays[0];
+  const fully = thisWeek.length >= 2 ? thisWeek.at(-2)! : fridays[fridays.indexOf(partly) + 1];
+  return { fully, partly };
+}
+
+/**
  * The demo teacher's weekly grades of this month for the first of the teacher's
- * classes and subjects that no other demo grades of this month touch: the week
- * before this school week graded for every student (this week's and the next when
- * this week holds the month's first Friday), this week's for some (one student with
- * a note only, the last without anything).
+ * classes and subjects that no other demo grades of this month touch, in the weeks
+ * of `gradedWeeks`: every student in one, some in the other (one student with a note
+ * only, the last without anything).
  */
 function teacherWeeklyGrades(c: Ctx, today: Date, teacher: number, pairs: Row[], next: () => number): void {
   const first = new Date(today.getFullYear(), today.getMonth(), 1);
@@ -246,16 +261,25 @@ function teacherWeeklyGrades(c: Ctx, today: Date, teacher: number, pairs: Row[],
   const touched = c.db.prepare('SELECT 1 FROM student_evaluations WHERE sub_grade = ? AND subject = ? AND date >= ? AND date < ? LIMIT 1');
   const pair = pairs.find((p) => !touched.get(p.sub_grade_id, p.subject_id, sqlDay(first), sqlDay(after)));
   if (!pair) return;
-  const fridays: Date[] = [];
-  for (let d = plusDays(first, (12 - first.getDay()) % 7); d < after; d = plusDays(d, 7)) fridays.push(d);
-  const thisWeek = fridays.filter((f) => sqlDay(f) <= weekFriday(today).slice(0, 10));
-  const partly = thisWeek.at(-1) ?? fridays[0];
-  const fully = thisWeek.length >= 2 ? thisWeek.at(-2)! : fridays[fridays.indexOf(partly) + 1];
+  const { fully, partly } = gradedWeeks(today);
   const students = c.db.prepare('SELECT id, grade_id, sub_grade_id FROM students WHERE sub_grade_id = ? ORDER BY id').all(pair.sub_grade_id) as { id: number; grade_id: number; sub_grade_id: number }[];
   const grade = (s: (typeof students)[number], friday: Date, evaluation: number, note: string | null) =>
     ins(c, 'student_evaluations', stamped({ uuid: `c2000000-0000-4000-8000-${String(next()).padStart(12, '0')}`, student_id: s.id, subject_id: pair.subject_id, user_id: s.id, grade: s.grade_id, sub_grade: s.sub_grade_id, subject: pair.subject_id, date: weekFriday(friday), evaluation, note, create_user: teacher, branch_id: 1 }, c));
   students.forEach((s, i) => grade(s, fully, 1 + ((i + 2) % 4), i === 0 ? 'مشاركة متميزة في الحصة' : null));
   students.slice(0, -1).forEach((s, i, graded) => grade(s, partly, i === graded.length - 1 ? 0 : 4 - (i % 4), i === graded.length - 1 ? 'غائب' : null));
+}
+
+/**
+ * The supervisor's weekly evaluations of this month's Fridays, as the weekly table
+ * stores them: every teacher graded in one week (one with a note), some in the next
+ * (one with a note only, the last without anything).
+ */
+function supervisorWeeklyEvaluations(c: Ctx, today: Date, supervisor: number, teachers: number[], next: () => number): void {
+  const { fully, partly } = gradedWeeks(today);
+  const evaluate = (teacher: number, friday: Date, evaluation: number, note: string | null) =>
+    ins(c, 'teacher_evaluations', stamped({ type: 1, user_id: teacher, uuid: `e2000000-0000-4000-8000-${String(next()).padStart(12, '0')}`, date: weekFriday(friday), evaluation, note, positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisor, create_name: 'أ. خالد عبدالله السقاف', branch_id: 1 }, c));
+  teachers.forEach((t, i) => evaluate(t, fully, 1 + ((i + 3) % 4), i === 0 ? 'تحضير متميز ومتابعة مستمرة' : null));
+  teachers.slice(0, -1).forEach((t, i, graded) => evaluate(t, partly, i === graded.length - 1 ? 0 : 4 - (i % 4), i === graded.length - 1 ? 'في إجازة هذا الأسبوع' : null));
 }
 
 /** Lesson titles of the demo notebooks, by the subject's field (its place in `SUBJECTS`). */
@@ -345,11 +369,32 @@ function coverageDays(today: Date): { earlier: Date[]; week: Date[] } {
 }
 
 /**
+ * Library items of one class and subject of the demo teacher: a file only, a video
+ * link with details, a file with a cover picture, and a file of teacher2.
+ */
+function libraryItems(c: Ctx, p: { teacher: number; teacher2: number; gradeId: number; subjectId: number }): void {
+  const items = [
+    { by: p.teacher, name: 'ورقة عمل الجملة الاسمية', details: null, file: 'arabic-grammar.pdf', image: null, youtube: null },
+    { by: p.teacher, name: 'شرح درس الفعل الماضي', details: 'مقطع مصور يشرح الفعل الماضي وعلامات بنائه مع أمثلة.', file: null, image: null, youtube: 'https://www.youtube.com/watch?v=olvixdemo01' },
+    { by: p.teacher, name: 'بطاقات همزة الوصل', details: null, file: 'hamza-cards.pdf', image: 'hamza-cover.svg', youtube: null },
+    { by: p.teacher2, name: 'ملخص قواعد التاء المربوطة', details: null, file: 'taa-summary.pdf', image: null, youtube: null },
+  ];
+  items.forEach((x, i) => {
+    const resource = x.file ? `storage/libraries/${x.file}` : null;
+    const pdf = tinyPdf(x.name);
+    if (resource) storeFile(c.db, resource, 'application/pdf', pdf);
+    const image = x.image ? `storage/libraries/images/${x.image}` : null;
+    if (image) storeFile(c.db, image, 'image/svg+xml', Buffer.from(pictureSvg(x.name, 30 + i * 70, 'book')));
+    ins(c, 'libraries', stamped({ uuid: `f2000000-0000-4000-8000-00000000000${i + 1}`, name: x.name, details: x.details, grade_id: p.gradeId, subject_id: p.subjectId, resource, file_hash: null, image, youtube: x.youtube, create_user: x.by, is_sent: 1, resource_size_mb: resource ? (pdf.length / 1_048_576).toFixed(4) : null, size: resource ? `${Math.max(1, Math.round(pdf.length / 1024))} KB` : null, branch_id: 1 }, c));
+  });
+}
+
+/**
  * Study plans of the demo teacher and of teacher2 with their files (one stored name
  * has several dots), the comments of edu.supervisor and of a second educational
  * supervisor, seen and unseen, and one row of a noticed mark only.
  */
-function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSupervisor: number; grade: Branch['grades'][number] }): void {
+function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSupervisor: number; grade: Branch['grades'][number] }): number {
   // The second supervisor is written without the random stream, so the rest of the school stays as it was.
   const eduSupervisor2 = ins(c, 'app_users', stamped({ name: 'أ. سعاد علي الحداد', type_name: 'educational_supervisor', username: 'edu.supervisor2', type: ROLE_CODES.educational_supervisor, phone: '771000002', sex: 2, active: 1, avatar: null, branch_id: 1, is_guardian: null, guardian_username: null }, c), 1);
   account(c, eduSupervisor2, 'edusuper2-pass');
@@ -372,12 +417,48 @@ function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSuperviso
   comments.forEach(([plan, by, comment, seen, noticed], i) =>
     ins(c, 'study_plan_comments', stamped({ study_plan_id: plan, educational_supervisor_id: by, supervisor_name: names[by], comment, seen, noticed, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, branch_id: 1 }, c), 1),
   );
+  return eduSupervisor2;
+}
+
+/**
+ * The month of the demo ideal students as "yyyy-MM": the month before today's, or the
+ * school year's first month when today lies in it.
+ */
+export function idealStudentsMonth(today: Date, yearStart: Date): string {
+  const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  const month = previous < new Date(yearStart.getFullYear(), yearStart.getMonth(), 1) ? yearStart : previous;
+  return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
 }
 
 /**
  * Seeds the demo school: the group "مدارس النور الأهلية" with two branches, one
  * account per role, and a second unrelated school. The same day gives the same data.
  */
+const NOTE_TEXTS: { type: 0 | 1; title: string; content: string | null }[] = [
+  { type: 1, title: 'مشاركة متميزة', content: 'شارك بفاعلية في الإذاعة المدرسية.' },
+  { type: 0, title: 'تأخر عن الطابور الصباحي', content: 'تأخر عن الطابور الصباحي ثلاث مرات هذا الأسبوع.' },
+  { type: 1, title: 'مبادرة في النشاط الصفي', content: null },
+  { type: 0, title: 'عدم إحضار الواجب', content: 'لم يُحضر الواجب المنزلي في مادتين.' },
+];
+
+/**
+ * Notes of both kinds about some people over the last two months (never before the
+ * school year), written in turn by the given writers; each person's notes are sorted
+ * by time, two of them on one day.
+ */
+function demoNotes(c: Ctx, today: Date, people: { id: number; userType: number; branch: number }[], writers: [number, string, number][]): void {
+  const daysAgo = [40, 24, 9, 9];
+  let k = 0;
+  people.forEach((p, pi) => {
+    NOTE_TEXTS.forEach((t, i) => {
+      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo[i], 8 + i, 15 + pi, 0);
+      const when = sqlTime(at < c.base ? new Date(c.base.getTime() + (i + 1) * 3600000) : at);
+      const [writer, name, type] = writers[(pi + i) % writers.length];
+      ins(c, 'notes', { user_id: p.id, user_type: p.userType, uuid: `f1000000-0000-4000-8000-${String(++k).padStart(12, '0')}`, create_user: writer, creator_name: name, creator_type: type, title: t.title, content: t.content, date: when.slice(0, 10), type: t.type, is_sent: 1, is_read: 0, sub_grade_id: null, created_at: when, updated_at: c.stamp, deleted_at: null }, p.branch);
+    });
+  });
+}
+
 export function seedDemoSchool(db: Db, today = new Date()): void {
   const base = schoolYearStart(today);
   const c: Ctx = { db, rand: rng(20240901), base, stamp: sqlTime(base), changedAt: base.getTime() };
@@ -519,6 +600,24 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       ins(c, 'preparations_seen', { uuid: '5ee00000-0000-4000-8000-000000000101', preparation_id: seen, user_id: eduSupervisor, seen: 1, created_at: c.stamp, updated_at: c.stamp }, 1);
     }
 
+    // Today's plans of the demo teacher for the supervisor's review: one for the Quran
+    // lessons of two grades (marked seen by the supervisor), one with a stored
+    // worksheet. His other lessons of the day have no plan.
+    {
+      const day = sqlDay(today);
+      const [ga, gb, gc] = b1.grades;
+      const quran = (g: typeof ga) => g.subjects[SUBJECTS.findIndex((x) => x.name === 'القرآن الكريم')];
+      const objectives = [
+        { title: 'أن يتلو الطالب الآيات تلاوة صحيحة', time: '15', field: 'مهاري', levels: 'ممارسة, إتقان' },
+        { title: 'أن يذكر الطالب معاني الكلمات', time: '10', field: 'معرفي', levels: 'تذكر' },
+      ];
+      const twoGrades = ins(c, 'preparations', stamped({ title: 'تلاوة سورة الفاتحة', uuid: '5e0d0c1a-0000-4000-8000-000000000005', date: day, grade_id: ga.id, subject_id: quran(ga), create_user: teacher, branch_id: 1, grades_ids: `'${ga.id}','${gb.id}'`, sub_grades_ids: `'${ga.subGrades[0]}','${gb.subGrades[0]}'`, subjects_ids: `'${quran(ga)}','${quran(gb)}'`, dates: `'${day}'`, lecture: 'الاولى,الثالثة', intro_type: 'سؤال,قصة', intro_details: 'سؤال عن فضل السورة', behavioral_value: 'حب القرآن', gained_skills: 'التلاوة الصحيحة', preparation_objectives: JSON.stringify(objectives), lesson_contents: 'آيات سورة الفاتحة', another_strategies: 'التعلم التعاوني', another_tools: 'صوتيات,لوحات', tools: 'المصحف', excersizes: 'تلاوة فردية', teacher_role: 'يقرأ ويصحح', student_role: 'يستمع ويردد', conclusion: 'تلاوة جماعية', extra: 'نجوم التميز', practice: 'أسئلة شفهية', homework: 'حفظ السورة', covering_the_syllabus: 'مطابق', notes: 'تكرار التلاوة', notes_for_supervisor: 'الحصة الثالثة في المصلى', subject_lang: 1 }, c));
+      ins(c, 'preparations_seen', { uuid: '5ee00000-0000-4000-8000-000000000001', preparation_id: twoGrades, user_id: supervisor, seen: 1, created_at: c.stamp, updated_at: c.stamp }, 1);
+      const sheet = 'storage/preparations/ورقة_عمل_التلاوة.pdf';
+      storeFile(db, sheet, 'application/pdf', tinyPdf('Recitation worksheet'), teacher);
+      ins(c, 'preparations', stamped({ title: 'أحكام النون الساكنة', uuid: '5e0d0c1a-0000-4000-8000-000000000006', date: day, grade_id: gc.id, subject_id: quran(gc), create_user: teacher, branch_id: 1, grades_ids: `'${gc.id}'`, sub_grades_ids: `'${gc.subGrades[0]}'`, subjects_ids: `'${quran(gc)}'`, dates: `'${day}'`, lecture: 'الثانية', intro_details: 'مراجعة الحروف', lesson_contents: 'الإظهار والإدغام', homework: 'أمثلة من سورة البقرة', notes_for_supervisor: 'مرفق ورقة عمل', resources: `['${sheet}']`, subject_lang: 1 }, c));
+    }
+
     // A fortnight of records for the demo school.
     const weekdays: Date[] = [];
     for (let d = 0; weekdays.length < 10; d++) {
@@ -602,12 +701,37 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       readBy(message(id, type, fromAdministration, 'للاستفسار عن الرسوم راسلونا على fees@example.org', 2), id);
       message(null, type, fromAdministration, 'تعلن الإدارة أن يوم الخميس القادم إجازة رسمية.', 8);
     }
-    ins(c, 'notes', stamped({ user_id: children[0], user_type: 4, uuid: 'f1000000-0000-4000-8000-000000000001', create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: 'مشاركة متميزة', content: 'شارك الطالب بفاعلية في الإذاعة المدرسية.', date: sqlDay(weekdays[3]), type: 1, is_sent: 1, is_read: 0, sub_grade_id: b1.grades[2].subGrades[0], deleted_at: null }, c), 1);
-    storeFile(db, 'storage/libraries/arabic-grammar.pdf', 'application/pdf', tinyPdf('Arabic grammar worksheet'));
-    ins(c, 'libraries', stamped({ uuid: 'f2000000-0000-4000-8000-000000000001', name: 'ورقة عمل الجملة الاسمية', details: 'ورقة عمل للتدريب على المبتدأ والخبر', grade_id: tt[0].grade_id, subject_id: tt[0].subject_id, resource: 'storage/libraries/arabic-grammar.pdf', file_hash: null, image: null, youtube: null, create_user: teacher, is_sent: 1, resource_size_mb: '0.01', size: '1 KB', branch_id: 1 }, c));
-    studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
-    for (const [name, route, type] of [['تقرير غياب الطلاب', 'student-absences', 1], ['تقرير تقييم المعلمين', 'teacher-evaluations', 2], ['تقرير متابعة الدروس', 'follow-ups', 3]] as const) {
-      ins(c, 'reports', stamped({ name, route, type, parameters: JSON.stringify(['grade', 'sub_grade', 'from_date', 'to_date']) }, c), 1);
+    demoNotes(c, today, [
+      { id: teacher, userType: 2, branch: 1 },
+      { id: demoStudent.id, userType: 4, branch: demoStudent.branch },
+      ...guardianChildren.map((k) => ({ id: k.id, userType: 4, branch: k.branch })),
+    ], [[supervisor, 'أ. خالد عبدالله السقاف', 1], [specialist, 'أ. أمل يحيى الزبيري', 6]]);
+    // The specialist's ideal students of the first section, chosen and sent last month (this month at the school year's start).
+    {
+      const first = b1.grades[0].subGrades[0];
+      const month = idealStudentsMonth(today, base);
+      allStudents.filter((k) => k.sub === first).slice(0, 2).forEach((k, i) => {
+        ins(c, 'notes', stamped({ user_id: k.id, user_type: 4, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: null, content: i === 0 ? 'متفوق في القراءة والمشاركة' : null, date: `${month}-01 00:00:00`, type: 3, is_sent: 1, is_read: 0, sub_grade_id: first, deleted_at: null }, c), 1);
+      });
+    }
+    libraryItems(c, { teacher, teacher2: otherTeachers[0], gradeId: tt[0].grade_id as number, subjectId: tt[0].subject_id as number });
+    const eduSupervisor2 = studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
+    // The report catalogue of the branch's managers and representatives: one report about each kind of person,
+    // one without filters, and one about representatives, which the app does not list.
+    const dates = ['from_date', 'to_date'];
+    const catalogue: [string, string, number, string[] | null][] = [
+      ['تقرير حضور المشرفين', 'supervisor-attendances', 1, ['supervisor', ...dates]],
+      ['تقرير تقييم المعلمين', 'teacher-evaluations', 2, ['teacher', 'grade', 'sub_grade', ...dates]],
+      ['تقرير تواصل أولياء الأمور', 'guardian-contacts', 3, ['guardian', 'grade', 'sub_grade', ...dates]],
+      ['تقرير غياب الطلاب', 'student-absences', 4, ['grade', 'sub_grade', 'student', ...dates]],
+      ['تقرير أعمال المدراء', 'manager-work', 5, ['manager', ...dates]],
+      ['تقرير زيارات الأخصائيين', 'specialist-visits', 6, ['specialist', ...dates]],
+      ['تقرير زيارات المشرفين التربويين', 'educational-supervisor-visits', 7, ['educational_supervisor', ...dates]],
+      ['إحصائية الطلاب العامة', 'students-summary', 4, null],
+      ['تقرير الوكلاء', 'representative-work', 8, ['representative', ...dates]],
+    ];
+    for (const [name, route, type, parameters] of catalogue) {
+      ins(c, 'reports', stamped({ name, route, type, parameters: parameters && JSON.stringify(parameters) }, c), 1);
     }
     // Certificate months: branch 2 offers other months than branch 1.
     const certificateMonths: [number, [string, number][]][] = [
@@ -652,6 +776,19 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     // The demo children's notebooks: the guardian's three, the supervisor's daughter and the demo student.
     childNotebooks(c, today, [...guardianChildren, sara, allStudents[0]], () => ++u);
     teacherWeeklyGrades(c, today, teacher, tt, () => ++u);
+    supervisorWeeklyEvaluations(c, today, supervisor, [teacher, ...otherTeachers], () => ++u);
+
+    // Class visits written last, so that the ids of the rows above stay as they were:
+    // edu.supervisor's visit to a second teacher, and the second educational supervisor's to the demo teacher.
+    {
+      const visit = (userId: number, by: number, name: string, day: Date, cls: Row, n: number, extra: Row) => {
+        const at = `${sqlDay(day)} 00:00:00.000`;
+        ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: userId, uuid: `e1000000-0000-4000-8000-00000000000${n}`, date: at, evaluation: 0, grade_id: cls.grade_id, sub_grade_id: cls.sub_grade_id, create_user: by, create_name: name, created_at: `${sqlDay(day)} 11:00:00`, branch_id: 1, ...extra }, c));
+      };
+      const taught = db.prepare('SELECT grade_id, sub_grade_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY id LIMIT 1').get(otherTeachers[0]) as Row;
+      visit(otherTeachers[0], eduSupervisor, 'د. نبيل قاسم الوصابي', register[register.length - 2], taught, 3, { degree: 78, note: 'يرجى الالتزام بزمن الحصة', positives: null });
+      visit(teacher, eduSupervisor2, 'أ. سعاد علي الحداد', register[register.length - 3], tt[0], 4, { degree: 88, note: null, positives: 'استخدام الوسائل التعليمية' });
+    }
 
     setMeta(db, 'guest_branches', JSON.stringify([1, 2]));
     setMeta(db, 'seeded', sqlTime(today));

@@ -56,9 +56,12 @@ type BuiltScreen =
   | 'TeacherPreparationIndexView'
   | 'TeacherStudyPlanIndexView'
   | 'EducationalSupervisorStudyPlanIndexView'
+  | 'EducationalSupervisorEvaluationUsersListView'
   | 'AbsenceOptionView'
+  | 'SuperVisorPreparationIndexView'
   | 'TeacherFollowUpSubjectsIndexView'
   | 'TeacherStudentEvaluationIndexView'
+  | 'EvaluationIndexView'
   | 'TasksView'
   | 'FeeesView'
   | 'ScheduleView'
@@ -72,25 +75,24 @@ type BuiltScreen =
   | 'TeacherClassVisitEvaluationsView'
   | 'TeacherAbsenceIndexView'
   | 'TeacherScheduleView'
+  | 'LibraryTeacherView'
+  | 'LibraryFormView'
+  | 'SubjectsFileDetailView'
   | 'NotificationView'
   | 'SendNotificationsIndexView'
   | 'SendNotificationListView'
+  | 'NotesIndexView'
+  | 'ViewNotesView'
+  | 'IdealStudentsIndexView'
+  | 'StudentsEvaluationsIndexView'
+  | 'ReportsIndexView'
   | 'EducationalSupervisorPreparationUsersListView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
-  SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
-  EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
-  ReportsIndexView: ['ReportsIndexController', 'التقارير'],
-  EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
-  StudentsEvaluationsIndexView: ['StudentsEvaluationsIndexController', 'تقييم الطلاب'],
-  IdealStudentsIndexView: ['IdealStudentsIndexController', 'الطلاب المثاليين'],
-  NotesIndexView: ['NotesIndexController', 'المخالفات والإبداع'],
-  ViewNotesView: ['ViewNotesController', 'المخالفات والإبداع'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
 };
 

@@ -64,16 +64,27 @@ export interface SaveItem {
    * queue row of the record.
    */
   noQueueRow?: boolean;
+  /**
+   * For a new record: the earlier records it replaces, as column values that all
+   * must match (such as one person's mark of one item). They and their queue rows are
+   * deleted in the save's transaction, so a failed write keeps them; a cancelled
+   * save puts them back.
+   */
+  replaces?: Readonly<Record<string, unknown>>;
 }
 
 /** How the records of a save are posted. */
 export interface SavePostOptions<Ids> {
   /** The server path (relative to the API base) the records are posted to. */
   path: string;
-  /** The post's JSON body; a function receives the local record id(s). */
-  body?: OlvixRequestBody | ((ids: Ids) => OlvixRequestBody);
+  /**
+   * The post's JSON body; a function receives the local record id(s). A body that
+   * cannot be built (a function that fails, such as a file that cannot be read)
+   * counts as an error of the post: nothing is sent and the queue rows are marked.
+   */
+  body?: OlvixRequestBody | ((ids: Ids) => OlvixRequestBody | Promise<OlvixRequestBody>);
   /** A multipart body instead of `body`. */
-  formData?: FormData | ((ids: Ids) => FormData);
+  formData?: FormData | ((ids: Ids) => FormData | Promise<FormData>);
   /** Headers besides the bearer token. */
   headers?: Record<string, string>;
   /**
@@ -162,8 +173,17 @@ export interface SavedRecord {
   undo: Undo;
 }
 
-/** A new record is removed; a changed one gets the values it had before the save. */
-type Undo = { inserted: true } | { inserted: false; before: Row[] };
+/**
+ * A new record is removed (and the records it replaced come back with their queue
+ * rows); a changed one gets the values it had before the save.
+ */
+type Undo = { inserted: true; replaced?: Replaced } | { inserted: false; before: Row[] };
+
+/** The records that a new record replaced, and their queue rows, as they were. */
+interface Replaced {
+  rows: Row[];
+  queue: Row[];
+}
 
 export interface SaveRecordsOutcome extends PostOutcome {
   /** The records, in the order of `records`. */
@@ -180,12 +200,28 @@ function bindRow(row: Row): Record<string, never> {
   return Object.fromEntries(keys.map((k, i) => [k, values[i]])) as Record<string, never>;
 }
 
+/** Deletes the records of `table` whose columns hold all the given values, with their queue rows; what it deleted. */
+async function deleteReplaced(tx: SqlExecutor, table: string, match: Readonly<Record<string, unknown>>): Promise<Replaced> {
+  const cols = Object.keys(match);
+  if (cols.length === 0) throw new Error('OlvixWrite: a replace needs at least one column');
+  const where = cols.map((c) => `${quoteIdent(c)} = ?`).join(' AND ');
+  const rows = await tx.query(`SELECT * FROM ${tableIdent(table)} WHERE ${where}`, params(cols.map((c) => match[c])));
+  if (rows.length === 0) return { rows: [], queue: [] };
+  const ids = JSON.stringify(rows.map((r) => r.id));
+  const inIds = '"table_name" = ? AND "record_id" IN (SELECT value FROM json_each(?))';
+  const queue = await tx.query(`SELECT * FROM "offline_mode" WHERE ${inIds}`, [table, ids]);
+  await tx.run(`DELETE FROM "offline_mode" WHERE ${inIds}`, [table, ids]);
+  await tx.run(`DELETE FROM ${tableIdent(table)} WHERE "id" IN (SELECT value FROM json_each(?))`, [ids]);
+  return { rows, queue };
+}
+
 /** Writes one record and its queue row inside `tx`. */
 async function writeItem(tx: SqlExecutor, o: SaveItem): Promise<SavedRecord> {
   const t = tableIdent(o.table);
   if (Object.keys(o.row).length === 0) throw new Error('OlvixWrite: no columns to write');
   let recordId: number;
-  let undo: Undo = { inserted: true };
+  const replaced = o.replaces ? await deleteReplaced(tx, o.table, o.replaces) : undefined;
+  let undo: Undo = { inserted: true, replaced };
   if (o.isNew) {
     recordId = await tx.insert(o.table, bindRow(o.row));
   } else {
@@ -223,6 +259,8 @@ async function undoItems(conn: SqlEngine, records: readonly SavedRecord[]): Prom
       if (!r.reused) await tx.run('DELETE FROM "offline_mode" WHERE "id" = ?', [r.queueId]);
       if (r.undo.inserted) {
         await tx.run(`DELETE FROM ${t} WHERE "id" = ?`, [r.recordId]);
+        for (const row of r.undo.replaced?.rows ?? []) await tx.insert(r.table, bindRow(row));
+        for (const row of r.undo.replaced?.queue ?? []) await tx.insert('offline_mode', bindRow(row));
         continue;
       }
       for (const { __id: id, ...values } of r.undo.before) {
@@ -308,30 +346,40 @@ export class OlvixWrite {
 
     const ids = records.map((r) => r.recordId);
     const body = o.formData ?? o.body ?? {};
-    const request = new OlvixRequest({
-      url: o.path,
-      headers: { ...(o.headers ?? {}), authorization: `Bearer ${OlvixStore.instance.authUser.token ?? ''}` },
-      body: typeof body === 'function' ? body(ids) : body,
-    });
     let errored = false;
-    outcome.posted = true;
+    let built: OlvixRequestBody | null = null;
     try {
-      const answer = await OlvixRemoteProvider.instance.send(OlvixRemoteMethod.post, request, {
-        cancelToken: o.cancelToken,
-        onSendProgress: o.onSendProgress,
-        onError: (a, status) => {
-          outcome.failed = true;
-          const failure = failureOf(a);
-          if (o.connectionFailureIsError === false && (OlvixHelper.isConnectionError(failure) || OlvixHelper.isDroppedConnection(failure))) return;
-          errored = true;
-          outcome.answer = a;
-          outcome.httpStatus = status;
-        },
-      });
-      outcome.answer = answer;
-      outcome.httpStatus = answer.status ?? undefined;
+      built = typeof body === 'function' ? await body(ids) : body;
     } catch (e) {
-      log(`post failed: ${failureText(e)}`);
+      // Nothing is sent; the records wait with their error mark.
+      log(`the body could not be built: ${failureText(e)}`);
+      outcome.failed = errored = true;
+    }
+    if (built !== null && !cancelled()) {
+      const request = new OlvixRequest({
+        url: o.path,
+        headers: { ...(o.headers ?? {}), authorization: `Bearer ${OlvixStore.instance.authUser.token ?? ''}` },
+        body: built,
+      });
+      outcome.posted = true;
+      try {
+        const answer = await OlvixRemoteProvider.instance.send(OlvixRemoteMethod.post, request, {
+          cancelToken: o.cancelToken,
+          onSendProgress: o.onSendProgress,
+          onError: (a, status) => {
+            outcome.failed = true;
+            const failure = failureOf(a);
+            if (o.connectionFailureIsError === false && (OlvixHelper.isConnectionError(failure) || OlvixHelper.isDroppedConnection(failure))) return;
+            errored = true;
+            outcome.answer = a;
+            outcome.httpStatus = status;
+          },
+        });
+        outcome.answer = answer;
+        outcome.httpStatus = answer.status ?? undefined;
+      } catch (e) {
+        log(`post failed: ${failureText(e)}`);
+      }
     }
 
     const accepts = o.accepts ?? ((a: OlvixResponse) => OlvixHelper.isPostSuccessful(a));

@@ -132,6 +132,8 @@ export class OlvixURL {
   static readonly schedule = 'schedule';
   static readonly getSchedulesCoverage = 'schedules-coverage/show';
   static readonly getIdealStudents = 'ideal_students/show';
+  /** The specialist's choice of a section's ideal students for a month. */
+  static readonly idealStudentsStore = 'ideal_students/store';
 
   static studyPlanComment(planId: string | number): string {
     return 'study_plans/' + segment(planId) + '/comment';
@@ -153,6 +155,11 @@ export class OlvixURL {
   /** The caller appends the report's route. */
   static get downloadReports(): string {
     return OlvixURL.baseURL + 'reports';
+  }
+
+  /** The download of a report of the catalogue: its route (server data) as one encoded path segment. */
+  static reportDownload(route: string): string {
+    return OlvixURL.downloadReports + '/' + segment(route);
   }
 
   /** Prefix of the server-relative file paths stored in records. */

@@ -18,6 +18,7 @@ import { TextController } from '../../../../../core/mutable/widgets/TextControll
 import { platform } from '../../../../../platform';
 import { classOption, readGradeSubjectRows } from '../model/gradeSubjectRows';
 import { decodedObjectives, formatPlanDay, newUuid, objectivesText, planAttachments, quotedItems } from '../model/planText';
+import type { PlanDownloadProgress } from './planAttachmentFiles';
 import {
   activitiesList,
   affectiveList,
@@ -57,7 +58,7 @@ export const SAVE_FAILED_MESSAGE = 'تعذر حفظ الدرس على الجها
 const options = (items: readonly string[]) => items.map((t) => new DropDownModel<string>(t, t));
 const isFilePart = (v: unknown): v is PlanFilePart => typeof v === 'object' && v !== null && 'file' in v;
 
-export class TeacherPreparationDetailController extends OlvixController {
+export class TeacherPreparationDetailController extends OlvixController implements PlanDownloadProgress {
   static override controllerName = 'TeacherPreparationDetailController';
 
   readonly id: number | null;
@@ -205,6 +206,18 @@ export class TeacherPreparationDetailController extends OlvixController {
 
   private redraw(): void {
     this.redrawToken = Math.random();
+  }
+
+  readProgress(): number {
+    return this.isDownloading;
+  }
+
+  setProgress(percent: number): void {
+    this.isDownloading = percent;
+  }
+
+  downloadEnded(): void {
+    this.redraw();
   }
 
   // ---- language and choices ----

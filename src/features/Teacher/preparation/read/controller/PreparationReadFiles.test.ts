@@ -4,6 +4,7 @@ import { storeFile } from '../../../../../../server/routes/files';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
 import { planTestEnv, type PlanTestEnv } from '../../test/planFixture';
+import { waitFor } from '../../../../../test/syncSetup';
 import { NO_NET_DOWNLOAD_MESSAGE, type DownloadUi } from '../../../../../core/mutable/files/StoredFileDownload';
 import { attachmentPath, downloadAttachment, isAttachmentOnDevice } from '../../detail/controller/planAttachmentFiles';
 import { downloadReport, fileNamePart, hasReport, REPORT_DOWNLOAD_ERROR, reportPath, reportUrl, shareReport } from './PreparationReadFiles';
@@ -40,14 +41,7 @@ function screen() {
   return { ui, calls };
 }
 
-async function until(done: () => boolean | Promise<boolean>, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await done())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await env.fake.clock.advance(10);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+const until = (done: () => boolean | Promise<boolean>) => waitFor(env.fake, done, { stepMs: 10 });
 
 const reportFile = async (c: TeacherPreparationDetailController) => {
   const blob = await env.fake.files.read('downloads', reportPath(c).slice('downloads/'.length));
@@ -133,9 +127,13 @@ describe('an attachment download', () => {
     expect(await isAttachmentOnDevice(entry)).toBe(false);
     const { ui, calls } = screen();
     const before = c.redrawToken;
-    await env.settle(downloadAttachment(c, entry, calls));
+    const run = downloadAttachment(c, entry, calls);
+    // The row spins from the tap until the transfer has ended.
+    expect(entry.isDownloading).toBe(true);
+    await env.settle(run);
     await until(() => isAttachmentOnDevice(entry));
     expect(ui).toEqual({ closed: 1, errors: [] });
+    expect(entry.isDownloading).toBe(false);
     expect(c.redrawToken).not.toBe(before);
   });
 
@@ -146,7 +144,7 @@ describe('an attachment download', () => {
     await env.settle(downloadAttachment(c, missing, calls));
     await until(() => ui.closed > 0);
     expect(await isAttachmentOnDevice(missing)).toBe(false);
-    expect(c.isDownloading).toBe(0);
+    expect([c.isDownloading, missing.isDownloading]).toEqual([0, false]);
     expect(ui.errors).toEqual([]);
   });
 });
