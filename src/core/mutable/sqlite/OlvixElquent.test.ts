@@ -50,6 +50,11 @@ const cases: Case[] = [
     sql: 'SELECT * FROM tasks WHERE id in (?, ?)', params: [1, 3], result: ['a', "o'brien"],
   },
   {
+    name: "a written-out join's values are bound before the where clause's",
+    run: async () => contents(await track(q().table('tasks').select(['tasks.content']).rawJoin('JOIN tasks AS t2 ON t2.id = tasks.id AND t2.date >= ?', ['2024-01-02']).where('tasks.isComplete', '=', 1)).get()),
+    sql: 'SELECT tasks.content FROM tasks JOIN tasks AS t2 ON t2.id = tasks.id AND t2.date >= ? WHERE tasks.isComplete = ?', params: ['2024-01-02', 1], result: ["o'brien"],
+  },
+  {
     name: 'a raw fragment after the last condition is left out',
     run: async () => contents(await track(q().table('tasks').where('isComplete', '=', 1).whereRaw('AND id = ?', [99])).get()),
     sql: 'SELECT * FROM tasks WHERE isComplete = ?', params: [1], result: ['b', "o'brien"],

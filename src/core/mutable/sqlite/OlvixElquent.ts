@@ -22,6 +22,7 @@ export class OlvixElquent {
   conditions: WherePiece[] = [];
   joins: string[] = [];
   rawJoinClause = '';
+  private rawJoinValues: SqlParam[] = [];
   orderByClause = '';
   groupByClause = '';
   limitClause = '';
@@ -86,8 +87,10 @@ export class OlvixElquent {
     return this;
   }
 
-  rawJoin(clause: string): this {
+  /** Joins written out, with a `?` for each of `values` (bound before the where clause's). */
+  rawJoin(clause: string, values: readonly SqlParam[] = []): this {
     this.rawJoinClause = clause;
+    this.rawJoinValues = [...values];
     return this;
   }
 
@@ -175,11 +178,12 @@ export class OlvixElquent {
     return this.sql;
   }
 
-  /** Values in placeholder order: the insert/set values, then those of the where clause. */
+  /** Values in placeholder order: the insert/set values or a select's join values, then those of the where clause. */
   params(): SqlParam[] {
     if (this.operation === 'insert') return [...this.values];
     const where = this.whereClause().values;
-    return this.operation === 'update' ? [...this.values, ...where] : where;
+    if (this.operation === 'update') return [...this.values, ...where];
+    return this.operation === 'select' ? [...this.rawJoinValues, ...where] : where;
   }
 
   private addCondition(sql: string, values: SqlParam[]): void {

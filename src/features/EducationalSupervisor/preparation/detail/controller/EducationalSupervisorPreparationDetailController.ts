@@ -50,7 +50,6 @@ export class EducationalSupervisorPreparationDetailController extends OlvixContr
   coveringTheSyllabusLabel: string = Placeholders.coveringTheSyllabus;
   objectives: PlanObjective[] = [];
   attachments: PlanAttachment[] = [];
-  documentsPath = '';
   /** The whole percent of the running attachment download; 0 when none runs. */
   isDownloading = 0;
   openedTile: TeacherPreparationTileEnum = TeacherPreparationTileEnum.none;
@@ -87,7 +86,6 @@ export class EducationalSupervisorPreparationDetailController extends OlvixContr
   override async onInit(): Promise<void> {
     await this.getGrades();
     await this.getData();
-    this.documentsPath = 'documents';
     this.setState(OlvixState.success());
   }
 

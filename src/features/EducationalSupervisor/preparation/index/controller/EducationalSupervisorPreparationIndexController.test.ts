@@ -31,14 +31,16 @@ async function plan(cols: Record<string, unknown>): Promise<number> {
 }
 
 const listed = (c: EducationalSupervisorPreparationIndexController) => c.preparations.map((p) => p.title);
+const flush = (c: EducationalSupervisorPreparationIndexController) =>
+  c.state.isSuccessFlushBar ? ['success', c.state.flushSuccessMessage] : c.state.isErrorFlushBar ? ['error', c.state.flushErrorData?.message] : ['none'];
 
 describe("the list of a teacher's plans", () => {
-  it('one card per plan: its classes once per subject, its days, its seen mark; only this teacher, newest first', async () => {
+  it('one card per plan: its classes once per subject, its days, my seen mark alone; only this teacher, newest first', async () => {
     const two = await plan({ title: 'two', grades_ids: "'1','2'", subjects_ids: "'100','200'", dates: "'2024-05-04','2024-05-05'" });
     await plan({ title: 'unknown class', grades_ids: "'99'" });
     await plan({ title: 'other teacher', create_user: 7 });
     const seen = await plan({ title: 'seen' });
-    await ctx.sql('INSERT INTO preparations_seen (preparation_id, user_id, seen) VALUES (?, ?, 1)', [seen, ctx.userId]);
+    await ctx.sql('INSERT INTO preparations_seen (preparation_id, user_id, seen) VALUES (?, 999, 0), (?, ?, 1), (?, 999, 1)', [seen, seen, ctx.userId, two]);
     const c = new EducationalSupervisorPreparationIndexController(TEACHER);
     await c.getPreparationsList();
     expect(c.preparations.map((p) => p.toJson())).toEqual([
@@ -140,6 +142,51 @@ describe("the download of the teacher's plans", () => {
   });
 });
 
+describe('the seen mark', () => {
+  const PLAN_UUID = '5e0d0c1b-0000-4000-8000-000000000001';
+  const serverMarks = (id: number) => server.db.prepare('SELECT seen FROM preparations_seen WHERE preparation_id = ? AND user_id = ?').all(id, ctx.userId);
+
+  it.each<[string, (() => void) | null, string, string, number | null]>([
+    ['posted', null, 'success', 'تمت الملاحظة بنجاح', null],
+    ['offline', () => ctx.fake.network.setProbe('fail'), 'error', 'يرجى الاتصال بالانترنت ليتم الملاحظة', 0],
+    ['the server failing', () => server.test!.failNext('teacher/preparation/see'), 'error', 'حدث خطأ', 1],
+    ['an answer that confirms nothing', () => server.test!.switch({ path: 'teacher/preparation/see', body: { success: false } }), 'error', 'يرجى الاتصال بالانترنت ليتم الملاحظة', 0],
+  ])('%s: my earlier mark goes with its queue rows, one mark stays', async (_case, arrange, kind, message, hasError) => {
+    const id = Number((server.db.prepare('SELECT id FROM preparations WHERE uuid = ?').get(PLAN_UUID) as { id: number }).id);
+    await plan({ id, uuid: PLAN_UUID, title: 'to see' });
+    const old = Number((await ctx.sql('INSERT INTO preparations_seen (preparation_id, user_id, seen) VALUES (?, ?, 0) RETURNING id', [id, ctx.userId]))[0]!.id);
+    await ctx.sql('INSERT INTO preparations_seen (preparation_id, user_id, seen) VALUES (?, 999, 0)', [id]);
+    await ctx.sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('preparations_seen', 'insert', ?, 0), ('teacher_evaluations', 'insert', ?, 0)", [old, old]);
+    arrange?.();
+    const c = new EducationalSupervisorPreparationIndexController(TEACHER);
+    await c.getPreparationsList();
+    await settle(ctx, c.setSeen(c.preparations[0]!, 0));
+    expect(flush(c)).toEqual([kind, message]);
+    const mine = await ctx.sql('SELECT id, seen, uuid, created_at FROM preparations_seen WHERE user_id = ?', [ctx.userId]);
+    expect(mine).toEqual([{ id: expect.any(Number), seen: 1, uuid: null, created_at: null }]);
+    expect(mine[0]!.id).not.toBe(old);
+    expect(await ctx.sql('SELECT user_id FROM preparations_seen WHERE user_id = 999')).toHaveLength(1);
+    const queue = (await queueRows(ctx)).filter((q) => q.table_name !== 'api_errors').map((q) => [q.table_name, q.record_id, q.has_error]);
+    expect(queue).toEqual([['teacher_evaluations', old, 0], ...(hasError === null ? [] : [['preparations_seen', mine[0]!.id, hasError]])]);
+    if (hasError === null) expect(serverMarks(id)).toEqual([{ seen: 1 }]);
+    expect(c.preparations[0]!.seen).toBe(1);
+  });
+
+  it('a queued mark reaches the server once', async () => {
+    const id = Number((server.db.prepare('SELECT id FROM preparations WHERE uuid = ?').get(PLAN_UUID) as { id: number }).id);
+    await plan({ id, uuid: PLAN_UUID, title: 'to see' });
+    ctx.fake.network.setProbe('fail');
+    const c = new EducationalSupervisorPreparationIndexController(TEACHER);
+    await c.getPreparationsList();
+    await settle(ctx, c.setSeen(c.preparations[0]!, 0));
+    ctx.fake.network.setProbe(200);
+    await settle(ctx, OlvixOffline.uploadData());
+    await settle(ctx, OlvixOffline.uploadData());
+    expect(serverMarks(id)).toEqual([{ seen: 1 }]);
+    expect(await queueRows(ctx)).toEqual([]);
+  });
+});
+
 describe('the comment', () => {
   const PLAN_UUID = '5e0d0c1b-0000-4000-8000-000000000001';
   const onServer = () => server.db.prepare('SELECT title, homework, Educational_supervisor_notes AS notes FROM preparations WHERE uuid = ?').get(PLAN_UUID) as Record<string, unknown>;
@@ -150,8 +197,6 @@ describe('the comment', () => {
     await ctx.sql(`INSERT INTO preparations (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, cols.map((k) => row[k]));
     return Number(row.id);
   }
-  const flush = (c: EducationalSupervisorPreparationIndexController) =>
-    c.state.isSuccessFlushBar ? ['success', c.state.flushSuccessMessage] : c.state.isErrorFlushBar ? ['error', c.state.flushErrorData?.message] : ['none'];
 
   it.each<[string, string | null, (() => void) | null, string, string, number | null]>([
     ['written', '  جيد  ', null, 'success', 'تم إرسال التعليق بنجاح', null],

@@ -12,12 +12,16 @@ import { readFromServer, serverThenLocal } from '../../../../../core/mutable/off
 import { OlvixWrite, type SaveStatus } from '../../../../../core/mutable/offline/OlvixWrite';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
+import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
 import { mergeClassRows, PLAN_CLASS_JOINS, PlanListController } from '../../../../Teacher/preparation/index/controller/PlanListController';
 import { EducationalSupervisorPreparationModel } from '../model/EducationalSupervisorPreparationModel';
 
 export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
 export const WRITE_ERROR = 'حدث خطأ';
+
+/** The flush bar of a seen mark, by how its post went. */
+export const SEEN_MESSAGES = { sent: 'تمت الملاحظة بنجاح', queued: 'يرجى الاتصال بالانترنت ليتم الملاحظة' } as const;
 
 /** The flush bar of a comment's save: deleted (null) or written, by how its post went. */
 export const NOTES_MESSAGES = {
@@ -101,8 +105,9 @@ export class EducationalSupervisorPreparationIndexController extends PlanListCon
 
   /**
    * The teacher's plans with the current filters, newest first: one model per plan
-   * whose class and subject are known, every further class row appending its name, and
-   * the seen mark of its first row.
+   * whose class and subject are known, every further class row appending its name,
+   * with the signed-in user's own seen mark (the marks of other reviewers neither
+   * decide it nor repeat the plan's rows).
    */
   private async listQuery(): Promise<EducationalSupervisorPreparationModel[]> {
     const q = new OlvixElquent()
@@ -112,10 +117,34 @@ export class EducationalSupervisorPreparationIndexController extends PlanListCon
         'preparations.grade_id AS grade_id', 'preparations.Educational_supervisor_notes AS Educational_supervisor_notes',
         'preparations.dates AS created_at', 'preparations_seen.seen AS seen',
       ])
-      .rawJoin(`${PLAN_CLASS_JOINS} LEFT JOIN preparations_seen ON preparations_seen.preparation_id = preparations.id`)
+      .rawJoin(`${PLAN_CLASS_JOINS} LEFT JOIN preparations_seen ON preparations_seen.preparation_id = preparations.id AND preparations_seen.user_id = ?`, [
+        OlvixStore.instance.authUser.user?.id ?? null,
+      ])
       .where('preparations.create_user', '=', this.teacherId);
     this.filtered(q).orderBy('preparations.id', 'DESC');
     return mergeClassRows(EducationalSupervisorPreparationModel.fromJsonList(await q.get()), { eachClassOnce: false });
+  }
+
+  /**
+   * Marks the plan seen by the signed-in user: the user's earlier marks of the plan go
+   * with their queue rows, and one new mark {preparation_id, user_id, seen 1} is stored,
+   * posted to "teacher/preparation/see" and queued when the post does not succeed;
+   * then the list again and the flush bar. A failed local write reaches the caller and
+   * keeps the earlier marks.
+   */
+  async setSeen(model: EducationalSupervisorPreparationModel, _index: number): Promise<void> {
+    const me = OlvixStore.instance.authUser.user?.id ?? null;
+    const record = { preparation_id: model.id, user_id: me, seen: 1 };
+    const { status } = await OlvixWrite.saveRecord({
+      table: 'preparations_seen',
+      isNew: true,
+      row: record,
+      replaces: { preparation_id: model.id, user_id: me },
+      path: OlvixURL.teacher.preparationSupervisorSeen,
+      body: record,
+    });
+    await this.rereadQuietly();
+    this.showOutcome(status, (s) => SEEN_MESSAGES[s]);
   }
 
   /**
