@@ -35,8 +35,9 @@ export function objectivesText(objectives: readonly PlanObjective[], isEnglish: 
   return objectives.map((o) => `${[o.title, o.time, isEnglish ? o.domain : o.field, o.levels].join(' - ')} \n`).join('');
 }
 
-/** The objectives of a stored JSON list; a text that is no list gives none, and other items are left out. */
+/** The objectives of a stored JSON list; an empty text or one that is no list gives none, and other items are left out. */
 export function decodedObjectives(stored: string): PlanObjective[] {
+  if (stored === '') return [];
   try {
     const list: unknown = JSON.parse(stored);
     if (Array.isArray(list)) return list.filter((o): o is PlanObjective => o !== null && typeof o === 'object' && !Array.isArray(o));
