@@ -145,9 +145,14 @@ describe("the educational supervisor's review of preparation books", () => {
     await row.getByText(SHEET).click();
     await (await opened).close();
 
-    // Its menu offers only the comment now; back on the list the plan shows as seen.
+    // Its menu offers only the comment now; the comment is deleted from here, its message shown over the plan.
     expect(await menu(page, read)).toEqual(['كتابة تعليق']);
-    await closeMenu(page);
+    await page.getByRole('menuitem', { name: 'كتابة تعليق' }).click();
+    const sheet = page.getByRole('dialog', { name: 'تعليق' });
+    expect(await sheet.locator('textarea, input').first().inputValue()).toBe('  خطة جيدة  ');
+    await sheet.getByRole('button', { name: 'حذف التعليق' }).click();
+    await flushBar(page, 'تم حذف التعليق بنجاح');
+    expect(plan(TWO_CLASSES).notes).toBeNull();
     await page.goBack();
     await waitScreen(page, LIST);
     expect(await menu(page, card(page, TWO_CLASSES))).toEqual(['كتابة تعليق']);
