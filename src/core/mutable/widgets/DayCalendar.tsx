@@ -21,10 +21,10 @@ export function ChoiceRow({ children, ...data }: { children: [ReactNode, ReactNo
   );
 }
 
-/** The bold red prompt under the class choices while one is missing. */
-export function ChoicePrompt({ text }: { text: string }): ReactNode {
+/** The bold red prompt under the class choices while one is missing; some screens give it a darker red. */
+export function ChoicePrompt({ text, color = '#F44336' }: { text: string; color?: string }): ReactNode {
   return (
-    <p data-choice-prompt style={{ ...OlvixTheme.body1, color: '#F44336', fontWeight: 700, margin: `${h(4)} ${w(6)}` }}>
+    <p data-choice-prompt style={{ ...OlvixTheme.body1, color, fontWeight: 700, margin: `${h(4)} ${w(6)}` }}>
       {text}
     </p>
   );
