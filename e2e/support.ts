@@ -61,17 +61,7 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
   const profile = mkdtempSync(join(tmpdir(), 'olvix-profile-'));
   const url = `${server.url}/`;
   let context: BrowserContext;
-  const launch = async (): Promise<BrowserContext> =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [...CHROMIUM_ARGS, ...(opts.args ?? [])],
-      viewport: opts.viewport ?? MOBILE_VIEWPORT,
-      locale: 'ar-YE',
-      timezoneId: 'Asia/Aden',
-      hasTouch: true,
-      isMobile: false,
-    });
+  const launch = (): Promise<BrowserContext> => launchPhone(profile, opts);
   const open = async (): Promise<BrowserContext> => {
     const c = await launch();
     if (opts.seedDay) await c.clock.install({ time: `${opts.seedDay}T10:00:00+03:00` });
@@ -101,23 +91,62 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
   return harness;
 }
 
+/** Headless Chromium on a profile folder, at the phone viewport, locale ar-YE and the school's time zone. */
+function launchPhone(profile: string, opts: Pick<HarnessOptions, 'args' | 'viewport'> = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...(opts.args ?? [])],
+    viewport: opts.viewport ?? MOBILE_VIEWPORT,
+    locale: 'ar-YE',
+    timezoneId: 'Asia/Aden',
+    hasTouch: true,
+    isMobile: false,
+  });
+}
+
+/** A second phone on the same server (another user at the same time), on a fresh profile. */
+export async function openSecondPhone(app: AppHarness): Promise<{ context: BrowserContext; page: Page; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'olvix-profile-'));
+  const context = await launchPhone(profile);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(app.url);
+  return {
+    context,
+    page,
+    async close() {
+      await context.close().catch(() => {});
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
 /**
  * A finger swipe across `selector` from `fromX` to `toX` (offsets from its left edge),
  * sent as a phone sends it: touch events through the DevTools protocol.
  */
 export async function touchSwipe(page: Page, selector: string, fromX: number, toX: number): Promise<void> {
   const box = (await page.locator(selector).first().boundingBox())!;
-  const y = box.y + box.height / 2;
+  await touchDrag(page, selector, { x: fromX, y: box.height / 2 }, { x: toX, y: box.height / 2 });
+}
+
+/** A finger drag across `selector` between two points (offsets from its top left corner), as touch events. */
+export async function touchDrag(page: Page, selector: string, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  const box = (await page.locator(selector).first().boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x: box.x + x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
-  const steps = 8;
+  const at = (t: number) => [{ x: box.x + from.x + (to.x - from.x) * t, y: box.y + from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Pulls the list of the screen on top down, as a finger does to refresh it. */
+export async function pullToRefresh(page: Page, contentSelector: string): Promise<void> {
+  await touchDrag(page, contentSelector, { x: 150, y: 20 }, { x: 150, y: 320 }, 16);
 }
 
 /** Moves the introduction one page on: in the right-to-left layout the next page comes with a swipe to the right. */

@@ -26,6 +26,8 @@ describe('the personal task list', () => {
     await add(page, '   ');
     await top(page, '[data-task-add] [role="alert"]').filter({ hasText: 'يجب تعبئة بيانات هذا الحقل' }).waitFor();
     await add(page, 'مراجعة درس الكسور');
+    // The field is emptied once the task is saved; the next one is typed after that.
+    await expect.poll(() => texts(page, 'open')).toEqual(['مراجعة درس الكسور']);
     await add(page, 'حل واجب العلوم');
     await expect.poll(() => texts(page, 'open')).toEqual(['مراجعة درس الكسور', 'حل واجب العلوم']);
     expect(await top(page, '[data-task-add] input').inputValue()).toBe('');

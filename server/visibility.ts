@@ -11,7 +11,8 @@ export function own<T>(table: Record<string, T>, key: string): T | undefined {
 
 const STAFF_TYPES = [1, 2, 5, 6, 7, 8];
 const isFamily = (u: AuthedUser) => u.role === 'guardian' || u.role === 'student';
-const reviewer = (u: AuthedUser) => ['supervisor', 'educational_supervisor', 'management', 'representative', 'specialist'].includes(u.role);
+/** The roles that review the teachers' work in their branches. */
+export const isReviewer = (u: AuthedUser): boolean => ['supervisor', 'educational_supervisor', 'management', 'representative', 'specialist'].includes(u.role);
 
 const branchWide: Rule = (_db, u) => inBranches(u);
 const staffBranchWide: Rule = (_db, u) => (u.isStaff ? inBranches(u) : null);
@@ -46,10 +47,10 @@ export const VISIBILITY: Record<string, Rule> = {
     return inBranches(u);
   },
   teacher_teaches: (_db, u) => (u.role === 'teacher' ? clause('teacher_id = ?', u.id) : staffBranchWide(_db, u)),
-  preparations: (_db, u) => (u.role === 'teacher' ? clause('create_user = ?', u.id) : reviewer(u) ? inBranches(u) : null),
+  preparations: (_db, u) => (u.role === 'teacher' ? clause('create_user = ?', u.id) : isReviewer(u) ? inBranches(u) : null),
   preparations_seen: (db, u) => {
     if (u.role === 'teacher') return clause('preparation_id IN (SELECT id FROM preparations WHERE create_user = ?)', u.id);
-    return reviewer(u) ? inBranches(u) : null;
+    return isReviewer(u) ? inBranches(u) : null;
   },
   follow_ups: (db, u) => {
     if (u.role === 'teacher') return clause('create_user = ?', u.id);
@@ -65,17 +66,17 @@ export const VISIBILITY: Record<string, Rule> = {
     if (isFamily(u)) return inList('student_id', u.childIds);
     return inBranches(u);
   },
-  teacher_attendances: (_db, u) => (u.role === 'teacher' ? clause('user_id = ?', u.id) : reviewer(u) ? inBranches(u) : null),
-  teacher_evaluations: (_db, u) => (u.role === 'teacher' ? clause('user_id = ?', u.id) : reviewer(u) ? inBranches(u) : null),
+  teacher_attendances: (_db, u) => (u.role === 'teacher' ? clause('user_id = ?', u.id) : isReviewer(u) ? inBranches(u) : null),
+  teacher_evaluations: (_db, u) => (u.role === 'teacher' ? clause('user_id = ?', u.id) : isReviewer(u) ? inBranches(u) : null),
   libraries: (db, u) => {
     if (u.role === 'teacher') return clause('create_user = ?', u.id);
     if (isFamily(u)) return inList('grade_id', gradesOfChildren(db, u));
     return inBranches(u);
   },
-  study_plans: (_db, u) => (u.role === 'teacher' ? clause('teacher_id = ?', u.id) : reviewer(u) ? inBranches(u) : null),
+  study_plans: (_db, u) => (u.role === 'teacher' ? clause('teacher_id = ?', u.id) : isReviewer(u) ? inBranches(u) : null),
   study_plan_comments: (_db, u) =>
-    u.role === 'teacher' ? clause('study_plan_id IN (SELECT id FROM study_plans WHERE teacher_id = ?)', u.id) : reviewer(u) ? inBranches(u) : null,
-  notifications: (_db, u) => and(inBranches(u), or(clause('user_id = ?', u.id), clause('sender_id = ?', u.id))),
+    u.role === 'teacher' ? clause('study_plan_id IN (SELECT id FROM study_plans WHERE teacher_id = ?)', u.id) : isReviewer(u) ? inBranches(u) : null,
+  notifications: (db, u) => or(incomingNotifications(db, u), clause('sender_id = ?', u.id)),
   notes: (_db, u) => {
     if (isFamily(u)) return and(inList('user_id', u.childIds), clause('user_type = 4'), clause('deleted_at IS NULL'));
     if (u.role === 'teacher') return or(and(clause('user_id = ?', u.id), clause('user_type = 2')), clause('create_user = ?', u.id));
@@ -83,6 +84,35 @@ export const VISIBILITY: Record<string, Rule> = {
   },
   schedules_coverage: (_db, u) => (u.isStaff && u.role !== 'teacher' ? inBranches(u) : u.role === 'teacher' ? or(clause('main_teacher = ?', u.id), clause('alternative_teacher = ?', u.id)) : null),
 };
+
+/** Ids of the grades of some sections. */
+function gradesOfSections(db: Db, sections: readonly number[]): number[] {
+  if (sections.length === 0) return [];
+  const c = inList('id', sections);
+  return (db.prepare(`SELECT DISTINCT grade_id AS id FROM sub_grades WHERE ${c.sql}`).all(...c.params) as { id: number }[]).map((r) => r.id);
+}
+
+/** A group's grade or section column that names nobody (empty, 0) or one of `ids`. */
+function openOrOneOf(column: string, ids: readonly number[]): Clause {
+  return or(clause(`${column} IS NULL OR ${column} = '' OR ${column} = 0`), inList(column, ids));
+}
+
+/**
+ * The messages a user receives: those addressed to the user, and the group messages
+ * of the user's school for the user's role whose grade and section are open or the
+ * user's own (the sections taught, supervised or attended, and their grades).
+ */
+export function incomingNotifications(db: Db, u: AuthedUser): Clause {
+  const sections = subGradesOf(db, u);
+  const group = and(
+    clause('user_id IS NULL'),
+    clause('type = ?', Number(u.row.type)),
+    inBranches(u),
+    openOrOneOf('grade_id', gradesOfSections(db, sections)),
+    openOrOneOf('sub_grade_id', sections),
+  );
+  return or(clause('user_id = ?', u.id), group);
+}
 
 type Derived = (db: Db, u: AuthedUser, since: number) => Row[] | null;
 

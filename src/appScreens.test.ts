@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { BOTTOM_DESTINATIONS, DRAWER_ROWS, drawerRowTarget } from './core/mutable/widgets/shell/navigationTables';
 import { registeredScreens } from './core/mutable/widgets/shell/screenTable';
 import { registerAppScreens } from './appScreens';
@@ -12,4 +12,7 @@ describe('app screens', () => {
     const have = new Set(registeredScreens());
     expect([...wanted].filter((s) => !have.has(s as never))).toEqual([]);
   });
+
+  // Test builds load some chunks ahead at once; the file ends only once they are in.
+  afterAll(() => Promise.all([import('./features/Teacher/preparation/preparationEntry'), import('./features/_Index/messages/messagesEntry')]), 120_000);
 });

@@ -48,10 +48,18 @@ const evaluations = onDemand(() => import('./features/_Index/evaluation/view/Eva
 const supervisorSchedule = onDemand(() => import('./features/Supervisor/schedule/scheduleEntry'));
 const managerSchedule = onDemand(() => import('./features/manager/schedule/scheduleEntry'));
 const representativeSchedule = onDemand(() => import('./features/Representative/schedule/scheduleEntry'));
+// The inbox, and the messages that staff send.
+const inbox = onDemand(() => import('./features/_Index/notifications/view/NotificationView'));
+const messages = onDemand(() => import('./features/_Index/messages/messagesEntry'));
+// Benchmarks open the people lists through their hooks from the first page.
+if (__OLVIX_TEST__) void messages.load();
 // The teacher's own records: class visits, attendance and timetable.
 const classVisits = onDemand(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'));
 const teacherAbsence = onDemand(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'));
 const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/TeacherScheduleView'));
+// Study plans: the teacher's and the educational supervisor's screens.
+const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/studyPlanEntry'));
+const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -109,9 +117,14 @@ export function registerAppScreens(): void {
     SupervisorScheduleIndexView: supervisorSchedule.part((m) => m.supervisorScheduleIndexPage()),
     ManagerScheduleIndexView: managerSchedule.part((m) => m.managerScheduleIndexPage()),
     RepresentativeScheduleIndexView: representativeSchedule.part((m) => m.representativeScheduleIndexPage()),
+    NotificationView: inbox.part((m) => m.notificationPage()),
+    SendNotificationsIndexView: messages.part((m) => m.sendNotificationsIndexPage()),
+    SendNotificationListView: messages.part((m, args: ScreenArgs['SendNotificationListView']) => m.sendNotificationListPage(args.recipientType)),
     TeacherClassVisitEvaluationsView: classVisits.part((m) => m.classVisitsPage()),
     TeacherAbsenceIndexView: teacherAbsence.part((m) => m.teacherAbsencePage()),
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
+    TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
+    EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
   });
 }
 

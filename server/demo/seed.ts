@@ -335,6 +335,36 @@ function coverageDays(today: Date): Date[] {
 }
 
 /**
+ * Study plans of the demo teacher and of teacher2 with their files (one stored name
+ * has several dots), the comments of edu.supervisor and of a second educational
+ * supervisor, seen and unseen, and one row of a noticed mark only.
+ */
+function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSupervisor: number; grade: Branch['grades'][number] }): void {
+  // The second supervisor is written without the random stream, so the rest of the school stays as it was.
+  const eduSupervisor2 = ins(c, 'app_users', stamped({ name: 'أ. سعاد علي الحداد', type_name: 'educational_supervisor', username: 'edu.supervisor2', type: ROLE_CODES.educational_supervisor, phone: '771000002', sex: 2, active: 1, avatar: null, branch_id: 1, is_guardian: null, guardian_username: null }, c), 1);
+  account(c, eduSupervisor2, 'edusuper2-pass');
+  const names = { [p.eduSupervisor]: 'د. نبيل قاسم الوصابي', [eduSupervisor2]: 'أ. سعاد علي الحداد' };
+  const [s1, s2] = p.grade.subGrades;
+  const plans = [
+    { teacher: p.teacher, title: 'الخطة الفصلية - الفصل الأول', note: 'توزيع المنهج على أسابيع الفصل', sections: `${s1}`, file: 'plan-term1.pdf' },
+    { teacher: p.teacher, title: 'خطة الفصل الثاني', note: null, sections: `${s1},${s2}`, file: 'khutta.term2.final.pdf' },
+    { teacher: p.teacher2, title: 'خطة مادة العلوم', note: 'الخطة المعتمدة من القسم', sections: `${s2}`, file: 'science-plan.pdf' },
+  ].map((x, i) => {
+    storeFile(c.db, `assets/files/studyplans/${x.file}`, 'application/pdf', tinyPdf(x.title));
+    return ins(c, 'study_plans', stamped({ grade_id: p.grade.id, sub_grade_ids: x.sections, is_sent: 1, teacher_id: x.teacher, title: x.title, note: x.note, file: x.file, file_path: null, file_hash: null, uuid: `f3000000-0000-4000-8000-00000000000${i + 1}`, branch_id: 1, created_by: x.teacher }, c), 1);
+  });
+  const comments: [plan: number, by: number, comment: string | null, seen: number, noticed: number][] = [
+    [plans[0]!, p.eduSupervisor, 'خطة واضحة، يرجى إضافة مواعيد الاختبارات القصيرة.', 1, 1],
+    [plans[0]!, eduSupervisor2, 'أقترح توزيع الوحدة الثالثة على أسبوعين.', 0, 0],
+    [plans[1]!, eduSupervisor2, null, 0, 1],
+    [plans[2]!, p.eduSupervisor, 'يرجى ربط الأنشطة بالتجارب العملية.', 0, 0],
+  ];
+  comments.forEach(([plan, by, comment, seen, noticed], i) =>
+    ins(c, 'study_plan_comments', stamped({ study_plan_id: plan, educational_supervisor_id: by, supervisor_name: names[by], comment, seen, noticed, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, branch_id: 1 }, c), 1),
+  );
+}
+
+/**
  * Seeds the demo school: the group "مدارس النور الأهلية" with two branches, one
  * account per role, and a second unrelated school. The same day gives the same data.
  */
@@ -522,16 +552,29 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     }
 
     // Notifications, notes, library, study plan, reports, certificates, exams, fees.
-    const note = (userId: number, sender: number, senderName: string, senderType: number, text: string, days: number) =>
-      ins(c, 'notifications', stamped({ user_id: userId, uuid: `f0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, grade_id: null, sub_grade_id: null, sender_id: sender, send_name: senderName, send_type: senderType, data: JSON.stringify({ title: 'رسالة من المدرسة', body: text }), read: null, type: 1, is_sent: 1, is_read: 0, is_delete: 0, remind_at: null, branch_id: 1, created_at: sqlTime(new Date(base.getTime() + days * 86400000)) }, c));
-    note(teacher, supervisor, 'أ. خالد عبدالله السقاف', 1, 'يرجى تسليم تحضير الأسبوع القادم قبل يوم الخميس.', 5);
-    note(teacher, manager, 'أ. فؤاد سعيد الكبسي', 5, 'اجتماع المعلمين يوم الأحد بعد الحصة السادسة.', 8);
-    note(guardian, supervisor, 'أ. خالد عبدالله السقاف', 1, 'نرجو متابعة واجبات الطالب أحمد اليومية.', 9);
+    const message = (to: number | null, type: number, from: [number, string, number], text: string, days: number, extra: Row = {}) =>
+      ins(c, 'notifications', stamped({ user_id: to, uuid: `f0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, grade_id: null, sub_grade_id: null, sender_id: from[0], send_name: from[1], send_type: from[2], data: text, read: null, type, is_sent: 1, is_read: 0, is_delete: 0, remind_at: null, branch_id: 1, created_at: sqlTime(new Date(base.getTime() + days * 86400000)), ...extra }, c), 1);
+    const readBy = (id: number, userId: number) => db.prepare('INSERT INTO notification_marks (notification_id, user_id, status, _changed_at) VALUES (?, ?, 0, ?)').run(id, userId, c.changedAt);
+    const fromSupervisor: [number, string, number] = [supervisor, 'أ. خالد عبدالله السقاف', 1];
+    const fromAdministration: [number, string, number] = [manager, 'أ. فؤاد سعيد الكبسي', 5];
+    const remindAt = { remind_at: sqlTime(new Date(base.getTime() + 12 * 86400000)) };
+    // The supervisor's conversation with the demo teacher, the first message unread.
+    message(teacher, 2, fromSupervisor, 'يرجى تسليم تحضير الأسبوع القادم قبل يوم الخميس، ونموذج التحضير على https://example.org/plans', 5, remindAt);
+    readBy(message(teacher, 2, fromSupervisor, 'شكراً على حضور الدورة التدريبية.', 3), teacher);
+    // Every inbox: an unread message with a link and a reminder, a read one with an e-mail address, a group message.
+    const inboxes: [number, number][] = [[teacher, 2], [supervisor, 1], [guardian, 3], [demoStudent.id, 4], [specialist, 6], [eduSupervisor, 7], [representative, 8]];
+    for (const [id, type] of inboxes) {
+      if (id !== teacher) {
+        const sender: [number, string, number] = id === supervisor ? [b2Supervisor, 'أ. عادل سالم باوزير', 1] : fromSupervisor;
+        message(id, type, sender, 'نذكركم بموعد الاجتماع الدوري، والتفاصيل على https://example.org/meeting', 6, remindAt);
+      }
+      readBy(message(id, type, fromAdministration, 'للاستفسار عن الرسوم راسلونا على fees@example.org', 2), id);
+      message(null, type, fromAdministration, 'تعلن الإدارة أن يوم الخميس القادم إجازة رسمية.', 8);
+    }
     ins(c, 'notes', stamped({ user_id: children[0], user_type: 4, uuid: 'f1000000-0000-4000-8000-000000000001', create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: 'مشاركة متميزة', content: 'شارك الطالب بفاعلية في الإذاعة المدرسية.', date: sqlDay(weekdays[3]), type: 1, is_sent: 1, is_read: 0, sub_grade_id: b1.grades[2].subGrades[0], deleted_at: null }, c), 1);
     storeFile(db, 'storage/libraries/arabic-grammar.pdf', 'application/pdf', tinyPdf('Arabic grammar worksheet'));
     ins(c, 'libraries', stamped({ uuid: 'f2000000-0000-4000-8000-000000000001', name: 'ورقة عمل الجملة الاسمية', details: 'ورقة عمل للتدريب على المبتدأ والخبر', grade_id: tt[0].grade_id, subject_id: tt[0].subject_id, resource: 'storage/libraries/arabic-grammar.pdf', file_hash: null, image: null, youtube: null, create_user: teacher, is_sent: 1, resource_size_mb: '0.01', size: '1 KB', branch_id: 1 }, c));
-    storeFile(db, 'assets/files/studyplans/plan-1.pdf', 'application/pdf', tinyPdf('Study plan - term 1'));
-    ins(c, 'study_plans', stamped({ grade_id: tt[0].grade_id, sub_grade_ids: `'${tt[0].sub_grade_id}'`, is_sent: 1, teacher_id: teacher, title: 'الخطة الفصلية - الفصل الأول', note: 'توزيع المنهج على أسابيع الفصل', file: 'plan-1.pdf', file_path: null, file_hash: null, uuid: 'f3000000-0000-4000-8000-000000000001', branch_id: 1, created_by: teacher }, c));
+    studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
     for (const [name, route, type] of [['تقرير غياب الطلاب', 'student-absences', 1], ['تقرير تقييم المعلمين', 'teacher-evaluations', 2], ['تقرير متابعة الدروس', 'follow-ups', 3]] as const) {
       ins(c, 'reports', stamped({ name, route, type, parameters: JSON.stringify(['grade', 'sub_grade', 'from_date', 'to_date']) }, c), 1);
     }

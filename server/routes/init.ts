@@ -4,6 +4,7 @@ import { TABLES } from '../db/schema';
 import type { Router } from '../http';
 import { clause, and, inList } from '../scope';
 import { DERIVED, VISIBILITY, visibleRows } from '../visibility';
+import { withMarks } from './notifications';
 
 /** Tables that live only on the device and are never part of a download. */
 const DEVICE_ONLY = new Set(['tasks', 'offline_mode', 'downloaded_reports', 'api_errors', 'kelda_fees']);
@@ -26,8 +27,9 @@ export function initData(db: Db, u: AuthedUser, since: number, withGuardianPart 
   for (const table of Object.keys(TABLES)) {
     if (DEVICE_ONLY.has(table) || (!VISIBILITY[table] && !DERIVED[table])) continue;
     const whole = WHOLE_FOR_STAFF.has(table) && (u.role === 'teacher' || u.role === 'supervisor');
-    const rows = visibleRows(db, u, table, whole ? 0 : since);
+    let rows = visibleRows(db, u, table, whole ? 0 : since);
     if (rows === null) continue;
+    if (table === 'notifications') rows = withMarks(db, u, rows);
     if (table === 'students' && u.role === 'guardian') rows.forEach((r) => { r.is_default = r.id === u.childIds[0] ? 1 : 0; });
     data[table] = rows;
   }

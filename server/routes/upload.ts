@@ -2,14 +2,16 @@ import type { AuthedUser } from '../auth';
 import { insertRow, quoteIdent, sqlTime, updateRow, type Db, type Row } from '../db/database';
 import { hasColumn, isTable, type RoleName } from '../db/schema';
 import { HttpError, type Router } from '../http';
+import { checkedMessage } from '../messages';
 import { assertBranch } from '../scope';
+import { applyStudyPlanCommentUpload } from './studyPlans';
 
 /**
  * Tables each role may write through the upload queue. Records of other tables
  * are refused. Later features add their tables here.
  */
 export const WRITABLE: Record<RoleName, readonly string[]> = {
-  teacher: ['preparations', 'follow_ups', 'student_evaluations', 'libraries', 'study_plans', 'notifications', 'notes', 'tasks'],
+  teacher: ['preparations', 'follow_ups', 'student_evaluations', 'libraries', 'study_plans', 'notes', 'tasks'],
   supervisor: ['student_attendances', 'teacher_attendances', 'teacher_evaluations', 'follow_ups', 'preparations_seen', 'schedules_coverage', 'notifications', 'notes', 'tasks'],
   educational_supervisor: ['teacher_evaluations', 'preparations_seen', 'study_plan_comments', 'notifications', 'notes', 'tasks'],
   specialist: ['notes', 'notifications', 'student_evaluations', 'tasks'],
@@ -48,9 +50,11 @@ export interface AppliedItem {
 export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): AppliedItem {
   const table = item.table === 'innovations_and_irregularities' ? 'notes' : item.table;
   if (!isTable(table)) throw new HttpError(422, `unknown table: ${String(item.table)}`);
-  if (!ALWAYS_WRITABLE.includes(table) && !WRITABLE[u.role].includes(table)) throw new HttpError(403, `not allowed to write ${table}`);
   if (!item.data || typeof item.data !== 'object' || Array.isArray(item.data)) throw new HttpError(422, 'data must be an object');
-  const data: Row = { ...item.data };
+  // Comments on study plans: a teacher's seen marks, a supervisor's own record.
+  if (table === 'study_plan_comments' && (u.role === 'teacher' || u.role === 'educational_supervisor')) return applyStudyPlanCommentUpload(db, u, item);
+  if (!ALWAYS_WRITABLE.includes(table) && !WRITABLE[u.role].includes(table)) throw new HttpError(403, `not allowed to write ${table}`);
+  const data: Row = table === 'notifications' ? checkedMessage(db, u, item.data) : { ...item.data };
   delete data.id;
   const recordId = Number(item.record_id);
   const now = Date.now();
@@ -65,10 +69,11 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
   // A teacher's attendance record names the supervisor who wrote it.
   if (table === 'teacher_attendances') data.supervisor_name = u.row.name;
 
-  let existing: { id: number; _branch_id: number | null; _owner_id: number | null } | undefined;
+  let existing: { id: number; _branch_id: number | null; _owner_id: number | null; sender_id?: number | null } | undefined;
   const uuid = hasColumn(table, 'uuid') && typeof data.uuid === 'string' && data.uuid ? data.uuid : null;
   if (uuid) {
-    existing = db.prepare(`SELECT id, _branch_id, _owner_id FROM ${quoteIdent(table)} WHERE uuid = ? ORDER BY id LIMIT 1`).get(uuid) as typeof existing;
+    const senderCol = table === 'notifications' ? ', sender_id' : '';
+    existing = db.prepare(`SELECT id, _branch_id, _owner_id${senderCol} FROM ${quoteIdent(table)} WHERE uuid = ? ORDER BY id LIMIT 1`).get(uuid) as typeof existing;
   } else if (Number.isInteger(recordId)) {
     const m = db.prepare('SELECT server_id FROM upload_map WHERE user_id = ? AND table_name = ? AND record_id = ?').get(u.id, table, recordId) as { server_id: number } | undefined;
     if (m) existing = db.prepare(`SELECT id, _branch_id, _owner_id FROM ${quoteIdent(table)} WHERE id = ?`).get(m.server_id) as typeof existing;
@@ -86,6 +91,7 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
   if (existing) {
     if (existing._branch_id !== null && !u.branches.includes(existing._branch_id)) throw new HttpError(403, 'This record belongs to another school.');
     if (PRIVATE.has(table) && existing._owner_id !== u.id) throw new HttpError(403, 'This record belongs to another user.');
+    if (table === 'notifications' && existing.sender_id !== u.id) throw new HttpError(403, 'This message belongs to another sender.');
     if (markOnly) {
       updateRow(db, table, existing.id, { noticed: data.noticed ?? null, updated_at: data.updated_at }, { changedAt: now });
       return { table: item.table, record_id: item.record_id, id: existing.id, uuid, operation: 'update' };

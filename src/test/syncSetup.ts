@@ -1,6 +1,7 @@
 import { startSchoolServer, type RunningSchoolServer } from '../../server/app';
 import { AuthUser } from '../core/mutable/Auth/AuthUser';
 import { User } from '../core/mutable/Auth/User';
+import { userTypeFromRoleName } from '../core/mutable/enum/UserType';
 import { OlvixDataProvider } from '../core/mutable/OlvixDataProvider';
 import { OfflineSyncService } from '../core/mutable/offline/OfflineSyncService';
 import { setOfflineErrorPresenter } from '../core/mutable/offline/offlineMessages';
@@ -22,10 +23,14 @@ export type SyncContext = Awaited<ReturnType<typeof freshStore>> & {
 };
 
 /**
- * A fresh device signed in as the demo teacher of `server`, with the network watcher
+ * A fresh device signed in as the demo teacher of `server` (or `username`), with the network watcher
  * connected and the synchroniser not yet created.
  */
-export async function freshSyncDevice(server: RunningSchoolServer, opts: { username?: string; now?: Date | (() => Date) } = {}): Promise<SyncContext> {
+export async function freshSyncDevice(
+  server: RunningSchoolServer,
+  /** `withRole`: the store also takes the account's role. */
+  opts: { username?: string; now?: Date | (() => Date); withRole?: boolean } = {},
+): Promise<SyncContext> {
   const username = opts.username ?? 'teacher';
   OfflineSyncService.resetForTests();
   OlvixNetworkManager.resetForTests();
@@ -35,13 +40,19 @@ export async function freshSyncDevice(server: RunningSchoolServer, opts: { usern
   if (opts.now) ctx.fake.clock.setNow(typeof opts.now === 'function' ? opts.now() : opts.now);
   server.test!.reset();
   const token = server.test!.tokenFor(username);
-  const u = server.db.prepare('SELECT id, username, branch_id, type_name FROM app_users WHERE username = ?').get(username) as {
+  const u = server.db.prepare('SELECT id, username, branch_id, type, type_name, created_at FROM app_users WHERE username = ?').get(username) as {
     id: number;
     username: string;
     branch_id: number;
+    type: number;
     type_name: string;
+    created_at: string;
   };
-  OlvixStore.instance.authUser = new AuthUser(token, new User({ id: u.id, username: u.username, avatar: '', phone: 1, branchId: u.branch_id, typeName: u.type_name }));
+  OlvixStore.instance.authUser = new AuthUser(
+    token,
+    new User({ id: u.id, username: u.username, avatar: '', phone: 1, branchId: u.branch_id, type: u.type, typeName: u.type_name, createdAt: u.created_at }),
+  );
+  if (opts.withRole) OlvixStore.instance.userType = userTypeFromRoleName(u.type_name);
   OlvixURL.setServerRoot(server.url);
   OlvixRemoteProvider.instance.configure({ baseURL: OlvixURL.baseURL, sendTimeoutMs: DAY_MS });
   const manager = OlvixNetworkManager.instance;

@@ -17,13 +17,13 @@ export abstract class OlvixController {
 
   state: OlvixState = OlvixState.initial();
   loading = false;
-  private _data: unknown = UNSET;
+  private payload: unknown = UNSET;
 
   constructor() {
-    makeObservable<OlvixController, '_data'>(this, {
+    makeObservable<OlvixController, 'payload'>(this, {
       state: observableRef,
       loading: observable,
-      _data: observableRef,
+      payload: observableRef,
       setState: action,
       setLoading: action,
     });
@@ -31,11 +31,11 @@ export abstract class OlvixController {
 
   /** The screen's payload. Reading it before a subclass has set it is an error. */
   get data(): unknown {
-    if (this._data === UNSET) throw new Error(`${this.tag}: data read before it was set`);
-    return this._data;
+    if (this.payload === UNSET) throw new Error(`${this.tag}: data read before it was set`);
+    return this.payload;
   }
   set data(value: unknown) {
-    this._data = value;
+    this.payload = value;
   }
 
   setState(state: OlvixState): void {

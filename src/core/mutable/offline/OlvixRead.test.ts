@@ -15,10 +15,10 @@ beforeEach(async () => {
 const lib = (extra: Record<string, unknown>) => ({ name: 'ملف', grade_id: 1, subject_id: 2, create_user: 3, ...extra });
 
 describe('merge of downloaded rows', () => {
-  it('finds a device-made record by its uuid and gives it the server id; keeps local-only columns', async () => {
+  it('finds a device-made record by its uuid and gives it the server id; keeps local-only columns; another record under that id moves', async () => {
     await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user, locale_resource_path, updated_at) VALUES (500, 'u-1', 'مسودة', 1, 2, 3, '/local/a.pdf', '2024-01-01 00:00:00')");
-    // A stale copy under the id the server now gives the record.
-    await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user) VALUES (12, 'u-old', 'قديم', 1, 2, 3)");
+    // Another record under the id the server now gives this one.
+    await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user) VALUES (12, 'u-old', 'آخر', 1, 2, 3)");
 
     const n = await mergeRows('libraries', [lib({ id: 12, uuid: 'u-1', name: 'نهائي', score: 9 }), lib({ id: 13, uuid: 'u-2' }), { name: 'بلا مفتاح' }], {
       stampUpdatedAt: false,
@@ -28,8 +28,23 @@ describe('merge of downloaded rows', () => {
     expect(await sql('SELECT id, uuid, name, locale_resource_path, updated_at FROM libraries ORDER BY id')).toEqual([
       { id: 12, uuid: 'u-1', name: 'نهائي', locale_resource_path: '/local/a.pdf', updated_at: '2024-01-01 00:00:00' },
       { id: 13, uuid: 'u-2', name: 'ملف', locale_resource_path: null, updated_at: null },
+      { id: 501, uuid: 'u-old', name: 'آخر', locale_resource_path: null, updated_at: null },
     ]);
     expect(await sql('SELECT * FROM offline_mode')).toEqual([]);
+  });
+
+  it.each([
+    ['a device record and a server row without uuid that share an id', { uuid: 'A' }, { id: 5 }, {}, [[5, null, 'server'], [6, 'A', 'local']]],
+    ['a device record and a server row with another uuid that share an id', { uuid: 'A' }, { id: 5, uuid: 'B' }, {}, [[5, 'B', 'server'], [6, 'A', 'local']]],
+    ['a downloaded record without uuid and a server row with one under its id', {}, { id: 5, uuid: 'B' }, {}, [[5, 'B', 'server']]],
+    ['the same id, neither with a uuid', {}, { id: 5 }, {}, [[5, null, 'server']]],
+    ['the same id, neither with a uuid, kept', {}, { id: 5 }, { keepSameId: true }, [[5, null, 'local']]],
+    ['the same uuid under a new id', { uuid: 'A' }, { id: 9, uuid: 'A' }, {}, [[9, 'A', 'server']]],
+    ['a row with neither key, inserted', {}, {}, { insertKeyless: true }, [[5, null, 'local'], [6, null, 'server']]],
+  ])('%s', async (_n, localKeys, serverKeys, opts, rows) => {
+    await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user) VALUES (5, ?, 'local', 1, 2, 3)", [(localKeys as { uuid?: string }).uuid ?? null]);
+    await mergeRows('libraries', [lib({ ...serverKeys, name: 'server' })], { stampUpdatedAt: false, ...opts });
+    expect((await sql('SELECT id, uuid, name FROM libraries ORDER BY id')).map((r) => [r.id, r.uuid, r.name])).toEqual(rows);
   });
 
   it('leaves a record that waits in the upload queue as the device has it', async () => {
@@ -162,5 +177,30 @@ describe('one read of several lists', () => {
     ctx.fake.network.setProbe('fail');
     expect(await read()).toEqual({ asked: false, stored: [] });
     expect(server.test!.log()).toEqual([]);
+  });
+
+  it('a shared since-date is the earlier of the lists\' newest; a later list resolves its rows against what an earlier one stored', async () => {
+    await ctx.sql("INSERT INTO app_users (id, name, username, type, type_name, phone, updated_at) VALUES (1, 'أ', 't1', 2, 'teacher', '7', '2024-09-03 08:00:00')");
+    await ctx.sql("INSERT INTO teacher_attendances (id, uuid, date, absence, create_user, user_id, updated_at) VALUES (40, 'a', '2024-09-07', 0, 9, 1, '2024-09-02 07:00:00')");
+    server.test!.switch({ path: PATH, body: { data: { teachers: [teacher(7, 'جديد')], teacher_attendances: [{ ...record(900, 'b', 1), user_id: 't7' }] } } });
+    const out = await settle(ctx, readListsFromServer({
+      path: PATH,
+      sharedSinceParam: 'last_update_date',
+      lists: [
+        { ...lists[0]!, sinceParam: undefined },
+        {
+          ...lists[1]!,
+          sinceParam: undefined,
+          // The record names its person by user name: the person is stored by now.
+          resolveRows: async (rows) => {
+            const people = await ctx.sql('SELECT id, username FROM app_users');
+            return rows.map((r) => ({ ...r, user_id: people.find((p) => p.username === r.user_id)?.id }));
+          },
+        },
+      ],
+    }));
+    expect(out).toEqual({ asked: true, stored: [1, 1] });
+    expect(decodeURIComponent(server.test!.log().at(-1)!.path)).toBe(`/api/mobile/${PATH}?last_update_date=2024-09-02 07:00:00.000`);
+    expect(await ctx.sql("SELECT user_id FROM teacher_attendances WHERE uuid = 'b'")).toEqual([{ user_id: 7 }]);
   });
 });

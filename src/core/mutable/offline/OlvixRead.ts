@@ -11,8 +11,8 @@
  * first write, and all writes of one table run in one transaction.
  *
  * `readListsFromServer` is the same server read for an answer that brings several
- * lists at once (people and their records), each with its own since-date parameter,
- * merge key and row mapping.
+ * lists at once (people and their records), each with its own since-date parameter
+ * (or one since-date for all of them), merge key and row mapping.
  */
 import { platform } from '../../../platform';
 import { NetworkHelper } from '../helpers/NetworkHelper';
@@ -22,7 +22,7 @@ import { OlvixRemoteProvider, type OlvixAnswerCallback, type OlvixResponse } fro
 import { OlvixRequest } from '../remote/OlvixRequest';
 import type { SqlExecutor, SqlParam } from '../sqlite/SqlEngine';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
-import { keepQueuedRecords } from '../sqlite/OlvixImport';
+import { keepQueuedRecords, recordMover } from '../sqlite/OlvixImport';
 import { quoteIdent } from '../sqlite/schema';
 import { params, tableIdent } from '../sqlite/tableSql';
 import { OlvixStore } from '../stores/OlvixStore';
@@ -64,6 +64,32 @@ export class OlvixReadError extends Error {
  */
 export function handledErrorAnswer(e: unknown): boolean {
   return e instanceof OlvixReadError && e.kind === 'server' && e.handled && e.cause === undefined;
+}
+
+/**
+ * After a screen's server read failed: an error answer that the error callback has
+ * dealt with (it put up its own page), or an answer without the expected rows (which
+ * stored nothing), ends the read quietly; anything else is thrown again.
+ */
+export function endReadQuietly(e: unknown, log: (message: string) => void): void {
+  if (!(e instanceof OlvixReadError)) throw e;
+  if (handledErrorAnswer(e)) return;
+  if (e.kind !== 'answer') throw e;
+  log(e.message);
+}
+
+/**
+ * A list screen's server read, then its local read again (only when the server was
+ * asked); a failure that `endReadQuietly` accepts ends it without the local read.
+ */
+export async function serverThenLocal(server: () => Promise<{ asked: boolean }>, local: () => Promise<void>, log: (message: string) => void): Promise<void> {
+  try {
+    if (!(await server()).asked) return;
+  } catch (e) {
+    endReadQuietly(e, log);
+    return;
+  }
+  await local();
 }
 
 /** Where the rows sit in the answer's body: a function of the body, or a path of keys. */
@@ -116,12 +142,22 @@ export interface ServerListOptions {
   mergeKey?: 'auto' | 'id';
   /** Stored rows get the device's current time as `updated_at` (default true). */
   stampUpdatedAt?: boolean;
+  /** See `MergeOptions.keepSameId`. */
+  keepSameId?: boolean;
+  /** See `MergeOptions.insertKeyless`. */
+  insertKeyless?: boolean;
+  /**
+   * Runs on the list's mapped rows just before they are stored, after the lists before
+   * it were stored (such as finding the local id of a record that an earlier list
+   * wrote). The rows it answers are stored; a failure stores nothing more.
+   */
+  resolveRows?: (rows: Row[]) => Promise<Row[]>;
 }
 
 /** One list of a read that asks for several lists at once, with its own since-date. */
 export interface ServerList extends ServerListOptions {
-  /** The query parameter of this list's since-date, such as "users_last_update_date". */
-  sinceParam: string;
+  /** The query parameter of this list's since-date, such as "users_last_update_date" (none with a shared since-date). */
+  sinceParam?: string;
 }
 
 interface ServerCall {
@@ -146,6 +182,12 @@ export interface ServerReadOptions extends ServerCall, ServerListOptions {}
 export interface ServerListsReadOptions extends ServerCall {
   /** The lists, in the order their since-dates are sent and their rows stored. */
   lists: readonly ServerList[];
+  /**
+   * One since-date for all the lists, sent under this parameter: the earliest of the
+   * lists' since-dates (a list whose table has no dated row takes no part), so that
+   * no list misses a row. The lists' own `sinceParam` is then not used.
+   */
+  sharedSinceParam?: string;
 }
 
 /** What a read of several lists did. */
@@ -245,26 +287,33 @@ export async function readFromServer(opts: ServerReadOptions): Promise<ServerRea
  * One GET that brings several lists, such as the people and the records of a
  * register: nothing when offline; otherwise each list's since-date (the newest
  * `updated_at` of its table, or of the rows of `sinceOf`) is sent under its own
- * `sinceParam` when there is one, after `serverQuery`. Every list of the answer is
- * found and mapped before any is written, so an answer that lacks one, or holds
- * anything but row objects, stores nothing; then each list is merged into its
- * table (one transaction per table), in order. Rejects with an `OlvixReadError`.
+ * `sinceParam` when there is one (or the earliest of them under `sharedSinceParam`),
+ * after `serverQuery`. Every list of the answer is found and mapped before any is
+ * written, so an answer that lacks one, or holds anything but row objects, stores
+ * nothing; then each list is merged into its table (one transaction per table), in
+ * order. Rejects with an `OlvixReadError`.
  */
 export async function readListsFromServer(opts: ServerListsReadOptions): Promise<ServerListsReadOutcome> {
   opts.onLoading?.(true);
   try {
     if (!(await NetworkHelper.isConnected())) return { asked: false, stored: [] };
     const query: Record<string, unknown> = { ...(opts.serverQuery ?? {}) };
+    let earliest: Newest | null = null;
     for (const list of opts.lists) {
-      const since = await sinceDate(list.table, list.sinceOf);
-      if (since !== null) query[list.sinceParam] = since;
+      const since = await newestUpdatedAt(list.table, list.sinceOf);
+      if (since === null) continue;
+      if (opts.sharedSinceParam === undefined) {
+        if (list.sinceParam !== undefined) query[list.sinceParam] = since.text;
+      } else if (earliest === null || since.time < earliest.time) earliest = since;
     }
+    if (opts.sharedSinceParam !== undefined && earliest !== null) query[opts.sharedSinceParam] = earliest.text;
     const body = await fetchBody(opts, query);
     const found = opts.lists.map((list) => mappedRows(body, list));
     const stored: number[] = [];
     for (const [i, list] of opts.lists.entries()) {
       try {
-        stored.push(await mergeRows(list.table, found[i]!, { mergeKey: list.mergeKey, stampUpdatedAt: list.stampUpdatedAt ?? true }));
+        const rows = list.resolveRows ? await list.resolveRows(found[i]!) : found[i]!;
+        stored.push(await mergeRows(list.table, rows, { ...list, stampUpdatedAt: list.stampUpdatedAt ?? true }));
       } catch (e) {
         throw new OlvixReadError('store', `storing ${list.table} failed: ${errorText(e)}`, null, false, e);
       }
@@ -340,13 +389,23 @@ export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt): Row[] {
  * are not dates are skipped.
  */
 export async function sinceDate(table: string, where?: RowCondition): Promise<string | null> {
+  return (await newestUpdatedAt(table, where))?.text ?? null;
+}
+
+/** A since-date: its text as sent and its instant, for comparing. */
+interface Newest {
+  time: number;
+  text: string;
+}
+
+async function newestUpdatedAt(table: string, where?: RowCondition): Promise<Newest | null> {
   const conn = await new OlvixSqlite().db;
   const subset = where ? ` AND (${where.sql})` : '';
   const values = await conn.query(
     `SELECT DISTINCT "updated_at" AS u FROM ${tableIdent(table)} WHERE "updated_at" IS NOT NULL AND "updated_at" != ''${subset}`,
     [...(where?.params ?? [])],
   );
-  let best: { time: number; text: string } | null = null;
+  let best: Newest | null = null;
   for (const { u } of values) {
     let text: string;
     try {
@@ -358,23 +417,34 @@ export async function sinceDate(table: string, where?: RowCondition): Promise<st
     const time = OlvixHelper.parseDateTime(String(u)).getTime();
     if (!best || time > best.time) best = { time, text };
   }
-  return best?.text ?? null;
+  return best;
 }
 
 export interface MergeOptions {
   mergeKey?: 'auto' | 'id';
   /** Stored rows get the device's current time as `updated_at`. */
   stampUpdatedAt?: boolean;
+  /**
+   * A row that is a local record only by its id (the local row has no uuid) leaves that
+   * record as the device has it (such as the user's own marks on a message).
+   */
+  keepSameId?: boolean;
+  /** Rows with neither a uuid nor an id are inserted as new records instead of skipped. */
+  insertKeyless?: boolean;
 }
 
 /**
- * Stores downloaded rows without queueing, in one transaction: a row whose `uuid`
- * (or else `id`) names a local row updates that row's given columns, any other row is
- * inserted; a record waiting in the upload queue is only ever taken for the same
- * record (`keepQueuedRecords`). Keys that are not columns of the table are dropped.
- * Rows with neither a `uuid` nor an `id` cannot be merged and are skipped; so is a
- * row that the database refuses, with a log line naming the table and its id. The
- * number of rows written.
+ * Stores downloaded rows without queueing, in one transaction. A row that is a local
+ * record (the same `uuid`, or the same `id` held by a local row without uuid, which
+ * came from the server) updates that record's given columns; any other row is
+ * inserted. A record made on the device (it has a uuid) that only shares its id with a
+ * downloaded row is another record (it took its id from the local counter): it moves
+ * to a free id, its queue rows with it, and both are held. A record waiting in the
+ * upload queue is only ever taken for the same record (`keepQueuedRecords`). Keys that
+ * are not columns of the table are dropped.
+ * Rows with neither a `uuid` nor an `id` are skipped (or inserted, `insertKeyless`);
+ * so is a row that the database refuses, with a log line naming the table and its id.
+ * The number of rows written.
  */
 export async function mergeRows(table: string, rows: readonly Row[], opts: MergeOptions = {}): Promise<number> {
   if (rows.length === 0) return 0;
@@ -390,6 +460,7 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
     let n = 0;
     // A record still waiting in the upload queue keeps the device's version.
     const incoming = table === 'offline_mode' ? rows : await keepQueuedRecords(tx, table, [...rows], columns.has('uuid'));
+    const move = recordMover(tx, table, incoming);
     for (const input of incoming) {
       const row: Row = {};
       for (const [k, v] of Object.entries(input)) {
@@ -399,18 +470,27 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
       if (stamp !== null) row.updated_at = stamp;
       const uuid = byUuid ? present(row.uuid) : undefined;
       const id = present(row.id);
-      if (uuid === undefined && id === undefined) {
+      if (uuid === undefined && id === undefined && !opts.insertKeyless) {
         skipped++;
         continue;
       }
       try {
         // Each row in its own savepoint: a refused row leaves the others of the answer.
-        await tx.transaction(async (one) => {
-          if (uuid !== undefined && (await update(one, ident, row, 'uuid', uuid, id))) return;
-          if (id !== undefined && (await update(one, ident, row, 'id', id, id))) return;
-          await insert(one, ident, row);
+        const stored = await tx.transaction(async (one) => {
+          const mine = uuid === undefined ? null : await localRow(one, ident, 'uuid', uuid, byUuid);
+          const holder = id === undefined || (mine !== null && String(mine.id) === String(id)) ? null : await localRow(one, ident, 'id', id, byUuid);
+          // A local row without uuid came from the server: the same id is the same record.
+          if (mine === null && holder !== null && holder.uuid === undefined) {
+            if (opts.keepSameId) return false;
+            await update(one, ident, row, 'id', id);
+            return true;
+          }
+          if (holder !== null) await move(Number(holder.id));
+          if (mine !== null) await update(one, ident, row, 'uuid', uuid);
+          else await insert(one, ident, row);
+          return true;
         });
-        n++;
+        if (stored) n++;
       } catch (e) {
         console.warn(`[OlvixRead] ${table}: skipped the row with id ${id === undefined ? 'none' : String(id)}: ${errorText(e)}`);
       }
@@ -426,20 +506,17 @@ function present(v: unknown): unknown {
   return v === undefined || v === null || v === '' ? undefined : v;
 }
 
-/**
- * Updates the local row whose `key` equals `value`. When the row is found by its uuid
- * and the answer gives it a server id held by another local row, that stale row is
- * removed first: the server's id is the record's identity.
- */
-async function update(tx: SqlExecutor, ident: string, row: Row, key: 'uuid' | 'id', value: unknown, id: unknown): Promise<boolean> {
-  const found = await tx.query(`SELECT "id" FROM ${ident} WHERE ${quoteIdent(key)} = ? LIMIT 1`, params([value]));
-  if (found.length === 0) return false;
-  if (key === 'uuid' && id !== undefined && String(found[0].id) !== String(id)) {
-    await tx.run(`DELETE FROM ${ident} WHERE "id" = ?`, params([id]));
-  }
+/** The local row whose `key` equals `value`: its id and its uuid (undefined when it has none, or the table is merged by id). */
+async function localRow(tx: SqlExecutor, ident: string, key: 'uuid' | 'id', value: unknown, byUuid: boolean): Promise<{ id: unknown; uuid: unknown } | null> {
+  const found = await tx.query(`SELECT "id"${byUuid ? ', "uuid"' : ''} FROM ${ident} WHERE ${quoteIdent(key)} = ? LIMIT 1`, params([value]));
+  if (found.length === 0) return null;
+  return { id: found[0].id, uuid: byUuid ? present(found[0].uuid) : undefined };
+}
+
+/** Updates the local row whose `key` equals `value` with the row's columns. */
+async function update(tx: SqlExecutor, ident: string, row: Row, key: 'uuid' | 'id', value: unknown): Promise<void> {
   const cols = Object.keys(row);
   await tx.run(`UPDATE ${ident} SET ${cols.map((c) => `${quoteIdent(c)} = ?`).join(', ')} WHERE ${quoteIdent(key)} = ?`, params([...cols.map((c) => row[c]), value]) as SqlParam[]);
-  return true;
 }
 
 async function insert(tx: SqlExecutor, ident: string, row: Row): Promise<void> {

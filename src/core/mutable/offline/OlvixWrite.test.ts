@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { RunningSchoolServer } from '../../../../server/app';
 import { queueRows, settle, uploads, type SyncContext } from '../../../test/syncSetup';
 import { withSyncDevice } from '../../../test/syncSuite';
-import { OlvixRemoteProvider } from '../remote/OlvixRemoteProvider';
+import { OlvixCancelToken, OlvixRemoteProvider } from '../remote/OlvixRemoteProvider';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixOffline } from './OlvixOffline';
-import { OlvixWrite, type SaveItem, type SaveRecordOptions, type SaveRecordsOptions } from './OlvixWrite';
+import { OlvixWrite, type SaveItem, type SaveOutcome, type SaveRecordOptions, type SaveRecordsOptions } from './OlvixWrite';
 
 let server: RunningSchoolServer;
 let ctx: SyncContext;
@@ -77,6 +77,23 @@ describe('the shared save road', () => {
     expect(out.recordId).toBe(id);
     expect(await queueRows(ctx)).toMatchObject([{ operation: 'update', record_id: id }]);
     expect(await local()).toMatchObject([{ lesson_title: 'v2' }]);
+  });
+
+  it('runs the callback once the record and its queue row are written, before the post; the queue row takes the given operation', async () => {
+    const seen: { posts: number; rows: Promise<unknown> }[] = [];
+    const out = await settle(ctx, save(row(), {
+      operation: 'update',
+      afterLocalWrite: (id) => seen.push({ posts: server.test!.log().length, rows: Promise.all([local(), queueRows(ctx), Promise.resolve(id)]) }),
+    }));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.posts).toBe(0);
+    expect(await seen[0]!.rows).toEqual([[{ id: out.recordId, lesson_title: 'v1', is_sent: 0, noticed: null }], [expect.objectContaining({ operation: 'update', record_id: out.recordId })], out.recordId]);
+    expect(out.status).toBe('sent');
+
+    ctx.fake.network.setProbe('fail');
+    const failing = await settle(ctx, save(row(), { afterLocalWrite: () => { throw new Error('screen gone'); } }));
+    expect(failing.status).toBe('queued');
+    expect(await queueRows(ctx)).toMatchObject([{ operation: 'insert', record_id: failing.recordId }]);
   });
 
   it('a database error reaches the caller and writes nothing', async () => {
@@ -201,5 +218,82 @@ describe('several records in one save', () => {
     ctx.fake.network.setProbe('fail');
     expect((await settle(ctx, empty())).status).toBe('queued');
     expect(server.test!.log()).toEqual([]);
+  });
+});
+
+describe('progress, cancel and the tables whose screens send their files', () => {
+  const plan = (extra: Record<string, unknown> = {}) => ({ grade_id: 1, sub_grade_ids: '1', teacher_id: 1, title: 'v1', is_sent: 0, uuid: crypto.randomUUID(), ...extra });
+  const planQueue = () => ctx.sql("SELECT record_id, operation, has_error FROM offline_mode WHERE table_name = 'study_plans' ORDER BY id");
+  const multipart = () => {
+    const f = new FormData();
+    f.append('file', new Blob([new Uint8Array(64 * 1024)]), 'a.pdf');
+    return f;
+  };
+  const post = (r: Record<string, unknown>, extra: Partial<SaveRecordOptions> = {}) =>
+    OlvixWrite.saveRecord({ table: 'study_plans', row: r, isNew: true, path: 'plans/test', formData: multipart, fromAnswer: () => ({ is_sent: 1 }), ...extra });
+  /** Starts the save against a stalled server and cancels it once the post is in flight. */
+  async function cancelled(start: (token: OlvixCancelToken) => Promise<SaveOutcome>): Promise<SaveOutcome> {
+    server.test!.stallNext('plans/test');
+    const token = new OlvixCancelToken();
+    const pending = start(token);
+    while (server.test!.log().length === 0) await ctx.fake.clock.advance(0);
+    token.cancel();
+    return settle(ctx, pending);
+  }
+
+  it('reports the upload progress of the post', async () => {
+    server.test!.switch({ path: 'plans/test', body: { success: true } });
+    const seen: [number, number][] = [];
+    const out = await settle(ctx, post(plan(), { onSendProgress: (sent, total) => seen.push([sent, total]) }));
+    expect(out.status).toBe('sent');
+    expect(seen.length).toBeGreaterThan(0);
+    const [sent, total] = seen.at(-1)!;
+    expect(sent).toBe(total);
+    expect(total).toBeGreaterThan(64 * 1024);
+  });
+
+  it('a cancel removes a new record with its queue row', async () => {
+    const out = await cancelled((cancelToken) => post(plan(), { cancelToken }));
+    expect(out.status).toBe('cancelled');
+    expect(await ctx.sql('SELECT id FROM study_plans')).toEqual([]);
+    expect(await planQueue()).toEqual([]);
+  });
+
+  it('a cancel gives a changed record its earlier values and keeps only its earlier queue rows', async () => {
+    const id = await OlvixOffline.save('study_plans', plan({ uuid: 'u1', title: 'before', note: 'kept' }), true);
+    const out = await cancelled((cancelToken) =>
+      post({ title: 'after', note: null }, { cancelToken, isNew: false, where: { column: 'uuid', value: 'u1' } }),
+    );
+    expect(out.status).toBe('cancelled');
+    expect(await ctx.sql('SELECT id, title, note FROM study_plans')).toEqual([{ id, title: 'before', note: 'kept' }]);
+    expect(await planQueue()).toEqual([{ record_id: id, operation: 'insert', has_error: 0 }]);
+  });
+
+  it('a confirmed post removes every queue row of such a record; a record without a queue row of its own marks them all on a failure', async () => {
+    const id = await OlvixOffline.save('study_plans', plan({ uuid: 'u2' }), true);
+    await OlvixOffline.update('study_plans', 'uuid', 'u2', { title: 'v2' }, true);
+    const again = (extra: Partial<SaveRecordOptions> = {}) => post({ uuid: 'u2' }, { isNew: false, where: { column: 'uuid', value: 'u2' }, noQueueRow: true, ...extra });
+
+    server.test!.dropNext('plans/test');
+    expect((await settle(ctx, again())).status).toBe('error');
+    expect(await planQueue()).toEqual([
+      { record_id: id, operation: 'insert', has_error: 1 },
+      { record_id: id, operation: 'update', has_error: 1 },
+    ]);
+
+    server.test!.switch({ path: 'plans/test', body: { success: true } });
+    expect((await settle(ctx, again())).status).toBe('sent');
+    expect(await planQueue()).toEqual([]);
+    expect(await ctx.sql('SELECT is_sent FROM study_plans')).toEqual([{ is_sent: 1 }]);
+  });
+
+  it.each([
+    ['any answer of 200 confirms the post', { status: 200, body: {} }, 'sent', []],
+    ['an error answer leaves the queue row unmarked', { status: 500 }, 'error', [0]],
+  ] as const)('with its own acceptance and no error marks: %s', async (_n, spec, status, marks) => {
+    server.test!.switch({ path: 'admin/upload-data', ...spec });
+    const out = await settle(ctx, save(row(), { accepts: () => true, markErrors: false }));
+    expect(out.status).toBe(status);
+    expect((await withError()).map((r) => r.has_error)).toEqual(marks);
   });
 });

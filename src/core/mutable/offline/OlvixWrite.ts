@@ -5,21 +5,34 @@
  * - a successful answer removes them (and stores what the caller takes from the answer);
  * - an answer that reached the error callback marks them with `has_error` = 1;
  * - no internet, a hang, or an answer that does not confirm the post leaves them
- *   with 0, for the synchroniser.
+ *   with 0, for the synchroniser;
+ * - a cancel of the post (its token) undoes the local writes: the save leaves
+ *   nothing behind, unless the server had confirmed it already.
  * A closed app or a crash at any point therefore loses nothing: the records are on
  * the device and their queue rows are there until the server has confirmed them.
+ *
+ * Records of the tables whose files their own screens upload (`NOT_UPLOADED_TABLES`)
+ * lose every queue row on a confirmed post: the post carried the whole record.
  */
 import { platform } from '../../../platform';
 import { NetworkHelper } from '../helpers/NetworkHelper';
 import { OlvixHelper } from '../helpers/OlvixHelper';
 import { OlvixRemoteMethod } from '../remote/OlvixRemoteMethod';
-import { OlvixRemoteProvider, failureOf, failureText, type OlvixResponse } from '../remote/OlvixRemoteProvider';
+import {
+  OlvixRemoteProvider,
+  failureOf,
+  failureText,
+  type OlvixCancelToken,
+  type OlvixProgressCallback,
+  type OlvixResponse,
+} from '../remote/OlvixRemoteProvider';
 import { OlvixRequest, type OlvixRequestBody } from '../remote/OlvixRequest';
 import { quoteIdent } from '../sqlite/schema';
 import type { SqlEngine, SqlExecutor } from '../sqlite/SqlEngine';
 import { connection, params, tableIdent } from '../sqlite/tableSql';
 import { OlvixStore } from '../stores/OlvixStore';
 import { OfflineModel } from './OfflineModel';
+import { NOT_UPLOADED_TABLES } from './OfflineUpload';
 import { OlvixOffline } from './OlvixOffline';
 import { withRecordLocks } from './recordLocks';
 
@@ -33,6 +46,8 @@ export interface SaveItem {
   row: Row;
   /** Insert a new record (true) or update an existing one (false). */
   isNew: boolean;
+  /** The operation its queue row names (default "insert" for a new record, else "update"). */
+  operation?: 'insert' | 'update';
   /** For an update: the column and value that find the record (default: `id` = `row.id`). */
   where?: { column: string; value: unknown };
   /** For an update whose `where` finds no row: the record id its queue row takes. */
@@ -43,6 +58,12 @@ export interface SaveItem {
    * and a successful post leaves it to the synchroniser.
    */
   reuseQueueRow?: boolean;
+  /**
+   * For an update: the record gets no queue row of its own (a screen that sends a
+   * record again which waits in the queue already). A failed post then marks every
+   * queue row of the record.
+   */
+  noQueueRow?: boolean;
 }
 
 /** How the records of a save are posted. */
@@ -60,12 +81,32 @@ export interface SavePostOptions<Ids> {
    * `has_error` = 0, like no answer at all (default true: every failure marks them).
    */
   connectionFailureIsError?: boolean;
+  /**
+   * Runs once the records and their queue rows are written, before the post (for a
+   * screen that shows the record as being sent while the post runs). Its failure is
+   * logged and changes nothing of the save.
+   */
+  afterLocalWrite?: (ids: Ids) => void;
+  /** False: a failed post marks no queue row (they keep `has_error` = 0); default true. */
+  markErrors?: boolean;
+  /** Whether an answer of 200, 201 or 202 confirms the post (default `OlvixHelper.isPostSuccessful`). */
+  accepts?: (answer: OlvixResponse) => boolean;
+  /** The post's upload progress: bytes sent, bytes in all. */
+  onSendProgress?: OlvixProgressCallback;
+  /**
+   * Cancels the post. A save whose token is cancelled before the server confirmed it
+   * undoes its local writes (a new record is removed, a changed one gets its earlier
+   * values back, the queue rows it added go) and answers "cancelled".
+   */
+  cancelToken?: OlvixCancelToken;
 }
 
 export interface SaveRecordOptions extends SaveItem, SavePostOptions<number> {
-  /** Columns to store on the record from a successful answer (not queued). */
-  fromAnswer?: (answer: OlvixResponse) => Row | null | undefined;
+  /** Columns to store on the record from a successful answer (not queued); may be awaited (a file copied first). */
+  fromAnswer?: (answer: OlvixResponse) => FromAnswer;
 }
+
+type FromAnswer = Row | null | undefined | Promise<Row | null | undefined>;
 
 export interface SaveRecordsOptions extends SavePostOptions<number[]> {
   /**
@@ -75,19 +116,25 @@ export interface SaveRecordsOptions extends SavePostOptions<number[]> {
    */
   records: readonly SaveItem[];
   /** Columns to store on record `index` (of `records`) from a successful answer (not queued). */
-  fromAnswer?: (answer: OlvixResponse, index: number) => Row | null | undefined;
+  fromAnswer?: (answer: OlvixResponse, index: number) => FromAnswer;
 }
 
-export type SaveStatus = 'sent' | 'error' | 'queued';
+export type SaveStatus = 'sent' | 'error' | 'queued' | 'cancelled';
 
 /** How the post of a save went. */
 interface PostOutcome {
   /**
    * "sent": the server confirmed the post; "error": the post ended in the error
-   * callback (the queue rows have `has_error` = 1); "queued": offline, no answer, or
-   * an answer that did not confirm the post (the queue rows have `has_error` = 0).
+   * callback (the queue rows have `has_error` = 1 unless `markErrors` is false);
+   * "queued": offline, no answer, or an answer that did not confirm the post (the
+   * queue rows have `has_error` = 0); "cancelled": the token was cancelled and the
+   * local writes were undone.
    */
   status: SaveStatus;
+  /** A post was sent (the internet was reachable and the save was not cancelled first). */
+  posted: boolean;
+  /** The post reached the error callback: an error answer or a failure, a connection failure too. */
+  failed: boolean;
   /** The server's answer, when one came. */
   answer?: OlvixResponse;
   /** The answer's status (500 for a failure without an answer). */
@@ -108,9 +155,14 @@ export interface SavedRecord {
   recordId: number;
   /** The id of its queue row (gone when the save was "sent", unless `reused`). */
   queueId: number;
-  /** The queue row was the record's earlier one (`reuseQueueRow`). */
+  /** The queue row was the record's earlier one (`reuseQueueRow`), or there is none of its own (`noQueueRow`: `queueId` 0). */
   reused: boolean;
+  /** What a cancel puts back. */
+  undo: Undo;
 }
+
+/** A new record is removed; a changed one gets the values it had before the save. */
+type Undo = { inserted: true } | { inserted: false; before: Row[] };
 
 export interface SaveRecordsOutcome extends PostOutcome {
   /** The records, in the order of `records`. */
@@ -132,12 +184,15 @@ async function writeItem(tx: SqlExecutor, o: SaveItem): Promise<SavedRecord> {
   const t = tableIdent(o.table);
   if (Object.keys(o.row).length === 0) throw new Error('OlvixWrite: no columns to write');
   let recordId: number;
+  let undo: Undo = { inserted: true };
   if (o.isNew) {
     recordId = await tx.insert(o.table, bindRow(o.row));
   } else {
     const where = o.where ?? { column: 'id', value: o.row.id };
     if (where.value === undefined || where.value === null) throw new Error('OlvixWrite: an update needs the record to change');
     const w = quoteIdent(where.column);
+    const columns = Object.keys(o.row).map(quoteIdent).join(', ');
+    undo = { inserted: false, before: await tx.query(`SELECT "id" AS "__id", ${columns} FROM ${t} WHERE ${w} = ?`, params([where.value])) };
     await tx.update(o.table, bindRow(o.row), `${w} = ?`, params([where.value]));
     if (typeof where.value === 'number' && Number.isInteger(where.value)) recordId = where.value;
     else {
@@ -149,14 +204,34 @@ async function writeItem(tx: SqlExecutor, o: SaveItem): Promise<SavedRecord> {
       } else recordId = Number(id);
     }
   }
+  if (!o.isNew && o.noQueueRow) return { table: o.table, recordId, queueId: 0, reused: true, undo };
   if (!o.isNew && o.reuseQueueRow) {
     const held = await tx.query('SELECT "id" FROM "offline_mode" WHERE "table_name" = ? AND "record_id" = ? ORDER BY "id" LIMIT 1', [o.table, recordId]);
-    if (held.length > 0) return { table: o.table, recordId, queueId: Number(held[0].id), reused: true };
+    if (held.length > 0) return { table: o.table, recordId, queueId: Number(held[0].id), reused: true, undo };
   }
-  const queueRow = new OfflineModel(o.table, o.isNew ? 'insert' : 'update', recordId, false, platform.clock.now()).toJson();
+  const queueRow = new OfflineModel(o.table, o.operation ?? (o.isNew ? 'insert' : 'update'), recordId, false, platform.clock.now()).toJson();
   const queueId = await tx.insert('offline_mode', bindRow(queueRow));
-  return { table: o.table, recordId, queueId, reused: false };
+  return { table: o.table, recordId, queueId, reused: false, undo };
 }
+
+/** Puts back what the records' writes changed (after a cancel), in one transaction. */
+async function undoItems(conn: SqlEngine, records: readonly SavedRecord[]): Promise<void> {
+  await conn.transaction(async (tx) => {
+    for (const r of [...records].reverse()) {
+      const t = tableIdent(r.table);
+      if (!r.reused) await tx.run('DELETE FROM "offline_mode" WHERE "id" = ?', [r.queueId]);
+      if (r.undo.inserted) {
+        await tx.run(`DELETE FROM ${t} WHERE "id" = ?`, [r.recordId]);
+        continue;
+      }
+      for (const { __id: id, ...values } of r.undo.before) {
+        if (Object.keys(values).length > 0) await tx.update(r.table, bindRow(values), '"id" = ?', params([id]));
+      }
+    }
+  });
+}
+
+const ownQueueRowsOnly = (table: string) => !(NOT_UPLOADED_TABLES as readonly string[]).includes(table);
 
 export class OlvixWrite {
   /**
@@ -165,18 +240,23 @@ export class OlvixWrite {
    * post never does: it leaves the record queued.
    */
   static async saveRecord(o: SaveRecordOptions): Promise<SaveOutcome> {
-    const { body, formData, fromAnswer } = o;
+    const { body, formData, fromAnswer, afterLocalWrite } = o;
     const out = await OlvixWrite.saveRecords({
       records: [o],
       path: o.path,
       headers: o.headers,
       connectionFailureIsError: o.connectionFailureIsError,
+      markErrors: o.markErrors,
+      accepts: o.accepts,
+      onSendProgress: o.onSendProgress,
+      cancelToken: o.cancelToken,
       body: typeof body === 'function' ? (ids) => body(ids[0]!) : body,
       formData: typeof formData === 'function' ? (ids) => formData(ids[0]!) : formData,
       fromAnswer: fromAnswer && ((answer) => fromAnswer(answer)),
+      afterLocalWrite: afterLocalWrite && ((ids) => afterLocalWrite(ids[0]!)),
     });
     const [saved] = out.records;
-    return { recordId: saved!.recordId, queueId: saved!.queueId, status: out.status, answer: out.answer, httpStatus: out.httpStatus };
+    return { recordId: saved!.recordId, queueId: saved!.queueId, status: out.status, posted: out.posted, failed: out.failed, answer: out.answer, httpStatus: out.httpStatus };
   }
 
   /**
@@ -197,19 +277,32 @@ export class OlvixWrite {
       return out;
     });
     OlvixOffline.onQueued();
-    const outcome = await withRecordLocks(records, () => OlvixWrite.post(conn, o, records));
+    if (o.afterLocalWrite) {
+      try {
+        o.afterLocalWrite(records.map((r) => r.recordId));
+      } catch (e) {
+        log(`the callback after the local write failed: ${failureText(e)}`);
+      }
+    }
+    const outcome = await withRecordLocks(records, async () => {
+      const out = await OlvixWrite.post(conn, o, records);
+      if (out.status === 'cancelled') await undoItems(conn, records);
+      return out;
+    });
     return { records, ...outcome };
   }
 
   /** Posts the records; the outcome settles their queue rows in the file they were written to. */
   private static async post(conn: SqlEngine | null, o: SaveRecordsOptions, records: readonly SavedRecord[]): Promise<PostOutcome> {
-    const outcome: PostOutcome = { status: 'queued' };
+    const outcome: PostOutcome = { status: 'queued', posted: false, failed: false };
+    const cancelled = () => o.cancelToken?.isCancelled === true;
     let reachable = false;
     try {
       reachable = await NetworkHelper.isConnected();
     } catch {
       reachable = false;
     }
+    if (cancelled()) return { ...outcome, status: 'cancelled' };
     if (!reachable) return outcome;
 
     const ids = records.map((r) => r.recordId);
@@ -220,9 +313,13 @@ export class OlvixWrite {
       body: typeof body === 'function' ? body(ids) : body,
     });
     let errored = false;
+    outcome.posted = true;
     try {
       const answer = await OlvixRemoteProvider.instance.send(OlvixRemoteMethod.post, request, {
+        cancelToken: o.cancelToken,
+        onSendProgress: o.onSendProgress,
         onError: (a, status) => {
+          outcome.failed = true;
           if (o.connectionFailureIsError === false && OlvixHelper.isConnectionError(failureOf(a))) return;
           errored = true;
           outcome.answer = a;
@@ -235,26 +332,31 @@ export class OlvixWrite {
       log(`post failed: ${failureText(e)}`);
     }
 
-    if (!errored && outcome.answer && OlvixHelper.isPostSuccessful(outcome.answer)) {
-      const answer = outcome.answer;
+    const accepts = o.accepts ?? ((a: OlvixResponse) => OlvixHelper.isPostSuccessful(a));
+    const confirmed = !errored && outcome.answer !== undefined && accepts(outcome.answer);
+    if (!confirmed && cancelled()) return { ...outcome, status: 'cancelled' };
+    if (confirmed) {
+      const answer = outcome.answer!;
       if (conn && records.length > 0) {
-        const changes = records.map((_, i) => {
-          try {
-            return o.fromAnswer?.(answer, i);
-          } catch (e) {
-            log(`reading the answer failed: ${failureText(e)}`);
-            return undefined;
-          }
-        });
+        const changes = await Promise.all(
+          records.map(async (_, i) => {
+            try {
+              return await o.fromAnswer?.(answer, i);
+            } catch (e) {
+              log(`reading the answer failed: ${failureText(e)}`);
+              return undefined;
+            }
+          }),
+        );
         await conn.transaction(async (tx) => {
           for (const [i, r] of records.entries()) {
             const c = changes[i];
-            if (c && Object.keys(c).length > 0) {
-              // A download during the post may have moved the record; its queue row knows where.
-              const held = await tx.query('SELECT "record_id" FROM "offline_mode" WHERE "id" = ?', [r.queueId]);
-              await tx.update(r.table, bindRow(c), '"id" = ?', [held.length > 0 ? Number(held[0].record_id) : r.recordId]);
-            }
-            if (!r.reused) await tx.run('DELETE FROM "offline_mode" WHERE "id" = ?', [r.queueId]);
+            // A download during the post may have moved the record; its queue row knows where.
+            const held = r.queueId === 0 ? [] : await tx.query('SELECT "record_id" FROM "offline_mode" WHERE "id" = ?', [r.queueId]);
+            const id = held.length > 0 ? Number(held[0]!.record_id) : r.recordId;
+            if (c && Object.keys(c).length > 0) await tx.update(r.table, bindRow(c), '"id" = ?', [id]);
+            if (!ownQueueRowsOnly(r.table)) await tx.run('DELETE FROM "offline_mode" WHERE "table_name" = ? AND "record_id" = ?', [r.table, id]);
+            else if (!r.reused) await tx.run('DELETE FROM "offline_mode" WHERE "id" = ?', [r.queueId]);
           }
         });
       }
@@ -262,8 +364,13 @@ export class OlvixWrite {
       return outcome;
     }
     if (errored) {
-      if (conn && records.length > 0) {
-        await conn.run('UPDATE "offline_mode" SET "has_error" = 1 WHERE "id" IN (SELECT value FROM json_each(?))', [JSON.stringify(records.map((r) => r.queueId))]);
+      if (conn && records.length > 0 && o.markErrors !== false) {
+        await conn.transaction(async (tx) => {
+          for (const r of records) {
+            if (r.queueId === 0) await tx.run('UPDATE "offline_mode" SET "has_error" = 1 WHERE "table_name" = ? AND "record_id" = ?', [r.table, r.recordId]);
+            else await tx.run('UPDATE "offline_mode" SET "has_error" = 1 WHERE "id" = ?', [r.queueId]);
+          }
+        });
       }
       outcome.status = 'error';
     }

@@ -102,6 +102,19 @@ describe('import of a data object', () => {
     expect(await sql('SELECT table_name, record_id FROM offline_mode')).toEqual([{ table_name: 'follow_ups', record_id: moved }]);
   });
 
+  it.each([
+    ['without uuid', {}],
+    ['with another uuid', { uuid: 'server-uuid' }],
+  ])('a sent message of the device and a downloaded notification %s under its id are both held', async (_n, extra) => {
+    await sql("INSERT INTO notifications (id, uuid, data, user_id, sender_id) VALUES (7, 'mine', 'رسالتي', 40, NULL), (6, NULL, 'قديمة', NULL, 2)");
+    await fullDbBatchInsert(false, { notifications: [note(7, { data: 'وصلتني', ...extra }), note(6, { data: 'قديمة من جديد' })] });
+    expect(await sql('SELECT id, uuid, data FROM notifications ORDER BY id')).toEqual([
+      { id: 6, uuid: null, data: 'قديمة' },
+      { id: 7, uuid: (extra as { uuid?: string }).uuid ?? null, data: 'وصلتني' },
+      { id: 8, uuid: 'mine', data: 'رسالتي' },
+    ]);
+  });
+
   it('one row that the database refuses is skipped; the rest of its table and the tables after it are stored', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const plan = (id: number, subject: unknown) => ({ id, uuid: `p-${id}`, title: 't', date: '2024-01-01', subject_id: subject, create_user: 1 });

@@ -28,7 +28,8 @@ const UUID_KEY_SEP = '\u001f';
  * Writes downloaded rows with a conflict rule. A downloaded row carrying the `uuid`
  * of a local row with another `id` removes that local copy first, so the record is
  * held once, under the server's id; a local row with the same `id` is left to the
- * conflict rule (so ignored notifications keep their local marks). Of several
+ * conflict rule (so ignored notifications keep their local marks), unless it was made
+ * on the device under another uuid: then it moves out of the way. Of several
  * downloaded rows with one uuid, the last one stays. A teacher's or supervisor's
  * `grades` and `sub_grades` on the main file are replaced whole. A row that the
  * database refuses is left out with a log line; the others are written. With `outer`
@@ -79,9 +80,30 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
         [JSON.stringify(uuids), JSON.stringify(keep)],
       );
     }
+    if (byUuid && !wipe && rows.length > 0) await moveOtherRecords(tx, table, rows);
     if (rows.length > 0) await bulk(tx, table, rows, conflict);
   };
   await (outer ? outer.transaction(write) : inTransaction(write));
+}
+
+/**
+ * Moves the records made on the device (they have a uuid) that only share their id with
+ * a downloaded row of another uuid, or of none, out of the way, so that the conflict
+ * rule never takes one record for another. A local row without uuid came from the
+ * server: under the same id it is the same record.
+ */
+async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly Row[]): Promise<void> {
+  const byId = new Map<string, Row>();
+  for (const r of rows) if (given(r.id)) byId.set(String(r.id), r);
+  if (byId.size === 0) return;
+  const held = await tx.query(`SELECT "id", "uuid" FROM ${tableIdent(table)} WHERE "id" IN (SELECT value FROM json_each(?))`, [
+    JSON.stringify([...byId.values()].map((r) => r.id)),
+  ]);
+  const uuidText = (v: unknown) => (given(v) ? String(v) : null);
+  const others = held.filter((h) => uuidText(h.uuid) !== null && uuidText(h.uuid) !== uuidText(byId.get(String(h.id))?.uuid));
+  if (others.length === 0) return;
+  const move = recordMover(tx, table, rows);
+  for (const h of others) await move(Number(h.id));
 }
 
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
@@ -118,18 +140,30 @@ export async function keepQueuedRecords(tx: SqlExecutor, table: string, rows: Ro
   }
   if (kept.length !== rows.length) console.info(`[table] ${table}: ${rows.length - kept.length} row(s) left for records waiting to be uploaded`);
   if (inTheWay.size > 0) {
-    let next = Math.max(
-      Number((await tx.query(`SELECT max("id") AS m FROM ${ident}`))[0]?.m ?? 0),
-      ...kept.map((r) => (Number.isFinite(Number(r.id)) ? Number(r.id) : 0)),
-    );
-    for (const id of inTheWay) {
-      next++;
-      await tx.run(`UPDATE ${ident} SET "id" = ? WHERE "id" = ?`, [next, Number(id)]);
-      await tx.run('UPDATE "offline_mode" SET "record_id" = ? WHERE "table_name" = ? AND "record_id" = ?', [next, table, Number(id)]);
-      console.info(`[table] ${table}: a record waiting to be uploaded moved from id ${id} to ${next}, out of the way of a downloaded row`);
-    }
+    const move = recordMover(tx, table, kept);
+    for (const id of inTheWay) await move(Number(id));
   }
   return kept;
+}
+
+/**
+ * Moves local records out of the way of downloaded rows that take their ids: each to
+ * the next id above every id of the table and of `incoming`, its queue rows with it.
+ */
+export function recordMover(tx: SqlExecutor, table: string, incoming: readonly Row[]): (id: number) => Promise<number> {
+  const ident = tableIdent(table);
+  let next: number | null = null;
+  return async (id) => {
+    next ??= Math.max(
+      Number((await tx.query(`SELECT max("id") AS m FROM ${ident}`))[0]?.m ?? 0),
+      ...incoming.map((r) => (Number.isFinite(Number(r.id)) ? Number(r.id) : 0)),
+    );
+    next++;
+    await tx.run(`UPDATE ${ident} SET "id" = ? WHERE "id" = ?`, [next, id]);
+    await tx.run('UPDATE "offline_mode" SET "record_id" = ? WHERE "table_name" = ? AND "record_id" = ?', [next, table, id]);
+    console.info(`[table] ${table}: a local record moved from id ${id} to ${next}, out of the way of a downloaded row`);
+    return next;
+  };
 }
 
 /**

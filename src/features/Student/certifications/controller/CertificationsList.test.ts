@@ -3,7 +3,7 @@ import type { RunningSchoolServer } from '../../../../../server/app';
 import { overlays } from '../../../../core/immutable/overlays';
 import { UserType } from '../../../../core/mutable/enum/UserType';
 import { CERTIFICATE_ERROR_MESSAGE } from '../../../../core/mutable/files/RemoteHelper';
-import type { DownloadProgressDialogOptions } from '../../../../core/mutable/widgets/DownloadProgressDialog';
+import type { DownloadProgressDialogOptions } from '../../../../core/mutable/widgets/ProgressDialog';
 import { freshSyncDevice, startTestServer, type SyncContext } from '../../../../test/syncSetup';
 import { childDevice, CHILD, rows, SIBLING } from '../../test/childFixture';
 import { MonthModel } from '../model/MonthModel';

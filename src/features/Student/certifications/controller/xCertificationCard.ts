@@ -14,7 +14,8 @@ import type { LocalPath } from '../../../../core/mutable/files/localPath';
 import { NetworkHelper } from '../../../../core/mutable/helpers/NetworkHelper';
 import { OlvixCancelToken } from '../../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixURL } from '../../../../core/mutable/statics/OlvixURL';
-import { downloadPercent, openDownloadProgressDialog, type DownloadProgressDialogOptions } from '../../../../core/mutable/widgets/DownloadProgressDialog';
+import { transferPercent } from '../../../../core/mutable/files/TransferProgress';
+import { openDownloadProgressDialog, type DownloadProgressDialogOptions } from '../../../../core/mutable/widgets/ProgressDialog';
 import type { MonthModel } from '../model/MonthModel';
 
 export const OFFLINE_MESSAGE = 'يرجى الاتصال بالانترنت لتحميل الشهادة';
@@ -53,7 +54,7 @@ export class xCertificationCard {
 
   /** The whole percent of the download. */
   get percent(): number {
-    return downloadPercent(this.received, this.total);
+    return transferPercent(this.received, this.total);
   }
 
   private idle(): void {

@@ -11,7 +11,7 @@ import { ArticleDetailHeader } from './ArticleDetailHeader';
 import { ArticlesDetailController } from './ArticlesDetailController';
 import { ImageContainer } from './ImageContainer';
 import { ImageZoomView } from './ImageZoomView';
-import { LinkifiedText } from './LinkifiedText';
+import { LinkifiedText } from '../../../../core/mutable/widgets/LinkifiedText';
 
 export const WATCH_VIDEO = 'مشاهدة الفيديو على';
 

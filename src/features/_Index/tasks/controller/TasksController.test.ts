@@ -38,6 +38,13 @@ describe('the task list', () => {
     expect(await sql('SELECT id, content, date, isComplete FROM tasks')).toEqual([{ id: 1, content: '  buy milk  ', date: '2024-3-05', isComplete: 0 }]);
     expect(c.tasks.map((t) => t.toJson())).toEqual([{ id: 1, content: '  buy milk  ', date: '2024-3-05', isComplete: 0 }]);
     expect(await sql('SELECT * FROM offline_mode')).toEqual([]);
+
+    // Text typed while a task is being stored is the next task: it stays in the field.
+    c.text.text = 'first';
+    const storing = c.insert();
+    c.text.text = 'second';
+    await storing;
+    expect(c.text.text).toBe('second');
   });
 
   it('a task added on a past day belongs to it; rows of other days, another date pattern or another state show nowhere', async () => {

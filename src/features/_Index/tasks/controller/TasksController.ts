@@ -84,7 +84,8 @@ export class TasksController extends OlvixController {
     const task = new TaskModel(content, taskDateKey(this.chosenDate), 0);
     const id = await insert(task.toJson(), 'tasks');
     if (id === 0) return;
-    this.text.clear();
+    // Text typed while the task was being stored is the next task: it stays.
+    if (this.text.text === content) this.text.clear();
     this.tasks = [...this.tasks, new TaskModel(task.content, task.date, task.isComplete, id)];
   }
 

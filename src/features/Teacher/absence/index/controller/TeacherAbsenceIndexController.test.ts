@@ -41,14 +41,16 @@ describe("the teacher's own attendance record", () => {
 
   it("a first opening waits for the own records, keeps the server's ids and shows the month's absences, newest first; the next download asks since then", async () => {
     const server = ctx.server.db.prepare('SELECT id, uuid FROM teacher_attendances WHERE user_id = ? ORDER BY id').all(ctx.userId) as { id: number; uuid: string }[];
-    // A local row holding a server id under another uuid is taken over by that record.
+    // A local row holding a server id under another uuid is another record: it moves out of the way.
     await localRows(ctx, 'teacher_attendances', [record('2024-01-01', 1, { id: server[0]!.id, uuid: 'stale' })]);
     const c = new TeacherAbsenceIndexController();
     await settle(ctx, c.getData());
     expect(c.state.isSuccess).toBe(true);
     const asked = decodeURIComponent(ctx.server.test!.log().find((e) => e.path.includes('only_teacher_attendances'))!.path);
     expect(asked).toMatch(new RegExp(`\\?user_ids=${ctx.userId}$`));
-    expect(await ctx.sql('SELECT id, uuid FROM teacher_attendances ORDER BY id')).toEqual(server);
+    const held = await ctx.sql('SELECT id, uuid FROM teacher_attendances ORDER BY id');
+    expect(held.slice(0, -1)).toEqual(server);
+    expect(held.at(-1)).toEqual({ id: Math.max(...server.map((r) => r.id)) + 1, uuid: 'stale' });
 
     const expected = ctx.server.db
       .prepare("SELECT date, absence FROM teacher_attendances WHERE user_id = ? AND absence != 1 AND date >= '2024-09-01' ORDER BY date DESC")

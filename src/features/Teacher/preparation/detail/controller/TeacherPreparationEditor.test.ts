@@ -9,7 +9,8 @@ import { planTestEnv, type PlanTestEnv } from '../../test/planFixture';
 import { TeacherPreparationTileEnum as Tile, type PlanObjective } from '../model/preparationLists';
 import { BottomSheetHelper } from '../view/widgets/BottomSheetHelper';
 import { TeacherPreparationDetailController } from './TeacherPreparationDetailController';
-import { attachmentPath, NO_NET_DOWNLOAD_MESSAGE } from './planAttachmentFiles';
+import { NO_NET_DOWNLOAD_MESSAGE } from '../../../../../core/mutable/files/StoredFileDownload';
+import { attachmentPath } from './planAttachmentFiles';
 import {
   NO_NET_ATTACH_MESSAGE,
   OBJECTIVE_INCOMPLETE_MESSAGE,

@@ -12,7 +12,8 @@ import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
 import { Placeholders, TeacherPreparationTileEnum, type PlanAttachment, type PlanObjective } from '../model/preparationLists';
-import { attachmentPath, downloadAttachment, isAttachmentOnDevice, openAttachment, type DownloadUi, type RunningDownload } from './planAttachmentFiles';
+import type { DownloadUi, RunningDownload } from '../../../../../core/mutable/files/StoredFileDownload';
+import { attachmentPath, downloadAttachment, isAttachmentOnDevice, openAttachment } from './planAttachmentFiles';
 import type { TeacherPreparationDetailController } from './TeacherPreparationDetailController';
 
 export const OBJECTIVE_INCOMPLETE_MESSAGE = 'يرجى تعبئة باقي حقول الاهداف';

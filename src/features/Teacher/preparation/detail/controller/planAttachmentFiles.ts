@@ -6,31 +6,15 @@
  *
  * A download writes the very path that the row checks and opens (`attachmentPath`).
  */
-import { OpenFileHelper } from '../../../../../core/mutable/files/OpenFileHelper';
 import { RemoteHelper } from '../../../../../core/mutable/files/RemoteHelper';
 import { FilesService } from '../../../../../core/mutable/files/FilesService';
+import { OpenFileHelper } from '../../../../../core/mutable/files/OpenFileHelper';
+import { downloadStoredFile, type DownloadUi, type RunningDownload, type StoredFileTarget } from '../../../../../core/mutable/files/StoredFileDownload';
+import { transferPercent } from '../../../../../core/mutable/files/TransferProgress';
 import { extensionFromUrl, type LocalPath } from '../../../../../core/mutable/files/localPath';
-import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
-import { OlvixCancelToken } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
-import { downloadPercent } from '../../../../../core/mutable/widgets/DownloadProgressDialog';
 import type { PlanAttachment } from '../model/preparationLists';
 import type { TeacherPreparationDetailController } from './TeacherPreparationDetailController';
-
-export const NO_NET_DOWNLOAD_MESSAGE = 'لا يمكن التحميل بدون انترنت';
-
-/** What a download needs of the screen. */
-export interface DownloadUi {
-  /** Closes the progress dialog; called at most once per download. */
-  closeDialog(): void;
-  showError(message: string): void;
-}
-
-/** A running download: the dialog's "إلغاء التحميل" confirms, then calls `cancel`. */
-export interface RunningDownload {
-  /** Stops the transfer and removes whatever was written. */
-  cancel(): Promise<void>;
-}
 
 /** The name of an attachment up to its last dot. */
 function stem(name: string): string {
@@ -43,7 +27,7 @@ function stem(name: string): string {
  * under (it adds the extension of the address), so that the file it writes is the
  * one the row looks for: the whole name in the documents area.
  */
-function attachmentTarget(entry: PlanAttachment): { url: string; name: string; extension: string } {
+function attachmentTarget(entry: PlanAttachment): StoredFileTarget & { extension: string } {
   const name = entry.name ?? '';
   const url = OlvixURL.filesDownload + String(entry.temp ?? '').replace(/^\/+/, '');
   const extension = extensionFromUrl(url);
@@ -70,63 +54,22 @@ export async function openAttachment(entry: PlanAttachment): Promise<void> {
 
 /**
  * Downloads a stored attachment into the documents area; the screen has opened its
- * progress dialog. Offline the dialog closes and the message shows. The progress goes
- * to `isDownloading`; at 100 the rows check their files again and the dialog closes.
- * A failed or cancelled transfer leaves no file, so the row offers the download again.
+ * progress dialog. The progress goes to `isDownloading`; once the transfer has ended
+ * the rows check their files again and the dialog closes. A failed or cancelled
+ * transfer leaves no file, so the row offers the download again.
  */
-export async function downloadAttachment(c: TeacherPreparationDetailController, entry: PlanAttachment | undefined, ui: DownloadUi): Promise<RunningDownload> {
-  const token = new OlvixCancelToken();
-  let dialogOpen = true;
-  const closeDialog = () => {
-    if (!dialogOpen) return;
-    dialogOpen = false;
-    ui.closeDialog();
-  };
-  const path = entry?.name ? attachmentPath(entry) : null;
-  const running: RunningDownload = {
-    async cancel() {
-      closeDialog();
-      c.isDownloading = 0;
-      token.cancel();
-      if (path) await FilesService.remove(path);
-      c.redrawToken = Math.random();
+export function downloadAttachment(c: TeacherPreparationDetailController, entry: PlanAttachment | undefined, ui: DownloadUi): Promise<RunningDownload> {
+  const target = entry?.name && entry.temp ? attachmentTarget(entry) : null;
+  return downloadStoredFile(
+    target,
+    {
+      report: (received, total) => {
+        const percent = transferPercent(received, total);
+        c.isDownloading = percent >= 100 ? 0 : percent;
+      },
+      reset: () => (c.isDownloading = 0),
     },
-  };
-  if (!entry || !path || !entry.temp) {
-    closeDialog();
-    return running;
-  }
-  if (!(await NetworkHelper.isConnected())) {
-    closeDialog();
-    ui.showError(NO_NET_DOWNLOAD_MESSAGE);
-    return running;
-  }
-  if (await FilesService.exists(path)) {
-    closeDialog();
-    await OpenFileHelper.open(path);
-    return running;
-  }
-  const target = attachmentTarget(entry);
-  await RemoteHelper.requestDownload({
-    cancelToken: token,
-    name: target.name,
-    url: target.url,
-    onProgress: (received, total) => {
-      if (token.isCancelled) return;
-      c.isDownloading = downloadPercent(received, total);
-      if (c.isDownloading >= 100) {
-        c.isDownloading = 0;
-        c.redrawToken = Math.random();
-        closeDialog();
-      }
-    },
-    onComplete: () => {
-      // The file is moved into place after the last bytes: check the rows again.
-      c.redrawToken = Math.random();
-    },
-    onError: () => {
-      c.isDownloading = 0;
-    },
-  });
-  return running;
+    ui,
+    { onFileChanged: () => (c.redrawToken = Math.random()) },
+  );
 }

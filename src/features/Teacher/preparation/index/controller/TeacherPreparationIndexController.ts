@@ -5,6 +5,7 @@
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { formatDateOnly, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
@@ -12,7 +13,7 @@ import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper
 import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { onUploadPassEnd } from '../../../../../core/mutable/offline/OfflineUpload';
 import { OlvixDelete } from '../../../../../core/mutable/offline/OlvixDelete';
-import { handledErrorAnswer, OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
+import { readFromServer, serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import type { SqlParam } from '../../../../../core/mutable/sqlite/SqlEngine';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
@@ -196,27 +197,16 @@ export class TeacherPreparationIndexController extends OlvixController {
 
   /** The screen's read: local plans first; the server read is awaited only when there are none. */
   override async getData(): Promise<void> {
-    this.setState(OlvixState.loading());
-    try {
-      await this.getPreparationsList();
-    } catch (e) {
-      log(`list query failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(LOCAL_READ_ERROR)));
-      return;
-    }
-    if (this.preparationList.length > 0) {
-      void this.getOnlineData().catch((e) => log(`background refresh failed: ${String(e)}`));
-      this.setState(OlvixState.success());
-      return;
-    }
-    try {
-      await this.getOnlineData();
-      // An error answer already put the error page up.
-      if (!this.state.isError && !this.state.isErrorFlushBar) this.setState(OlvixState.success());
-    } catch (e) {
-      log(`refresh failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(REMOTE_READ_ERROR)));
-    }
+    await readListScreen(this, {
+      local: async () => {
+        await this.getPreparationsList();
+        return this.preparationList.length;
+      },
+      online: () => this.getOnlineData(),
+      errorMessage: REMOTE_READ_ERROR,
+      localErrorMessage: LOCAL_READ_ERROR,
+      log,
+    });
   }
 
   /**
@@ -225,9 +215,9 @@ export class TeacherPreparationIndexController extends OlvixController {
    * dropped), then the list again. An error answer was dealt with by `onGetDataError`;
    * an answer without a list of plans stores nothing.
    */
-  async getOnlineData(): Promise<void> {
-    try {
-      const { asked } = await readFromServer({
+  getOnlineData(): Promise<void> {
+    const read = () =>
+      readFromServer({
         path: OlvixURL.teacherPreparations,
         table: 'preparations',
         rowsAt: serverPlans,
@@ -235,15 +225,7 @@ export class TeacherPreparationIndexController extends OlvixController {
         onError: (a, status) => onGetDataError(this, a, status),
         onLoading: (busy) => this.setLoading(busy),
       });
-      if (!asked) return;
-    } catch (e) {
-      if (!(e instanceof OlvixReadError)) throw e;
-      // An error answer ends the read quietly: the callback showed it.
-      if (handledErrorAnswer(e)) return;
-      if (e.kind !== 'answer') throw e;
-      log(e.message);
-    }
-    await this.getPreparationsList();
+    return serverThenLocal(read, () => this.getPreparationsList(), log);
   }
 
   removeFromList(uuid: string): void {

@@ -5,11 +5,12 @@ import { OlvixView } from '../../../../../core/immutable/OlvixView';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { AppButton } from '../../../../../core/mutable/widgets/AppButton';
-import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
+import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { OlvixDatePicker } from '../../../../../core/mutable/widgets/OlvixDatePicker';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
+import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
 import { TextInput } from '../../../../../core/mutable/widgets/TextInput';
 import { TeacherPreparationIndexController } from '../controller/TeacherPreparationIndexController';
 import { TeacherPreparationCard } from './widgets/TeacherPreparationCard';
@@ -39,11 +40,7 @@ const Body = observer(function Body({ c }: { c: TeacherPreparationIndexControlle
           <PageHeading title="دفتر التحضير" />
           <SimpleButton text="إضافة محتوى" icon="plus.svg" onTap={() => void open(null, true).then(reload)} />
         </div>
-        <TextInput hint="بحث" required={false} onChange={(t) => query(c.search(t))} suffixIcon={
-            <svg aria-hidden viewBox="0 0 24 24" width={20} height={20}>
-              <path d="M10 3a7 7 0 0 1 5.6 11.2l5.1 5.1-1.4 1.4-5.1-5.1A7 7 0 1 1 10 3zm0 2a5 5 0 1 0 0 10 5 5 0 0 0 0-10z" fill="#7C8A97" />
-            </svg>
-          } />
+        <TextInput hint="بحث" required={false} onChange={(t) => query(c.search(t))} suffixIcon={<SvgIcon src="assets/icons/search.svg" width={20} />} />
         <div data-date-filter style={{ margin: `${h(8)} 0` }}>
           <AppButton
             iconPath="assets/icons/calendar.svg"
@@ -59,20 +56,10 @@ const Body = observer(function Body({ c }: { c: TeacherPreparationIndexControlle
         </div>
         <div style={{ display: 'flex', gap: w(8) }}>
           <div style={{ flex: 1 }}>
-            <DropDownInput
-              label="كل الصفوف"
-              items={[{ key: 'كل الصفوف', value: 'all' }, ...c.gradeOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-              selectedValue={c.gradeFilter}
-              onChanged={(v) => query(c.filterGrade(v))}
-            />
+            <FilterDropDown allLabel="كل الصفوف" options={c.gradeOptions} value={c.gradeFilter} onChanged={(v) => query(c.filterGrade(v))} />
           </div>
           <div style={{ flex: 1 }}>
-            <DropDownInput
-              label="كل المواد"
-              items={[{ key: 'كل المواد', value: 'all' }, ...c.subjectOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-              selectedValue={c.subjectFilter}
-              onChanged={(v) => query(c.filterSubject(v))}
-            />
+            <FilterDropDown allLabel="كل المواد" options={c.subjectOptions} value={c.subjectFilter} onChanged={(v) => query(c.filterSubject(v))} />
           </div>
         </div>
         <div style={{ height: h(12) }} />

@@ -4,13 +4,8 @@ import { storeFile } from '../../../../../../server/routes/files';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
 import { planTestEnv, type PlanTestEnv } from '../../test/planFixture';
-import {
-  attachmentPath,
-  downloadAttachment,
-  isAttachmentOnDevice,
-  NO_NET_DOWNLOAD_MESSAGE,
-  type DownloadUi,
-} from '../../detail/controller/planAttachmentFiles';
+import { NO_NET_DOWNLOAD_MESSAGE, type DownloadUi } from '../../../../../core/mutable/files/StoredFileDownload';
+import { attachmentPath, downloadAttachment, isAttachmentOnDevice } from '../../detail/controller/planAttachmentFiles';
 import { downloadReport, fileNamePart, hasReport, REPORT_DOWNLOAD_ERROR, reportPath, reportUrl, shareReport } from './PreparationReadFiles';
 
 let server: RunningSchoolServer;

@@ -16,8 +16,8 @@ import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
 import type { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
 import { FilesService } from '../../../../../core/mutable/files/FilesService';
-import { downloadPercent } from '../../../../../core/mutable/widgets/DownloadProgressDialog';
-import { NO_NET_DOWNLOAD_MESSAGE, type DownloadUi, type RunningDownload } from '../../detail/controller/planAttachmentFiles';
+import { dialogCloser, NO_NET_DOWNLOAD_MESSAGE, type DownloadUi, type RunningDownload } from '../../../../../core/mutable/files/StoredFileDownload';
+import { transferPercent } from '../../../../../core/mutable/files/TransferProgress';
 
 export const REPORT_DOWNLOAD_ERROR = 'حدث خطأ أثناء التحميل';
 
@@ -71,12 +71,7 @@ export async function shareReport(c: TeacherPreparationDetailController): Promis
  */
 export async function downloadReport(c: TeacherPreparationDetailController, ui: DownloadUi): Promise<RunningDownload> {
   const token = new OlvixCancelToken();
-  let dialogOpen = true;
-  const closeDialog = () => {
-    if (!dialogOpen) return;
-    dialogOpen = false;
-    ui.closeDialog();
-  };
+  const closeDialog = dialogCloser(ui);
   let path: LocalPath | null = null;
   const running: RunningDownload = {
     async cancel() {
@@ -101,7 +96,7 @@ export async function downloadReport(c: TeacherPreparationDetailController, ui: 
       url: reportUrl(c.fields.uuid.text),
       onProgress: (received, total) => {
         if (token.isCancelled) return;
-        c.isDownloading = downloadPercent(received, total);
+        c.isDownloading = transferPercent(received, total);
         if (c.isDownloading >= 100) {
           c.isDownloading = 0;
           c.redrawToken = Math.random();

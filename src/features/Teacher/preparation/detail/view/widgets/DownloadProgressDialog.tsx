@@ -1,19 +1,11 @@
-import { ErrorModel } from '../../../../../../core/immutable/ErrorModel';
-import { errorSnackBar } from '../../../../../../core/immutable/overlays';
-import { openDownloadProgressDialog } from '../../../../../../core/mutable/widgets/DownloadProgressDialog';
-import type { DownloadUi, RunningDownload } from '../../controller/planAttachmentFiles';
+import type { DownloadUi, RunningDownload } from '../../../../../../core/mutable/files/StoredFileDownload';
+import { DOWNLOAD_TEXTS, withDownloadDialog } from '../../../../../../core/mutable/widgets/ProgressDialog';
 import type { TeacherPreparationDetailController } from '../../controller/TeacherPreparationDetailController';
 
-const CANCEL_QUESTION = 'هل انت متاكد انك تريد إلغاء التحميل ؟ ';
+/** The plan screens ask with a blank before the question mark. */
+const PLAN_DOWNLOAD_TEXTS = { ...DOWNLOAD_TEXTS, cancelQuestion: 'هل انت متاكد انك تريد إلغاء التحميل ؟ ' };
 
-/** Runs a plan's download under the kit's progress dialog; a confirmed cancel stops it. */
+/** Runs the download of a plan's file under the progress dialog, which shows the plan's download percent. */
 export function withProgressDialog(c: TeacherPreparationDetailController, name: string | undefined, start: (ui: DownloadUi) => Promise<RunningDownload>): void {
-  let running: Promise<RunningDownload> | null = null;
-  const handle = openDownloadProgressDialog({
-    name,
-    percent: () => c.isDownloading,
-    cancelQuestion: CANCEL_QUESTION,
-    onCancel: () => void running?.then((r) => r.cancel()),
-  });
-  running = start({ closeDialog: () => handle.close(), showError: (m) => errorSnackBar(new ErrorModel(m)) });
+  withDownloadDialog({ texts: PLAN_DOWNLOAD_TEXTS, name, percent: () => c.isDownloading }, start);
 }

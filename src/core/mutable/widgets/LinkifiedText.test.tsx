@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../../../platform';
+import { installFakePlatform, type FakePlatform } from '../../../platform';
 import { LinkifiedText, linkPieces } from './LinkifiedText';
 
 let fake: FakePlatform;
@@ -8,7 +8,7 @@ beforeEach(() => {
   fake = installFakePlatform();
 });
 
-describe('news text with links', () => {
+describe('server text with links', () => {
   it.each([
     ['للمزيد: https://example.org/.', [{ text: 'للمزيد: ' }, { text: 'https://example.org/', href: 'https://example.org/' }, { text: '.' }]],
     ['زوروا www.school.ye، شكراً', [{ text: 'زوروا ' }, { text: 'www.school.ye', href: 'https://www.school.ye' }, { text: '، شكراً' }]],
@@ -18,8 +18,13 @@ describe('news text with links', () => {
     expect(linkPieces(text)).toEqual(pieces);
   });
 
-  it('draws markup as text and opens a link outside the app; a link nothing opens is reported', async () => {
-    const { container } = render(<LinkifiedText text={'<img src=x onerror="alert(1)"><b>عريض</b> https://example.org/a'} />);
+  it('draws markup as text and opens a link outside the app, not as a tap of its container; a link nothing opens is reported', async () => {
+    let containerTaps = 0;
+    const { container } = render(
+      <div onClick={() => containerTaps++}>
+        <LinkifiedText text={'<img src=x onerror="alert(1)"><b>عريض</b> https://example.org/a'} />
+      </div>,
+    );
     expect(container.querySelector('img, b')).toBeNull();
     expect(container.textContent).toContain('<b>عريض</b>');
     const link = container.querySelector('a')!;
@@ -28,6 +33,7 @@ describe('news text with links', () => {
     fireEvent.click(link);
     await Promise.resolve();
     expect(fake.launcher.opened).toEqual(['https://example.org/a']);
+    expect(containerTaps).toBe(0);
 
     fake.launcher.result = false;
     fireEvent.click(link);

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { platform } from '../../../../platform';
+import { platform } from '../../../platform';
+import { LauncherHelper } from '../files/LauncherHelper';
 
 /** A piece of text: plain, or a link with the address it opens. */
 export type TextPiece = { text: string } | { text: string; href: string };
@@ -28,14 +29,20 @@ export function linkPieces(text: string): TextPiece[] {
   return out;
 }
 
-/** Opens a link outside the application; a link no application opens is reported. */
+/** Opens a link outside the application; a link no application opens reaches the crash reports. */
 export async function openLink(href: string): Promise<void> {
-  const opened = await platform.launcher.openUrl(href);
-  if (!opened) platform.crash.recordError(new Error(`Could not launch ${href}`), { fatal: false, reason: 'news link' });
+  try {
+    await LauncherHelper.launchInBrowser(href);
+  } catch (e) {
+    platform.crash.recordError(e instanceof Error ? e : new Error(String(e)), { fatal: false, reason: 'text link' });
+  }
 }
 
-/** Server text shown as text (never as markup), its web and e-mail addresses as links. */
-export function LinkifiedText({ text, style }: { text: string; style?: CSSProperties }): ReactNode {
+/**
+ * Server text shown as text (never as markup), its web and e-mail addresses as links.
+ * A tap on a link opens it and goes no further (the text's container does not see it).
+ */
+export function LinkifiedText({ text, style, linkColor = '#1565C0' }: { text: string; style?: CSSProperties; linkColor?: string }): ReactNode {
   return (
     <p data-details style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', margin: 0, ...style }}>
       {linkPieces(text).map((p, i) =>
@@ -46,9 +53,10 @@ export function LinkifiedText({ text, style }: { text: string; style?: CSSProper
             rel="noopener noreferrer"
             onClick={(e) => {
               e.preventDefault();
+              e.stopPropagation();
               void openLink(p.href);
             }}
-            style={{ color: '#1565C0', textDecoration: 'underline' }}
+            style={{ color: linkColor, textDecoration: 'underline' }}
           >
             {p.text}
           </a>

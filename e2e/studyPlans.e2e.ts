@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openFromDrawer, openSecondPhone, pickChoice, signIn, skipIntro, startApp, topScreen as top, type AppHarness, type Page } from './support';
+
+/** Opens the study plans from the drawer (the list screen of the role signed in). */
+async function openStudyPlans(page: Page, tag = 'TeacherStudyPlanIndexController'): Promise<void> {
+  await openFromDrawer(page, 'الخطط الدراسية', tag);
+  await top(page).locator('[data-study-plans]').waitFor();
+}
+
+const card = (page: Page, title: string) => top(page).locator('[data-study-plan]', { hasText: title });
+const syncState = (page: Page, title: string) => card(page, title).locator('[data-sync-state]').textContent();
+
+/** The first bytes of a file of the documents area, or null when there is none. */
+function documentHead(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (n) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    try {
+      return new TextDecoder().decode(new Uint8Array(await (await (await dir.getFileHandle(n)).getFile()).slice(0, 5).arrayBuffer()));
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+describe('study plans', () => {
+  let app: AppHarness;
+  const title = 'خطة بلا شبكة';
+  const plansOnServer = () => app.server.db.prepare('SELECT id, file FROM study_plans WHERE title = ?').all(title) as { id: number; file: string }[];
+
+  beforeAll(async () => {
+    app = await startApp();
+    await skipIntro(app.page);
+    await signIn(app.page, 'teacher', 'teacher123');
+  }, 90_000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('a plan saved offline waits, still waits once the network is back, and its upload again sends it once', async () => {
+    const { page, context } = app;
+    await openStudyPlans(page);
+    await card(page, 'الخطة الفصلية - الفصل الأول').waitFor();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'خطة جديدة' }).click();
+    await page.locator('[data-study-plan-form]').waitFor();
+    await pickChoice(page, 0, 'الصف الأول');
+    await page.click('[data-picker="sections"] [role="button"]');
+    const dialog = page.locator('[role="dialog"]').last();
+    await dialog.getByRole('checkbox', { name: 'أ', exact: true }).click();
+    await dialog.getByRole('button', { name: 'اختيار' }).click();
+    await page.fill('[data-field="title"] input, [data-field="title"] textarea', title);
+    const chooser = page.waitForEvent('filechooser');
+    await page.click('[data-file-box]');
+    await (await chooser).setFiles({ name: 'خطة.الفصل.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 offline plan') });
+    await expect.poll(() => page.locator('[data-file-box]').textContent()).toContain('خطة.الفصل.pdf');
+    await page.getByRole('button', { name: 'حفظ', exact: true }).click();
+    await page.locator('[data-study-plan-form]').waitFor({ state: 'detached' });
+    await expect.poll(() => syncState(page, title)).toBe('بانتظار الانترنت');
+
+    await context.setOffline(false);
+    // The synchroniser leaves plans to their screens.
+    await page.waitForTimeout(7000);
+    await openStudyPlans(page);
+    expect(await syncState(page, title)).toBe('بانتظار الانترنت');
+    expect(plansOnServer()).toEqual([]);
+
+    await card(page, title).locator('[data-upload]').click();
+    await expect.poll(() => syncState(page, title), { timeout: 15_000 }).toBe('تم الإرسال');
+    const [stored] = plansOnServer();
+    expect(plansOnServer()).toHaveLength(1);
+    // Sent again from the list, the file goes under the name of the device's own copy.
+    expect(stored!.file).toMatch(/^[0-9a-z]+-[0-9a-f-]{36}\.pdf$/);
+    const file = await fetch(`${app.url}assets/files/studyplans/${encodeURIComponent(stored!.file)}`);
+    expect(await file.text()).toBe('%PDF-1.4 offline plan');
+  }, 90_000);
+
+  it('a plan\'s file downloads under its local name and opens; offline the download says so', async () => {
+    const { page, context } = app;
+    await openStudyPlans(page);
+    await card(page, 'خطة الفصل الثاني').click();
+    await top(page).locator('[data-study-plan-page]').waitFor();
+    const row = top(page).locator('[data-plan-file]');
+    await context.setOffline(true);
+    await row.locator('[data-download]').click();
+    await page.locator('[data-flush-bar]', { hasText: 'لا يمكن التحميل بدون انترنت' }).waitFor();
+    expect(await page.locator('[data-progress-dialog]').count()).toBe(0);
+    await context.setOffline(false);
+
+    await row.locator('[data-download]').click();
+    await expect.poll(() => row.locator('[data-download]').count(), { timeout: 15_000 }).toBe(0);
+    expect(await page.locator('[data-progress-dialog]').count()).toBe(0);
+    // "khutta.term2.final.pdf" is kept as "final.pdf".
+    expect(await documentHead(page, 'final.pdf')).toBe('%PDF-');
+    const opened = context.waitForEvent('page');
+    await row.click();
+    await (await opened).close();
+  }, 60_000);
+
+  it('a supervisor\'s comment saved offline is sent once, and the teacher sees it on the plan saved on the device', async () => {
+    const comment = 'تعليق بلا شبكة على الخطة';
+    const supervisor = await openSecondPhone(app);
+    try {
+      const s = supervisor.page;
+      await skipIntro(s);
+      await signIn(s, 'edu.supervisor', 'edusuper123');
+      await openStudyPlans(s, 'EducationalSupervisorStudyPlanIndexController');
+      await card(s, title).click();
+      await top(s).locator('[data-study-plan-page]').waitFor();
+      await supervisor.context.setOffline(true);
+      await s.getByRole('button', { name: 'تعليق', exact: true }).click();
+      await s.fill('[data-comment-sheet] textarea, [data-comment-sheet] input', `  ${comment}  `);
+      await s.locator('[data-comment-sheet]').getByRole('button', { name: 'حفظ', exact: true }).click();
+      await s.locator('[data-flush-bar]', { hasText: 'يرجى الاتصال بالانترنت ليتم إرسال التعليق' }).waitFor();
+      await supervisor.context.setOffline(false);
+      const sent = () => (app.server.db.prepare('SELECT count(*) AS n FROM study_plan_comments WHERE comment = ?').get(comment) as { n: number }).n;
+      await expect.poll(sent, { timeout: 30_000, interval: 500 }).toBe(1);
+      await s.waitForTimeout(6000);
+      expect(sent()).toBe(1);
+    } finally {
+      await supervisor.close();
+    }
+
+    const { page } = app;
+    const local = await page.evaluate(
+      (t) => (globalThis as unknown as { __olvixTest: { localDb: { query(q: string, p: unknown[]): Promise<Record<string, unknown>[]> } } }).__olvixTest.localDb.query('SELECT id FROM study_plans WHERE title = ?', [t]),
+      title,
+    );
+    // The plan keeps the device's id, which is not the server's.
+    expect(local[0]!.id).not.toBe(plansOnServer()[0]!.id);
+    await openStudyPlans(page);
+    await expect.poll(() => card(page, title).locator('[data-unread]').count(), { timeout: 15_000 }).toBe(1);
+    await card(page, title).click();
+    await expect.poll(() => top(page).locator('[data-comment]').allTextContents()).toEqual([expect.stringContaining(comment)]);
+  }, 120_000);
+});

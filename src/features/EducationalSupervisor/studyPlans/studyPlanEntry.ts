@@ -1,0 +1,2 @@
+/** The educational supervisor's study-plan screens, loaded on demand. */
+export { supervisorStudyPlanPage } from './index/view/EducationalSupervisorStudyPlanIndexView';

@@ -1,0 +1,120 @@
+/**
+ * The people list of one role, shared by the screens that open a person: the local
+ * people with a search, drawn in pages, refreshed from "get/<role>s" with each
+ * screen's filter.
+ */
+import { makeObservable, observable } from 'mobx';
+import { OlvixController } from '../../../core/immutable/OlvixController';
+import { OlvixState } from '../../../core/immutable/OlvixState';
+import type { ServerReadOptions } from '../../../core/mutable/offline/OlvixRead';
+import { OlvixElquent } from '../../../core/mutable/sqlite/OlvixElquent';
+import { loadListScreen, refreshListScreen, showReadFailure } from '../_iniDB/loadListScreen';
+import { PeoplePages, type PersonRow } from './PeoplePages';
+
+/** The local table of a role's people: students have their own, every other role is in `app_users`. */
+export function peopleTable(type: string): 'students' | 'app_users' {
+  return type === 'student' ? 'students' : 'app_users';
+}
+
+/** The people of a role whose name holds the search text, by name. */
+export async function readPeople(type: string, search: string): Promise<PersonRow[]> {
+  const t = peopleTable(type);
+  const q = new OlvixElquent().table(t).select([`${t}.id AS id`, `${t}.name AS name`, `${t}.avatar AS avatar`]);
+  if (t === 'app_users') q.where('app_users.type_name', '=', type);
+  const rows = await q.where(`${t}.name`, 'LIKE', `%${search}%`).orderBy(`${t}.name`, 'ASC').get();
+  return rows.map((r) => ({ id: Number(r.id), name: String(r.name ?? ''), avatar: r.avatar === null || r.avatar === undefined ? '' : String(r.avatar) }));
+}
+
+/**
+ * The download of a role's people: "get/" with the role and "s", since the newest
+ * `updated_at` of that role's local people, stored by id with the device's time.
+ */
+export function peopleRead(type: string, filter: Record<string, unknown>): ServerReadOptions {
+  const table = peopleTable(type);
+  return {
+    path: `get/${type}s`,
+    table,
+    rowsAt: ['data', `${type}s`],
+    serverQuery: filter,
+    sinceOf: table === 'app_users' ? { sql: '"type_name" = ?', params: [type] } : undefined,
+    mergeKey: 'id',
+    stampUpdatedAt: true,
+  };
+}
+
+export abstract class PeopleListController extends OlvixController {
+  readonly pages = new PeoplePages();
+  searchText = '';
+  /** Every local section id, read again at each load. */
+  subGradeIds: number[] = [];
+
+  constructor(readonly type: string) {
+    super();
+    makeObservable(this, { searchText: observable });
+  }
+
+  /** The query entries of this screen's download for the signed-in role. */
+  protected abstract downloadFilter(): Record<string, unknown>;
+
+  /** Whether this screen downloads its people (default yes). */
+  protected downloads(): boolean {
+    return true;
+  }
+
+  /** Ids read before each load. */
+  protected async readIds(): Promise<void> {
+    this.subGradeIds = [];
+    for (const r of await new OlvixElquent().table('sub_grades').select(['sub_grades.id AS id']).get()) {
+      const id = Number(r.id);
+      if (!this.subGradeIds.includes(id)) this.subGradeIds.push(id);
+    }
+  }
+
+  override async onInit(): Promise<void> {
+    this.setState(OlvixState.loading());
+    await this.getData();
+  }
+
+  override async getData(): Promise<void> {
+    this.setState(OlvixState.loading());
+    try {
+      await this.readIds();
+    } catch (e) {
+      showReadFailure(this, e);
+      return;
+    }
+    if (!this.downloads()) {
+      try {
+        await this.getLocalData();
+        this.setState(OlvixState.success());
+      } catch (e) {
+        showReadFailure(this, e);
+      }
+      return;
+    }
+    await loadListScreen(this, { ...this.serverRead(), query: () => readPeople(this.type, this.searchText), show: (rows) => this.pages.setRows(rows) });
+  }
+
+  private serverRead(): ServerReadOptions {
+    return peopleRead(this.type, this.downloadFilter());
+  }
+
+  async getLocalData(): Promise<void> {
+    this.pages.setRows(await readPeople(this.type, this.searchText));
+  }
+
+  /** The download, then the local read. Rejects when it fails. */
+  async getOnlineData(): Promise<void> {
+    await refreshListScreen(this, this.serverRead(), () => this.getLocalData());
+  }
+
+  /** A change of the search input: the local read, never a download. */
+  search(text: string): Promise<void> {
+    this.searchText = text;
+    return this.getLocalData();
+  }
+
+  loadMoreItems(): Promise<void> {
+    return this.pages.loadMore();
+  }
+}
