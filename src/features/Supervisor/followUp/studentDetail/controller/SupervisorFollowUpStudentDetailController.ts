@@ -21,7 +21,7 @@ import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import type { SqlParam } from '../../../../../core/mutable/sqlite/SqlEngine';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { platform } from '../../../../../platform';
-import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
+import { screenServerRead } from '../../../../_Index/_iniDB/loadListScreen';
 import { FollowUpStudentsModel } from '../model/FollowUpStudentsModel';
 import { SupervisorFollowUpModel } from '../model/SupervisorFollowUpModel';
 
@@ -258,15 +258,13 @@ export class SupervisorFollowUpStudentDetailController extends OlvixController {
 
   /** The timetable since the newest local `updated_at` of any of its rows, merged by id; true when it was read. */
   async getOnlineSchedules(): Promise<boolean> {
-    const { asked } = await readFromServer({
+    const { asked } = await readFromServer(screenServerRead(this, {
       path: OlvixURL.schedules,
       table: 'schedules',
       rowsAt: ['data', 'schedules'],
       mergeKey: 'id',
       serverQuery: { sub_grade_ids: sectionIdsText(this.subGradeIds) },
-      onError: (a, status) => onGetDataError(this, a, status),
-      onLoading: (busy) => this.setLoading(busy),
-    });
+    }));
     if (asked) await this.getLocalData();
     return asked;
   }
@@ -278,15 +276,13 @@ export class SupervisorFollowUpStudentDetailController extends OlvixController {
    */
   async getOnlineFollowUps(): Promise<boolean> {
     const [from, to] = this.weekBounds();
-    const { asked } = await readFromServer({
+    const { asked } = await readFromServer(screenServerRead(this, {
       path: OlvixURL.getFollowUPs,
       table: 'follow_ups',
       rowsAt: ['data', 'follow_ups'],
       sinceOf: { sql: `strftime('%Y-%m-%d', "date") BETWEEN ? AND ?`, params: [from, to] },
       serverQuery: { sub_grade_ids: sectionIdsText(this.subGradeIds), from, to },
-      onError: (a, status) => onGetDataError(this, a, status),
-      onLoading: (busy) => this.setLoading(busy),
-    });
+    }));
     if (asked) await this.getLocalData();
     return asked;
   }
