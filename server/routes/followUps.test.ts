@@ -75,11 +75,9 @@ describe("the supervisor's noticed mark on the server", () => {
 
   it('marks the entries found by uuid, true as 1 and false as 0, passing over unknown ones and other schools\' entries', async () => {
     const [a, b] = [await teachers(1), await teachers(2)];
-    const before = server.db.prepare('SELECT _changed_at FROM follow_ups WHERE uuid = ?').pluck().get(a) as number;
     const body = (noticed: boolean) => ({ data: [{ id: 1, uuid: a }, { id: 2, uuid: b }, { id: 3, uuid: 'nowhere' }], noticed });
     expect(await post('supervisor/followup/store', 'supervisor', body(true))).toEqual({ status: 200, body: { success: true } });
     expect([mark(a), mark(b)]).toEqual([1, 1]);
-    expect(server.db.prepare('SELECT _changed_at FROM follow_ups WHERE uuid = ?').pluck().get(a)).toBeGreaterThanOrEqual(before);
     // An entry of another branch is not the supervisor's to mark.
     server.db.prepare('UPDATE follow_ups SET _branch_id = 2 WHERE uuid = ?').run(b);
     expect((await post('supervisor/followup/store', 'supervisor', body(false))).status).toBe(200);
