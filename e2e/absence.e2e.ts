@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayStatus as statusOf, dayTiles as tiles, pickChoice, signIn, skipIntro, startApp, topScreen, type AppHarness, type Page } from './support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { dayStatus as statusOf, dayTiles as tiles, pickChoice, topScreen, withSignedInApp, type AppHarness, type Page } from './support';
 
 const DAY = '2024-09-11';
 const READ_ONLY = 'عذراً، لا يمكنك تعديل الحضور والغياب لغير الأسبوع الحالي';
@@ -16,14 +16,8 @@ async function openTeachers(page: Page): Promise<void> {
 
 describe('the supervisor\'s attendance', () => {
   let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp({ seedDay: DAY });
-    await skipIntro(app.page);
-    await signIn(app.page, 'supervisor', 'supervisor123');
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const signedIn = withSignedInApp('supervisor', 'supervisor123', { seedDay: DAY });
+  beforeAll(() => void (app = signedIn()));
 
   it('the tab opens the entry page; the teachers\' calendar shows the demo week', async () => {
     const { page } = app;

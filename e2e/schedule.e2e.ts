@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen, waitScreen, type AppHarness, type Page } from './support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openFromDrawer, pickChoice, topScreen, waitScreen, withSignedInApp, type AppHarness, type Page } from './support';
 
 // A Thursday: the timetable opens on "thu", where the demo supervisor recorded a substitute.
 const DAY = '2024-05-09';
@@ -50,14 +50,8 @@ async function byClass(app: AppHarness, role: string): Promise<void> {
 
 describe("the supervisor's school timetable", () => {
   let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp({ seedDay: DAY });
-    await skipIntro(app.page);
-    await signIn(app.page, 'supervisor', 'supervisor123');
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const signedIn = withSignedInApp('supervisor', 'supervisor123', { seedDay: DAY });
+  beforeAll(() => void (app = signedIn()));
 
   it("opens the index over the local rows and refreshes both tables of the supervisor's sections", async () => {
     takeReads(app);
@@ -139,14 +133,8 @@ describe.each([
   ['representative', 'represent123', 'Representative', /^schedules-coverage\/show\?sub_grade_ids=(\d+,)+\d+&last_update_date=/, /^get\/schedules\?sub_grade_ids=(\d+,)+\d+&last_update_date=/, /^get\/teachers\?sub_grade_ids=(\d+,)+\d+&last_update_date=/],
 ])("the %s's school timetable", (username, password, role, coverages, schedules, teachers) => {
   let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp({ seedDay: DAY });
-    await skipIntro(app.page);
-    await signIn(app.page, username, password);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const signedIn = withSignedInApp(username, password, { seedDay: DAY });
+  beforeAll(() => void (app = signedIn()));
 
   it('opens the index, the timetable by teacher without coverage icons, and by class, reading its own paths', async () => {
     takeReads(app);

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer, type SchoolServerOptions } from '../server/app';
 
 export const MOBILE_VIEWPORT = { width: 393, height: 851 };
@@ -183,6 +184,23 @@ export async function signIn(page: Page, username: string, password: string, opt
   const body = await (await answer).json().catch(() => null);
   if (opts.waitForHome !== false) await page.waitForSelector('[data-home]', { timeout: 30_000 });
   return (body as { data?: { token?: string } } | null)?.data?.token ?? '';
+}
+
+/**
+ * One app for the suite: started before its tests (see `startApp`), past the
+ * introduction and signed in as the user, closed after them. Yields the running app.
+ */
+export function withSignedInApp(username: string, password: string, opts: HarnessOptions = {}): () => AppHarness {
+  let app: AppHarness | undefined;
+  beforeAll(async () => {
+    app = await startApp(opts);
+    await skipIntro(app.page);
+    await signIn(app.page, username, password);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  return () => app!;
 }
 
 export type { Browser, Page };

@@ -173,31 +173,42 @@ function supervisedWeek(c: Ctx, today: Date, sub: number): void {
   }
 }
 
+/** One main teacher's demo coverages: the substitute, the days and the notes of the n-th coverage. */
+interface CoveragePlan {
+  main: number;
+  /** A teacher's id, or 0 for a substitute outside the list, named in the notes. */
+  substitute: number;
+  days: Date[];
+  notes: (n: number) => string | null;
+}
+
 /**
- * Substitutes recorded by the supervisor: on each coverage day one of the main
- * teacher's lessons of that weekday, dated at the day's midnight as the coverage form
- * stores it.
+ * Substitutes recorded by the supervisor: on each day of a plan one of its main
+ * teacher's lessons of that weekday (the first, second or third in turn), dated at
+ * the day's midnight as the coverage form stores it.
  */
-function coverages(c: Ctx, today: Date, supervisor: number, main: number, substitute: number): void {
+function coverages(c: Ctx, supervisor: number, plans: CoveragePlan[]): void {
   let n = 0;
-  for (const day of coverageDays(today)) {
-    const key = DAYS[(day.getDay() + 1) % 7];
-    const lessons = c.db.prepare('SELECT grade_id, sub_grade_id, lesson FROM schedules WHERE teacher_id = ? AND day = ? ORDER BY CAST(lesson AS INTEGER), id').all(main, key) as Row[];
-    // The first, second or third lesson of the day, in turn.
-    const numbers = [...new Set(lessons.map((l) => l.lesson))];
-    const lesson = lessons.find((l) => l.lesson === numbers[n % Math.min(3, numbers.length)]);
-    if (!lesson) continue;
-    n++;
-    insertRow(c.db, 'schedules_coverage', stamped({
-      uuid: `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
-      main_teacher: main,
-      alternative_teacher: substitute,
-      grade_id: lesson.grade_id,
-      sub_grade_id: lesson.sub_grade_id,
-      lesson: Number(lesson.lesson),
-      notes: n % 2 ? 'غياب المعلم بعذر' : null,
-      date: `${sqlDay(day)} 00:00:00.000`,
-    }, c), { branchId: 1, ownerId: supervisor, changedAt: c.changedAt });
+  for (const plan of plans) {
+    let k = 0;
+    for (const day of plan.days) {
+      const key = DAYS[(day.getDay() + 1) % 7];
+      const lessons = c.db.prepare('SELECT grade_id, sub_grade_id, lesson FROM schedules WHERE teacher_id = ? AND day = ? ORDER BY CAST(lesson AS INTEGER), id').all(plan.main, key) as Row[];
+      const numbers = [...new Set(lessons.map((l) => l.lesson))];
+      const lesson = lessons.find((l) => l.lesson === numbers[k % Math.min(3, numbers.length)]);
+      if (!lesson) continue;
+      n++;
+      insertRow(c.db, 'schedules_coverage', stamped({
+        uuid: `c1000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+        main_teacher: plan.main,
+        alternative_teacher: plan.substitute,
+        grade_id: lesson.grade_id,
+        sub_grade_id: lesson.sub_grade_id,
+        lesson: Number(lesson.lesson),
+        notes: plan.notes(++k),
+        date: `${sqlDay(day)} 00:00:00.000`,
+      }, c), { branchId: 1, ownerId: supervisor, changedAt: c.changedAt });
+    }
   }
 }
 
@@ -320,18 +331,18 @@ function childNotebooks(c: Ctx, today: Date, kids: Kid[], next: () => number): v
 }
 
 /**
- * The days the demo coverages are recorded for: the six school days of this week and
+ * The days the demo coverages are recorded for: the six school days of this week, and
  * the first two school days of this month before it (of last week when this week
  * holds the month's first school days).
  */
-function coverageDays(today: Date): Date[] {
+function coverageDays(today: Date): { earlier: Date[]; week: Date[] } {
   const saturday = weekSaturday(today);
   const week = DAYS.map((_, i) => plusDays(saturday, i));
   const earlier: Date[] = [];
   for (let d = new Date(today.getFullYear(), today.getMonth(), 1); d < saturday && earlier.length < 2; d = plusDays(d, 1)) {
     if (d.getDay() !== 5) earlier.push(d);
   }
-  return [...(earlier.length ? earlier : [plusDays(saturday, -7), plusDays(saturday, -6)]), ...week];
+  return { earlier: earlier.length ? earlier : [plusDays(saturday, -7), plusDays(saturday, -6)], week };
 }
 
 /**
@@ -415,7 +426,15 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     timetable(c, b2, b2Teachers);
     // Before the substitutes, which follow the timetable.
     supervisedWeek(c, today, b1.grades[3].subGrades[1]);
-    coverages(c, today, supervisor, teacher, otherTeachers[0]);
+    // The demo teacher is covered every day of this week and twice before it; two more
+    // teachers before this week; one lesson this week by someone outside the list.
+    const days = coverageDays(today);
+    coverages(c, supervisor, [
+      { main: teacher, substitute: otherTeachers[0], days: [...days.earlier, ...days.week], notes: (n) => (n % 2 ? 'غياب المعلم بعذر' : null) },
+      { main: otherTeachers[1], substitute: otherTeachers[2], days: days.earlier, notes: () => null },
+      { main: otherTeachers[3], substitute: teacher, days: days.earlier.slice(0, 1), notes: () => 'إجازة مرضية' },
+      { main: otherTeachers[2], substitute: 0, days: days.week.slice(1, 2), notes: () => 'أ. ماجد الصبري (معلم متعاون)' },
+    ]);
 
     // The demo guardian: three children, two in branch 1 and one in branch 2.
     const guardian = person(c, 'guardian', 'عبدالله أحمد الجرادي', 'guardian', 1);

@@ -158,9 +158,9 @@ export class OlvixHelper {
     return formatSqlDateTime(d);
   }
 
-  /** Now, "yyyy-MM-dd HH:mm:ss", local time. */
+  /** Now by the app's clock, "yyyy-MM-dd HH:mm:ss", local time. */
   static sqlCurrentDate(): string {
-    return formatSqlDateTime(new Date());
+    return formatSqlDateTime(platform.clock.now());
   }
 
   /** "yyyy-MM-dd", local date. */

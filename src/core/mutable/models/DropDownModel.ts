@@ -44,3 +44,11 @@ export function appendChoices(list: readonly DropDownModel<number>[], rows: read
   }
   return out;
 }
+
+/**
+ * The entries of a filter over id choices: `first` with the value "all", then each
+ * choice with its id written as text (drop-downs compare values with `===`).
+ */
+export function filterChoices(first: string, options: readonly DropDownModel<number>[]): DropDownJson<string>[] {
+  return [{ key: first, value: 'all' }, ...options.map((o) => ({ key: o.key, value: String(o.value) }))];
+}

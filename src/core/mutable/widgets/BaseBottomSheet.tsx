@@ -15,6 +15,8 @@ export interface BaseBottomSheetOptions {
   /** Lays the subtitle out left to right. */
   isEnglish?: boolean;
   titleColor?: string;
+  /** Drawn at the end of the title line (a sheet's own action, such as a removal). */
+  titleAction?: ReactNode;
   /** False: a drag down does not close the sheet (a tap outside and the back action still do). Default true. */
   enableDrag?: boolean;
 }
@@ -37,8 +39,9 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
-/** The card of a bottom sheet: the title and the subtitle when not empty, a gap after them, and the controls. */
-export function BottomSheetCard({ title, subtitle = '', isEnglish = false, titleColor, children }: Omit<BaseBottomSheetOptions, 'children'> & { children: ReactNode }): ReactNode {
+/** The card of a bottom sheet: the title (with its action at the end of its line) and the subtitle when not empty, a gap after them, and the controls. */
+export function BottomSheetCard({ title, subtitle = '', isEnglish = false, titleColor, titleAction, children }: Omit<BaseBottomSheetOptions, 'children'> & { children: ReactNode }): ReactNode {
+  const heading = title !== '' ? <div style={{ ...OlvixTheme.body1, fontWeight: 700, color: titleColor ?? OlvixTheme.primaryColor, textAlign: 'center' }}>{tr(title)}</div> : null;
   return (
     <div
       style={{
@@ -51,7 +54,16 @@ export function BottomSheetCard({ title, subtitle = '', isEnglish = false, title
         boxSizing: 'border-box',
       }}
     >
-      {title !== '' ? <div style={{ ...OlvixTheme.body1, fontWeight: 700, color: titleColor ?? OlvixTheme.primaryColor, textAlign: 'center' }}>{tr(title)}</div> : null}
+      {titleAction ? (
+        // The title stays centred; the action takes the end of its line.
+        <div style={{ alignSelf: 'stretch', display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
+          <span />
+          {heading}
+          <span style={{ justifySelf: 'end', display: 'flex' }}>{titleAction}</span>
+        </div>
+      ) : (
+        heading
+      )}
       {subtitle !== '' ? (
         <div dir={isEnglish ? 'ltr' : 'rtl'} style={{ ...OlvixTheme.body2, textAlign: 'center', alignSelf: 'stretch' }}>
           {subtitle}
@@ -128,7 +140,7 @@ function SheetFrame({ handle, closing, options }: { handle: OverlayHandle; closi
         }}
       >
         <div style={{ pointerEvents: 'auto' }}>
-          <BottomSheetCard title={options.title} subtitle={options.subtitle} isEnglish={options.isEnglish} titleColor={options.titleColor}>
+          <BottomSheetCard title={options.title} subtitle={options.subtitle} isEnglish={options.isEnglish} titleColor={options.titleColor} titleAction={options.titleAction}>
             {children}
           </BottomSheetCard>
         </div>

@@ -7,7 +7,8 @@ export interface SheetButtonRowProps {
   /** Text and fill of the action button. */
   text: string;
   background: string;
-  onTap: () => void;
+  /** Left out, the action button ignores taps (with the same look). */
+  onTap?: () => void;
   /** The flat "إلغاء" button. */
   onCancel: () => void;
 }

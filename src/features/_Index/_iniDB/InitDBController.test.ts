@@ -78,13 +78,12 @@ const snacks = async () => {
 describe('the download of a signed-in account', () => {
   it('asks for everything first, imports, subscribes branch topics and stores the time taken before the request', async () => {
     await signInAs('teacher', 'teacher123');
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2024, 4, 6, 8, 0, 0));
+    fake.clock.setNow(new Date(2024, 4, 6, 8, 0, 0));
     server.test!.switch({ path: 'db/init', delayMs: 150 });
     const run = controller(true).onInit();
     await new Promise((r) => setTimeout(r, 60));
     // The server may change rows while the answer is on its way: the next download asks from before that.
-    vi.setSystemTime(new Date(2024, 4, 6, 8, 5, 0));
+    fake.clock.setNow(new Date(2024, 4, 6, 8, 5, 0));
     await run;
 
     expect(initRequests().map((r) => r.path)).toEqual(['/api/mobile/db/init?last_update_date=null']);

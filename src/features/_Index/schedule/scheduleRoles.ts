@@ -1,10 +1,11 @@
 /**
- * How the supervisor's, the manager's and the representative's timetable screens
- * differ: the filters of their downloads, when they read the local section ids, the
- * coverage keys they drop, and the supervisor's coverage marks.
+ * How the supervisor's, the manager's and the representative's timetable screens and
+ * coverage logs differ: the filters of their downloads, when they read the local
+ * section ids, the coverage keys they drop, and the supervisor's coverage marks.
  */
 import { sectionIdsText } from '../../../core/mutable/helpers/sectionIds';
 import { OlvixStore } from '../../../core/mutable/stores/OlvixStore';
+import type { CoverageLogRole } from './coverages/controller/CoverageLogController';
 import type { ScheduleIndexRole } from './index/controller/ScheduleIndexController';
 import type { ScheduleTableRole } from './table/controller/ScheduleTableController';
 
@@ -36,3 +37,8 @@ export const REPRESENTATIVE_INDEX: ScheduleIndexRole = {
 export const SUPERVISOR_TABLE: ScheduleTableRole = { teachersQuery: sections, usesSections: true, marksCoverages: true };
 export const MANAGER_TABLE: ScheduleTableRole = { teachersQuery: none, usesSections: false, marksCoverages: false };
 export const REPRESENTATIVE_TABLE: ScheduleTableRole = { teachersQuery: sections, usesSections: true, marksCoverages: false };
+
+// The coverage log asks for the teachers by section only for the representative.
+export const SUPERVISOR_COVERAGES: CoverageLogRole = { teachersQuery: none, readsSections: false };
+export const MANAGER_COVERAGES: CoverageLogRole = { teachersQuery: none, readsSections: false };
+export const REPRESENTATIVE_COVERAGES: CoverageLogRole = { teachersQuery: sections, readsSections: true };

@@ -15,7 +15,8 @@ withSyncDevice((c) => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   // Each test starts from the demo school's messages.
   server.db.prepare("DELETE FROM notifications WHERE uuid NOT LIKE 'f0000000-%'").run();
-}, { username: 'supervisor', withRole: true });
+  // New messages are stamped by the device clock: after the demo school's, which are dated from today.
+}, { username: 'supervisor', withRole: true, now: () => new Date() });
 
 const SEND = 'admin/send-notifications';
 const teacherId = () => (server.db.prepare("SELECT id FROM app_users WHERE username = 'teacher'").get() as { id: number }).id;

@@ -25,11 +25,17 @@ export const teacher = (sql: Sql, id: number, name: string, updatedAt: string | 
 export const lesson = (sql: Sql, lessonNo: string, day = 'thu', teacherId = 7, updatedAt: string | null = null) =>
   sql('INSERT INTO schedules (grade_id, sub_grade_id, subject_id, teacher_id, day, lesson, updated_at) VALUES (1, 2, 4, ?, ?, ?, ?)', [teacherId, day, lessonNo, updatedAt]);
 
-/** A substitute recorded for a lesson of section 2 of class 1. */
-export const coverage = (sql: Sql, c: { lesson: number; date: string; main?: number; uuid?: string; id?: number; updatedAt?: string | null }) =>
-  sql('INSERT INTO schedules_coverage (id, main_teacher, alternative_teacher, grade_id, sub_grade_id, lesson, date, uuid, updated_at) VALUES (?, ?, 8, 1, 2, ?, ?, ?, ?)', [
+/** A substitute (teacher 8 unless told) recorded for a lesson of section 2 of class 1 (unless told). */
+export const coverage = (
+  sql: Sql,
+  c: { lesson: number; date: string; main?: number; alternative?: number; grade?: number; subGrade?: number; uuid?: string; id?: number; updatedAt?: string | null },
+) =>
+  sql('INSERT INTO schedules_coverage (id, main_teacher, alternative_teacher, grade_id, sub_grade_id, lesson, date, uuid, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
     c.id ?? null,
     c.main ?? 7,
+    c.alternative ?? 8,
+    c.grade ?? 1,
+    c.subGrade ?? 2,
     c.lesson,
     c.date,
     c.uuid ?? crypto.randomUUID(),

@@ -1,12 +1,9 @@
 import type { ReactElement } from 'react';
 import type { ScheduleEnum } from '../../../../../core/mutable/enum/ScheduleEnum';
 import { ScheduleIndexView } from '../../../../_Index/schedule/index/view/ScheduleIndexView';
-import { placeholderScreen } from '../../../../placeholders/placeholderScreens';
+import { RepresentativeScheduleCoverageView } from '../../coverages/view/RepresentativeScheduleCoverageView';
 import { RepresentativeScheduleTableView } from '../../table/view/RepresentativeScheduleTableView';
 import { RepresentativeScheduleIndexController } from '../controller/RepresentativeScheduleIndexController';
-
-/** The coverage log until its own screen is built. */
-const coverageLog = placeholderScreen('RepresentativeScheduleCoverageView', 'RepresentativeScheduleCoverageController', 'سجل تغطيات الحصص');
 
 /** The representative's timetable index. */
 export class RepresentativeScheduleIndexView extends ScheduleIndexView<RepresentativeScheduleIndexController> {
@@ -15,7 +12,7 @@ export class RepresentativeScheduleIndexView extends ScheduleIndexView<Represent
   }
 
   coveragesPage(): ReactElement {
-    return coverageLog();
+    return RepresentativeScheduleCoverageView.page();
   }
 }
 

@@ -1,12 +1,9 @@
 import type { ReactElement } from 'react';
 import type { ScheduleEnum } from '../../../../../core/mutable/enum/ScheduleEnum';
 import { ScheduleIndexView } from '../../../../_Index/schedule/index/view/ScheduleIndexView';
-import { placeholderScreen } from '../../../../placeholders/placeholderScreens';
+import { ScheduleCoverageView } from '../../coverages/view/ScheduleCoverageView';
 import { SupervisorScheduleTableView } from '../../table/view/SupervisorScheduleTableView';
 import { SupervisorScheduleIndexController } from '../controller/SupervisorScheduleIndexController';
-
-/** The coverage log until its own screen is built. */
-const coverageLog = placeholderScreen('ScheduleCoverageView', 'ScheduleCoverageController', 'سجل تغطيات الحصص');
 
 /** The supervisor's timetable index. */
 export class SupervisorScheduleIndexView extends ScheduleIndexView<SupervisorScheduleIndexController> {
@@ -15,7 +12,7 @@ export class SupervisorScheduleIndexView extends ScheduleIndexView<SupervisorSch
   }
 
   coveragesPage(): ReactElement {
-    return coverageLog();
+    return ScheduleCoverageView.page();
   }
 }
 

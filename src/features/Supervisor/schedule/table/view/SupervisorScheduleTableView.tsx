@@ -6,8 +6,8 @@ import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
 import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
 import type { ScheduleTableRow } from '../../../../_Index/schedule/table/model/ScheduleTableRow';
 import { cellText, ScheduleTableView } from '../../../../_Index/schedule/table/view/ScheduleTableView';
+import { openScheduleForm } from '../../form/view/ScheduleForm';
 import { SupervisorScheduleTableController } from '../controller/SupervisorScheduleTableController';
-import { openCoverageSheet } from './coverageSheet';
 
 const log = (m: string) => console.info(`[SupervisorScheduleTable] ${m}`);
 
@@ -22,7 +22,7 @@ export class SupervisorScheduleTableView extends ScheduleTableView<SupervisorSch
   override buildSubjectCell(row: ScheduleTableRow): ReactNode {
     const c = this.controller;
     const open = () => {
-      openCoverageSheet(c.coverageArgs(row)).then(
+      openScheduleForm(c.coverageArgs(row)).then(
         (result) => c.coverageSheetClosed(result),
         (e: unknown) => log(`coverage sheet failed: ${String(e)}`),
       );

@@ -15,10 +15,10 @@ import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { FILLER_GRADE, FILLER_SUB_GRADE, lessonsOfDay } from '../../../../../core/mutable/helpers/scheduleDay';
 import { localSectionIds } from '../../../../../core/mutable/helpers/sectionIds';
 import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
-import { OlvixReadError, readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
+import { OlvixReadError } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
-import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
-import { DOWNLOAD_ERROR_MESSAGE, onGetDataError } from '../../../_iniDB/onGetDataError';
+import { DOWNLOAD_ERROR_MESSAGE } from '../../../_iniDB/onGetDataError';
+import { downloadTeachers } from '../../teachersDownload';
 import type { CoverageRow, ScheduleTableRow } from '../model/ScheduleTableRow';
 
 const log = (m: string) => console.info(`[ScheduleTable] ${m}`);
@@ -220,15 +220,7 @@ export abstract class ScheduleTableController extends OlvixController {
     this.setLoading(true);
     if (this.teacherOptions.length === 0) this.setState(OlvixState.loading());
     try {
-      const { asked } = await readFromServer({
-        path: OlvixURL.teachers,
-        serverQuery: this.role.teachersQuery(this),
-        table: 'app_users',
-        rowsAt: ['data', 'teachers'],
-        sinceOf: { sql: '"type_name" = ?', params: ['teacher'] },
-        mergeKey: 'id',
-        onError: (answer, status) => onGetDataError(this, answer, status),
-      });
+      const { asked } = await downloadTeachers(this, this.role.teachersQuery(this));
       if (asked) await this.getTeachers();
       return true;
     } catch (e) {

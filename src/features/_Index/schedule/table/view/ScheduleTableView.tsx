@@ -5,7 +5,7 @@ import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import type { DayKey } from '../../../../../core/mutable/helpers/dateRecent';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { SCHEDULE_DAY_CHOICES } from '../../../../../core/mutable/helpers/scheduleDay';
-import type { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
+import { filterChoices } from '../../../../../core/mutable/models/DropDownModel';
 import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
 import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
 import { NoData } from '../../../../../core/mutable/widgets/NoData';
@@ -31,8 +31,6 @@ export function getTableRows(byTeacher: boolean, row: ScheduleTableRow, lessonCe
   return byTeacher ? [lessonCell(row), cellText(row.grade), cellText(row.sub_grade)] : [cellText(OlvixHelper.scheduleOrder(row.order)), cellText(row.subject)];
 }
 
-const choices = (first: string, options: readonly DropDownModel<number>[]) => [{ key: first, value: 'all' }, ...options.map((o) => ({ key: o.key, value: String(o.value) }))];
-
 const quietly = (p: Promise<void>) => void p.catch((e: unknown) => console.info(`[ScheduleTable] choice failed: ${String(e)}`));
 
 /** The content of a one-day timetable: the day and the class and section or the teacher, then the day's lessons. */
@@ -48,15 +46,15 @@ const ScheduleTableBody = observer(function ScheduleTableBody({ c, lessonCell }:
         </div>
         {c.byTeacher ? (
           <div data-teacher-choice>
-            <DropDownInput label="المعلم" items={choices('اختر معلم', c.teacherOptions)} selectedValue={c.selectedTeacher} onChanged={(v) => quietly(c.filterTeacher(v))} />
+            <DropDownInput label="المعلم" items={filterChoices('اختر معلم', c.teacherOptions)} selectedValue={c.selectedTeacher} onChanged={(v) => quietly(c.filterTeacher(v))} />
           </div>
         ) : (
           <div style={{ display: 'flex' }}>
             <div data-grade-choice style={{ flex: 1, minWidth: 0 }}>
-              <DropDownInput label="الفصل" items={choices('الفصل', c.gradeOptions)} selectedValue={c.selectedGrade} onChanged={(v) => quietly(c.filterGrade(v))} />
+              <DropDownInput label="الفصل" items={filterChoices('الفصل', c.gradeOptions)} selectedValue={c.selectedGrade} onChanged={(v) => quietly(c.filterGrade(v))} />
             </div>
             <div data-section-choice style={{ flex: 1, minWidth: 0 }}>
-              <DropDownInput label="الشعبة" items={choices('الشعبة', c.subGradeOptions)} selectedValue={c.selectedSubGrade} onChanged={(v) => quietly(c.filterSubGrade(v))} />
+              <DropDownInput label="الشعبة" items={filterChoices('الشعبة', c.subGradeOptions)} selectedValue={c.selectedSubGrade} onChanged={(v) => quietly(c.filterSubGrade(v))} />
             </div>
           </div>
         )}

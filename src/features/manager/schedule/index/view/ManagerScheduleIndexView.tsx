@@ -1,12 +1,9 @@
 import type { ReactElement } from 'react';
 import type { ScheduleEnum } from '../../../../../core/mutable/enum/ScheduleEnum';
 import { ScheduleIndexView } from '../../../../_Index/schedule/index/view/ScheduleIndexView';
-import { placeholderScreen } from '../../../../placeholders/placeholderScreens';
+import { ManagerScheduleCoverageView } from '../../coverages/view/ManagerScheduleCoverageView';
 import { ManagerScheduleTableView } from '../../table/view/ManagerScheduleTableView';
 import { ManagerScheduleIndexController } from '../controller/ManagerScheduleIndexController';
-
-/** The coverage log until its own screen is built. */
-const coverageLog = placeholderScreen('ManagerScheduleCoverageView', 'ManagerScheduleCoverageController', 'سجل تغطيات الحصص');
 
 /** The manager's timetable index. */
 export class ManagerScheduleIndexView extends ScheduleIndexView<ManagerScheduleIndexController> {
@@ -15,7 +12,7 @@ export class ManagerScheduleIndexView extends ScheduleIndexView<ManagerScheduleI
   }
 
   coveragesPage(): ReactElement {
-    return coverageLog();
+    return ManagerScheduleCoverageView.page();
   }
 }
 
