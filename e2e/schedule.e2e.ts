@@ -13,6 +13,19 @@ function takeReads(app: AppHarness): string[] {
   return out.map((p) => p.replace('/api/mobile/', ''));
 }
 
+/**
+ * Collects the timetable reads from now on, for polling until all have come: sorted,
+ * because the index runs its two downloads side by side.
+ */
+function collectReads(app: AppHarness): () => string[] {
+  takeReads(app);
+  const seen: string[] = [];
+  return () => {
+    seen.push(...takeReads(app));
+    return [...seen].sort();
+  };
+}
+
 const idOf = (app: AppHarness, username: string) => (app.server.db.prepare('SELECT id FROM app_users WHERE username = ?').get(username) as { id: number }).id;
 const notice = (page: Page) => topScreen(page).locator('[data-schedule-notice]').innerText();
 const lessonRows = (page: Page) => topScreen(page).locator('[data-lessons] [role="row"]');
@@ -54,11 +67,11 @@ describe("the supervisor's school timetable", () => {
   beforeAll(() => void (app = signedIn()));
 
   it("opens the index over the local rows and refreshes both tables of the supervisor's sections", async () => {
-    takeReads(app);
+    const reads = collectReads(app);
     await openIndex(app, 'Supervisor');
-    await expect.poll(() => takeReads(app).map((p) => p.replace(/\d{4}-\d{2}-\d{2} [\d:.]+/, 'D'))).toEqual([
-      `schedules-coverage/show?create_user=${idOf(app, 'supervisor')}&last_update_date=D`,
+    await expect.poll(() => reads().map((p) => p.replace(/\d{4}-\d{2}-\d{2} [\d:.]+/, 'D'))).toEqual([
       expect.stringMatching(/^get\/schedules\?sub_grade_ids=(\d+,)+\d+&last_update_date=D$/),
+      `schedules-coverage/show?create_user=${idOf(app, 'supervisor')}&last_update_date=D`,
     ]);
     await app.page.screenshot({ path: 'e2e/screenshots/schedule-index.png' });
   });
@@ -137,9 +150,9 @@ describe.each([
   beforeAll(() => void (app = signedIn()));
 
   it('opens the index, the timetable by teacher without coverage icons, and by class, reading its own paths', async () => {
-    takeReads(app);
+    const reads = collectReads(app);
     await openIndex(app, role);
-    await expect.poll(() => takeReads(app)).toEqual([expect.stringMatching(coverages), expect.stringMatching(schedules)]);
+    await expect.poll(reads).toEqual([expect.stringMatching(schedules), expect.stringMatching(coverages)]);
     await byTeacher(app, role);
     expect(await topScreen(app.page).locator('[data-coverage-icon]').count()).toBe(0);
     expect(await lessonRows(app.page).nth(1).innerText()).toMatch(/^الاولى|^-------/);

@@ -16,6 +16,7 @@ import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
 import { registerScheduleCoverage } from './routes/scheduleCoverage';
+import { registerStudentEvaluations } from './routes/studentEvaluations';
 import { registerStudyPlans } from './routes/studyPlans';
 import { registerUpload } from './routes/upload';
 import { schoolInstant, setSchoolTimeZone } from './schoolTime';
@@ -87,6 +88,8 @@ export function buildRouter(): Router {
   registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);
+  // Before the generic "get/:name" reads.
+  registerStudentEvaluations(r);
   // Before the generic "get/:name" reads.
   registerStudyPlans(r);
   // Before the generic "get/:name" reads.

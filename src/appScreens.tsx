@@ -38,6 +38,7 @@ if (__OLVIX_TEST__) void preparations.load();
 const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntry'));
 const teacherFollowUp = onDemand(() => import('./features/Teacher/followUp/followUpEntry'));
 const supervisorFollowUp = onDemand(() => import('./features/Supervisor/followUp/followUpEntry'));
+const studentEvaluation = onDemand(() => import('./features/Teacher/evaluation/evaluationEntry'));
 const schedule = onDemand(() => import('./features/Student/schedule/view/ScheduleView'));
 const examSchedules = onDemand(() => import('./features/Student/examSchedules/view/ExamScheduleViews'));
 const fees = onDemand(() => import('./features/Student/fees/view/FeeesView'));
@@ -108,6 +109,7 @@ export function registerAppScreens(): void {
     AbsenceOptionView: absence.part((m) => m.absenceOptionPage()),
     TeacherFollowUpSubjectsIndexView: teacherFollowUp.part((m) => m.teacherFollowUpPage()),
     SupervisorFollowUpStudentDetailView: supervisorFollowUp.part((m) => m.supervisorFollowUpPage()),
+    TeacherStudentEvaluationIndexView: studentEvaluation.part((m) => m.teacherStudentEvaluationPage()),
     ScheduleView: schedule.part((m) => m.schedulePage()),
     ExamScheduleListView: examSchedules.part((m) => m.examScheduleListPage()),
     FeeesView: fees.part((m) => m.feesPage()),

@@ -259,6 +259,36 @@ export function recentSchoolDays(today: Date): Date[] {
   return out;
 }
 
+/** The Friday that ends the school week of a day, as a weekly grade is dated: "yyyy-MM-dd 00:00:00". */
+function weekFriday(day: Date): string {
+  return `${sqlDay(plusDays(day, (12 - day.getDay()) % 7))} 00:00:00`;
+}
+
+/**
+ * The demo teacher's weekly grades of this month for the first of the teacher's
+ * classes and subjects that no other demo grades of this month touch: the week
+ * before this school week graded for every student (this week's and the next when
+ * this week holds the month's first Friday), this week's for some (one student with
+ * a note only, the last without anything).
+ */
+function teacherWeeklyGrades(c: Ctx, today: Date, teacher: number, pairs: Row[], next: () => number): void {
+  const first = new Date(today.getFullYear(), today.getMonth(), 1);
+  const after = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  const touched = c.db.prepare('SELECT 1 FROM student_evaluations WHERE sub_grade = ? AND subject = ? AND date >= ? AND date < ? LIMIT 1');
+  const pair = pairs.find((p) => !touched.get(p.sub_grade_id, p.subject_id, sqlDay(first), sqlDay(after)));
+  if (!pair) return;
+  const fridays: Date[] = [];
+  for (let d = plusDays(first, (12 - first.getDay()) % 7); d < after; d = plusDays(d, 7)) fridays.push(d);
+  const thisWeek = fridays.filter((f) => sqlDay(f) <= weekFriday(today).slice(0, 10));
+  const partly = thisWeek.at(-1) ?? fridays[0];
+  const fully = thisWeek.length >= 2 ? thisWeek.at(-2)! : fridays[fridays.indexOf(partly) + 1];
+  const students = c.db.prepare('SELECT id, grade_id, sub_grade_id FROM students WHERE sub_grade_id = ? ORDER BY id').all(pair.sub_grade_id) as { id: number; grade_id: number; sub_grade_id: number }[];
+  const grade = (s: (typeof students)[number], friday: Date, evaluation: number, note: string | null) =>
+    ins(c, 'student_evaluations', stamped({ uuid: `c2000000-0000-4000-8000-${String(next()).padStart(12, '0')}`, student_id: s.id, subject_id: pair.subject_id, user_id: s.id, grade: s.grade_id, sub_grade: s.sub_grade_id, subject: pair.subject_id, date: weekFriday(friday), evaluation, note, create_user: teacher, branch_id: 1 }, c));
+  students.forEach((s, i) => grade(s, fully, 1 + ((i + 2) % 4), i === 0 ? 'مشاركة متميزة في الحصة' : null));
+  students.slice(0, -1).forEach((s, i, graded) => grade(s, partly, i === graded.length - 1 ? 0 : 4 - (i % 4), i === graded.length - 1 ? 'غائب' : null));
+}
+
 /** Lesson titles of the demo notebooks, by the subject's field (its place in `SUBJECTS`). */
 const LESSON_TITLES = [
   ['سورة النبأ', 'سورة النازعات', 'سورة عبس', 'سورة التكوير'],
@@ -540,7 +570,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     for (const t of teacherSubjects) {
       const kids = allStudents.filter((s) => s.sub === t.sub_grade_id);
       for (let w = 0; w < 2; w++) for (const s of kids) {
-        ins(c, 'student_evaluations', stamped({ uuid: `c0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, student_id: s.id, subject_id: t.subject_id, user_id: s.id, grade: s.grade, sub_grade: s.sub, subject: t.subject_id, date: sqlDay(weekdays[w * 5 + 4]), evaluation: 1 + Math.floor(c.rand() * 4), note: null, create_user: teacher, branch_id: 1 }, c));
+        ins(c, 'student_evaluations', stamped({ uuid: `c0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, student_id: s.id, subject_id: t.subject_id, user_id: s.id, grade: s.grade, sub_grade: s.sub, subject: t.subject_id, date: weekFriday(weekdays[w * 5 + 4]), evaluation: 1 + Math.floor(c.rand() * 4), note: null, create_user: teacher, branch_id: 1 }, c));
       }
       for (let d = 0; d < 6; d++) {
         ins(c, 'follow_ups', stamped({ uuid: `d0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[d]), lesson_title: `الدرس ${d + 1}`, lesson_details: 'شرح الدرس وحل تمارين الكتاب', lesson_page: 10 + d * 2, homework: 'حل تمارين الدرس', homework_page: 11 + d * 2, grade_id: t.grade_id, sub_grade_id: t.sub_grade_id, subject_id: t.subject_id, branch_id: 1, create_user: teacher, is_sent: 1, noticed: d < 3 ? 1 : 0 }, c));
@@ -639,6 +669,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
 
     // The demo children's notebooks: the guardian's three, the supervisor's daughter and the demo student.
     childNotebooks(c, today, [...guardianChildren, sara, allStudents[0]], () => ++u);
+    teacherWeeklyGrades(c, today, teacher, tt, () => ++u);
 
     setMeta(db, 'guest_branches', JSON.stringify([1, 2]));
     setMeta(db, 'seeded', sqlTime(today));

@@ -10,7 +10,7 @@ export function teacherOf(ctx: Ctx, refusal: string): AuthedUser {
 }
 
 /** The record of `table` with that uuid, when there is one; a record of another writer is refused. */
-export function ownRecord(db: Db, table: 'preparations' | 'follow_ups', uuid: string, u: AuthedUser, refusal: string): (Row & { id: number }) | undefined {
+export function ownRecord(db: Db, table: 'preparations' | 'follow_ups' | 'student_evaluations', uuid: string, u: AuthedUser, refusal: string): (Row & { id: number }) | undefined {
   const row = db.prepare(`SELECT * FROM "${table}" WHERE uuid = ?`).get(uuid) as (Row & { id: number; create_user: number | null }) | undefined;
   if (row && row.create_user !== u.id) throw new HttpError(403, refusal);
   return row;

@@ -97,6 +97,17 @@ describeInZones('OlvixHelper', () => {
     expect(OlvixHelper.isConnectionError(error)).toBe(expected);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['a reset connection', { isAxiosError: true, code: 'ECONNRESET', name: 'AxiosError' }, true],
+    ['the browser\'s network failure', { isAxiosError: true, code: 'ERR_NETWORK', name: 'AxiosError' }, true],
+    ['an answer with a status', { isAxiosError: true, code: 'ERR_BAD_RESPONSE', name: 'AxiosError', response: { status: 500 } }, false],
+    ['a reset with an answer', { isAxiosError: true, code: 'ECONNRESET', name: 'AxiosError', response: { status: 502 } }, false],
+    ['a cancel', { isAxiosError: true, code: 'ERR_CANCELED', name: 'CanceledError' }, false],
+    ['a socket failure that is no client report', Object.assign(new Error('reset'), { code: 'ECONNRESET' }), false],
+  ])('isDroppedConnection: %s', (_label, error, expected) => {
+    expect(OlvixHelper.isDroppedConnection(error)).toBe(expected);
+  });
+
   it.each<[string, string | null | undefined, number | null | undefined]>([
     ['none', undefined, undefined],
     ['null', null, null],

@@ -284,6 +284,18 @@ export class OlvixHelper {
     return typeof code === 'string' && SOCKET_CODES.has(code);
   }
 
+  /**
+   * Whether the HTTP client reports a request that got no answer because the
+   * connection broke or never came up (dropped, refused or reset, or the browser's
+   * network failure). `isConnectionError` leaves the client's reports out; a save
+   * that treats connection failures like no answer at all counts these too.
+   */
+  static isDroppedConnection(error: unknown): boolean {
+    if (typeof error !== 'object' || error === null) return false;
+    const e = error as { isAxiosError?: unknown; response?: unknown; code?: unknown };
+    return e.isAxiosError === true && e.response == null && typeof e.code === 'string' && (SOCKET_CODES.has(e.code) || e.code === 'ERR_NETWORK');
+  }
+
   /** The text cut to its first 10000 characters; shorter texts and none stay as they are. */
   static sliceStringIfTooLong<T extends string | null | undefined>(text: T): T {
     if (typeof text !== 'string' || text.length < MAX_TEXT) return text;

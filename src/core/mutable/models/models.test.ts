@@ -5,6 +5,8 @@ import { appendChoices, DropDownModel } from './DropDownModel';
 import { GradeModel } from './GradeModel';
 import { ModelFormatError } from './json';
 import { TeacherCoveragesModel } from './TeacherCoveragesModel';
+import { EvaluationEnum } from '../enum/EvaluationEnum';
+import { TeacherEvaluationRowModel } from './TeacherEvaluationRowModel';
 import { TeacherEvaluationModel } from './TeacherEvaluationModel';
 import { TeacherFollowUpSubjectModel } from './TeacherFollowUpSubjectModel';
 
@@ -116,6 +118,35 @@ describeInZones('shared models', () => {
       () => Object.entries(TeacherFollowUpSubjectModel.fromJson({ id: 4, gradeId: 2, subGradeId: null, subject: 'علوم', sub_grade: 'أ', extra: 1 }).toJson()),
       [['id', 4], ['gradeId', 2], ['subGradeId', 0], ['subjectId', 0], ['subject', 'علوم'], ['uuid', ''], ['grade', ''], ['sub_grade', 'أ']],
     ],
+    [
+      'evaluation row without a record: no grade, no note, nothing stored',
+      () => {
+        const r = TeacherEvaluationRowModel.fromJson({ id: 5, name: 'سالم', evaluation_id: null, uuid: null, note: null, status: null });
+        return [r.evaluationId, r.uuid, r.evaluation, r.isUnchanged, r.toJson()];
+      },
+      [0, '', EvaluationEnum.none, false, { id: 5, name: 'سالم', note: '', status: 0 }],
+    ],
+    [
+      'evaluation row of a record: each code its grade, a code outside 1 to 4 none',
+      () => [4, 3, 2, 1, 0, 7].map((status) => TeacherEvaluationRowModel.fromJson({ id: 1, name: 'ن', status, uuid: 'u' }).evaluation),
+      [EvaluationEnum.excellent, EvaluationEnum.veryGood, EvaluationEnum.good, EvaluationEnum.weak, EvaluationEnum.none, EvaluationEnum.none],
+    ],
+    [
+      'evaluation row: a changed grade or note changes it; both set back, unchanged again',
+      () => {
+        const r = TeacherEvaluationRowModel.fromJson({ id: 1, name: 'ن', evaluation_id: 8, status: 2, uuid: 'u', note: 'جيد' });
+        const seen = [r.isUnchanged];
+        r.evaluation = EvaluationEnum.excellent;
+        seen.push(r.isUnchanged, r._intStatus === 4);
+        r.evaluation = EvaluationEnum.good;
+        r.note = '';
+        seen.push(r.isUnchanged);
+        r.note = 'جيد';
+        seen.push(r.isUnchanged);
+        return seen;
+      },
+      [true, false, true, false, true],
+    ],
   ])('%s', (_label, run, expected) => {
     expect(run()).toEqual(expected);
   });
@@ -131,6 +162,7 @@ describeInZones('shared models', () => {
     ['evaluation flag of 2', () => TeacherEvaluationModel.fromJson({ ...evaluationRow, is_sent: 2 })],
     ['a list instead of a map', () => GradeModel.fromJson([])],
     ['follow-up pair with a section id as text', () => TeacherFollowUpSubjectModel.fromJson({ subGradeId: '3' })],
+    ['evaluation row without a name', () => TeacherEvaluationRowModel.fromJson({ id: 1 })],
   ])('refuses %s', (_label, read) => {
     expect(read).toThrow(ModelFormatError);
   });

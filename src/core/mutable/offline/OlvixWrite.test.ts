@@ -172,7 +172,7 @@ describe('several records in one save', () => {
     ]);
   });
 
-  it('a refusal marks every queue row; a time-out with connection failures not counted leaves them unmarked', async () => {
+  it('a refusal marks every queue row; a time-out or a dropped connection with connection failures not counted leaves them unmarked', async () => {
     const two = () => [1, 2].map((): SaveItem => ({ table: 'follow_ups', row: row(), isNew: true }));
     server.test!.switch({ path: 'admin/upload-data', status: 422, body: { message: 'no' } });
     expect((await settle(ctx, saveAll(two(), { connectionFailureIsError: false }))).status).toBe('error');
@@ -183,6 +183,14 @@ describe('several records in one save', () => {
     server.test!.stallNext('admin/upload-data');
     expect((await settle(ctx, saveAll(two(), { connectionFailureIsError: false }), 1_000)).status).toBe('queued');
     expect((await queue()).map((q) => q.has_error)).toEqual([0, 0]);
+
+    // A connection dropped without an answer counts alike; counted as an error by default.
+    for (const [connectionFailureIsError, status, marks] of [[false, 'queued', [0, 0]], [true, 'error', [1, 1]]] as const) {
+      await ctx.sql('DELETE FROM offline_mode');
+      server.test!.dropNext('admin/upload-data');
+      expect((await settle(ctx, saveAll(two(), { connectionFailureIsError }))).status).toBe(status);
+      expect((await queue()).map((q) => q.has_error)).toEqual(marks);
+    }
   });
 
   it('a record the database refuses keeps every record of the save out, and nothing is posted', async () => {

@@ -77,8 +77,9 @@ export interface SavePostOptions<Ids> {
   /** Headers besides the bearer token. */
   headers?: Record<string, string>;
   /**
-   * False: a connection failure or time-out of the post leaves the queue rows with
-   * `has_error` = 0, like no answer at all (default true: every failure marks them).
+   * False: a connection failure, a dropped connection or a time-out of the post leaves
+   * the queue rows with `has_error` = 0, like no answer at all (default true: every
+   * failure marks them).
    */
   connectionFailureIsError?: boolean;
   /**
@@ -320,7 +321,8 @@ export class OlvixWrite {
         onSendProgress: o.onSendProgress,
         onError: (a, status) => {
           outcome.failed = true;
-          if (o.connectionFailureIsError === false && OlvixHelper.isConnectionError(failureOf(a))) return;
+          const failure = failureOf(a);
+          if (o.connectionFailureIsError === false && (OlvixHelper.isConnectionError(failure) || OlvixHelper.isDroppedConnection(failure))) return;
           errored = true;
           outcome.answer = a;
           outcome.httpStatus = status;

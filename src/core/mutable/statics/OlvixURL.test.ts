@@ -32,6 +32,7 @@ describeInZones('OlvixURL', () => {
     ['teacher/preparation/delete', () => OlvixURL.teacher.preparationDelete],
     ['teacher/followup/delete', () => OlvixURL.teacher.followupDelete],
     ['teacher/followup/store', () => OlvixURL.teacher.followUpStore],
+    ['teacher/evaluation/store', () => OlvixURL.teacher.evaluationStore],
     ['teacher/lib/upload', () => OlvixURL.teacher.libUpload],
     ['teacher/lib/delete', () => OlvixURL.teacher.libDelete],
     ['supervisor/absence/store', () => OlvixURL.supervisor.absenceStore],

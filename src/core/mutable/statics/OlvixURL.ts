@@ -57,6 +57,9 @@ export class Teacher extends UrlGroup {
   get followUpStore(): string {
     return this.path('followup/store');
   }
+  get evaluationStore(): string {
+    return this.path('evaluation/store');
+  }
   get libUpload(): string {
     return this.path('lib/upload');
   }

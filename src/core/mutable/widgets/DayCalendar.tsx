@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { h, w } from '../../immutable/ScreenUtil';
 import type { StatusEnum } from '../enum/StatusEnum';
 import { formatDateOnly } from '../helpers/dateText';
-import { dayTileEnabled, dayTileText, weekChoices } from '../helpers/schoolWeeks';
+import { TextMapper } from '../helpers/TextMapper';
+import { dayTileEnabled, dayTileText, weekChoices, type WeekFriday } from '../helpers/schoolWeeks';
 import type { DropDownModel } from '../models/DropDownModel';
 import { DropDownInput } from './DropDownInput';
+import { Spinner } from './Spinner';
 import { StatusTile } from './StatusTile';
 import { OlvixTheme } from '../themes/OlvixTheme';
 
@@ -21,7 +23,7 @@ export function ChoiceRow({ children, ...data }: { children: [ReactNode, ReactNo
   );
 }
 
-/** The bold red prompt under the class choices while one is missing; some screens give it a darker red. */
+/** The bold red prompt under the class choices while one is missing (the weekly evaluations' and the class follow-up's is a darker red). */
 export function ChoicePrompt({ text, color = '#F44336' }: { text: string; color?: string }): ReactNode {
   return (
     <p data-choice-prompt style={{ ...OlvixTheme.body1, color, fontWeight: 700, margin: `${h(4)} ${w(6)}` }}>
@@ -65,6 +67,31 @@ export function DayStatusTiles({ days, month, now, onOpen }: DayStatusTilesProps
   return days.map((d) => (
     <div key={d.date.getTime()} data-day={formatDateOnly(d.date)}>
       <StatusTile text={dayTileText(d.date)} status={d.status} enabled={dayTileEnabled(d.date, month, now)} onTap={() => onOpen(d.date)} />
+    </div>
+  ));
+}
+
+export interface WeekStatusTilesProps {
+  /** The weeks of the month (`weekFridays`), each with its send state, or null while it is read. */
+  weeks: readonly (WeekFriday & { status: StatusEnum | null })[];
+  onOpen: (week: WeekFriday & { status: StatusEnum }) => void;
+}
+
+/**
+ * The tiles of the weeks of a weekly evaluation, named "الاسبوع …" and marked with
+ * their Friday as `data-week`: a small spinner stands in a week's place while its
+ * state is read.
+ */
+export function WeekStatusTiles({ weeks, onOpen }: WeekStatusTilesProps): ReactNode {
+  return weeks.map(({ index, friday, status }) => (
+    <div key={friday.getTime()} data-week={formatDateOnly(friday)}>
+      {status === null ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(10)} 0` }}>
+          <Spinner size={20} lineWidth={2} color={OlvixTheme.primaryColor} />
+        </div>
+      ) : (
+        <StatusTile text={TextMapper.weekNumber(index + 1)} status={status} enabled onTap={() => onOpen({ index, friday, status })} />
+      )}
     </div>
   ));
 }

@@ -63,16 +63,3 @@ export async function registerRows(type: UserType, day: Date, classFilter?: Clas
     `AND strftime('%Y-%m-%d', A."date") = strftime('%Y-%m-%d', ?) WHERE ${where} ORDER BY P."name" ASC, A."id" ASC`;
   return (await (await connection()).query(sql, [OlvixHelper.sqlFormatDate(day), ...filter])) as unknown as RegisterRow[];
 }
-
-/** The rows of the register with only the first row of each person. */
-export function firstOfEachPerson<T extends { id: number }>(rows: readonly T[]): T[] {
-  const seen = new Set<number>();
-  const out: T[] = [];
-  for (const row of rows) {
-    const id = Number(row.id);
-    if (seen.has(id)) continue;
-    seen.add(id);
-    out.push(row);
-  }
-  return out;
-}

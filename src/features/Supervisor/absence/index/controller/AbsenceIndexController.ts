@@ -11,6 +11,7 @@ import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { UserType } from '../../../../../core/mutable/enum/UserType';
 import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/helpers/sectionIds';
+import { firstOfEachPerson } from '../../../../../core/mutable/helpers/firstOfEachPerson';
 import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
 import { calendarDefaults, latestRebuild, monthChoices, monthOfChoice, queueState, schoolDays, weekStartOf } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
@@ -19,7 +20,7 @@ import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { platform } from '../../../../../platform';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
-import { firstOfEachPerson, registerOf, registerRows, type ClassFilter, type Register } from '../../register';
+import { registerOf, registerRows, type ClassFilter, type Register } from '../../register';
 import { AbsenceDayStatus } from '../model/AbsenceDayStatus';
 
 export const LOAD_ERROR = 'حدث خطأ أثناء جلب البيانات';

@@ -9,12 +9,13 @@ import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { absenceOf, AbsenceEnum } from '../../../../../core/mutable/enum/AbsenceEnum';
 import { UserType } from '../../../../../core/mutable/enum/UserType';
+import { firstOfEachPerson } from '../../../../../core/mutable/helpers/firstOfEachPerson';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixWrite, type SaveItem } from '../../../../../core/mutable/offline/OlvixWrite';
 import { newUuid } from '../../../../../core/mutable/remote/OlvixErrorRecord';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
-import { firstOfEachPerson, registerOf, registerRows, type ClassFilter, type Register } from '../../register';
+import { registerOf, registerRows, type ClassFilter, type Register } from '../../register';
 import { AbsenceModel } from '../model/AbsenceModel';
 
 export const READ_ONLY_MESSAGE = 'عذراً، لا يمكنك تعديل الحضور والغياب لغير الأسبوع الحالي';
