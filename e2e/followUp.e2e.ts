@@ -96,25 +96,3 @@ describe("a guardian's follow-up notebook and evaluations", () => {
     await expect.poll(() => openDayRows(page)).toEqual(today);
   });
 });
-
-describe("a specialist's view of one student's evaluations", () => {
-  let app: AppHarness;
-  beforeAll(async () => {
-    app = await startApp({ seedDay: DAY });
-    await skipIntro(app.page);
-    await signIn(app.page, 'specialist', 'specialist123');
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  it('opened with a student and the section, it asks for the section and shows the student\'s weeks', async () => {
-    const { page, server } = app;
-    const { id, sub } = server.db.prepare("SELECT id, sub_grade_id AS sub FROM students WHERE name LIKE 'أحمد عبدالله%'").get() as { id: number; sub: number };
-    const request = page.waitForRequest((r) => r.url().includes('get/student_evaluations'));
-    await page.evaluate(([s, g]) => (globalThis as unknown as { __olvixTest: { evaluationView: { open(s: number, g: number): Promise<void> } } }).__olvixTest.evaluationView.open(s, g), [id, sub]);
-    await waitScreen(page, 'EvaluationController');
-    expect(new URL((await request).url()).searchParams.get('sub_grade_ids')).toBe(String(sub));
-    await expect.poll(() => top(page, '[data-week]').evaluateAll((els) => els.map((e) => e.getAttribute('data-week')))).toEqual(['2', '3']);
-  });
-});

@@ -182,7 +182,7 @@ describe('upload queue', () => {
   });
 
   it('sends notes under their server name and refuses unknown tables and other roles', async () => {
-    const ok = await upload('specialist', [{ table: 'innovations_and_irregularities', record_id: 1, operation: 'insert', data: { uuid: '22222222-2222-4333-8444-555555555555', user_id: 5, user_type: 4, type: 1, title: 'ملاحظة' } }]);
+    const ok = await upload('specialist', [{ table: 'innovations_and_irregularities', record_id: 1, operation: 'insert', data: { uuid: '22222222-2222-4333-8444-555555555555', user_id: (s.db.prepare("SELECT id FROM app_users WHERE username = 'student'").get() as { id: number }).id, user_type: 4, type: 1, title: 'ملاحظة' } }]);
     expect(ok.status).toBe(200);
     expect(s.db.prepare('SELECT title FROM notes WHERE uuid = ?').get('22222222-2222-4333-8444-555555555555')).toEqual({ title: 'ملاحظة' });
     expect((await upload('teacher', [{ table: 'sqlite_master', record_id: 1, operation: 'insert', data: {} }])).status).toBe(422);

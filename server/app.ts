@@ -9,9 +9,11 @@ import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
 import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
+import { registerIdealStudents } from './routes/idealStudents';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
 import { registerNews } from './routes/news';
+import { registerNotes } from './routes/notes';
 import { registerNotifications } from './routes/notifications';
 import { registerProfile } from './routes/profile';
 import { registerReports } from './routes/reports';
@@ -94,6 +96,8 @@ export function buildRouter(): Router {
   registerStudyPlans(r);
   // Before the generic "get/:name" reads.
   registerNotifications(r);
+  registerNotes(r);
+  registerIdealStudents(r);
   registerGet(r);
   registerReports(r);
   return r;

@@ -19,7 +19,7 @@ import { setAppUpdatePresenter } from './core/mutable/sqlite/appUpdatePrompt';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
 import { showAppUpdateDialog } from './core/mutable/widgets/AppUpdateDialog';
 import { installShell } from './core/mutable/widgets/shell/installShell';
-import { pushScreen, registerScreens, screenPage, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
+import { registerScreens, screenPage, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
 import { shellChunk } from './core/mutable/widgets/shell/shellChunk';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
@@ -54,6 +54,9 @@ const inbox = onDemand(() => import('./features/_Index/notifications/view/Notifi
 const messages = onDemand(() => import('./features/_Index/messages/messagesEntry'));
 // Benchmarks open the people lists through their hooks from the first page.
 if (__OLVIX_TEST__) void messages.load();
+// Notes: the staff's index, people and a person's notes; the user's own notes.
+const notes = onDemand(() => import('./features/_Index/notes/notesEntry'));
+const ownNotes = onDemand(() => import('./features/_Index/notes/own/ViewNotesView'));
 // The teacher's own records: class visits, attendance and timetable.
 const classVisits = onDemand(() => import('./features/Teacher/classVisitEvaluations/view/TeacherClassVisitEvaluationsView'));
 const teacherAbsence = onDemand(() => import('./features/Teacher/absence/index/view/TeacherAbsenceIndexView'));
@@ -61,6 +64,9 @@ const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/
 // Study plans: the teacher's and the educational supervisor's screens.
 const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/studyPlanEntry'));
 const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
+// The specialist's ideal students of each month and the way to students' evaluations.
+const idealStudents = onDemand(() => import('./features/Specialist/idealStudents/idealStudentsEntry'));
+const studentsEvaluations = onDemand(() => import('./features/Specialist/studentsEvaluations/studentsEvaluationsEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -122,11 +128,15 @@ export function registerAppScreens(): void {
     NotificationView: inbox.part((m) => m.notificationPage()),
     SendNotificationsIndexView: messages.part((m) => m.sendNotificationsIndexPage()),
     SendNotificationListView: messages.part((m, args: ScreenArgs['SendNotificationListView']) => m.sendNotificationListPage(args.recipientType)),
+    NotesIndexView: notes.part((m) => m.notesIndexPage()),
+    ViewNotesView: ownNotes.part((m) => m.viewNotesPage()),
     TeacherClassVisitEvaluationsView: classVisits.part((m) => m.classVisitsPage()),
     TeacherAbsenceIndexView: teacherAbsence.part((m) => m.teacherAbsencePage()),
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
     TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
     EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
+    IdealStudentsIndexView: idealStudents.part((m) => m.idealStudentsIndexPage()),
+    StudentsEvaluationsIndexView: studentsEvaluations.part((m) => m.studentsEvaluationsIndexPage()),
   });
 }
 
@@ -154,13 +164,6 @@ if (__OLVIX_TEST__) {
       const rows = await (await connection()).query(`SELECT count(*) AS n FROM "${table}"`);
       return Number(rows[0]?.n ?? 0);
     },
-  });
-}
-
-if (__OLVIX_TEST__) {
-  registerTestHook('evaluationView', {
-    /** Opens a student's evaluations as the specialist's student list will, with the student and the section. */
-    open: (studentId: number, subGradeId: number) => pushScreen({ screen: 'EvaluationView', args: { studentId, subGradeId } }),
   });
 }
 

@@ -406,9 +406,44 @@ function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSuperviso
 }
 
 /**
+ * The month of the demo ideal students as "yyyy-MM": the month before today's, or the
+ * school year's first month when today lies in it.
+ */
+export function idealStudentsMonth(today: Date, yearStart: Date): string {
+  const previous = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  const month = previous < new Date(yearStart.getFullYear(), yearStart.getMonth(), 1) ? yearStart : previous;
+  return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/**
  * Seeds the demo school: the group "مدارس النور الأهلية" with two branches, one
  * account per role, and a second unrelated school. The same day gives the same data.
  */
+const NOTE_TEXTS: { type: 0 | 1; title: string; content: string | null }[] = [
+  { type: 1, title: 'مشاركة متميزة', content: 'شارك بفاعلية في الإذاعة المدرسية.' },
+  { type: 0, title: 'تأخر عن الطابور الصباحي', content: 'تأخر عن الطابور الصباحي ثلاث مرات هذا الأسبوع.' },
+  { type: 1, title: 'مبادرة في النشاط الصفي', content: null },
+  { type: 0, title: 'عدم إحضار الواجب', content: 'لم يُحضر الواجب المنزلي في مادتين.' },
+];
+
+/**
+ * Notes of both kinds about some people over the last two months (never before the
+ * school year), written in turn by the given writers; each person's notes are sorted
+ * by time, two of them on one day.
+ */
+function demoNotes(c: Ctx, today: Date, people: { id: number; userType: number; branch: number }[], writers: [number, string, number][]): void {
+  const daysAgo = [40, 24, 9, 9];
+  let k = 0;
+  people.forEach((p, pi) => {
+    NOTE_TEXTS.forEach((t, i) => {
+      const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo[i], 8 + i, 15 + pi, 0);
+      const when = sqlTime(at < c.base ? new Date(c.base.getTime() + (i + 1) * 3600000) : at);
+      const [writer, name, type] = writers[(pi + i) % writers.length];
+      ins(c, 'notes', { user_id: p.id, user_type: p.userType, uuid: `f1000000-0000-4000-8000-${String(++k).padStart(12, '0')}`, create_user: writer, creator_name: name, creator_type: type, title: t.title, content: t.content, date: when.slice(0, 10), type: t.type, is_sent: 1, is_read: 0, sub_grade_id: null, created_at: when, updated_at: c.stamp, deleted_at: null }, p.branch);
+    });
+  });
+}
+
 export function seedDemoSchool(db: Db, today = new Date()): void {
   const base = schoolYearStart(today);
   const c: Ctx = { db, rand: rng(20240901), base, stamp: sqlTime(base), changedAt: base.getTime() };
@@ -620,7 +655,19 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       readBy(message(id, type, fromAdministration, 'للاستفسار عن الرسوم راسلونا على fees@example.org', 2), id);
       message(null, type, fromAdministration, 'تعلن الإدارة أن يوم الخميس القادم إجازة رسمية.', 8);
     }
-    ins(c, 'notes', stamped({ user_id: children[0], user_type: 4, uuid: 'f1000000-0000-4000-8000-000000000001', create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: 'مشاركة متميزة', content: 'شارك الطالب بفاعلية في الإذاعة المدرسية.', date: sqlDay(weekdays[3]), type: 1, is_sent: 1, is_read: 0, sub_grade_id: b1.grades[2].subGrades[0], deleted_at: null }, c), 1);
+    demoNotes(c, today, [
+      { id: teacher, userType: 2, branch: 1 },
+      { id: demoStudent.id, userType: 4, branch: demoStudent.branch },
+      ...guardianChildren.map((k) => ({ id: k.id, userType: 4, branch: k.branch })),
+    ], [[supervisor, 'أ. خالد عبدالله السقاف', 1], [specialist, 'أ. أمل يحيى الزبيري', 6]]);
+    // The specialist's ideal students of the first section, chosen and sent last month (this month at the school year's start).
+    {
+      const first = b1.grades[0].subGrades[0];
+      const month = idealStudentsMonth(today, base);
+      allStudents.filter((k) => k.sub === first).slice(0, 2).forEach((k, i) => {
+        ins(c, 'notes', stamped({ user_id: k.id, user_type: 4, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: null, content: i === 0 ? 'متفوق في القراءة والمشاركة' : null, date: `${month}-01 00:00:00`, type: 3, is_sent: 1, is_read: 0, sub_grade_id: first, deleted_at: null }, c), 1);
+      });
+    }
     storeFile(db, 'storage/libraries/arabic-grammar.pdf', 'application/pdf', tinyPdf('Arabic grammar worksheet'));
     ins(c, 'libraries', stamped({ uuid: 'f2000000-0000-4000-8000-000000000001', name: 'ورقة عمل الجملة الاسمية', details: 'ورقة عمل للتدريب على المبتدأ والخبر', grade_id: tt[0].grade_id, subject_id: tt[0].subject_id, resource: 'storage/libraries/arabic-grammar.pdf', file_hash: null, image: null, youtube: null, create_user: teacher, is_sent: 1, resource_size_mb: '0.01', size: '1 KB', branch_id: 1 }, c));
     studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });

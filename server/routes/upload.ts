@@ -3,6 +3,7 @@ import { insertRow, quoteIdent, sqlTime, updateRow, type Db, type Row } from '..
 import { hasColumn, isTable, type RoleName } from '../db/schema';
 import { HttpError, type Router } from '../http';
 import { checkedMessage } from '../messages';
+import { checkedNote, writerOf } from '../notes';
 import { assertBranch } from '../scope';
 import { applyStudyPlanCommentUpload } from './studyPlans';
 
@@ -11,9 +12,9 @@ import { applyStudyPlanCommentUpload } from './studyPlans';
  * are refused. Later features add their tables here.
  */
 export const WRITABLE: Record<RoleName, readonly string[]> = {
-  teacher: ['preparations', 'follow_ups', 'student_evaluations', 'libraries', 'study_plans', 'notes', 'tasks'],
+  teacher: ['preparations', 'follow_ups', 'student_evaluations', 'libraries', 'study_plans', 'tasks'],
   supervisor: ['student_attendances', 'teacher_attendances', 'teacher_evaluations', 'follow_ups', 'preparations_seen', 'schedules_coverage', 'notifications', 'notes', 'tasks'],
-  educational_supervisor: ['teacher_evaluations', 'preparations_seen', 'study_plan_comments', 'notifications', 'notes', 'tasks'],
+  educational_supervisor: ['teacher_evaluations', 'preparations_seen', 'study_plan_comments', 'notifications', 'tasks'],
   specialist: ['notes', 'notifications', 'student_evaluations', 'tasks'],
   management: ['notifications', 'tasks'],
   representative: ['notifications', 'notes', 'teacher_evaluations', 'tasks'],
@@ -54,7 +55,13 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
   // Comments on study plans: a teacher's seen marks, a supervisor's own record.
   if (table === 'study_plan_comments' && (u.role === 'teacher' || u.role === 'educational_supervisor')) return applyStudyPlanCommentUpload(db, u, item);
   if (!ALWAYS_WRITABLE.includes(table) && !WRITABLE[u.role].includes(table)) throw new HttpError(403, `not allowed to write ${table}`);
-  const data: Row = table === 'notifications' ? checkedMessage(db, u, item.data) : { ...item.data };
+  let data: Row = table === 'notifications' ? checkedMessage(db, u, item.data) : { ...item.data };
+  // A note about a person belongs to that person's branch; a month's ideal students (type 3) only take the writer.
+  let noteBranch: number | null = null;
+  if (table === 'notes') {
+    if (Number(data.type) === 3) data = { ...data, ...writerOf(u) };
+    else ({ data, branchId: noteBranch } = checkedNote(db, u, data));
+  }
   delete data.id;
   const recordId = Number(item.record_id);
   const now = Date.now();
@@ -63,16 +70,16 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     if (data.branch_id === undefined || data.branch_id === null || data.branch_id === '') data.branch_id = u.branchId;
     assertBranch(u, data.branch_id);
   }
-  const branchId = hasColumn(table, 'branch_id') ? Number(data.branch_id) : u.branchId;
+  const branchId = hasColumn(table, 'branch_id') ? Number(data.branch_id) : (noteBranch ?? u.branchId);
   if (hasColumn(table, 'updated_at')) data.updated_at = sqlTime(new Date(now));
   if (table === 'api_errors') { data.user_id = u.id; data.username = u.row.username; }
   // A teacher's attendance record names the supervisor who wrote it.
   if (table === 'teacher_attendances') data.supervisor_name = u.row.name;
 
-  let existing: { id: number; _branch_id: number | null; _owner_id: number | null; sender_id?: number | null } | undefined;
+  let existing: { id: number; _branch_id: number | null; _owner_id: number | null; sender_id?: number | null; create_user?: number | null } | undefined;
   const uuid = hasColumn(table, 'uuid') && typeof data.uuid === 'string' && data.uuid ? data.uuid : null;
   if (uuid) {
-    const senderCol = table === 'notifications' ? ', sender_id' : '';
+    const senderCol = table === 'notifications' ? ', sender_id' : table === 'notes' ? ', create_user' : '';
     existing = db.prepare(`SELECT id, _branch_id, _owner_id${senderCol} FROM ${quoteIdent(table)} WHERE uuid = ? ORDER BY id LIMIT 1`).get(uuid) as typeof existing;
   } else if (Number.isInteger(recordId)) {
     const m = db.prepare('SELECT server_id FROM upload_map WHERE user_id = ? AND table_name = ? AND record_id = ?').get(u.id, table, recordId) as { server_id: number } | undefined;
@@ -92,6 +99,7 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     if (existing._branch_id !== null && !u.branches.includes(existing._branch_id)) throw new HttpError(403, 'This record belongs to another school.');
     if (PRIVATE.has(table) && existing._owner_id !== u.id) throw new HttpError(403, 'This record belongs to another user.');
     if (table === 'notifications' && existing.sender_id !== u.id) throw new HttpError(403, 'This message belongs to another sender.');
+    if (table === 'notes' && existing.create_user !== u.id) throw new HttpError(403, 'This note belongs to another writer.');
     if (markOnly) {
       updateRow(db, table, existing.id, { noticed: data.noticed ?? null, updated_at: data.updated_at }, { changedAt: now });
       return { table: item.table, record_id: item.record_id, id: existing.id, uuid, operation: 'update' };

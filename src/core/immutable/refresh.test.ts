@@ -26,6 +26,13 @@ describe('pullToRefresh', () => {
     expect(c.seen).toEqual([`download:${state}`, `start:${state}`, 'complete']);
   });
 
+  it('a screen may run its own step after the download instead of its start', async () => {
+    const c = new Screen();
+    setFullRefresh(async () => void c.seen.push('download'));
+    await pullToRefresh(c, () => c.seen.push('complete'), { then: async () => void c.seen.push('own step') });
+    expect(c.seen).toEqual(['download', 'own step', 'complete']);
+  });
+
   it('a failed download still completes the control', async () => {
     const c = new Screen();
     setFullRefresh(async () => {

@@ -18,18 +18,20 @@ export async function refreshAfterChildSwitch(controller: OlvixController): Prom
 export interface PullToRefreshOptions {
   /** Set the loading state before the download (the screen's content gives way to the loading page). */
   loadingFirst?: boolean;
+  /** What runs after the download in place of the screen's start (a screen that only downloads its own list again). */
+  then?: () => Promise<void>;
 }
 
 /**
- * Pull-to-refresh of a list screen: the full refresh, the screen's start again, then
- * `complete` tells the control it is done (also when a step fails). The state is set
- * to loading first only when asked.
+ * Pull-to-refresh of a list screen: the full refresh, the screen's start again (or
+ * `then`), then `complete` tells the control it is done (also when a step fails). The
+ * state is set to loading first only when asked.
  */
-export async function pullToRefresh(controller: OlvixController, complete: () => void, { loadingFirst = false }: PullToRefreshOptions = {}): Promise<void> {
+export async function pullToRefresh(controller: OlvixController, complete: () => void, { loadingFirst = false, then }: PullToRefreshOptions = {}): Promise<void> {
   try {
     if (loadingFirst) controller.setState(OlvixState.loading());
     await fullRefresh();
-    await controller.onInit();
+    await (then ? then() : controller.onInit());
   } finally {
     complete();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RunningSchoolServer } from '../../../../server/app';
-import { queueRows, settle, uploads, type SyncContext } from '../../../test/syncSetup';
+import { freshSyncDevice, queueRows, settle, uploads, type SyncContext } from '../../../test/syncSetup';
 import { withSyncDevice } from '../../../test/syncSuite';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { OlvixOffline } from './OlvixOffline';
@@ -19,11 +19,14 @@ const serverRows = (table: string, uuid: string) => server.db.prepare(`SELECT * 
 
 describe('the upload pass', () => {
   it('sends each queued record as a one-item list with its per-table edits, then clears the queue', async () => {
+    // A supervisor's device: it writes follow-up books and notes about teachers.
+    const teacher = ctx.userId;
+    ctx = await freshSyncDevice(server, { username: 'supervisor', now: new Date(2024, 4, 6, 9, 7, 5) });
     const f = followUp();
     const fid = await OlvixOffline.save('follow_ups', f, true);
     const noteUuid = crypto.randomUUID();
     await OlvixOffline.save('notes', {
-      user_id: ctx.userId, user_type: 2, uuid: noteUuid, create_user: ctx.userId, creator_name: 'n', creator_type: 2, title: 'x', content: 'c', type: 1,
+      user_id: teacher, user_type: 2, uuid: noteUuid, create_user: ctx.userId, creator_name: 'n', creator_type: 1, title: 'x', content: 'c', type: 1,
       is_sent: 0, is_read: 0, created_at: '2020-01-01 00:00:00',
     }, true);
     await OlvixOffline.save('libraries', { name: 'l', grade_id: 1, subject_id: 1, create_user: 1 }, true);

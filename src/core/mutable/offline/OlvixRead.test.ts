@@ -74,6 +74,29 @@ describe('merge of downloaded rows', () => {
     expect(rows[0]).toEqual({ id: 42, uuid: 'uuid-B', name: 'من الخادم' });
     expect(await sql('SELECT record_id FROM offline_mode')).toEqual([{ record_id: rows[1].id }]);
   });
+
+  it('with matchOf only the local rows that meet it are records of the answer; another row under an answer id moves', async () => {
+    const note = (id: number, uuid: string, type: number, title: string) =>
+      sql('INSERT INTO notes (id, user_id, user_type, uuid, type, title) VALUES (?, 7, 2, ?, ?, ?)', [id, uuid, type, title]);
+    await note(1, 'same', 3, 'اختيار الشهر');
+    await note(2, 'held', 3, 'اختيار بمعرف الخادم');
+    await note(3, 'mine', 1, 'قديم');
+    await sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('notes', 'insert', 1, 0)");
+    const answer = [
+      { id: 10, uuid: 'same', user_id: 7, user_type: 2, type: 1, title: 'ملاحظة بنفس المعرف' },
+      { id: 2, uuid: 'other', user_id: 7, user_type: 2, type: 0, title: 'جديدة' },
+      { id: 11, uuid: 'mine', user_id: 7, user_type: 2, type: 1, title: 'محدثة' },
+    ];
+    expect(await mergeRows('notes', answer, { stampUpdatedAt: false, matchOf: { sql: '"type" != ?', params: [3] } })).toBe(3);
+    expect((await sql('SELECT id, uuid, type, title FROM notes ORDER BY id')).map((r) => [r.id, r.uuid, r.type, r.title])).toEqual([
+      [1, 'same', 3, 'اختيار الشهر'],
+      [2, 'other', 0, 'جديدة'],
+      [10, 'same', 1, 'ملاحظة بنفس المعرف'],
+      [11, 'mine', 1, 'محدثة'],
+      [12, 'held', 3, 'اختيار بمعرف الخادم'],
+    ]);
+    expect(await sql('SELECT record_id FROM offline_mode')).toEqual([{ record_id: 1 }]);
+  });
 });
 
 describe('since-date and answer rows', () => {
@@ -111,6 +134,7 @@ describe('row mappings and a since-date over some rows', () => {
     [{ drop: ['id', 'excused'] }, { id: 7, uuid: 'u', excused: 1, absence: 2 }, { uuid: 'u', absence: 2 }],
     [{ rename: { grade_id: 'grade', sub_grade_id: 'sub_grade' } }, { id: 1, grade_id: 3, name: 'س' }, { id: 1, grade: 3, name: 'س' }],
     [{ drop: ['phone'], rename: { x: 'y' } }, { phone: null, name: 'س' }, { name: 'س' }],
+    [{ drop: ['branch_id'], set: { is_sent: 1 } }, { id: 2, branch_id: 1, is_sent: 0 }, { id: 2, is_sent: 1 }],
   ])('rowMapping(%j) gives %j', (spec, row, out) => {
     expect(rowMapping(spec)(row)).toEqual(out);
     expect(row).not.toEqual(out);

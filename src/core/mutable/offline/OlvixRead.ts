@@ -99,12 +99,20 @@ export type RowsAt = ((body: unknown) => unknown) | readonly string[];
 export type RowMapping = (row: Row) => Row;
 
 /**
- * A row mapping that drops the `drop` keys and moves each key of `rename` to its
- * new name (a key that is missing stays missing).
+ * A row mapping that drops the `drop` keys, moves each key of `rename` to its new
+ * name (a key that is missing stays missing) and gives the keys of `set` their values.
  */
-export function rowMapping({ drop = [], rename = {} }: { drop?: readonly string[]; rename?: Readonly<Record<string, string>> }): RowMapping {
+export function rowMapping({
+  drop = [],
+  rename = {},
+  set = {},
+}: {
+  drop?: readonly string[];
+  rename?: Readonly<Record<string, string>>;
+  set?: Readonly<Row>;
+}): RowMapping {
   return (row) => {
-    const out: Row = { ...row };
+    const out: Row = { ...row, ...set };
     for (const k of drop) delete out[k];
     for (const [from, to] of Object.entries(rename)) {
       if (!Object.hasOwn(out, from)) continue;
@@ -146,6 +154,8 @@ export interface ServerListOptions {
   keepSameId?: boolean;
   /** See `MergeOptions.insertKeyless`. */
   insertKeyless?: boolean;
+  /** See `MergeOptions.matchOf`. */
+  matchOf?: RowCondition;
   /**
    * Runs on the list's mapped rows just before they are stored, after the lists before
    * it were stored (such as finding the local id of a record that an earlier list
@@ -431,6 +441,13 @@ export interface MergeOptions {
   keepSameId?: boolean;
   /** Rows with neither a uuid nor an id are inserted as new records instead of skipped. */
   insertKeyless?: boolean;
+  /**
+   * Only the local rows that meet it can be a downloaded row's record (such as the
+   * notes of some kinds, when the table holds other kinds too): another local row
+   * never takes an answer row's values, and one that holds an answer row's id moves
+   * out of its way.
+   */
+  matchOf?: RowCondition;
 }
 
 /**
@@ -459,7 +476,7 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
   const written = await conn.transaction(async (tx) => {
     let n = 0;
     // A record still waiting in the upload queue keeps the device's version.
-    const incoming = table === 'offline_mode' ? rows : await keepQueuedRecords(tx, table, [...rows], columns.has('uuid'));
+    const incoming = table === 'offline_mode' ? rows : await keepQueuedRecords(tx, table, [...rows], columns.has('uuid'), opts.matchOf);
     const move = recordMover(tx, table, incoming);
     for (const input of incoming) {
       const row: Row = {};
@@ -477,16 +494,17 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
       try {
         // Each row in its own savepoint: a refused row leaves the others of the answer.
         const stored = await tx.transaction(async (one) => {
-          const mine = uuid === undefined ? null : await localRow(one, ident, 'uuid', uuid, byUuid);
-          const holder = id === undefined || (mine !== null && String(mine.id) === String(id)) ? null : await localRow(one, ident, 'id', id, byUuid);
+          const mine = uuid === undefined ? null : await localRow(one, ident, 'uuid', uuid, byUuid, opts.matchOf);
+          const found = mine !== null && !mine.matches ? null : mine;
+          const holder = id === undefined || (found !== null && String(found.id) === String(id)) ? null : await localRow(one, ident, 'id', id, byUuid, opts.matchOf);
           // A local row without uuid came from the server: the same id is the same record.
-          if (mine === null && holder !== null && holder.uuid === undefined) {
+          if (found === null && holder !== null && holder.uuid === undefined && holder.matches) {
             if (opts.keepSameId) return false;
             await update(one, ident, row, 'id', id);
             return true;
           }
           if (holder !== null) await move(Number(holder.id));
-          if (mine !== null) await update(one, ident, row, 'uuid', uuid);
+          if (found !== null) await update(one, ident, row, 'id', found.id);
           else await insert(one, ident, row);
           return true;
         });
@@ -506,11 +524,26 @@ function present(v: unknown): unknown {
   return v === undefined || v === null || v === '' ? undefined : v;
 }
 
-/** The local row whose `key` equals `value`: its id and its uuid (undefined when it has none, or the table is merged by id). */
-async function localRow(tx: SqlExecutor, ident: string, key: 'uuid' | 'id', value: unknown, byUuid: boolean): Promise<{ id: unknown; uuid: unknown } | null> {
-  const found = await tx.query(`SELECT "id"${byUuid ? ', "uuid"' : ''} FROM ${ident} WHERE ${quoteIdent(key)} = ? LIMIT 1`, params([value]));
+/**
+ * The local row whose `key` equals `value`: its id, its uuid (undefined when it has
+ * none, or the table is merged by id), and whether it meets `matchOf` (a row that
+ * does is preferred).
+ */
+async function localRow(
+  tx: SqlExecutor,
+  ident: string,
+  key: 'uuid' | 'id',
+  value: unknown,
+  byUuid: boolean,
+  matchOf?: RowCondition,
+): Promise<{ id: unknown; uuid: unknown; matches: boolean } | null> {
+  const meets = matchOf ? `(${matchOf.sql})` : '1';
+  const found = await tx.query(
+    `SELECT "id"${byUuid ? ', "uuid"' : ''}, ${meets} AS "__meets" FROM ${ident} WHERE ${quoteIdent(key)} = ? ORDER BY "__meets" DESC LIMIT 1`,
+    params([...(matchOf?.params ?? []), value]),
+  );
   if (found.length === 0) return null;
-  return { id: found[0].id, uuid: byUuid ? present(found[0].uuid) : undefined };
+  return { id: found[0].id, uuid: byUuid ? present(found[0].uuid) : undefined, matches: Number(found[0].__meets) === 1 };
 }
 
 /** Updates the local row whose `key` equals `value` with the row's columns. */

@@ -10,6 +10,7 @@ import { settings } from './appUpdatePrompt';
 import { OlvixSqlite } from './OlvixSqlite';
 import { TABLE_NAMES } from './schema';
 import { bulk, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row, type SqlExecutor } from './tableSql';
+import type { SqlParam } from './SqlEngine';
 
 /** Nested parts and lists that other steps of the download read. */
 const SKIPPED_KEYS = new Set(['guardian_db', 'supervisor_db', 'management_db', 'notification_topics']);
@@ -115,13 +116,14 @@ const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
  * with a later download, once the queue has sent it. A downloaded row that only shares
  * its `id` with a queued record is another record (a device-made record takes its id
  * from the local counter): the queued record moves to a free id, its queue rows with
- * it, so that both are held. The downloaded rows to write.
+ * it, so that both are held. With `only`, just the queued records that meet it count
+ * (the others are left to the caller). The downloaded rows to write.
  */
-export async function keepQueuedRecords(tx: SqlExecutor, table: string, rows: Row[], byUuid: boolean): Promise<Row[]> {
+export async function keepQueuedRecords(tx: SqlExecutor, table: string, rows: Row[], byUuid: boolean, only?: { sql: string; params?: readonly SqlParam[] }): Promise<Row[]> {
   const ident = tableIdent(table);
   const queued = await tx.query(
-    `SELECT "id"${byUuid ? ', "uuid"' : ''} FROM ${ident} WHERE "id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?)`,
-    [table],
+    `SELECT "id"${byUuid ? ', "uuid"' : ''} FROM ${ident} WHERE "id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?)${only ? ` AND (${only.sql})` : ''}`,
+    [table, ...(only?.params ?? [])],
   );
   if (queued.length === 0) return rows;
   const uuidOf = (r: Row) => (byUuid && given(r.uuid) ? String(r.uuid) : null);

@@ -129,6 +129,8 @@ export class OlvixURL {
   static readonly schedule = 'schedule';
   static readonly getSchedulesCoverage = 'schedules-coverage/show';
   static readonly getIdealStudents = 'ideal_students/show';
+  /** The specialist's choice of a section's ideal students for a month. */
+  static readonly idealStudentsStore = 'ideal_students/store';
 
   static studyPlanComment(planId: string | number): string {
     return 'study_plans/' + segment(planId) + '/comment';

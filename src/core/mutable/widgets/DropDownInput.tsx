@@ -17,7 +17,7 @@ export interface DropDownInputProps<T> {
   /** What screen readers call the field (the face shows only the chosen value): usually its placeholder, the key of its "all" choice. */
   label: string;
   onChanged: (value: T) => void;
-  /** The chosen value; none, or a value that no choice carries, shows an empty field. */
+  /** The chosen value; a value that no choice carries shows an empty field (none shows the choice whose value is none, if any). */
   selectedValue?: T | null;
   /** Lays the choices out for left-to-right text. */
   isEnglish?: boolean;
@@ -30,7 +30,7 @@ const ROW_HEIGHT = 48;
 /** The single-choice drop-down of forms and filters. */
 export function DropDownInput<T>({ items, label, onChanged, selectedValue, isEnglish = false, padding }: DropDownInputProps<T>): ReactNode {
   const face = useRef<HTMLDivElement>(null);
-  const chosenIndex = selectedValue == null ? -1 : items.findIndex((i) => i.value === selectedValue);
+  const chosenIndex = items.findIndex((i) => (selectedValue == null ? i.value == null : i.value === selectedValue));
   const chosen = chosenIndex >= 0 ? items[chosenIndex] : undefined;
   const align = isEnglish ? 'left' : 'right';
   const textStyle = { ...OlvixTheme.body1, fontWeight: 700, color: OlvixTheme.primaryColor, fontFamily: 'Tajawal' };

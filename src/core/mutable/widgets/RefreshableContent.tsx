@@ -7,18 +7,20 @@ export interface RefreshableContentProps {
   controller: OlvixController;
   /** The screen shows its loading page while it refreshes. */
   loadingFirst?: boolean;
+  /** Runs after the download in place of the screen's start. */
+  then?: () => Promise<void>;
   children: ReactNode;
 }
 
 /**
  * A list screen's scrolling content with pull-to-refresh (pulled down only): the full
- * refresh download, then the screen's start again.
+ * refresh download, then the screen's start again (or `then`).
  */
-export function RefreshableContent({ controller, loadingFirst, children }: RefreshableContentProps): ReactNode {
+export function RefreshableContent({ controller, loadingFirst, then, children }: RefreshableContentProps): ReactNode {
   return (
     // The refresher works only inside its own scrolling content.
     <IonContent style={{ '--background': 'transparent' } as CSSProperties}>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void pullToRefresh(controller, () => void e.detail.complete(), { loadingFirst })}>
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void pullToRefresh(controller, () => void e.detail.complete(), { loadingFirst, then })}>
         <IonRefresherContent />
       </IonRefresher>
       {children}

@@ -37,7 +37,7 @@ export function AppTableRowWidget(cells: ReactNode[], { isHeader = false }: { is
   };
 }
 
-/** One cell of a `ClickableTableRow`: an image shown instead of the text, when given. */
+/** One cell of a `ClickableTableRow`: an image shown instead of the text, when given (the text then names the picture for screen readers). */
 export class ClickableRow {
   constructor(
     public text: string,
@@ -54,7 +54,8 @@ export function ClickableTableRow(cells: ClickableRow[]): TableRow {
     cells: cells.map((c, i) => (
       <div
         key={i}
-        role={c.onTap ? 'button' : undefined}
+        role={c.onTap ? 'button' : c.image && c.text ? 'img' : undefined}
+        aria-label={c.image && c.text ? c.text : undefined}
         className="olvix-tap"
         onClick={c.onTap ?? undefined}
         style={{ padding: `${h(14)} ${w(10)}`, height: '100%', boxSizing: 'border-box' }}

@@ -1,24 +1,14 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { h, r, w } from '../../../../core/immutable/ScreenUtil';
-import { formatArabicDate, parseDateTime } from '../../../../core/mutable/helpers/dateText';
 import { OlvixTheme } from '../../../../core/mutable/themes/OlvixTheme';
-import { CenterText } from '../../../../core/mutable/widgets/CenterText';
+import { firstOfDay, useScrollToEnd } from '../../../../core/mutable/widgets/dayCaptions';
 import { NoData } from '../../../../core/mutable/widgets/NoData';
 import { OlvixForm } from '../../../../core/mutable/widgets/OlvixForm';
 import { SvgIcon } from '../../../../core/mutable/widgets/SvgIcon';
 import { TextInput, type AutovalidateMode } from '../../../../core/mutable/widgets/TextInput';
 import type { NotificationForm } from './NotificationForm';
-import { SentNotificationCard } from './SentNotificationCard';
-import type { SentMessage } from './sentMessages';
-
-/** The day caption of a message: weekday, day and month name in Arabic. */
-export function dayCaption(createdAt: string): string {
-  try {
-    return formatArabicDate(parseDateTime(createdAt), { weekday: 'long', day: 'numeric', month: 'long' });
-  } catch {
-    return '';
-  }
-}
+import { SentNotificationCard } from '../../../../core/mutable/widgets/SentNotificationCard';
+import { sendStatus, type SentMessage } from './sentMessages';
 
 /**
  * The scrolling area of sent messages: each day's caption once, before its first
@@ -27,10 +17,7 @@ export function dayCaption(createdAt: string): string {
  * drawing, over a second.
  */
 export function SentMessagesArea({ messages, sending }: { messages: readonly SentMessage[]; sending: boolean }): ReactNode {
-  const area = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    area.current?.scrollTo?.({ top: area.current.scrollHeight, behavior: 'smooth' });
-  });
+  const area = useScrollToEnd<HTMLDivElement>();
   const drawn = new Set<string>();
   return (
     <div ref={area} data-messages style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)}` }}>
@@ -38,28 +25,12 @@ export function SentMessagesArea({ messages, sending }: { messages: readonly Sen
         <NoData />
       ) : (
         <>
-          {messages.map((m, i) => {
-            const caption = dayCaption(m.created_at);
-            const first = !drawn.has(caption);
-            drawn.add(caption);
-            return (
-              <div key={m.id}>
-                {first && (
-                  <>
-                    <div style={{ height: h(8) }} />
-                    <CenterText text={caption} />
-                  </>
-                )}
-                <SentNotificationCard
-                  message={m.data}
-                  createdAt={m.created_at}
-                  isSent={m.is_sent === null ? 1 : 0}
-                  hasError={m.has_error ?? 0}
-                  sending={sending && i === messages.length - 1}
-                />
-              </div>
-            );
-          })}
+          {messages.map((m, i) => (
+            <div key={m.id}>
+              {firstOfDay(m.created_at, drawn)}
+              <SentNotificationCard message={m.data} createdAt={m.created_at} status={sendStatus(m, sending && i === messages.length - 1)} />
+            </div>
+          ))}
           <div style={{ height: h(150) }} />
         </>
       )}

@@ -6,6 +6,7 @@ import { rowMapping, type ServerReadOptions } from '../../../../core/mutable/off
 import { OlvixElquent } from '../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
+import { syncStateOf, type SyncState } from '../../../../core/mutable/widgets/syncStatus';
 
 /** One sent message: its queue row's record id as `is_sent` and that row's `has_error` (both null when it has none). */
 export interface SentMessage {
@@ -17,13 +18,10 @@ export interface SentMessage {
   uuid: string | null;
 }
 
-export type SendStatus = 'sent' | 'error' | 'waiting' | 'sending';
-
-/** The state of a message from its queue row, and "sending" for the last one while a send runs. */
-export function sendStatus(m: Pick<SentMessage, 'is_sent' | 'has_error'>, sending: boolean): SendStatus {
+/** The state of a message from its queue row (none: sent), and "sending" for the last one while a send runs. */
+export function sendStatus(m: Pick<SentMessage, 'is_sent' | 'has_error'>, sending: boolean): SyncState | 'sending' {
   if (sending) return 'sending';
-  if (m.is_sent === null || m.is_sent === undefined) return 'sent';
-  return Number(m.has_error) === 1 ? 'error' : 'waiting';
+  return syncStateOf(m.is_sent === null || m.is_sent === undefined, Number(m.has_error) === 1);
 }
 
 /** The sent messages' query: each message with its queue row, oldest first. */

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { h, w } from '../../../../core/immutable/ScreenUtil';
-import { formatArabicDate, parseDateTime } from '../../../../core/mutable/helpers/dateText';
-import { OlvixTheme } from '../../../../core/mutable/themes/OlvixTheme';
-import { Spinner } from '../../../../core/mutable/widgets/Spinner';
-import { sendStatus } from './sentMessages';
+import { h, w } from '../../immutable/ScreenUtil';
+import { formatArabicDate, parseDateTime } from '../helpers/dateText';
+import { OlvixTheme } from '../themes/OlvixTheme';
+import { Spinner } from './Spinner';
+import { SYNC_STATE_TEXT, type SyncState } from './syncStatus';
 
-const STATUS: Record<'sent' | 'error' | 'waiting', { text: string; color: string }> = {
-  sent: { text: 'تم الإرسال', color: OlvixTheme.primarySwatch.shade(400) },
-  error: { text: 'حدث خطأ', color: OlvixTheme.danger },
-  waiting: { text: 'بإنتظار الانترنت', color: OlvixTheme.danger },
+const STATUS_COLOR: Record<SyncState, string> = {
+  sent: OlvixTheme.primarySwatch.shade(400),
+  error: OlvixTheme.danger,
+  waiting: OlvixTheme.danger,
 };
 
 /** The time of a stored date-time as "hh:mm" with the Arabic day-half marker. */
@@ -23,16 +23,12 @@ export function messageTime(text: string): string {
 export interface SentNotificationCardProps {
   message: string;
   createdAt: string;
-  /** 1 when the message has no queue row, 0 when it has one. */
-  isSent: number;
-  /** The queue row's has_error (0 when none). */
-  hasError: number;
-  sending: boolean;
+  /** Its sync state, or "sending" while its post runs. */
+  status: SyncState | 'sending';
 }
 
 /** One sent message: its text, its send state and its time. */
-export function SentNotificationCard({ message, createdAt, isSent, hasError, sending }: SentNotificationCardProps): ReactNode {
-  const status = sendStatus({ is_sent: isSent === 1 ? null : 0, has_error: hasError }, sending);
+export function SentNotificationCard({ message, createdAt, status }: SentNotificationCardProps): ReactNode {
   return (
     <div data-sent-message style={{ marginBottom: h(12) }}>
       <div
@@ -53,8 +49,8 @@ export function SentNotificationCard({ message, createdAt, isSent, hasError, sen
               جار الإرسال
             </span>
           ) : (
-            <span data-status={status} style={{ color: STATUS[status].color }}>
-              {STATUS[status].text}
+            <span data-status={status} style={{ color: STATUS_COLOR[status] }}>
+              {SYNC_STATE_TEXT[status]}
             </span>
           )}
           <span style={{ color: OlvixTheme.primarySwatch.shade(400) }}>{messageTime(createdAt)}</span>
