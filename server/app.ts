@@ -12,6 +12,7 @@ import { registerGet } from './routes/get';
 import { registerIdealStudents } from './routes/idealStudents';
 import { registerPreparations } from './routes/preparations';
 import { registerInit } from './routes/init';
+import { registerLibrary } from './routes/library';
 import { registerNews } from './routes/news';
 import { registerNotes } from './routes/notes';
 import { registerNotifications } from './routes/notifications';
@@ -20,6 +21,7 @@ import { registerReports } from './routes/reports';
 import { registerScheduleCoverage } from './routes/scheduleCoverage';
 import { registerStudentEvaluations } from './routes/studentEvaluations';
 import { registerStudyPlans } from './routes/studyPlans';
+import { registerTeacherEvaluations } from './routes/teacherEvaluations';
 import { registerUpload } from './routes/upload';
 import { schoolInstant, setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
@@ -90,10 +92,13 @@ export function buildRouter(): Router {
   registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);
+  registerLibrary(r);
   // Before the generic "get/:name" reads.
   registerStudentEvaluations(r);
   // Before the generic "get/:name" reads.
   registerStudyPlans(r);
+  // Before the generic "get/:name" reads.
+  registerTeacherEvaluations(r);
   // Before the generic "get/:name" reads.
   registerNotifications(r);
   registerNotes(r);

@@ -68,11 +68,8 @@ export const VISIBILITY: Record<string, Rule> = {
   },
   teacher_attendances: (_db, u) => (u.role === 'teacher' ? clause('user_id = ?', u.id) : isReviewer(u) ? inBranches(u) : null),
   teacher_evaluations: (_db, u) => (u.role === 'teacher' ? clause('user_id = ?', u.id) : isReviewer(u) ? inBranches(u) : null),
-  libraries: (db, u) => {
-    if (u.role === 'teacher') return clause('create_user = ?', u.id);
-    if (isFamily(u)) return inList('grade_id', gradesOfChildren(db, u));
-    return inBranches(u);
-  },
+  // Teachers see the items of their branches (editing only their own); families those of the children's grades.
+  libraries: (db, u) => (isFamily(u) ? inList('grade_id', gradesOfChildren(db, u)) : inBranches(u)),
   study_plans: (_db, u) => (u.role === 'teacher' ? clause('teacher_id = ?', u.id) : isReviewer(u) ? inBranches(u) : null),
   study_plan_comments: (_db, u) =>
     u.role === 'teacher' ? clause('study_plan_id IN (SELECT id FROM study_plans WHERE teacher_id = ?)', u.id) : isReviewer(u) ? inBranches(u) : null,

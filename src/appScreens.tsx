@@ -39,6 +39,7 @@ const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntr
 const teacherFollowUp = onDemand(() => import('./features/Teacher/followUp/followUpEntry'));
 const supervisorFollowUp = onDemand(() => import('./features/Supervisor/followUp/followUpEntry'));
 const studentEvaluation = onDemand(() => import('./features/Teacher/evaluation/evaluationEntry'));
+const teacherEvaluation = onDemand(() => import('./features/Supervisor/evaluation/evaluationEntry'));
 const schedule = onDemand(() => import('./features/Student/schedule/view/ScheduleView'));
 const examSchedules = onDemand(() => import('./features/Student/examSchedules/view/ExamScheduleViews'));
 const fees = onDemand(() => import('./features/Student/fees/view/FeeesView'));
@@ -64,6 +65,9 @@ const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/
 // Study plans: the teacher's and the educational supervisor's screens.
 const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/studyPlanEntry'));
 const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
+// The library: the teacher's list and item form, and the page of one item that every role's cards open.
+const teacherLibrary = onDemand(() => import('./features/Teacher/library/libraryEntry'));
+const libraryItemPage = onDemand(() => import('./features/_Index/library/detail/view/SubjectsFileDetailView'));
 // The specialist's ideal students of each month and the way to students' evaluations.
 const idealStudents = onDemand(() => import('./features/Specialist/idealStudents/idealStudentsEntry'));
 const studentsEvaluations = onDemand(() => import('./features/Specialist/studentsEvaluations/studentsEvaluationsEntry'));
@@ -116,6 +120,7 @@ export function registerAppScreens(): void {
     TeacherFollowUpSubjectsIndexView: teacherFollowUp.part((m) => m.teacherFollowUpPage()),
     SupervisorFollowUpStudentDetailView: supervisorFollowUp.part((m) => m.supervisorFollowUpPage()),
     TeacherStudentEvaluationIndexView: studentEvaluation.part((m) => m.teacherStudentEvaluationPage()),
+    EvaluationIndexView: teacherEvaluation.part((m) => m.evaluationIndexPage()),
     ScheduleView: schedule.part((m) => m.schedulePage()),
     ExamScheduleListView: examSchedules.part((m) => m.examScheduleListPage()),
     FeeesView: fees.part((m) => m.feesPage()),
@@ -135,6 +140,9 @@ export function registerAppScreens(): void {
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
     TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
     EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
+    LibraryTeacherView: teacherLibrary.part((m) => m.libraryTeacherPage()),
+    LibraryFormView: teacherLibrary.part((m, args: ScreenArgs['LibraryFormView']) => m.libraryFormPage(args.id)),
+    SubjectsFileDetailView: libraryItemPage.part((m, args: ScreenArgs['SubjectsFileDetailView']) => m.subjectsFileDetailPage(args.item)),
     IdealStudentsIndexView: idealStudents.part((m) => m.idealStudentsIndexPage()),
     StudentsEvaluationsIndexView: studentsEvaluations.part((m) => m.studentsEvaluationsIndexPage()),
   });

@@ -2,6 +2,9 @@ import type { AuthedUser } from '../auth';
 import { deleteRow, type Db, type Row } from '../db/database';
 import { HttpError, type Ctx, type Router } from '../http';
 
+/** The tables whose records belong to their writer. */
+export type OwnTable = 'preparations' | 'follow_ups' | 'student_evaluations' | 'libraries';
+
 /** The signed-in teacher; any other role is refused. */
 export function teacherOf(ctx: Ctx, refusal: string): AuthedUser {
   const u = ctx.user();
@@ -10,7 +13,7 @@ export function teacherOf(ctx: Ctx, refusal: string): AuthedUser {
 }
 
 /** The record of `table` with that uuid, when there is one; a record of another writer is refused. */
-export function ownRecord(db: Db, table: 'preparations' | 'follow_ups' | 'student_evaluations', uuid: string, u: AuthedUser, refusal: string): (Row & { id: number }) | undefined {
+export function ownRecord(db: Db, table: OwnTable, uuid: string, u: AuthedUser, refusal: string): (Row & { id: number }) | undefined {
   const row = db.prepare(`SELECT * FROM "${table}" WHERE uuid = ?`).get(uuid) as (Row & { id: number; create_user: number | null }) | undefined;
   if (row && row.create_user !== u.id) throw new HttpError(403, refusal);
   return row;
@@ -25,7 +28,7 @@ export function bodyUuid(ctx: Ctx): string {
 }
 
 /** A POST of {"uuid": …} that deletes the signed-in user's own record of `table` (404 when there is none). */
-export function registerOwnDelete(r: Router, path: string, table: 'preparations' | 'follow_ups', what: string, refusal: string): void {
+export function registerOwnDelete(r: Router, path: string, table: OwnTable, what: string, refusal: string): void {
   r.post(path, (ctx) => {
     const u = ctx.user();
     const uuid = bodyUuid(ctx);

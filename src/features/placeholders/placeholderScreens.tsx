@@ -60,6 +60,7 @@ type BuiltScreen =
   | 'TeacherFollowUpSubjectsIndexView'
   | 'SupervisorFollowUpStudentDetailView'
   | 'TeacherStudentEvaluationIndexView'
+  | 'EvaluationIndexView'
   | 'TasksView'
   | 'FeeesView'
   | 'ScheduleView'
@@ -73,6 +74,9 @@ type BuiltScreen =
   | 'TeacherClassVisitEvaluationsView'
   | 'TeacherAbsenceIndexView'
   | 'TeacherScheduleView'
+  | 'LibraryTeacherView'
+  | 'LibraryFormView'
+  | 'SubjectsFileDetailView'
   | 'NotificationView'
   | 'SendNotificationsIndexView'
   | 'SendNotificationListView'
@@ -83,9 +87,7 @@ type BuiltScreen =
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  LibraryTeacherView: ['LibraryTeacherController', 'المكتبة'],
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
-  EvaluationIndexView: ['EvaluationIndexController', 'تقييم المعلمين'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],

@@ -53,3 +53,9 @@ export class TransferProgress {
     this.token.cancel();
   }
 }
+
+/** Runs a save that uploads a file under the upload dialog (the views pass `withUploadDialog`). */
+export type UnderUploadDialog = <T>(name: string, progress: TransferProgress, save: () => Promise<T>) => Promise<T>;
+
+/** Runs the save without a dialog (tests). */
+export const withoutDialog: UnderUploadDialog = (_name, _progress, save) => save();

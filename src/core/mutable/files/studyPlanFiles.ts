@@ -5,12 +5,12 @@
  * whole). The teacher's and the supervisor's screens look for, open and download
  * the same copy.
  */
-import { platform } from '../../../platform';
 import type { OlvixResponse } from '../remote/OlvixRemoteProvider';
 import { OlvixURL } from '../statics/OlvixURL';
 import { RemoteHelper } from './RemoteHelper';
 import { copyLocalFile, type StoredFileTarget } from './StoredFileDownload';
-import { splitLocalPath, type LocalPath } from './localPath';
+import { type LocalPath } from './localPath';
+import { multipartBody, type FieldValue } from './multipartBody';
 
 /** The stem and extension of a plan file's local copy. */
 export function studyPlanLocalName(file: string): { stem: string; extension: string } {
@@ -42,39 +42,15 @@ export async function keepUnderServerName(localCopy: LocalPath | null | undefine
   return (await copyLocalFile(localCopy, target)) ? target : null;
 }
 
-/** A file part of a post: the local file at `path`, sent under `name`. */
-export interface LocalFilePart {
-  path: LocalPath;
-  name: string;
-}
-
-type FieldValue = string | number | null | undefined | LocalFilePart;
-
-const isFilePart = (v: FieldValue): v is LocalFilePart => typeof v === 'object' && v !== null;
+export type { LocalFilePart } from './multipartBody';
 
 /**
  * The multipart fields of a plan's post in the order given; a `LocalFilePart` value
  * becomes a file part. A value that is missing (or a local file that is not there)
  * is left out, or sent as an empty text with `blankForMissing`.
  */
-export async function studyPlanUploadForm(fields: Record<string, FieldValue>, opts: { blankForMissing?: boolean } = {}): Promise<FormData> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) {
-    const blob = isFilePart(v) ? await readLocal(v.path) : null;
-    if (blob && isFilePart(v)) form.append(k, blob, v.name);
-    else if (!isFilePart(v) && v !== null && v !== undefined && v !== '') form.append(k, String(v));
-    else if (opts.blankForMissing) form.append(k, '');
-  }
-  return form;
-}
-
-async function readLocal(path: LocalPath): Promise<Blob | null> {
-  try {
-    const { area, relative } = splitLocalPath(path);
-    return await platform.files.read(area, relative);
-  } catch {
-    return null;
-  }
+export function studyPlanUploadForm(fields: Record<string, FieldValue>, opts: { blankForMissing?: boolean } = {}): Promise<FormData> {
+  return multipartBody(fields, { empty: opts.blankForMissing ? 'blank' : 'drop' });
 }
 
 /**

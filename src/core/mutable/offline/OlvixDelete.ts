@@ -5,7 +5,8 @@
  * Any other record is deleted on the server when connected; the device's copy goes
  * in every case (after the server's yes, or after any failure: an error answer, a
  * transport failure, a time-out, no connection), so a failed delete leaves the
- * record on the server only.
+ * record on the server only. With `keepOnFailure` the device's copy goes only after
+ * the server's yes, so a failed delete leaves the record as it was everywhere.
  */
 import { OlvixDataProvider } from '../OlvixDataProvider';
 import { OlvixRemoteMethod } from '../remote/OlvixRemoteMethod';
@@ -26,6 +27,8 @@ export interface DeleteRecordOptions {
   queued: boolean;
   /** The server path of the delete; its body is {"uuid": …}. */
   path: string;
+  /** The device's copy of a sent record stays unless the server confirmed the delete. */
+  keepOnFailure?: boolean;
 }
 
 /** What a delete did. */
@@ -34,8 +37,10 @@ export type DeleteOutcome =
   | 'local'
   /** The server confirmed the delete (200, 201 or 202). */
   | 'server'
-  /** Not connected, or the server's delete failed: the record went on the device only. */
-  | 'failed';
+  /** The server's delete failed (an error answer, a transport failure, a time-out). */
+  | 'failed'
+  /** The network watcher reported no connection: nothing was sent. */
+  | 'notSent';
 
 const log = (m: string) => console.info(`[OlvixDelete] ${m}`);
 
@@ -48,7 +53,9 @@ export class OlvixDelete {
       return 'local';
     }
     let confirmed = false;
+    let sent = false;
     await OlvixDataProvider.instance.sendRequest(async () => {
+      sent = true;
       try {
         await OlvixRemoteProvider.instance.send(
           OlvixRemoteMethod.post,
@@ -72,8 +79,13 @@ export class OlvixDelete {
       log(`${o.table}: deleted record ${o.id} on the server`);
       return 'server';
     }
+    const outcome = sent ? 'failed' : 'notSent';
+    if (o.keepOnFailure) {
+      log(`${o.table}: the server did not delete record ${o.id} (${outcome}); kept on the device`);
+      return outcome;
+    }
     await OlvixOffline.delete(o.table, 'uuid', o.uuid);
     log(`${o.table}: the server did not delete record ${o.id}; deleted on the device`);
-    return 'failed';
+    return outcome;
   }
 }

@@ -60,6 +60,13 @@ describe('the shared save road', () => {
     expect(await withError()).toEqual([{ has_error: 0 }]);
   });
 
+  it('a body that cannot be built (a file that cannot be read) posts nothing and marks the record with the error', async () => {
+    const out = await settle(ctx, save(row(), { body: async () => Promise.reject(new Error('the file is gone')) }));
+    expect([out.status, out.posted, out.failed]).toEqual(['error', false, true]);
+    expect(server.test!.log()).toEqual([]);
+    expect(await withError()).toEqual([{ has_error: 1 }]);
+  });
+
   it('the record and its queue row are on the device while the post hangs', async () => {
     server.test!.stallNext('admin/upload-data');
     const pending = save(row());

@@ -70,10 +70,14 @@ export interface SaveItem {
 export interface SavePostOptions<Ids> {
   /** The server path (relative to the API base) the records are posted to. */
   path: string;
-  /** The post's JSON body; a function receives the local record id(s). */
-  body?: OlvixRequestBody | ((ids: Ids) => OlvixRequestBody);
+  /**
+   * The post's JSON body; a function receives the local record id(s). A body that
+   * cannot be built (a function that fails, such as a file that cannot be read)
+   * counts as an error of the post: nothing is sent and the queue rows are marked.
+   */
+  body?: OlvixRequestBody | ((ids: Ids) => OlvixRequestBody | Promise<OlvixRequestBody>);
   /** A multipart body instead of `body`. */
-  formData?: FormData | ((ids: Ids) => FormData);
+  formData?: FormData | ((ids: Ids) => FormData | Promise<FormData>);
   /** Headers besides the bearer token. */
   headers?: Record<string, string>;
   /**
@@ -308,30 +312,40 @@ export class OlvixWrite {
 
     const ids = records.map((r) => r.recordId);
     const body = o.formData ?? o.body ?? {};
-    const request = new OlvixRequest({
-      url: o.path,
-      headers: { ...(o.headers ?? {}), authorization: `Bearer ${OlvixStore.instance.authUser.token ?? ''}` },
-      body: typeof body === 'function' ? body(ids) : body,
-    });
     let errored = false;
-    outcome.posted = true;
+    let built: OlvixRequestBody | null = null;
     try {
-      const answer = await OlvixRemoteProvider.instance.send(OlvixRemoteMethod.post, request, {
-        cancelToken: o.cancelToken,
-        onSendProgress: o.onSendProgress,
-        onError: (a, status) => {
-          outcome.failed = true;
-          const failure = failureOf(a);
-          if (o.connectionFailureIsError === false && (OlvixHelper.isConnectionError(failure) || OlvixHelper.isDroppedConnection(failure))) return;
-          errored = true;
-          outcome.answer = a;
-          outcome.httpStatus = status;
-        },
-      });
-      outcome.answer = answer;
-      outcome.httpStatus = answer.status ?? undefined;
+      built = typeof body === 'function' ? await body(ids) : body;
     } catch (e) {
-      log(`post failed: ${failureText(e)}`);
+      // Nothing is sent; the records wait with their error mark.
+      log(`the body could not be built: ${failureText(e)}`);
+      outcome.failed = errored = true;
+    }
+    if (built !== null && !cancelled()) {
+      const request = new OlvixRequest({
+        url: o.path,
+        headers: { ...(o.headers ?? {}), authorization: `Bearer ${OlvixStore.instance.authUser.token ?? ''}` },
+        body: built,
+      });
+      outcome.posted = true;
+      try {
+        const answer = await OlvixRemoteProvider.instance.send(OlvixRemoteMethod.post, request, {
+          cancelToken: o.cancelToken,
+          onSendProgress: o.onSendProgress,
+          onError: (a, status) => {
+            outcome.failed = true;
+            const failure = failureOf(a);
+            if (o.connectionFailureIsError === false && (OlvixHelper.isConnectionError(failure) || OlvixHelper.isDroppedConnection(failure))) return;
+            errored = true;
+            outcome.answer = a;
+            outcome.httpStatus = status;
+          },
+        });
+        outcome.answer = answer;
+        outcome.httpStatus = answer.status ?? undefined;
+      } catch (e) {
+        log(`post failed: ${failureText(e)}`);
+      }
     }
 
     const accepts = o.accepts ?? ((a: OlvixResponse) => OlvixHelper.isPostSuccessful(a));

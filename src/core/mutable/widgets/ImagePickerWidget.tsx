@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { r } from '../../immutable/ScreenUtil';
-import { platform, type PickedFile, type PhotoSource } from '../../../platform';
+import { platform, type FileArea, type PickedFile, type PhotoSource } from '../../../platform';
+import { extensionOfPath, fileNameWithExtension, localPath, splitLocalPath, type LocalPath } from '../files/localPath';
+import { newUuid } from '../remote/OlvixErrorRecord';
 import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixTheme } from '../themes/OlvixTheme';
 import { openPhotoSourceSheet } from './PhotoSourceSheet';
@@ -9,8 +11,9 @@ import './kit.css';
 
 /** The copy of a chosen photo in the documents area. */
 export interface SavedImage {
-  /** Path in the documents area. */
-  path: string;
+  /** The copy's local path ("documents/…"). */
+  path: LocalPath;
+  /** The photo's own name. */
   name: string;
   blob: Blob;
 }
@@ -20,25 +23,37 @@ export interface ImagePickerWidgetProps {
   size: { width: number | string; height: number | string };
   onPicked: (file: SavedImage) => void;
   onClear: () => void;
-  /** Path of the record's current picture; empty when there is none. */
+  /** The record's current picture: a local path, or a path under the server root; empty when there is none. */
   currentImage: string;
-  /** `currentImage` is a file of the documents area (true) or a path under the server root. */
+  /** `currentImage` is a local path (true) or a path under the server root. */
   isLocal: boolean;
 }
 
-/** Copies a photo into the documents area under its base name (replacing a file of that name). */
+/**
+ * Copies a photo into the documents area under a name of its own (a new uuid and the
+ * photo's extension), so no other record's picture is ever overwritten.
+ */
 export async function saveImagePermanently(photo: PickedFile): Promise<SavedImage> {
   const name = photo.name.split(/[\\/]/).pop() || 'photo.jpg';
-  await platform.files.write('documents', name, photo.blob);
-  return { path: name, name, blob: photo.blob };
+  const path = localPath('documents', fileNameWithExtension(newUuid(), extensionOfPath(name) || 'jpg'));
+  const { area, relative } = splitLocalPath(path);
+  await platform.files.write(area, relative, photo.blob);
+  return { path, name, blob: photo.blob };
 }
 
-function useLocalUrl(path: string, enabled: boolean): string | null {
+/** An address the page can show the local file at (null while unknown, when absent or when not `enabled`). */
+export function useLocalFileUrl(path: LocalPath | null | undefined, enabled = true): string | null {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!enabled || !path) return setUrl(null);
     let alive = true;
-    void platform.files.url('documents', path).then((u) => alive && setUrl(u), () => alive && setUrl(null));
+    let file: { area: FileArea; relative: string };
+    try {
+      file = splitLocalPath(path);
+    } catch {
+      return setUrl(null);
+    }
+    void platform.files.url(file.area, file.relative).then((u) => alive && setUrl(u), () => alive && setUrl(null));
     return () => {
       alive = false;
     };
@@ -50,7 +65,7 @@ function useLocalUrl(path: string, enabled: boolean): string | null {
 export function ImagePickerWidget({ size, onPicked, onClear, currentImage, isLocal }: ImagePickerWidgetProps): ReactNode {
   const [file, setFile] = useState<{ url: string } | null>(null);
   const [fileAppeared, setFileAppeared] = useState(false);
-  const localUrl = useLocalUrl(currentImage, isLocal && !fileAppeared);
+  const localUrl = useLocalFileUrl(currentImage, isLocal && !fileAppeared);
   useEffect(() => () => void (file && URL.revokeObjectURL(file.url)), [file]);
 
   const pickImage = async (source: PhotoSource, close: () => void) => {

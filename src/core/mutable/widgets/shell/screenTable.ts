@@ -1,11 +1,12 @@
 /**
- * The table of screen builders that the drawer, the bottom bar, the application bar
- * and the account menu open. The shell must not import feature screens (they import
- * the shell through their frame), so the app fills this table at start-up and the
- * shell names screens only by their view names.
+ * The table of screen builders that the drawer, the bottom bar, the application bar,
+ * the account menu and the kit's shared cards open. The shell and the kit must not
+ * import feature screens (they import the shell through their frame), so the app
+ * fills this table at start-up and they name screens only by their view names.
  */
 import type { ReactElement } from 'react';
 import { olvixNav, type NavigateOptions, type PageBuilder } from '../../../immutable/OlvixNavigator';
+import type { LibraryModel } from '../../models/LibraryModel';
 
 /** Every screen the shell opens, by view name, with the arguments the shell hands it. */
 export interface ScreenArgs {
@@ -26,6 +27,8 @@ export interface ScreenArgs {
   TeacherAbsenceIndexView: undefined;
   TeacherClassVisitEvaluationsView: undefined;
   LibraryTeacherView: undefined;
+  /** The library item form: the local id of the item to edit; none for a new item. */
+  LibraryFormView: { id?: number };
   TeacherStudyPlanIndexView: undefined;
   // Supervisor
   SupervisorFollowUpStudentDetailView: undefined;
@@ -54,6 +57,8 @@ export interface ScreenArgs {
   ViewNotesView: undefined;
   // Student and guardian
   SubjectsIndexView: undefined;
+  /** The page of one library item, working on the card's own item object. */
+  SubjectsFileDetailView: { item: LibraryModel };
   FeeesView: undefined;
   StudentFollowUpView: undefined;
   /** The drawer passes neither argument. */

@@ -12,7 +12,7 @@ import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { errorSnackBar } from '../../../../../core/immutable/overlays';
 import { extensionOfPath, localPath, splitLocalPath, type LocalPath } from '../../../../../core/mutable/files/localPath';
 import { studyPlanUploadForm, uploadedPlanColumns, type LocalFilePart } from '../../../../../core/mutable/files/studyPlanFiles';
-import { TransferProgress } from '../../../../../core/mutable/files/TransferProgress';
+import { TransferProgress, withoutDialog, type UnderUploadDialog } from '../../../../../core/mutable/files/TransferProgress';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { DropDownModel, appendChoices } from '../../../../../core/mutable/models/DropDownModel';
 import type { StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
@@ -25,12 +25,11 @@ import { unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
 import { FormController } from '../../../../../core/mutable/widgets/OlvixForm';
 import { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { platform, type PickedFile } from '../../../../../platform';
-import { SAVE_FAILED_MESSAGE, STUDY_PLANS_PATH, UPLOAD_FAILED_MESSAGE, type UnderUploadDialog } from '../../index/controller/TeacherStudyPlanIndexController';
+import { SAVE_FAILED_MESSAGE, STUDY_PLANS_PATH, UPLOAD_FAILED_MESSAGE } from '../../index/controller/TeacherStudyPlanIndexController';
 
 /** The files a plan can be. */
 export const PLAN_FILE_EXTENSIONS = ['mp4', 'pdf', 'docx', 'doc', 'xlsx', 'xls', 'ppt', 'pptx', 'png', 'jpg', 'jpeg'];
 
-const bare: UnderUploadDialog = (_name, _progress, save) => save();
 const log = (m: string) => console.info(`[TeacherStudyPlanForm] ${m}`);
 
 /** The name of a local path's file. */
@@ -233,7 +232,7 @@ export class TeacherStudyPlanFormController extends OlvixController {
    * failed local write closes the dialog, says so and keeps the form with its input.
    * False when the save did not run or failed.
    */
-  async submit(formValid: boolean, underDialog: UnderUploadDialog = bare): Promise<boolean> {
+  async submit(formValid: boolean, underDialog: UnderUploadDialog = withoutDialog): Promise<boolean> {
     if (!formValid || !this.classChosen) return false;
     if (!this.fileName) {
       this.showFileError = true;

@@ -9,7 +9,7 @@ import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { errorSnackBar } from '../../../../../core/immutable/overlays';
 import { studyPlanUploadForm, uploadedPlanColumns } from '../../../../../core/mutable/files/studyPlanFiles';
-import { TransferProgress } from '../../../../../core/mutable/files/TransferProgress';
+import { TransferProgress, withoutDialog, type UnderUploadDialog } from '../../../../../core/mutable/files/TransferProgress';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { buildStudyPlan, type SectionRow, type StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
@@ -36,10 +36,6 @@ export const SAVE_FAILED_MESSAGE = 'حدث خطأ';
 export const STUDY_PLANS_PATH = 'study_plans';
 
 const log = (m: string) => console.info(`[TeacherStudyPlanIndex] ${m}`);
-
-/** Runs a save under the upload dialog (the view's); tests run it bare. */
-export type UnderUploadDialog = <T>(name: string, progress: TransferProgress, save: () => Promise<T>) => Promise<T>;
-const bare: UnderUploadDialog = (_name, _progress, save) => save();
 
 /** The sync state line of a card: sent (also when unknown), or why not. */
 export function planSyncState(p: Pick<StudyPlanModel, 'isSent' | 'hasError'>): { text: string; color: string } {
@@ -161,7 +157,7 @@ export class TeacherStudyPlanIndexController extends OlvixController {
    * The card's upload button: the plan goes to the server again under the upload
    * dialog, unless it has no file or an upload runs already.
    */
-  async reUpload({ uuid, file }: { uuid: string; file?: string | null }, underDialog: UnderUploadDialog = bare): Promise<void> {
+  async reUpload({ uuid, file }: { uuid: string; file?: string | null }, underDialog: UnderUploadDialog = withoutDialog): Promise<void> {
     const plan = this.plans.find((p) => p.uuid === uuid);
     if (!plan || !file || this.uploading) return;
     this.uploading = true;
