@@ -71,6 +71,8 @@ const libraryItemPage = onDemand(() => import('./features/_Index/library/detail/
 // The specialist's ideal students of each month and the way to students' evaluations.
 const idealStudents = onDemand(() => import('./features/Specialist/idealStudents/idealStudentsEntry'));
 const studentsEvaluations = onDemand(() => import('./features/Specialist/studentsEvaluations/studentsEvaluationsEntry'));
+// The report catalogue and a report's form, for managers and representatives.
+const reports = onDemand(() => import('./features/_Index/reports/reportsEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -145,6 +147,7 @@ export function registerAppScreens(): void {
     SubjectsFileDetailView: libraryItemPage.part((m, args: ScreenArgs['SubjectsFileDetailView']) => m.subjectsFileDetailPage(args.item)),
     IdealStudentsIndexView: idealStudents.part((m) => m.idealStudentsIndexPage()),
     StudentsEvaluationsIndexView: studentsEvaluations.part((m) => m.studentsEvaluationsIndexPage()),
+    ReportsIndexView: reports.part((m) => m.reportsIndexPage()),
   });
 }
 

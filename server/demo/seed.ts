@@ -715,8 +715,22 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     }
     libraryItems(c, { teacher, teacher2: otherTeachers[0], gradeId: tt[0].grade_id as number, subjectId: tt[0].subject_id as number });
     studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
-    for (const [name, route, type] of [['تقرير غياب الطلاب', 'student-absences', 1], ['تقرير تقييم المعلمين', 'teacher-evaluations', 2], ['تقرير متابعة الدروس', 'follow-ups', 3]] as const) {
-      ins(c, 'reports', stamped({ name, route, type, parameters: JSON.stringify(['grade', 'sub_grade', 'from_date', 'to_date']) }, c), 1);
+    // The report catalogue of the branch's managers and representatives: one report about each kind of person,
+    // one without filters, and one about representatives, which the app does not list.
+    const dates = ['from_date', 'to_date'];
+    const catalogue: [string, string, number, string[] | null][] = [
+      ['تقرير حضور المشرفين', 'supervisor-attendances', 1, ['supervisor', ...dates]],
+      ['تقرير تقييم المعلمين', 'teacher-evaluations', 2, ['teacher', 'grade', 'sub_grade', ...dates]],
+      ['تقرير تواصل أولياء الأمور', 'guardian-contacts', 3, ['guardian', 'grade', 'sub_grade', ...dates]],
+      ['تقرير غياب الطلاب', 'student-absences', 4, ['grade', 'sub_grade', 'student', ...dates]],
+      ['تقرير أعمال المدراء', 'manager-work', 5, ['manager', ...dates]],
+      ['تقرير زيارات الأخصائيين', 'specialist-visits', 6, ['specialist', ...dates]],
+      ['تقرير زيارات المشرفين التربويين', 'educational-supervisor-visits', 7, ['educational_supervisor', ...dates]],
+      ['إحصائية الطلاب العامة', 'students-summary', 4, null],
+      ['تقرير الوكلاء', 'representative-work', 8, ['representative', ...dates]],
+    ];
+    for (const [name, route, type, parameters] of catalogue) {
+      ins(c, 'reports', stamped({ name, route, type, parameters: parameters && JSON.stringify(parameters) }, c), 1);
     }
     // Certificate months: branch 2 offers other months than branch 1.
     const certificateMonths: [number, [string, number][]][] = [

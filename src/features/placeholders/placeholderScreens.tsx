@@ -83,14 +83,14 @@ type BuiltScreen =
   | 'NotesIndexView'
   | 'ViewNotesView'
   | 'IdealStudentsIndexView'
-  | 'StudentsEvaluationsIndexView';
+  | 'StudentsEvaluationsIndexView'
+  | 'ReportsIndexView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
-  ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
