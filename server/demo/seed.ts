@@ -425,7 +425,7 @@ function libraryItems(c: Ctx, p: { teacher: number; teacher2: number; gradeId: n
  * has several dots), the comments of edu.supervisor and of a second educational
  * supervisor, seen and unseen, and one row of a noticed mark only.
  */
-function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSupervisor: number; grade: Branch['grades'][number] }): void {
+function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSupervisor: number; grade: Branch['grades'][number] }): number {
   // The second supervisor is written without the random stream, so the rest of the school stays as it was.
   const eduSupervisor2 = ins(c, 'app_users', stamped({ name: 'أ. سعاد علي الحداد', type_name: 'educational_supervisor', username: 'edu.supervisor2', type: ROLE_CODES.educational_supervisor, phone: '771000002', sex: 2, active: 1, avatar: null, branch_id: 1, is_guardian: null, guardian_username: null }, c), 1);
   account(c, eduSupervisor2, 'edusuper2-pass');
@@ -448,6 +448,7 @@ function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSuperviso
   comments.forEach(([plan, by, comment, seen, noticed], i) =>
     ins(c, 'study_plan_comments', stamped({ study_plan_id: plan, educational_supervisor_id: by, supervisor_name: names[by], comment, seen, noticed, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, branch_id: 1 }, c), 1),
   );
+  return eduSupervisor2;
 }
 
 /**
@@ -617,6 +618,24 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       ins(c, 'preparations', stamped({ title: 'My Family', uuid: '5e0d0c1a-0000-4000-8000-000000000004', date, grade_id: g1.id, subject_id: subject, create_user: teacher, branch_id: 1, grades_ids: `'${g1.id}'`, sub_grades_ids: `'${g1.subGrades[0]}'`, subjects_ids: `'${subject}'`, dates: `'${date}'`, lecture: 'First', preparation_objectives: JSON.stringify(objectives), tools: 'Flash cards, a family photo', another_strategies: 'Pair work', en_vocabulary: 'mother, father, sister, brother', en_language_focus: 'This is my …', en_skills_to_be_emphasized: 'Speaking and listening', teacher_role: 'Shows the photo and models the sentences', student_role: 'Point, repeat and talk in pairs', en_production: 'Each pupil introduces a family member', homework: 'Draw your family and label it', notes: 'Bring a family photo', subject_lang: 0 }, c));
     }
 
+    // Today's plans of the demo teacher for the supervisor's review: one for the Quran
+    // lessons of two grades (marked seen by the supervisor), one with a stored
+    // worksheet. His other lessons of the day have no plan.
+    {
+      const day = sqlDay(today);
+      const [ga, gb, gc] = b1.grades;
+      const quran = (g: typeof ga) => g.subjects[SUBJECTS.findIndex((x) => x.name === 'القرآن الكريم')];
+      const objectives = [
+        { title: 'أن يتلو الطالب الآيات تلاوة صحيحة', time: '15', field: 'مهاري', levels: 'ممارسة, إتقان' },
+        { title: 'أن يذكر الطالب معاني الكلمات', time: '10', field: 'معرفي', levels: 'تذكر' },
+      ];
+      const twoGrades = ins(c, 'preparations', stamped({ title: 'تلاوة سورة الفاتحة', uuid: '5e0d0c1a-0000-4000-8000-000000000005', date: day, grade_id: ga.id, subject_id: quran(ga), create_user: teacher, branch_id: 1, grades_ids: `'${ga.id}','${gb.id}'`, sub_grades_ids: `'${ga.subGrades[0]}','${gb.subGrades[0]}'`, subjects_ids: `'${quran(ga)}','${quran(gb)}'`, dates: `'${day}'`, lecture: 'الاولى,الثالثة', intro_type: 'سؤال,قصة', intro_details: 'سؤال عن فضل السورة', behavioral_value: 'حب القرآن', gained_skills: 'التلاوة الصحيحة', preparation_objectives: JSON.stringify(objectives), lesson_contents: 'آيات سورة الفاتحة', another_strategies: 'التعلم التعاوني', another_tools: 'صوتيات,لوحات', tools: 'المصحف', excersizes: 'تلاوة فردية', teacher_role: 'يقرأ ويصحح', student_role: 'يستمع ويردد', conclusion: 'تلاوة جماعية', extra: 'نجوم التميز', practice: 'أسئلة شفهية', homework: 'حفظ السورة', covering_the_syllabus: 'مطابق', notes: 'تكرار التلاوة', notes_for_supervisor: 'الحصة الثالثة في المصلى', subject_lang: 1 }, c));
+      ins(c, 'preparations_seen', { uuid: '5ee00000-0000-4000-8000-000000000001', preparation_id: twoGrades, user_id: supervisor, seen: 1, created_at: c.stamp, updated_at: c.stamp }, 1);
+      const sheet = 'storage/preparations/ورقة_عمل_التلاوة.pdf';
+      storeFile(db, sheet, 'application/pdf', tinyPdf('Recitation worksheet'), teacher);
+      ins(c, 'preparations', stamped({ title: 'أحكام النون الساكنة', uuid: '5e0d0c1a-0000-4000-8000-000000000006', date: day, grade_id: gc.id, subject_id: quran(gc), create_user: teacher, branch_id: 1, grades_ids: `'${gc.id}'`, sub_grades_ids: `'${gc.subGrades[0]}'`, subjects_ids: `'${quran(gc)}'`, dates: `'${day}'`, lecture: 'الثانية', intro_details: 'مراجعة الحروف', lesson_contents: 'الإظهار والإدغام', homework: 'أمثلة من سورة البقرة', notes_for_supervisor: 'مرفق ورقة عمل', resources: `[${sheet}]`, subject_lang: 1 }, c));
+    }
+
     // A fortnight of records for the demo school.
     const weekdays: Date[] = [];
     for (let d = 0; weekdays.length < 10; d++) {
@@ -714,7 +733,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       });
     }
     libraryItems(c, { teacher, teacher2: otherTeachers[0], gradeId: tt[0].grade_id as number, subjectId: tt[0].subject_id as number });
-    studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
+    const eduSupervisor2 = studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
     // The report catalogue of the branch's managers and representatives: one report about each kind of person,
     // one without filters, and one about representatives, which the app does not list.
     const dates = ['from_date', 'to_date'];
@@ -776,6 +795,18 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     childNotebooks(c, today, [...guardianChildren, sara, allStudents[0]], () => ++u);
     teacherWeeklyGrades(c, today, teacher, tt, () => ++u);
     supervisorWeeklyEvaluations(c, today, supervisor, [teacher, ...otherTeachers], () => ++u);
+
+    // Class visits written last, so that the ids of the rows above stay as they were:
+    // edu.supervisor's visit to a second teacher, and the second educational supervisor's to the demo teacher.
+    {
+      const visit = (userId: number, by: number, name: string, day: Date, cls: Row, n: number, extra: Row) => {
+        const at = `${sqlDay(day)} 00:00:00.000`;
+        ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: userId, uuid: `e1000000-0000-4000-8000-00000000000${n}`, date: at, evaluation: 0, grade_id: cls.grade_id, sub_grade_id: cls.sub_grade_id, create_user: by, create_name: name, created_at: `${sqlDay(day)} 11:00:00`, branch_id: 1, ...extra }, c));
+      };
+      const taught = db.prepare('SELECT grade_id, sub_grade_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY id LIMIT 1').get(otherTeachers[0]) as Row;
+      visit(otherTeachers[0], eduSupervisor, 'د. نبيل قاسم الوصابي', register[register.length - 2], taught, 3, { degree: 78, note: 'يرجى الالتزام بزمن الحصة', positives: null });
+      visit(teacher, eduSupervisor2, 'أ. سعاد علي الحداد', register[register.length - 3], tt[0], 4, { degree: 88, note: null, positives: 'استخدام الوسائل التعليمية' });
+    }
 
     setMeta(db, 'guest_branches', JSON.stringify([1, 2]));
     setMeta(db, 'seeded', sqlTime(today));

@@ -56,7 +56,9 @@ type BuiltScreen =
   | 'TeacherPreparationIndexView'
   | 'TeacherStudyPlanIndexView'
   | 'EducationalSupervisorStudyPlanIndexView'
+  | 'EducationalSupervisorEvaluationUsersListView'
   | 'AbsenceOptionView'
+  | 'SuperVisorPreparationIndexView'
   | 'TeacherFollowUpSubjectsIndexView'
   | 'SupervisorFollowUpStudentDetailView'
   | 'TeacherStudentEvaluationIndexView'
@@ -88,11 +90,9 @@ type BuiltScreen =
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
-  EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
 };
 
