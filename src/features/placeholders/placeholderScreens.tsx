@@ -60,6 +60,7 @@ type BuiltScreen =
   | 'AbsenceOptionView'
   | 'SuperVisorPreparationIndexView'
   | 'TeacherFollowUpSubjectsIndexView'
+  | 'SupervisorFollowUpStudentDetailView'
   | 'TeacherStudentEvaluationIndexView'
   | 'EvaluationIndexView'
   | 'TasksView'
@@ -90,7 +91,6 @@ type BuiltScreen =
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],

@@ -50,11 +50,6 @@ const cases: Case[] = [
     sql: 'SELECT * FROM tasks WHERE id in (?, ?)', params: [1, 3], result: ['a', "o'brien"],
   },
   {
-    name: "a written-out join's values are bound before the where clause's",
-    run: async () => contents(await track(q().table('tasks').select(['tasks.content']).rawJoin('JOIN tasks AS t2 ON t2.id = tasks.id AND t2.date >= ?', ['2024-01-02']).where('tasks.isComplete', '=', 1)).get()),
-    sql: 'SELECT tasks.content FROM tasks JOIN tasks AS t2 ON t2.id = tasks.id AND t2.date >= ? WHERE tasks.isComplete = ?', params: ['2024-01-02', 1], result: ["o'brien"],
-  },
-  {
     name: 'a raw fragment after the last condition is left out',
     run: async () => contents(await track(q().table('tasks').where('isComplete', '=', 1).whereRaw('AND id = ?', [99])).get()),
     sql: 'SELECT * FROM tasks WHERE isComplete = ?', params: [1], result: ['b', "o'brien"],
@@ -92,6 +87,20 @@ const cases: Case[] = [
     },
     sql: 'SELECT schedules.id, subjects.name, grades.name as g FROM schedules INNER JOIN subjects ON subjects.id = schedules.subject_id LEFT JOIN grades ON grades.id = schedules.grade_id GROUP BY schedules.id',
     params: [], result: [{ id: 5, name: 'رياضيات', g: null }],
+  },
+  {
+    name: 'a raw left join binds its values before those of the where clause',
+    run: async () => {
+      const db = await new OlvixSqlite().db;
+      await db.insert('schedules', { id: 5, grade_id: 1, sub_grade_id: 1, subject_id: 2, teacher_id: 3, day: 'sat', lesson: '1' });
+      await db.insert('schedules', { id: 6, grade_id: 1, sub_grade_id: 2, subject_id: 2, teacher_id: 3, day: 'sat', lesson: '1' });
+      await db.insert('subjects', { id: 2, name: 'رياضيات', grade_id: 1 });
+      return track(q().table('schedules').select(['schedules.id', 'subjects.name AS s'])
+        .rawJoin('LEFT JOIN subjects ON subjects.id = schedules.subject_id AND subjects.name = ?', ["x'; --"])
+        .where('schedules.sub_grade_id', '=', 2)).get();
+    },
+    sql: 'SELECT schedules.id, subjects.name AS s FROM schedules LEFT JOIN subjects ON subjects.id = schedules.subject_id AND subjects.name = ? WHERE schedules.sub_grade_id = ?',
+    params: ["x'; --", 2], result: [{ id: 6, s: null }],
   },
   {
     name: 'update with a text holding a quote stays bound',

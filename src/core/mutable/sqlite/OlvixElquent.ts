@@ -22,7 +22,8 @@ export class OlvixElquent {
   conditions: WherePiece[] = [];
   joins: string[] = [];
   rawJoinClause = '';
-  private rawJoinValues: SqlParam[] = [];
+  /** The bound values of the raw join's placeholders. */
+  rawJoinValues: SqlParam[] = [];
   orderByClause = '';
   groupByClause = '';
   limitClause = '';
@@ -87,7 +88,10 @@ export class OlvixElquent {
     return this;
   }
 
-  /** Joins written out, with a `?` for each of `values` (bound before the where clause's). */
+  /**
+   * Sets a join clause written by the caller (replacing an earlier one); its data
+   * values are `?` placeholders, bound from `values` before those of the where clause.
+   */
   rawJoin(clause: string, values: readonly SqlParam[] = []): this {
     this.rawJoinClause = clause;
     this.rawJoinValues = [...values];
@@ -178,7 +182,7 @@ export class OlvixElquent {
     return this.sql;
   }
 
-  /** Values in placeholder order: the insert/set values or a select's join values, then those of the where clause. */
+  /** Values in placeholder order: the insert/set values, or a select's raw join values, then those of the where clause. */
   params(): SqlParam[] {
     if (this.operation === 'insert') return [...this.values];
     const where = this.whereClause().values;
