@@ -5,12 +5,11 @@
  */
 import { makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
-import { OlvixController } from '../../../../../core/immutable/OlvixController';
+import { DayCalendarController } from '../../../../../core/immutable/DayCalendarController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { addDays } from '../../../../../core/mutable/helpers/dateRecent';
-import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
-import { calendarDefaults, latestRebuild, monthChoices, monthOfChoice, queueState, schoolDays, weekStartOf } from '../../../../../core/mutable/helpers/schoolWeeks';
+import { latestRebuild, queueState, schoolDays } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { TeacherFollowUpSubjectModel } from '../../../../../core/mutable/models/TeacherFollowUpSubjectModel';
 import { readFromServer, rowMapping } from '../../../../../core/mutable/offline/OlvixRead';
@@ -33,7 +32,7 @@ function classParts(value: string): [string, string] {
   return [parts[0] ?? '', parts[parts.length - 1] ?? ''];
 }
 
-export class TeacherFollowUpIndexController extends OlvixController {
+export class TeacherFollowUpIndexController extends DayCalendarController {
   static override controllerName = 'TeacherFollowUpIndexController';
 
   /** Every local class section; value "gradeId,sectionId", label the grade and section names. */
@@ -44,12 +43,6 @@ export class TeacherFollowUpIndexController extends OlvixController {
   subjectFilter = 'all';
   /** The tiles of the shown week. */
   dayStatuses: FollowUpDayStatus[] = [];
-  /** The month choices, each valued by its second day. */
-  months: DropDownModel<string>[] = [];
-  /** The chosen week of the month, from 0. */
-  weekIndex = 0;
-  /** The chosen month, as its second day at midnight. */
-  selectedMonth: Date = platform.clock.now();
   /** A day of the shown week. */
   weekDate: Date = platform.clock.now();
   /** The chosen class section and subject. */
@@ -67,9 +60,6 @@ export class TeacherFollowUpIndexController extends OlvixController {
       classFilter: observable,
       subjectFilter: observable,
       dayStatuses: observableRef,
-      months: observableRef,
-      weekIndex: observable,
-      selectedMonth: observableRef,
       weekDate: observableRef,
       subjectModel: observableRef,
     });
@@ -112,14 +102,8 @@ export class TeacherFollowUpIndexController extends OlvixController {
       return;
     }
     try {
-      const start = await OlvixSettings.getStartDate();
-      const now = platform.clock.now();
+      this.weekDate = await this.openOnToday();
       this.clearTiles();
-      this.months = monthChoices(start, now, 2);
-      const d = calendarDefaults(now);
-      this.selectedMonth = d.selectedMonth;
-      this.weekIndex = d.weekIndex;
-      this.weekDate = d.weekStart;
       const rows = await new OlvixElquent()
         .table('grades')
         .select(['grades.id AS grade_id', 'grades.name AS grade', 'sub_grades.id AS sub_grade_id', 'sub_grades.name AS sub_grade'])
@@ -227,17 +211,9 @@ export class TeacherFollowUpIndexController extends OlvixController {
     return queueState('follow_ups', rows.map((r) => Number(r.id)));
   }
 
-  /** A month was chosen (the value of its choice): its first week. */
-  async updateMonth(value: string): Promise<void> {
-    this.selectedMonth = monthOfChoice(value);
-    this.weekIndex = 0;
-    await this.updateWeek(0);
-  }
-
   /** A week was chosen: its tiles when a pair is chosen. */
-  async updateWeek(i: number): Promise<void> {
-    this.weekIndex = i;
-    this.weekDate = weekStartOf(this.selectedMonth, i);
+  protected override async showWeek(saturday: Date): Promise<void> {
+    this.weekDate = saturday;
     if (this.classFilter !== 'all' && this.subjectFilter !== 'all') await this.getMonths();
   }
 
