@@ -18,6 +18,7 @@ import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
+import { classSectionChoices, subjectChoicesOf, teachingPairOf } from '../../../teachingPair';
 import { onDayOfPair } from '../../days/dayOfPair';
 import { FollowUpDayStatus } from '../model/FollowUpDayStatus';
 
@@ -25,12 +26,6 @@ export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانا�
 export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
 
 const log = (m: string) => console.info(`[TeacherFollowUpIndex] ${m}`);
-
-/** A class choice's value: the grade id and the section id joined by a comma. */
-function classParts(value: string): [string, string] {
-  const parts = value.split(',');
-  return [parts[0] ?? '', parts[parts.length - 1] ?? ''];
-}
 
 export class TeacherFollowUpIndexController extends DayCalendarController {
   static override controllerName = 'TeacherFollowUpIndexController';
@@ -104,12 +99,7 @@ export class TeacherFollowUpIndexController extends DayCalendarController {
     try {
       this.weekDate = await this.openOnToday();
       this.clearTiles();
-      const rows = await new OlvixElquent()
-        .table('grades')
-        .select(['grades.id AS grade_id', 'grades.name AS grade', 'sub_grades.id AS sub_grade_id', 'sub_grades.name AS sub_grade'])
-        .join('sub_grades', 'sub_grades.grade_id', '=', 'grades.id')
-        .get();
-      this.classOptions = rows.map((r) => new DropDownModel(`${String(r.grade ?? '')} ${String(r.sub_grade ?? '')}`, `${String(r.grade_id)},${String(r.sub_grade_id)}`));
+      this.classOptions = await classSectionChoices();
     } catch (e) {
       log(`local read failed: ${String(e)}`);
       this.setState(OlvixState.error(new ErrorModel(LOCAL_READ_ERROR)));
@@ -147,16 +137,7 @@ export class TeacherFollowUpIndexController extends DayCalendarController {
     this.subjectFilter = 'all';
     this.subjectOptions = [];
     this.clearTiles();
-    const [grade, section] = classParts(value);
-    const rows = await new OlvixElquent()
-      .table('teacher_teaches')
-      .select(['teacher_teaches.subject_id AS id', 'subjects.name AS name'])
-      .join('subjects', 'teacher_teaches.subject_id', '=', 'subjects.id')
-      .where('teacher_teaches.grade_id', '=', grade)
-      .where('teacher_teaches.sub_grade_id', '=', section)
-      .distinct()
-      .get();
-    this.subjectOptions = rows.map((r) => new DropDownModel(String(r.name ?? ''), Number(r.id)));
+    this.subjectOptions = await subjectChoicesOf(value);
     if (this.subjectOptions.length === 1) await this.filterSubject(String(this.subjectOptions[0]!.value));
   }
 
@@ -175,23 +156,9 @@ export class TeacherFollowUpIndexController extends DayCalendarController {
    * (the pair left as it was) when there is none.
    */
   async getSubjects(): Promise<boolean> {
-    const q = new OlvixElquent()
-      .table('teacher_teaches')
-      .select([
-        'teacher_teaches.id AS id', 'grades.id AS gradeId', 'grades.name AS grade', 'sub_grades.name AS sub_grade',
-        'sub_grades.id AS subGradeId', 'subjects.name AS subject', 'subjects.id AS subjectId',
-      ])
-      .join('grades', 'teacher_teaches.grade_id', '=', 'grades.id')
-      .join('sub_grades', 'teacher_teaches.sub_grade_id', '=', 'sub_grades.id')
-      .join('subjects', 'teacher_teaches.subject_id', '=', 'subjects.id');
-    if (this.subjectFilter !== 'all') q.where('teacher_teaches.subject_id', '=', this.subjectFilter);
-    if (this.classFilter !== 'all') {
-      const [grade, section] = classParts(this.classFilter);
-      q.where('grades.id', '=', grade).where('sub_grades.id', '=', section);
-    }
-    const [row] = await q.get();
-    if (!row) return false;
-    this.subjectModel = TeacherFollowUpSubjectModel.fromJson(row);
+    const pair = await teachingPairOf(this.subjectFilter === 'all' ? null : this.subjectFilter, this.classFilter === 'all' ? null : this.classFilter);
+    if (!pair) return false;
+    this.subjectModel = pair;
     return true;
   }
 
