@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer, type SchoolServerOptions } from '../server/app';
 
 export const MOBILE_VIEWPORT = { width: 393, height: 851 };
@@ -321,4 +321,60 @@ export function fileHead(page: Page, area: string, name: string): Promise<string
     },
     [area, name] as const,
   );
+}
+
+/**
+ * The steps of a weekly evaluation's browser test: the screen of a month's weeks
+ * (controller `index`) and the table of one week (controller `table`).
+ */
+export function weeklyEvaluationSteps(index: string, table: string) {
+  /** The week tiles: each Friday with its state line (empty while it is read). */
+  const weeks = (page: Page): Promise<[string | null, string][]> =>
+    topScreen(page).locator('[data-week]').evaluateAll((els) =>
+      els.map((e): [string | null, string] => [e.getAttribute('data-week'), e.querySelector('[data-testid="status-text"]')?.textContent ?? '']),
+    );
+  const gradeButton = (page: Page, name: string) => topScreen(page).getByRole('button', { name: `تقييم ${name}` });
+  return {
+    weeks,
+    /** The state line of the week of that Friday. */
+    weekState: async (page: Page, friday: string) => Object.fromEntries(await weeks(page))[friday],
+    /** Opens the week of that Friday; waits for its table and its rows. */
+    async openWeek(page: Page, friday: string): Promise<void> {
+      await topScreen(page).locator(`[data-week="${friday}"]`).locator('[role="button"]').first().click();
+      await waitScreen(page, table);
+      await expect.poll(() => topScreen(page).locator('[data-grade]').count()).toBeGreaterThan(0);
+    },
+    /** Back from a week's table to the weeks, once every week's state is read. */
+    async backToIndex(page: Page): Promise<void> {
+      await page.goBack();
+      await waitScreen(page, index);
+      await expect.poll(() => weeks(page).then((w) => w.every(([, s]) => s !== ''))).toBe(true);
+    },
+    /** The names of the table's rows, in order. */
+    rowNames: (page: Page): Promise<string[]> =>
+      topScreen(page).locator('[data-grade]').evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^تقييم /, ''))),
+    /** Gives the row of that name the grade of that word, from its menu. */
+    async grade(page: Page, name: string, word: string): Promise<void> {
+      await gradeButton(page, name).click();
+      await page.getByRole('menu', { name: `تقييم ${name}` }).getByRole('menuitem', { name: word, exact: true }).click();
+      await expect.poll(() => gradeButton(page, name).innerText()).toBe(word);
+    },
+    /** Writes the note of the row of that name in its sheet and saves it. */
+    async note(page: Page, name: string, text: string): Promise<void> {
+      await topScreen(page).getByRole('button', { name, exact: true }).click();
+      const sheet = page.getByRole('dialog', { name });
+      await sheet.locator('textarea').fill(text);
+      await sheet.getByText('حفظ', { exact: true }).click();
+      await expect.poll(() => sheet.count()).toBe(0);
+    },
+    /** The back action on a table with unsaved changes: the dialog asks, and "البقاء" keeps the table. */
+    async backStays(page: Page): Promise<void> {
+      await page.goBack();
+      const dialog = page.getByRole('alertdialog', { name: 'إلغاء التغيرات' });
+      expect(await dialog.innerText()).toContain('هناك تغيرات لم تقم بحفظها');
+      await dialog.getByText('البقاء').click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await topScreen(page).getAttribute('data-screen')).toBe(table);
+    },
+  };
 }
