@@ -7,7 +7,7 @@ const INDEX = 'EvaluationIndexController';
 const TABLE = 'EvaluationTableController';
 const WEEK = '2024-09-20';
 
-const { weeks, weekState, openWeek, backToIndex, rowNames, grade, note, backStays } = weeklyEvaluationSteps(INDEX, TABLE);
+const { weeks, openWeek, rowNames, grade, note, backStays, saveOfflineThenSend } = weeklyEvaluationSteps(INDEX, TABLE);
 
 describe("the supervisor's weekly evaluation of teachers", () => {
   const signedIn = withSignedInApp('supervisor', 'supervisor123', { seedDay: DAY });
@@ -33,7 +33,7 @@ describe("the supervisor's weekly evaluation of teachers", () => {
   });
 
   it('an ungraded week: back after a change asks; two grades and a note saved offline wait, then reach the server once each', async () => {
-    const { page, context } = signedIn();
+    const { page } = signedIn();
     await openWeek(page, WEEK);
     expect(await top(page).getByRole('heading').first().innerText()).toBe('التقييم الاسبوعي');
     const names = await rowNames(page);
@@ -47,23 +47,8 @@ describe("the supervisor's weekly evaluation of teachers", () => {
     await note(page, names[2]!, 'في دورة تدريبية');
     await page.screenshot({ path: 'e2e/screenshots/supervisor-evaluation-table.png' });
 
-    await context.setOffline(true);
-    await top(page).getByText('حفظ التقييم').click();
-    await waitScreen(page, INDEX);
-    await expect.poll(() => weekState(page, WEEK)).toBe('بإنتظار الإنترنت (هناك حقول فارغة)');
-    expect(onServer(WEEK).n).toBe(0);
-
-    await context.setOffline(false);
-    await expect.poll(() => onServer(WEEK).n, { timeout: 20_000, interval: 500 }).toBe(3);
-    await expect
-      .poll(async () => {
-        await openWeek(page, WEEK);
-        await backToIndex(page);
-        return weekState(page, WEEK);
-      }, { timeout: 15_000, interval: 1000 })
-      .toBe('تم الإرسال (هناك حقول فارغة)');
+    await saveOfflineThenSend(page, WEEK, () => onServer(WEEK).n, 3);
     // A further pass of the synchroniser sends nothing again.
-    await page.waitForTimeout(6000);
     const sent = onServer(WEEK);
     expect([sent.n, sent.u, sent.g!.split(',').sort()]).toEqual([3, 3, ['0:في دورة تدريبية', '1:', '4:']]);
   });

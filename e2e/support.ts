@@ -333,23 +333,26 @@ export function weeklyEvaluationSteps(index: string, table: string) {
     topScreen(page).locator('[data-week]').evaluateAll((els) =>
       els.map((e): [string | null, string] => [e.getAttribute('data-week'), e.querySelector('[data-testid="status-text"]')?.textContent ?? '']),
     );
+  /** The state line of the week of that Friday. */
+  const weekState = async (page: Page, friday: string) => Object.fromEntries(await weeks(page))[friday];
+  /** Opens the week of that Friday; waits for its table and its rows. */
+  async function openWeek(page: Page, friday: string): Promise<void> {
+    await topScreen(page).locator(`[data-week="${friday}"]`).locator('[role="button"]').first().click();
+    await waitScreen(page, table);
+    await expect.poll(() => topScreen(page).locator('[data-grade]').count()).toBeGreaterThan(0);
+  }
+  /** Back from a week's table to the weeks, once every week's state is read. */
+  async function backToIndex(page: Page): Promise<void> {
+    await page.goBack();
+    await waitScreen(page, index);
+    await expect.poll(() => weeks(page).then((w) => w.every(([, s]) => s !== ''))).toBe(true);
+  }
   const gradeButton = (page: Page, name: string) => topScreen(page).getByRole('button', { name: `تقييم ${name}` });
   return {
     weeks,
-    /** The state line of the week of that Friday. */
-    weekState: async (page: Page, friday: string) => Object.fromEntries(await weeks(page))[friday],
-    /** Opens the week of that Friday; waits for its table and its rows. */
-    async openWeek(page: Page, friday: string): Promise<void> {
-      await topScreen(page).locator(`[data-week="${friday}"]`).locator('[role="button"]').first().click();
-      await waitScreen(page, table);
-      await expect.poll(() => topScreen(page).locator('[data-grade]').count()).toBeGreaterThan(0);
-    },
-    /** Back from a week's table to the weeks, once every week's state is read. */
-    async backToIndex(page: Page): Promise<void> {
-      await page.goBack();
-      await waitScreen(page, index);
-      await expect.poll(() => weeks(page).then((w) => w.every(([, s]) => s !== ''))).toBe(true);
-    },
+    weekState,
+    openWeek,
+    backToIndex,
     /** The names of the table's rows, in order. */
     rowNames: (page: Page): Promise<string[]> =>
       topScreen(page).locator('[data-grade]').evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^تقييم /, ''))),
@@ -375,6 +378,31 @@ export function weeklyEvaluationSteps(index: string, table: string) {
       await dialog.getByText('البقاء').click();
       await expect.poll(() => dialog.count()).toBe(0);
       expect(await topScreen(page).getAttribute('data-screen')).toBe(table);
+    },
+    /**
+     * Saves the open table of the week of that Friday, left partly ungraded, offline:
+     * back on the weeks the week waits for the internet and `onServer` (the server's
+     * number of the week's records) stays 0. Back online it reaches `n`, the week's
+     * tile shows the week sent once it is read again, and a further pass of the
+     * synchroniser has had its time (the caller checks that nothing came twice).
+     */
+    async saveOfflineThenSend(page: Page, friday: string, onServer: () => number, n: number): Promise<void> {
+      await page.context().setOffline(true);
+      await topScreen(page).getByText('حفظ التقييم').click();
+      await waitScreen(page, index);
+      await expect.poll(() => weekState(page, friday)).toBe('بإنتظار الإنترنت (هناك حقول فارغة)');
+      expect(onServer()).toBe(0);
+
+      await page.context().setOffline(false);
+      await expect.poll(onServer, { timeout: 20_000, interval: 500 }).toBe(n);
+      await expect
+        .poll(async () => {
+          await openWeek(page, friday);
+          await backToIndex(page);
+          return weekState(page, friday);
+        }, { timeout: 15_000, interval: 1000 })
+        .toBe('تم الإرسال (هناك حقول فارغة)');
+      await page.waitForTimeout(6000);
     },
   };
 }
