@@ -36,6 +36,7 @@ const preparations = onDemand(() => import('./features/Teacher/preparation/prepa
 // Browser tests drive the plan screens through their hooks from the first page.
 if (__OLVIX_TEST__) void preparations.load();
 const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntry'));
+const preparationBooks = onDemand(() => import('./features/Supervisor/preparation/preparationBooksEntry'));
 const teacherFollowUp = onDemand(() => import('./features/Teacher/followUp/followUpEntry'));
 const studentEvaluation = onDemand(() => import('./features/Teacher/evaluation/evaluationEntry'));
 const teacherEvaluation = onDemand(() => import('./features/Supervisor/evaluation/evaluationEntry'));
@@ -123,6 +124,7 @@ export function registerAppScreens(): void {
     TasksView: tasks.part((m) => m.tasksPage()),
     TeacherPreparationIndexView: preparations.part((m) => m.teacherPreparationPage()),
     AbsenceOptionView: absence.part((m) => m.absenceOptionPage()),
+    SuperVisorPreparationIndexView: preparationBooks.part((m) => m.superVisorPreparationPage()),
     TeacherFollowUpSubjectsIndexView: teacherFollowUp.part((m) => m.teacherFollowUpPage()),
     TeacherStudentEvaluationIndexView: studentEvaluation.part((m) => m.teacherStudentEvaluationPage()),
     EvaluationIndexView: teacherEvaluation.part((m) => m.evaluationIndexPage()),

@@ -585,6 +585,24 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       ins(c, 'preparations', stamped({ title: 'My Family', uuid: '5e0d0c1a-0000-4000-8000-000000000004', date, grade_id: g1.id, subject_id: subject, create_user: teacher, branch_id: 1, grades_ids: `'${g1.id}'`, sub_grades_ids: `'${g1.subGrades[0]}'`, subjects_ids: `'${subject}'`, dates: `'${date}'`, lecture: 'First', preparation_objectives: JSON.stringify(objectives), tools: 'Flash cards, a family photo', another_strategies: 'Pair work', en_vocabulary: 'mother, father, sister, brother', en_language_focus: 'This is my …', en_skills_to_be_emphasized: 'Speaking and listening', teacher_role: 'Shows the photo and models the sentences', student_role: 'Point, repeat and talk in pairs', en_production: 'Each pupil introduces a family member', homework: 'Draw your family and label it', notes: 'Bring a family photo', subject_lang: 0 }, c));
     }
 
+    // Today's plans of the demo teacher for the supervisor's review: one for the Quran
+    // lessons of two grades (marked seen by the supervisor), one with a stored
+    // worksheet. His other lessons of the day have no plan.
+    {
+      const day = sqlDay(today);
+      const [ga, gb, gc] = b1.grades;
+      const quran = (g: typeof ga) => g.subjects[SUBJECTS.findIndex((x) => x.name === 'القرآن الكريم')];
+      const objectives = [
+        { title: 'أن يتلو الطالب الآيات تلاوة صحيحة', time: '15', field: 'مهاري', levels: 'ممارسة, إتقان' },
+        { title: 'أن يذكر الطالب معاني الكلمات', time: '10', field: 'معرفي', levels: 'تذكر' },
+      ];
+      const twoGrades = ins(c, 'preparations', stamped({ title: 'تلاوة سورة الفاتحة', uuid: '5e0d0c1a-0000-4000-8000-000000000005', date: day, grade_id: ga.id, subject_id: quran(ga), create_user: teacher, branch_id: 1, grades_ids: `'${ga.id}','${gb.id}'`, sub_grades_ids: `'${ga.subGrades[0]}','${gb.subGrades[0]}'`, subjects_ids: `'${quran(ga)}','${quran(gb)}'`, dates: `'${day}'`, lecture: 'الاولى,الثالثة', intro_type: 'سؤال,قصة', intro_details: 'سؤال عن فضل السورة', behavioral_value: 'حب القرآن', gained_skills: 'التلاوة الصحيحة', preparation_objectives: JSON.stringify(objectives), lesson_contents: 'آيات سورة الفاتحة', another_strategies: 'التعلم التعاوني', another_tools: 'صوتيات,لوحات', tools: 'المصحف', excersizes: 'تلاوة فردية', teacher_role: 'يقرأ ويصحح', student_role: 'يستمع ويردد', conclusion: 'تلاوة جماعية', extra: 'نجوم التميز', practice: 'أسئلة شفهية', homework: 'حفظ السورة', covering_the_syllabus: 'مطابق', notes: 'تكرار التلاوة', notes_for_supervisor: 'الحصة الثالثة في المصلى', subject_lang: 1 }, c));
+      ins(c, 'preparations_seen', { uuid: '5ee00000-0000-4000-8000-000000000001', preparation_id: twoGrades, user_id: supervisor, seen: 1, created_at: c.stamp, updated_at: c.stamp }, 1);
+      const sheet = 'storage/preparations/ورقة_عمل_التلاوة.pdf';
+      storeFile(db, sheet, 'application/pdf', tinyPdf('Recitation worksheet'), teacher);
+      ins(c, 'preparations', stamped({ title: 'أحكام النون الساكنة', uuid: '5e0d0c1a-0000-4000-8000-000000000006', date: day, grade_id: gc.id, subject_id: quran(gc), create_user: teacher, branch_id: 1, grades_ids: `'${gc.id}'`, sub_grades_ids: `'${gc.subGrades[0]}'`, subjects_ids: `'${quran(gc)}'`, dates: `'${day}'`, lecture: 'الثانية', intro_details: 'مراجعة الحروف', lesson_contents: 'الإظهار والإدغام', homework: 'أمثلة من سورة البقرة', notes_for_supervisor: 'مرفق ورقة عمل', resources: `[${sheet}]`, subject_lang: 1 }, c));
+    }
+
     // A fortnight of records for the demo school.
     const weekdays: Date[] = [];
     for (let d = 0; weekdays.length < 10; d++) {

@@ -78,6 +78,8 @@ describe('lesson plans on the server', () => {
       { title: 'جمع الأعداد ضمن 100', name: 'الرياضيات', lang: 1 },
       { title: 'دورة حياة النبات', name: 'العلوم', lang: 1 },
       { title: 'My Family', name: 'اللغة الإنجليزية', lang: 0 },
+      { title: 'تلاوة سورة الفاتحة', name: 'القرآن الكريم', lang: 1 },
+      { title: 'أحكام النون الساكنة', name: 'القرآن الكريم', lang: 1 },
     ]);
   });
 

@@ -1,10 +1,11 @@
 import type { AuthedUser } from '../auth';
-import { insertRow, quoteIdent, sqlTime, updateRow, type Db, type Row } from '../db/database';
+import { deleteRow, insertRow, quoteIdent, sqlTime, updateRow, type Db, type Row } from '../db/database';
 import { hasColumn, isTable, type RoleName } from '../db/schema';
 import { HttpError, type Router } from '../http';
 import { checkedMessage } from '../messages';
 import { checkedNote, writerOf } from '../notes';
 import { assertBranch } from '../scope';
+import { canSee } from '../visibility';
 import { applyStudyPlanCommentUpload } from './studyPlans';
 
 /**
@@ -43,10 +44,37 @@ export interface AppliedItem {
   operation: 'insert' | 'update';
 }
 
+/** Whether the user's role reviews plans with a seen mark. */
+export const marksPlansSeen = (u: AuthedUser): boolean => WRITABLE[u.role].includes('preparations_seen');
+
+/**
+ * Stores a reviewer's seen mark of a plan (1 or 0): a reviewer holds one mark per
+ * plan, so the earlier mark is changed in place and any further copies go. The plan
+ * must be one the reviewer may read. The id of the mark.
+ */
+export function replaceSeenMark(db: Db, u: AuthedUser, data: Row): number {
+  const planId = Number(data.preparation_id);
+  if (!Number.isInteger(planId) || !canSee(db, u, 'preparations', planId)) throw new HttpError(404, 'no such plan');
+  const seen = data.seen === true || data.seen === 1 || data.seen === '1' || data.seen === 'true' ? 1 : 0;
+  const now = Date.now();
+  const marks = db.prepare('SELECT id FROM preparations_seen WHERE preparation_id = ? AND user_id = ? ORDER BY id').all(planId, u.id) as { id: number }[];
+  const [kept, ...extra] = marks;
+  for (const m of extra) deleteRow(db, 'preparations_seen', m.id);
+  const mark: Row = { preparation_id: planId, user_id: u.id, seen, updated_at: sqlTime(new Date(now)) };
+  if (kept) {
+    updateRow(db, 'preparations_seen', kept.id, mark, { changedAt: now });
+    return kept.id;
+  }
+  const plan = db.prepare('SELECT _branch_id FROM preparations WHERE id = ?').get(planId) as { _branch_id: number | null };
+  const uuid = typeof data.uuid === 'string' && data.uuid ? data.uuid : crypto.randomUUID();
+  return insertRow(db, 'preparations_seen', { ...mark, uuid, created_at: mark.updated_at }, { branchId: plan._branch_id, ownerId: u.id, changedAt: now });
+}
+
 /**
  * Applies one queued record. A record is matched by `uuid` when its table has one,
  * otherwise by the writer's earlier upload of the same local record, so a repeated
  * item updates the record it created instead of adding another.
+ * A seen mark replaces the reviewer's earlier mark of the plan (`replaceSeenMark`).
  */
 export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): AppliedItem {
   const table = item.table === 'innovations_and_irregularities' ? 'notes' : item.table;
@@ -63,6 +91,10 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     else ({ data, branchId: noteBranch } = checkedNote(db, u, data));
   }
   delete data.id;
+  if (table === 'preparations_seen') {
+    const id = replaceSeenMark(db, u, data);
+    return { table: item.table, record_id: item.record_id, id, uuid: null, operation: 'insert' };
+  }
   const recordId = Number(item.record_id);
   const now = Date.now();
 

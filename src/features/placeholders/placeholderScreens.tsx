@@ -60,6 +60,7 @@ type BuiltScreen =
   | 'ManagerEvaluationUsersListView'
   | 'RepresentativeEvaluationUsersListView'
   | 'AbsenceOptionView'
+  | 'SuperVisorPreparationIndexView'
   | 'TeacherFollowUpSubjectsIndexView'
   | 'TeacherStudentEvaluationIndexView'
   | 'EvaluationIndexView'
@@ -91,7 +92,6 @@ type BuiltScreen =
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
   SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
-  SuperVisorPreparationIndexView: ['SuperVisorPreparationIndexController', 'دفاتر تحضير المعلمين'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
 };

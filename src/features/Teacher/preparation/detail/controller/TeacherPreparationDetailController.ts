@@ -17,6 +17,7 @@ import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { platform } from '../../../../../platform';
 import { attachmentPaths, formatPlanDay, newUuid } from '../model/planText';
+import type { PlanDownloadProgress } from './planAttachmentFiles';
 import {
   activitiesList,
   affectiveList,
@@ -62,7 +63,7 @@ const quotedItems = (text: string) =>
     .map((p) => p.replace(/'/g, '').trim())
     .filter((p) => p !== '');
 
-export class TeacherPreparationDetailController extends OlvixController {
+export class TeacherPreparationDetailController extends OlvixController implements PlanDownloadProgress {
   static override controllerName = 'TeacherPreparationDetailController';
 
   readonly id: number | null;
@@ -210,6 +211,18 @@ export class TeacherPreparationDetailController extends OlvixController {
 
   private redraw(): void {
     this.redrawToken = Math.random();
+  }
+
+  readProgress(): number {
+    return this.isDownloading;
+  }
+
+  setProgress(percent: number): void {
+    this.isDownloading = percent;
+  }
+
+  downloadEnded(): void {
+    this.redraw();
   }
 
   // ---- language and choices ----

@@ -1,14 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { createElement, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
-import { errorSnackBar } from '../../../../../core/immutable/overlays';
-import { h, sp, w } from '../../../../../core/immutable/ScreenUtil';
+import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
-import { ConfirmBottomSheet } from '../../../../../core/mutable/widgets/ConfirmBottomSheet';
 import { DotsMenu, editMenuItem, type DotsMenuItem } from '../../../../../core/mutable/widgets/DotsMenu';
-import { openOverlay } from '../../../../../core/mutable/widgets/OverlayHost';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { TeacherPreparationDetailInfoExpansion } from '../../../../../core/mutable/widgets/preparationRead/TeacherPreparationDetailInfoExpansion';
 import { TeacherPreparationDetailObjectivesExpansion } from '../../../../../core/mutable/widgets/preparationRead/TeacherPreparationDetailObjectivesExpansion';
@@ -16,62 +12,17 @@ import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
 import type { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { registerTestHook } from '../../../../../testHooks';
 import { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
-import { TeacherPreparationTileEnum, type PlanAttachment } from '../../detail/model/preparationLists';
-import { downloadAttachment, isAttachmentOnDevice, openAttachment } from '../../detail/controller/planAttachmentFiles';
+import { TeacherPreparationTileEnum } from '../../detail/model/preparationLists';
 import { withProgressDialog } from '../../detail/view/widgets/DownloadProgressDialog';
 import { downloadReport, hasReport, openReport, shareReport } from '../controller/PreparationReadFiles';
-import { dashed, onPanelExpansion, readSections } from '../model/readSections';
-
-const ACCENT = OlvixTheme.primarySwatch.shade(400);
+import { dashed, onPanelExpansion, readSections, teacherSectionBody } from '../model/readSections';
+import { PlanAttachmentRow } from './PlanAttachmentRow';
 
 /** Opens the plan editor over the read view; the editor's module fills it in. */
 let openEditor: ((id: number) => Promise<void>) | null = null;
 export function setReadViewEditorOpener(opener: ((id: number) => Promise<void>) | null): void {
   openEditor = opener;
 }
-
-/** One attachment: its name (opens the file once it is on the device) and the download button. */
-const AttachmentRow = observer(function AttachmentRow({ c, entry }: { c: TeacherPreparationDetailController; entry: PlanAttachment }) {
-  const token = c.redrawToken;
-  const [onDevice, setOnDevice] = useState<boolean | null>(null);
-  useEffect(() => {
-    let live = true;
-    void isAttachmentOnDevice(entry).then((v) => live && setOnDevice(v));
-    return () => {
-      live = false;
-    };
-  }, [entry, token]);
-  if (entry.isDeleted) return null;
-  return (
-    <div
-      data-attachment-row={entry.name}
-      style={{ border: `1px dashed ${ACCENT}`, borderRadius: 8, display: 'flex', alignItems: 'center', padding: `0 ${w(8)}`, marginBottom: h(6), minHeight: 40 }}
-    >
-      <span
-        role="button"
-        className="olvix-tap"
-        onClick={() => void openAttachment(entry)}
-        style={{ ...OlvixTheme.body2, flex: 4, minWidth: 0, fontWeight: 700, color: ACCENT, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to left, #000 85%, transparent)' }}
-      >
-        {entry.name}
-      </span>
-      <span style={{ flex: 1, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-        {onDevice === false ? (
-          <span
-            role="button"
-            aria-label="تحميل الملف"
-            data-download
-            className="olvix-tap"
-            onClick={() => withProgressDialog(c, entry.name ?? '', (ui) => downloadAttachment(c, entry, ui))}
-            style={{ display: 'inline-flex', padding: 4 }}
-          >
-            <SvgIcon src="assets/icons/download.svg" width={20} color={ACCENT} />
-          </span>
-        ) : null}
-      </span>
-    </div>
-  );
-});
 
 function EyeIcon(): ReactNode {
   return (
@@ -148,12 +99,12 @@ const Body = observer(function Body({ c, onDownload }: { c: TeacherPreparationDe
         <span style={{ whiteSpace: 'pre' }}>{'/  '}</span>
         <span style={{ ...primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{dashed(c.lectureLabel)}</span>
       </div>
-      {readSections(c).map((s) =>
-        s.body ? (
+      {readSections(en).map((s) =>
+        s.column ? (
           <TeacherPreparationDetailInfoExpansion
             key={s.tile}
             title={s.title}
-            body={s.body(c)}
+            body={teacherSectionBody(c, s.column)}
             isExpanded={c.isOpenedTile(s.tile)}
             onExpansionChanged={(open) => onPanelExpansion(c, s.tile, open)}
             isEnglish={en}
@@ -168,7 +119,7 @@ const Body = observer(function Body({ c, onDownload }: { c: TeacherPreparationDe
           >
             <div data-attachments style={{ display: 'flex', flexDirection: 'column', paddingTop: h(6), maxHeight: '50vh', overflowY: 'auto' }}>
               {c.attachments.map((a, i) => (
-                <AttachmentRow key={`${i}-${a.temp ?? ''}`} c={c} entry={a} />
+                <PlanAttachmentRow key={`${i}-${a.temp ?? ''}`} entry={a} progress={c} redrawToken={c.redrawToken} />
               ))}
             </div>
           </TeacherPreparationDetailObjectivesExpansion>
