@@ -38,6 +38,7 @@ if (__OLVIX_TEST__) void preparations.load();
 const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntry'));
 const preparationBooks = onDemand(() => import('./features/Supervisor/preparation/preparationBooksEntry'));
 const teacherFollowUp = onDemand(() => import('./features/Teacher/followUp/followUpEntry'));
+const supervisorFollowUp = onDemand(() => import('./features/Supervisor/followUp/followUpEntry'));
 const studentEvaluation = onDemand(() => import('./features/Teacher/evaluation/evaluationEntry'));
 const teacherEvaluation = onDemand(() => import('./features/Supervisor/evaluation/evaluationEntry'));
 const schedule = onDemand(() => import('./features/Student/schedule/view/ScheduleView'));
@@ -126,6 +127,7 @@ export function registerAppScreens(): void {
     AbsenceOptionView: absence.part((m) => m.absenceOptionPage()),
     SuperVisorPreparationIndexView: preparationBooks.part((m) => m.superVisorPreparationPage()),
     TeacherFollowUpSubjectsIndexView: teacherFollowUp.part((m) => m.teacherFollowUpPage()),
+    SupervisorFollowUpStudentDetailView: supervisorFollowUp.part((m) => m.supervisorFollowUpPage()),
     TeacherStudentEvaluationIndexView: studentEvaluation.part((m) => m.teacherStudentEvaluationPage()),
     EvaluationIndexView: teacherEvaluation.part((m) => m.evaluationIndexPage()),
     ScheduleView: schedule.part((m) => m.schedulePage()),

@@ -142,6 +142,37 @@ function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): vo
   }));
 }
 
+/**
+ * The supervisor's class follow-up of this week, up to today, in one section with a
+ * timetable. Tuesday's last lesson repeats the day's first subject, so one subject is
+ * left out of Tuesday. Saturday's entries (the first three lessons) are all noticed,
+ * Sunday's only the first; Monday has none; Tuesday has the first two lessons and an
+ * entry of the subject left out, outside the timetable.
+ */
+function supervisedWeek(c: Ctx, today: Date, sub: number): void {
+  const slots = c.db.prepare(
+    'SELECT sc.id, sc.grade_id, sc.subject_id, sc.teacher_id, su.field FROM schedules sc JOIN subjects su ON su.id = sc.subject_id WHERE sc.sub_grade_id = ? AND sc.day = ? ORDER BY CAST(sc.lesson AS INTEGER)',
+  );
+  type Slot = { id: number; grade_id: number; subject_id: number; teacher_id: number; field: number };
+  const tuesday = slots.all(sub, 'tue') as Slot[];
+  const [first, last] = [tuesday[0], tuesday[tuesday.length - 1]];
+  c.db.prepare('UPDATE schedules SET subject_id = ?, teacher_id = ? WHERE id = ?').run(first.subject_id, first.teacher_id, last.id);
+  const saturday = weekSaturday(today);
+  let n = 0;
+  const entry = (day: Date, s: Slot, i: number, noticed: number) =>
+    ins(c, 'follow_ups', stamped({
+      uuid: `d3000000-0000-4000-8000-${String(++n).padStart(12, '0')}`, date: sqlDay(day), lesson_title: LESSON_TITLES[s.field - 1][i % 4], lesson_details: 'قراءة الدرس وحل أسئلة الكتاب',
+      lesson_page: 20 + n, homework: 'حل أسئلة الدرس', homework_page: 21 + n, grade_id: s.grade_id, sub_grade_id: sub, subject_id: s.subject_id, branch_id: 1, create_user: s.teacher_id, is_sent: 1, noticed,
+    }, c));
+  const week: [offset: number, lessons: number, noticed: (i: number) => number][] = [[0, 3, () => 1], [1, 3, (i) => (i === 0 ? 1 : 0)], [3, 2, () => 0]];
+  for (const [offset, lessons, noticed] of week) {
+    const day = plusDays(saturday, offset);
+    if (sqlDay(day) > sqlDay(today)) continue;
+    (slots.all(sub, DAYS[offset]) as Slot[]).slice(0, lessons).forEach((s, i) => entry(day, s, i, noticed(i)));
+    if (offset === 3) entry(day, last, 2, 0);
+  }
+}
+
 /** One main teacher's demo coverages: the substitute, the days and the notes of the n-th coverage. */
 interface CoveragePlan {
   main: number;
@@ -504,6 +535,8 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
 
     timetable(c, b1, [teacher, ...otherTeachers]);
     timetable(c, b2, b2Teachers);
+    // Before the substitutes, which follow the timetable.
+    supervisedWeek(c, today, b1.grades[3].subGrades[1]);
     // The demo teacher is covered every day of this week and twice before it; two more
     // teachers before this week; one lesson this week by someone outside the list.
     const days = coverageDays(today);

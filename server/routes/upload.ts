@@ -120,6 +120,13 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     else if (item.operation === 'update') existing = db.prepare(`SELECT id, _branch_id, _owner_id FROM ${quoteIdent(table)} WHERE id = ?`).get(recordId) as typeof existing;
   }
 
+  // A follow-up's lesson is its teacher's and its noticed mark the supervisor's: a
+  // teacher's upload leaves the mark as it is, anyone else's changes only the mark of
+  // an entry already here (a supervisor's copy may be older than the teacher's edit).
+  const markOnly = table === 'follow_ups' && u.role !== 'teacher';
+  if (table === 'follow_ups' && !markOnly) delete data.noticed;
+  if (markOnly && !existing) throw new HttpError(404, 'no such follow-up');
+
   if (existing) {
     if (existing._branch_id !== null && !u.branches.includes(existing._branch_id)) throw new HttpError(403, 'This record belongs to another school.');
     if (PRIVATE.has(table) && existing._owner_id !== u.id) throw new HttpError(403, 'This record belongs to another user.');
@@ -127,6 +134,10 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     if (table === 'notes' && existing.create_user !== u.id) throw new HttpError(403, 'This note belongs to another writer.');
     // An educational supervisor changes only the class visits of their own.
     if (table === 'teacher_evaluations' && u.role === 'educational_supervisor' && existing.create_user !== u.id) throw new HttpError(403, 'This visit belongs to another supervisor.');
+    if (markOnly) {
+      updateRow(db, table, existing.id, { noticed: data.noticed ?? null, updated_at: data.updated_at }, { changedAt: now });
+      return { table: item.table, record_id: item.record_id, id: existing.id, uuid, operation: 'update' };
+    }
     delete data.create_user;
     delete data.created_at;
     // The writer's name stays the creator's.

@@ -62,6 +62,7 @@ type BuiltScreen =
   | 'AbsenceOptionView'
   | 'SuperVisorPreparationIndexView'
   | 'TeacherFollowUpSubjectsIndexView'
+  | 'SupervisorFollowUpStudentDetailView'
   | 'TeacherStudentEvaluationIndexView'
   | 'EvaluationIndexView'
   | 'TasksView'
@@ -91,7 +92,6 @@ type BuiltScreen =
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  SupervisorFollowUpStudentDetailView: ['SupervisorFollowUpStudentDetailController', 'متابعة الطلاب'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
 };
