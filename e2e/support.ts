@@ -305,3 +305,20 @@ export async function switchChild(page: Page, name: string): Promise<void> {
   await page.waitForSelector('[data-home]');
   await page.waitForTimeout(400);
 }
+
+/** The first five bytes of a file in an area of the page's storage ("documents", "downloads") as text, or null when there is none. */
+export function fileHead(page: Page, area: string, name: string): Promise<string | null> {
+  return page.evaluate(
+    async ([a, n]) => {
+      const root = await navigator.storage.getDirectory();
+      try {
+        const dir = await root.getDirectoryHandle(a);
+        const file = await (await dir.getFileHandle(n)).getFile();
+        return new TextDecoder().decode(new Uint8Array(await file.slice(0, 5).arrayBuffer()));
+      } catch {
+        return null;
+      }
+    },
+    [area, name] as const,
+  );
+}

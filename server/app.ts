@@ -12,6 +12,7 @@ import { registerGet } from './routes/get';
 import { registerIdealStudents } from './routes/idealStudents';
 import { registerPreparations } from './routes/preparations';
 import { registerPreparationReview } from './routes/preparationReview';
+import { registerPreparationComments } from './routes/preparationComments';
 import { registerInit } from './routes/init';
 import { registerLibrary } from './routes/library';
 import { registerNews } from './routes/news';
@@ -91,6 +92,7 @@ export function buildRouter(): Router {
   registerProfile(r);
   registerPreparations(r);
   registerPreparationReview(r);
+  registerPreparationComments(r);
   registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);

@@ -79,6 +79,7 @@ const idealStudents = onDemand(() => import('./features/Specialist/idealStudents
 const studentsEvaluations = onDemand(() => import('./features/Specialist/studentsEvaluations/studentsEvaluationsEntry'));
 // The report catalogue and a report's form, for managers and representatives.
 const reports = onDemand(() => import('./features/_Index/reports/reportsEntry'));
+const preparationReview = onDemand(() => import('./features/EducationalSupervisor/preparation/preparationReviewEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -158,6 +159,7 @@ export function registerAppScreens(): void {
     IdealStudentsIndexView: idealStudents.part((m) => m.idealStudentsIndexPage()),
     StudentsEvaluationsIndexView: studentsEvaluations.part((m) => m.studentsEvaluationsIndexPage()),
     ReportsIndexView: reports.part((m) => m.reportsIndexPage()),
+    EducationalSupervisorPreparationUsersListView: preparationReview.part((m) => m.educationalSupervisorPreparationUsersPage()),
   });
 }
 

@@ -618,6 +618,21 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       ins(c, 'preparations', stamped({ title: 'My Family', uuid: '5e0d0c1a-0000-4000-8000-000000000004', date, grade_id: g1.id, subject_id: subject, create_user: teacher, branch_id: 1, grades_ids: `'${g1.id}'`, sub_grades_ids: `'${g1.subGrades[0]}'`, subjects_ids: `'${subject}'`, dates: `'${date}'`, lecture: 'First', preparation_objectives: JSON.stringify(objectives), tools: 'Flash cards, a family photo', another_strategies: 'Pair work', en_vocabulary: 'mother, father, sister, brother', en_language_focus: 'This is my …', en_skills_to_be_emphasized: 'Speaking and listening', teacher_role: 'Shows the photo and models the sentences', student_role: 'Point, repeat and talk in pairs', en_production: 'Each pupil introduces a family member', homework: 'Draw your family and label it', notes: 'Bring a family photo', subject_lang: 0 }, c));
     }
 
+    // Plans of a second teacher for the educational supervisor's review: one for two
+    // classes on two days with a stored worksheet, one he has marked seen and commented.
+    {
+      const author = otherTeachers[0];
+      const [ga, gb] = b1.grades;
+      const islamic = (g: typeof ga) => g.subjects[SUBJECTS.findIndex((x) => x.name === 'التربية الإسلامية')];
+      const day = (n: number) => sqlDay(new Date(base.getTime() + n * 86400000));
+      const sheet = 'storage/preparations/ورقة_عمل_آداب_الطعام.pdf';
+      storeFile(db, sheet, 'application/pdf', tinyPdf('Table manners worksheet'), author);
+      const objectives = [{ title: 'أن يذكر الطالب آداب الطعام', time: '10', field: 'معرفي', levels: 'تذكر' }];
+      ins(c, 'preparations', stamped({ title: 'آداب الطعام', uuid: '5e0d0c1b-0000-4000-8000-000000000001', date: day(21), grade_id: ga.id, subject_id: islamic(ga), create_user: author, branch_id: 1, grades_ids: `'${ga.id}','${gb.id}'`, sub_grades_ids: `'${ga.subGrades[0]}','${gb.subGrades[0]}'`, subjects_ids: `'${islamic(ga)}','${islamic(gb)}'`, dates: `'${day(21)}','${day(22)}'`, lecture: 'الاولى,الثانية', intro_type: 'سؤال', intro_details: 'سؤال عن آداب الطعام في البيت', preparation_objectives: JSON.stringify(objectives), lesson_contents: 'التسمية والأكل باليمين', another_strategies: 'الحوار والمناقشة', another_tools: 'لوحات', excersizes: 'تمثيل المواقف', teacher_role: 'يعرض ويحاور', student_role: 'يشارك ويمثل', homework: 'كتابة ثلاثة آداب', covering_the_syllabus: 'مطابق', resources: `['${sheet}']`, subject_lang: 1 }, c));
+      const seen = ins(c, 'preparations', stamped({ title: 'الصدق', uuid: '5e0d0c1b-0000-4000-8000-000000000002', date: day(28), grade_id: ga.id, subject_id: islamic(ga), create_user: author, branch_id: 1, grades_ids: `'${ga.id}'`, sub_grades_ids: `'${ga.subGrades[0]}'`, subjects_ids: `'${islamic(ga)}'`, dates: `'${day(28)}'`, lecture: 'الثالثة', intro_details: 'قصة عن الصدق', objective: 'أن يبين الطالب فضل الصدق', homework: 'حفظ الحديث', Educational_supervisor_notes: 'أحسنت، أضف نشاطاً جماعياً', subject_lang: 1 }, c));
+      ins(c, 'preparations_seen', { uuid: '5ee00000-0000-4000-8000-000000000101', preparation_id: seen, user_id: eduSupervisor, seen: 1, created_at: c.stamp, updated_at: c.stamp }, 1);
+    }
+
     // Today's plans of the demo teacher for the supervisor's review: one for the Quran
     // lessons of two grades (marked seen by the supervisor), one with a stored
     // worksheet. His other lessons of the day have no plan.
@@ -633,7 +648,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       ins(c, 'preparations_seen', { uuid: '5ee00000-0000-4000-8000-000000000001', preparation_id: twoGrades, user_id: supervisor, seen: 1, created_at: c.stamp, updated_at: c.stamp }, 1);
       const sheet = 'storage/preparations/ورقة_عمل_التلاوة.pdf';
       storeFile(db, sheet, 'application/pdf', tinyPdf('Recitation worksheet'), teacher);
-      ins(c, 'preparations', stamped({ title: 'أحكام النون الساكنة', uuid: '5e0d0c1a-0000-4000-8000-000000000006', date: day, grade_id: gc.id, subject_id: quran(gc), create_user: teacher, branch_id: 1, grades_ids: `'${gc.id}'`, sub_grades_ids: `'${gc.subGrades[0]}'`, subjects_ids: `'${quran(gc)}'`, dates: `'${day}'`, lecture: 'الثانية', intro_details: 'مراجعة الحروف', lesson_contents: 'الإظهار والإدغام', homework: 'أمثلة من سورة البقرة', notes_for_supervisor: 'مرفق ورقة عمل', resources: `[${sheet}]`, subject_lang: 1 }, c));
+      ins(c, 'preparations', stamped({ title: 'أحكام النون الساكنة', uuid: '5e0d0c1a-0000-4000-8000-000000000006', date: day, grade_id: gc.id, subject_id: quran(gc), create_user: teacher, branch_id: 1, grades_ids: `'${gc.id}'`, sub_grades_ids: `'${gc.subGrades[0]}'`, subjects_ids: `'${quran(gc)}'`, dates: `'${day}'`, lecture: 'الثانية', intro_details: 'مراجعة الحروف', lesson_contents: 'الإظهار والإدغام', homework: 'أمثلة من سورة البقرة', notes_for_supervisor: 'مرفق ورقة عمل', resources: `['${sheet}']`, subject_lang: 1 }, c));
     }
 
     // A fortnight of records for the demo school.

@@ -38,7 +38,7 @@ describe("the supervisor's review of the day's plans", () => {
     expect(two.grade_relation.map((g: any) => g.name)).toEqual(['الصف الأول', 'الصف الثاني']);
     expect([two.teacher, two.subject, two.lang]).toEqual(['أ. عبدالرحمن محمد الحميري', 'القرآن الكريم, القرآن الكريم', 1]);
     expect(Object.keys(two)).toEqual(expect.arrayContaining(['subject_relation', 'teacher_relation', 'grade', 'uuid', 'dates', 'updated_at']));
-    expect(withSheet.resources).toBe('[storage/preparations/ورقة_عمل_التلاوة.pdf]');
+    expect(withSheet.resources).toBe("['storage/preparations/ورقة_عمل_التلاوة.pdf']");
     expect((await fetch(`${server.url}/storage/preparations/${encodeURIComponent('ورقة_عمل_التلاوة.pdf')}`)).status).toBe(200);
     expect((await day('date=2024-09-09')).body.data).toEqual([]);
   });

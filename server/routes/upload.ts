@@ -6,6 +6,7 @@ import { checkedMessage } from '../messages';
 import { checkedNote, writerOf } from '../notes';
 import { assertBranch } from '../scope';
 import { canSee } from '../visibility';
+import { PLAN_COMMENT_COLUMN, writePlanComment } from './preparationComments';
 import { applyStudyPlanCommentUpload } from './studyPlans';
 
 /**
@@ -82,6 +83,10 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
   if (!item.data || typeof item.data !== 'object' || Array.isArray(item.data)) throw new HttpError(422, 'data must be an object');
   // Comments on study plans: a teacher's seen marks, a supervisor's own record.
   if (table === 'study_plan_comments' && (u.role === 'teacher' || u.role === 'educational_supervisor')) return applyStudyPlanCommentUpload(db, u, item);
+  // An educational supervisor's queued comment on a plan arrives as the whole plan row: only the comment is taken.
+  if (table === 'preparations' && u.role === 'educational_supervisor') {
+    return { table: item.table, record_id: item.record_id, id: writePlanComment(db, u, item.data), uuid: item.data.uuid, operation: 'update' };
+  }
   if (!ALWAYS_WRITABLE.includes(table) && !WRITABLE[u.role].includes(table)) throw new HttpError(403, `not allowed to write ${table}`);
   let data: Row = table === 'notifications' ? checkedMessage(db, u, item.data) : { ...item.data };
   // A note about a person belongs to that person's branch; a month's ideal students (type 3) only take the writer.
@@ -95,6 +100,8 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     const id = replaceSeenMark(db, u, data);
     return { table: item.table, record_id: item.record_id, id, uuid: null, operation: 'insert' };
   }
+  // The comment is the educational supervisor's: a teacher's copy of the plan never changes it.
+  if (table === 'preparations') delete data[PLAN_COMMENT_COLUMN];
   const recordId = Number(item.record_id);
   const now = Date.now();
 

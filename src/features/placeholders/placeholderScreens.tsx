@@ -88,11 +88,11 @@ type BuiltScreen =
   | 'ViewNotesView'
   | 'IdealStudentsIndexView'
   | 'StudentsEvaluationsIndexView'
-  | 'ReportsIndexView';
+  | 'ReportsIndexView'
+  | 'EducationalSupervisorPreparationUsersListView';
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
 };
 

@@ -203,7 +203,7 @@ describe('the downloads behind the list', () => {
       { title: 'أحكام النون الساكنة', seen: 0, uuid: '' },
     ]);
     const plan = (await ctx.sql("SELECT * FROM preparations WHERE title = 'أحكام النون الساكنة'"))[0]!;
-    expect([plan.resources, plan.updated_at]).toEqual(['[storage/preparations/ورقة_عمل_التلاوة.pdf]', expect.stringMatching(/^\d{4}-/)]);
+    expect([plan.resources, plan.updated_at]).toEqual(["['storage/preparations/ورقة_عمل_التلاوة.pdf']", expect.stringMatching(/^\d{4}-/)]);
     await dayOf(c);
     const second = await seenRows();
     expect(second.every((r) => V4.test(String(r.uuid)))).toBe(true);

@@ -5,7 +5,7 @@
  */
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import type { PlanAttachment, PlanObjective } from '../../../../Teacher/preparation/detail/model/preparationLists';
-import { attachmentPaths } from '../../../../Teacher/preparation/detail/model/planText';
+import { decodedObjectives, objectivesText as objectiveLines, planAttachments, quotedItems } from '../../../../Teacher/preparation/detail/model/planText';
 import type { ReadColumn } from '../../../../Teacher/preparation/read/model/readSections';
 import type { SupervisorPreparationModel } from '../../index/model/SupervisorPreparationModel';
 
@@ -18,25 +18,6 @@ export interface PlanReadState {
   files: PlanAttachment[];
 }
 
-/** The ids of a stored list text "'1','2'", in order. */
-const ids = (text: string | null) =>
-  (text ?? '')
-    .split(',')
-    .map((p) => p.replace(/'/g, '').trim())
-    .filter((p) => p !== '');
-
-/** The objectives of a stored JSON list; anything else gives none. */
-function decodedObjectives(text: string): PlanObjective[] {
-  if (text === '') return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((o): o is PlanObjective => o !== null && typeof o === 'object' && !Array.isArray(o)) : [];
-  } catch {
-    console.warn('[PlanReadState] the objectives of a plan are not a JSON list');
-    return [];
-  }
-}
-
 const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
@@ -45,8 +26,8 @@ const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
  * "field", any other the "domain".
  */
 export async function readStateOf(model: SupervisorPreparationModel): Promise<PlanReadState> {
-  const grades = ids(model.grades_ids);
-  const subjects = ids(model.subjects_ids);
+  const grades = quotedItems(model.grades_ids ?? '');
+  const subjects = quotedItems(model.subjects_ids ?? '');
   const classSubjectLabels: string[] = [];
   for (const [i, grade] of grades.entries()) {
     const subject = subjects[i];
@@ -61,15 +42,8 @@ export async function readStateOf(model: SupervisorPreparationModel): Promise<Pl
     for (const r of rows) classSubjectLabels.push(`${part(r.grade)} - ${part(r.subject)} `);
   }
   const objectives = decodedObjectives(model.preparation_objectives);
-  const arabic = model.subject_lang === '1';
-  const objectivesText = objectives.map((o) => `${[o.title, o.time, arabic ? o.field : o.domain, o.levels].map(part).join(' - ')} \n`).join('');
-  const files = model.resources === '' ? [] : attachmentPaths(model.resources).map((path) => ({
-    name: path.slice(path.lastIndexOf('/') + 1),
-    image: null,
-    temp: path,
-    isDownloading: false,
-    task_id: '',
-  }));
+  const objectivesText = objectiveLines(objectives, model.subject_lang !== '1');
+  const files = planAttachments(model.resources);
   return { classSubjectLabels, objectives, objectivesText, files };
 }
 

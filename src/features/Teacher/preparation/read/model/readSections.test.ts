@@ -3,7 +3,7 @@ import { startSchoolServer, type RunningSchoolServer } from '../../../../../../s
 import { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
 import { TeacherPreparationTileEnum as Tile } from '../../detail/model/preparationLists';
 import { planTestEnv, type Sql } from '../../test/planFixture';
-import { onPanelExpansion, readSections, teacherSectionBody } from './readSections';
+import { onPanelExpansion, readSections, sectionBody } from './readSections';
 
 let server: RunningSchoolServer;
 let sql: Sql;
@@ -23,7 +23,7 @@ async function loaded(row: Record<string, unknown>): Promise<TeacherPreparationD
 }
 
 const bodies = (c: TeacherPreparationDetailController) =>
-  Object.fromEntries(readSections(c.isEnglish).map((s) => [s.title, s.column && teacherSectionBody(c, s.column)]));
+  Object.fromEntries(readSections(c.isEnglish).map((s) => [s.title, s.column && sectionBody(c, s.column)]));
 const base = { date: '2025-01-04 08:00:00', subject_id: 5, create_user: 2, uuid: 'u', grades_ids: "'1'", subjects_ids: "'5'", dates: "'2025-01-04'" };
 
 describe('the panels of the read view', () => {

@@ -3,7 +3,7 @@
  * read view and the reviewers' share the titles, the tiles and the columns; each view
  * makes the bodies from its own source.
  */
-import type { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
+import type { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { Placeholders, TeacherPreparationTileEnum as Tile, type TextColumn } from '../../detail/model/preparationLists';
 
 /** The plan column a panel shows; "objectives" is the objectives text, one line each. */
@@ -62,8 +62,17 @@ export function readSections(isEnglish: boolean): readonly ReadSection[] {
 /** A picker's label: empty while it holds its placeholder, else one choice per line. */
 const choicesPerLine = (label: string, placeholder: string) => (label === placeholder ? '' : label.replace(/,/g, '\n'));
 
-/** The body of a text panel of the teacher's read view: the editor's texts and choice labels. */
-export function teacherSectionBody(c: TeacherPreparationDetailController, column: ReadColumn): string {
+/** What a read view's text panels are made from: the plan's texts by column (the objectives text as `objective`) and its choice labels. */
+export interface PlanSectionTexts {
+  readonly fields: Readonly<Record<TextColumn, TextController>>;
+  /** Each label holds its placeholder while the plan has no choice. */
+  readonly introTypeLabel: string;
+  readonly anotherToolsLabel: string;
+  readonly coveringTheSyllabusLabel: string;
+}
+
+/** The body of a text panel: the column's text; the intro types and teaching aids one per line; a placeholder label as nothing. */
+export function sectionBody(c: PlanSectionTexts, column: ReadColumn): string {
   switch (column) {
     case 'intro_type':
       return choicesPerLine(c.introTypeLabel, Placeholders.introType);

@@ -1,36 +1,18 @@
-import { observer } from 'mobx-react-lite';
-import { createElement, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
-import { h, w } from '../../../../../core/immutable/ScreenUtil';
-import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
 import { DotsMenu, editMenuItem, type DotsMenuItem } from '../../../../../core/mutable/widgets/DotsMenu';
-import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
-import { TeacherPreparationDetailInfoExpansion } from '../../../../../core/mutable/widgets/preparationRead/TeacherPreparationDetailInfoExpansion';
-import { TeacherPreparationDetailObjectivesExpansion } from '../../../../../core/mutable/widgets/preparationRead/TeacherPreparationDetailObjectivesExpansion';
 import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
-import type { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { registerTestHook } from '../../../../../testHooks';
 import { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
-import { TeacherPreparationTileEnum } from '../../detail/model/preparationLists';
 import { withProgressDialog } from '../../detail/view/widgets/DownloadProgressDialog';
 import { downloadReport, hasReport, openReport, shareReport } from '../controller/PreparationReadFiles';
-import { dashed, onPanelExpansion, readSections, teacherSectionBody } from '../model/readSections';
-import { PlanAttachmentRow } from './PlanAttachmentRow';
+import { PlanReadBody } from './PlanReadBody';
 
 /** Opens the plan editor over the read view; the editor's module fills it in. */
 let openEditor: ((id: number) => Promise<void>) | null = null;
 export function setReadViewEditorOpener(opener: ((id: number) => Promise<void>) | null): void {
   openEditor = opener;
-}
-
-function EyeIcon(): ReactNode {
-  return (
-    <svg aria-hidden width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="#000" strokeWidth={2}>
-      <path d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z" />
-      <circle cx={12} cy={12} r={3} />
-    </svg>
-  );
 }
 
 function ShareIcon(): ReactNode {
@@ -57,7 +39,7 @@ function PlanMenu({ c, onDownload }: { c: TeacherPreparationDetailController; on
     ];
     if (await hasReport(c)) {
       list.push(
-        { key: 'view', label: 'عرض', icon: <EyeIcon />, run: () => void openReport(c) },
+        { key: 'view', label: 'عرض', icon: <SvgIcon src="assets/icons/view.svg" width={18} />, run: () => void openReport(c) },
         { key: 'share', label: 'مشاركة', icon: <ShareIcon />, run: () => void shareReport(c) },
       );
     }
@@ -65,69 +47,6 @@ function PlanMenu({ c, onDownload }: { c: TeacherPreparationDetailController; on
   };
   return <DotsMenu label="خيارات الدرس" items={items} triggerProps={{ 'data-plan-read-menu': true }} />;
 }
-
-/** Redraws when any of the text fields changes (the editor opened over this screen edits them). */
-function useTexts(fields: Record<string, TextController>): void {
-  const list = Object.values(fields);
-  useSyncExternalStore(
-    (listener) => {
-      const offs = list.map((f) => f.subscribe(listener));
-      return () => offs.forEach((off) => off());
-    },
-    () => list.reduce((n, f) => n + f.version, 0),
-  );
-}
-
-const Body = observer(function Body({ c, onDownload }: { c: TeacherPreparationDetailController; onDownload: () => void }) {
-  useTexts(c.fields);
-  const en = c.isEnglish;
-  const primary = { color: OlvixTheme.primaryColor };
-  return (
-    <div data-plan-read dir={en ? 'ltr' : 'rtl'} style={{ padding: `0 ${w(16)} ${h(16)}`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}>
-      <div style={{ display: 'flex', alignItems: 'center', paddingTop: h(16) }}>
-        <div data-plan-read-title style={{ flex: 1, minWidth: 0 }}>
-          <PageHeading title={c.fields.title.text} padding={{ top: 0, bottom: 8 }} />
-        </div>
-        <PlanMenu c={c} onDownload={onDownload} />
-      </div>
-      <div data-plan-read-dates style={{ ...OlvixTheme.body2 }}>{dashed(c.datesText)}</div>
-      <div data-plan-read-classes style={{ ...OlvixTheme.body2, ...primary, marginTop: h(4) }}>
-        {dashed(c.gradeLabel)}
-      </div>
-      <div data-plan-read-periods style={{ ...OlvixTheme.body2, display: 'flex', minWidth: 0, margin: `${h(4)} 0 ${h(12)}` }}>
-        <span style={primary}>{en ? 'period' : 'الحصة'}</span>
-        <span style={{ whiteSpace: 'pre' }}>{'/  '}</span>
-        <span style={{ ...primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{dashed(c.lectureLabel)}</span>
-      </div>
-      {readSections(en).map((s) =>
-        s.column ? (
-          <TeacherPreparationDetailInfoExpansion
-            key={s.tile}
-            title={s.title}
-            body={teacherSectionBody(c, s.column)}
-            isExpanded={c.isOpenedTile(s.tile)}
-            onExpansionChanged={(open) => onPanelExpansion(c, s.tile, open)}
-            isEnglish={en}
-          />
-        ) : (
-          <TeacherPreparationDetailObjectivesExpansion
-            key={s.tile}
-            title={s.title}
-            isExpanded={c.isOpenedTile(TeacherPreparationTileEnum.files)}
-            onExpansionChanged={(open) => onPanelExpansion(c, TeacherPreparationTileEnum.files, open)}
-            isEnglish={en}
-          >
-            <div data-attachments style={{ display: 'flex', flexDirection: 'column', paddingTop: h(6), maxHeight: '50vh', overflowY: 'auto' }}>
-              {c.attachments.map((a, i) => (
-                <PlanAttachmentRow key={`${i}-${a.temp ?? ''}`} entry={a} progress={c} redrawToken={c.redrawToken} />
-              ))}
-            </div>
-          </TeacherPreparationDetailObjectivesExpansion>
-        ),
-      )}
-    </div>
-  );
-});
 
 export interface TeacherPreparationDetailReadViewProps {
   /** The local id of the plan. */
@@ -156,7 +75,8 @@ export class TeacherPreparationDetailReadView extends OlvixView<TeacherPreparati
   };
 
   successState(): ReactNode {
-    return createElement(Body, { c: this.controller, onDownload: this.downloadPreprationFile });
+    const c = this.controller;
+    return createElement(PlanReadBody, { c, menu: <PlanMenu c={c} onDownload={this.downloadPreprationFile} /> });
   }
 }
 
