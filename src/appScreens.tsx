@@ -68,6 +68,9 @@ const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/s
 const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
 // The educational supervisor's class visits: teachers, one teacher's visits, the visit form.
 const supervisorVisits = onDemand(() => import('./features/EducationalSupervisor/evaluation/evaluationEntry'));
+// The teachers' evaluations and class visits, read by managers and representatives: each role's screens.
+const managerEvaluations = onDemand(() => import('./features/manager/evaluation/evaluationEntry'));
+const representativeEvaluations = onDemand(() => import('./features/Representative/evaluation/evaluationEntry'));
 // The library: the teacher's list and item form, and the page of one item that every role's cards open.
 const teacherLibrary = onDemand(() => import('./features/Teacher/library/libraryEntry'));
 const libraryItemPage = onDemand(() => import('./features/_Index/library/detail/view/SubjectsFileDetailView'));
@@ -148,6 +151,8 @@ export function registerAppScreens(): void {
     TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
     EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
     EducationalSupervisorEvaluationUsersListView: supervisorVisits.part((m) => m.evaluationUsersListPage()),
+    ManagerEvaluationUsersListView: managerEvaluations.part((m) => m.managerEvaluationUsersListPage()),
+    RepresentativeEvaluationUsersListView: representativeEvaluations.part((m) => m.representativeEvaluationUsersListPage()),
     LibraryTeacherView: teacherLibrary.part((m) => m.libraryTeacherPage()),
     LibraryFormView: teacherLibrary.part((m, args: ScreenArgs['LibraryFormView']) => m.libraryFormPage(args.id)),
     SubjectsFileDetailView: libraryItemPage.part((m, args: ScreenArgs['SubjectsFileDetailView']) => m.subjectsFileDetailPage(args.item)),

@@ -57,6 +57,8 @@ type BuiltScreen =
   | 'TeacherStudyPlanIndexView'
   | 'EducationalSupervisorStudyPlanIndexView'
   | 'EducationalSupervisorEvaluationUsersListView'
+  | 'ManagerEvaluationUsersListView'
+  | 'RepresentativeEvaluationUsersListView'
   | 'AbsenceOptionView'
   | 'SuperVisorPreparationIndexView'
   | 'TeacherFollowUpSubjectsIndexView'
@@ -91,8 +93,6 @@ type BuiltScreen =
 
 /** view name → [controller name, title] */
 const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string]> = {
-  ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
-  RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
 };
 
