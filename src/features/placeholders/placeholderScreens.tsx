@@ -75,6 +75,7 @@ type BuiltScreen =
   | 'LibraryTeacherView'
   | 'LibraryFormView'
   | 'SubjectsFileDetailView'
+  | 'SubjectsIndexView'
   | 'NotificationView'
   | 'SendNotificationsIndexView'
   | 'SendNotificationListView'
@@ -93,7 +94,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   ReportsIndexView: ['ReportsIndexController', 'التقارير'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
   EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
-  SubjectsIndexView: ['SubjectsIndexController', 'المكتبة'],
 };
 
 /** A placeholder builder for every screen of the shell that has no view of its own yet. */
