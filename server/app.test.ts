@@ -143,9 +143,15 @@ describe('initial download', () => {
     s.db.prepare('UPDATE news SET title = ?, _changed_at = ? WHERE id = ?').run('خبر معدل', Date.now(), news[0].id);
     const { deleteRow } = await import('./db/database');
     deleteRow(s.db, 'news', news[1].id);
+    // A record with a uuid is named by it too: a device holds its own records under other ids.
+    const followUp = s.db.prepare('SELECT id, uuid FROM follow_ups WHERE _branch_id = 1 AND uuid IS NOT NULL LIMIT 1').get() as { id: number; uuid: string };
+    deleteRow(s.db, 'follow_ups', followUp.id);
     const d = (await read(`db/init?last_update_date=${encodeURIComponent(since)}`, 'teacher')).body.data;
     expect(d.news.map((n: any) => n.title)).toEqual(['خبر معدل']);
-    expect(d.deleted_data).toEqual([{ table: 'news', record_id: news[1].id }]);
+    expect(d.deleted_data).toEqual([
+      { table: 'news', record_id: news[1].id },
+      { table: 'follow_ups', record_id: followUp.id, uuid: followUp.uuid },
+    ]);
     expect(d.preparations).toEqual([]);
     const list = await read(`news?last_update_date=${encodeURIComponent(since)}`, 'teacher');
     expect(list.body.map((n: any) => n.id)).toEqual([news[0].id]);

@@ -21,6 +21,7 @@ import { registerReports } from './routes/reports';
 import { registerScheduleCoverage } from './routes/scheduleCoverage';
 import { registerStudentEvaluations } from './routes/studentEvaluations';
 import { registerStudyPlans } from './routes/studyPlans';
+import { registerTeacherEvaluations } from './routes/teacherEvaluations';
 import { registerUpload } from './routes/upload';
 import { schoolInstant, setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
@@ -96,6 +97,8 @@ export function buildRouter(): Router {
   registerStudentEvaluations(r);
   // Before the generic "get/:name" reads.
   registerStudyPlans(r);
+  // Before the generic "get/:name" reads.
+  registerTeacherEvaluations(r);
   // Before the generic "get/:name" reads.
   registerNotifications(r);
   registerNotes(r);

@@ -40,7 +40,7 @@ CREATE TABLE IF NOT EXISTS school_groups (id INTEGER PRIMARY KEY, name TEXT NOT 
 CREATE TABLE IF NOT EXISTS branches (id INTEGER PRIMARY KEY, group_id INTEGER NOT NULL, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS accounts (user_id INTEGER PRIMARY KEY, password_hash TEXT NOT NULL, blocked INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS tokens (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, device_id TEXT, created_at INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS deletions (id INTEGER PRIMARY KEY AUTOINCREMENT, table_name TEXT NOT NULL, record_id INTEGER NOT NULL, _branch_id INTEGER, _changed_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS deletions (id INTEGER PRIMARY KEY AUTOINCREMENT, table_name TEXT NOT NULL, record_id INTEGER NOT NULL, uuid TEXT, _branch_id INTEGER, _changed_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS notification_marks (notification_id INTEGER NOT NULL, user_id INTEGER NOT NULL, status INTEGER NOT NULL, _changed_at INTEGER NOT NULL, PRIMARY KEY (notification_id, user_id));
 CREATE TABLE IF NOT EXISTS stored_files (path TEXT PRIMARY KEY, content_type TEXT NOT NULL, data BLOB NOT NULL, owner_id INTEGER, _changed_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS upload_map (user_id INTEGER NOT NULL, table_name TEXT NOT NULL, record_id INTEGER NOT NULL, server_id INTEGER NOT NULL, PRIMARY KEY (user_id, table_name, record_id));
@@ -57,6 +57,8 @@ export function openDatabase(file = ':memory:'): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = OFF');
   db.exec(SERVER_TABLES);
+  // A file made before deletions kept the record's uuid.
+  if (!db.prepare("SELECT 1 FROM pragma_table_info('deletions') WHERE name = 'uuid'").get()) db.exec('ALTER TABLE deletions ADD COLUMN uuid TEXT');
   for (const [table, cols] of Object.entries(TABLES)) {
     const defs = cols.map((c) => q(c)).join(', ');
     db.exec(`CREATE TABLE IF NOT EXISTS ${q(table)} (id INTEGER PRIMARY KEY AUTOINCREMENT, ${defs}, _branch_id INTEGER, _owner_id INTEGER, _changed_at INTEGER NOT NULL DEFAULT 0)`);
@@ -118,12 +120,16 @@ export function updateRow(db: Db, table: string, id: number, data: Row, meta: Wr
   db.prepare(`UPDATE ${q(table)} SET ${sets.join(', ')} WHERE id = ?`).run(...vals, id);
 }
 
-/** Deletes a row and remembers it for the "deleted_data" of later downloads. */
+/**
+ * Deletes a row and remembers it for the "deleted_data" of later downloads, with its
+ * uuid where it had one (a device holds its own records under other ids).
+ */
 export function deleteRow(db: Db, table: string, id: number): boolean {
-  const row = db.prepare(`SELECT _branch_id FROM ${q(table)} WHERE id = ?`).get(id) as { _branch_id: number | null } | undefined;
+  const uuid = hasColumn(table, 'uuid') ? ', uuid' : '';
+  const row = db.prepare(`SELECT _branch_id${uuid} FROM ${q(table)} WHERE id = ?`).get(id) as { _branch_id: number | null; uuid?: string | null } | undefined;
   if (!row) return false;
   db.prepare(`DELETE FROM ${q(table)} WHERE id = ?`).run(id);
-  db.prepare('INSERT INTO deletions (table_name, record_id, _branch_id, _changed_at) VALUES (?, ?, ?, ?)').run(table, id, row._branch_id, Date.now());
+  db.prepare('INSERT INTO deletions (table_name, record_id, uuid, _branch_id, _changed_at) VALUES (?, ?, ?, ?, ?)').run(table, id, row.uuid || null, row._branch_id, Date.now());
   return true;
 }
 

@@ -234,11 +234,26 @@ function weekFriday(day: Date): string {
 }
 
 /**
+ * The two Fridays of this month that the demo weekly evaluations grade: the week
+ * before this school week for everybody (this week's and the next when this week
+ * holds the month's first Friday), this week's for some.
+ */
+function gradedWeeks(today: Date): { fully: Date; partly: Date } {
+  const first = new Date(today.getFullYear(), today.getMonth(), 1);
+  const after = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+  const fridays: Date[] = [];
+  for (let d = plusDays(first, (12 - first.getDay()) % 7); d < after; d = plusDays(d, 7)) fridays.push(d);
+  const thisWeek = fridays.filter((f) => sqlDay(f) <= weekFriday(today).slice(0, 10));
+  const partly = thisWeek.at(-1) ?? fridays[0];
+  const fully = thisWeek.length >= 2 ? thisWeek.at(-2)! : fridays[fridays.indexOf(partly) + 1];
+  return { fully, partly };
+}
+
+/**
  * The demo teacher's weekly grades of this month for the first of the teacher's
- * classes and subjects that no other demo grades of this month touch: the week
- * before this school week graded for every student (this week's and the next when
- * this week holds the month's first Friday), this week's for some (one student with
- * a note only, the last without anything).
+ * classes and subjects that no other demo grades of this month touch, in the weeks
+ * of `gradedWeeks`: every student in one, some in the other (one student with a note
+ * only, the last without anything).
  */
 function teacherWeeklyGrades(c: Ctx, today: Date, teacher: number, pairs: Row[], next: () => number): void {
   const first = new Date(today.getFullYear(), today.getMonth(), 1);
@@ -246,16 +261,25 @@ function teacherWeeklyGrades(c: Ctx, today: Date, teacher: number, pairs: Row[],
   const touched = c.db.prepare('SELECT 1 FROM student_evaluations WHERE sub_grade = ? AND subject = ? AND date >= ? AND date < ? LIMIT 1');
   const pair = pairs.find((p) => !touched.get(p.sub_grade_id, p.subject_id, sqlDay(first), sqlDay(after)));
   if (!pair) return;
-  const fridays: Date[] = [];
-  for (let d = plusDays(first, (12 - first.getDay()) % 7); d < after; d = plusDays(d, 7)) fridays.push(d);
-  const thisWeek = fridays.filter((f) => sqlDay(f) <= weekFriday(today).slice(0, 10));
-  const partly = thisWeek.at(-1) ?? fridays[0];
-  const fully = thisWeek.length >= 2 ? thisWeek.at(-2)! : fridays[fridays.indexOf(partly) + 1];
+  const { fully, partly } = gradedWeeks(today);
   const students = c.db.prepare('SELECT id, grade_id, sub_grade_id FROM students WHERE sub_grade_id = ? ORDER BY id').all(pair.sub_grade_id) as { id: number; grade_id: number; sub_grade_id: number }[];
   const grade = (s: (typeof students)[number], friday: Date, evaluation: number, note: string | null) =>
     ins(c, 'student_evaluations', stamped({ uuid: `c2000000-0000-4000-8000-${String(next()).padStart(12, '0')}`, student_id: s.id, subject_id: pair.subject_id, user_id: s.id, grade: s.grade_id, sub_grade: s.sub_grade_id, subject: pair.subject_id, date: weekFriday(friday), evaluation, note, create_user: teacher, branch_id: 1 }, c));
   students.forEach((s, i) => grade(s, fully, 1 + ((i + 2) % 4), i === 0 ? 'مشاركة متميزة في الحصة' : null));
   students.slice(0, -1).forEach((s, i, graded) => grade(s, partly, i === graded.length - 1 ? 0 : 4 - (i % 4), i === graded.length - 1 ? 'غائب' : null));
+}
+
+/**
+ * The supervisor's weekly evaluations of this month's Fridays, as the weekly table
+ * stores them: every teacher graded in one week (one with a note), some in the next
+ * (one with a note only, the last without anything).
+ */
+function supervisorWeeklyEvaluations(c: Ctx, today: Date, supervisor: number, teachers: number[], next: () => number): void {
+  const { fully, partly } = gradedWeeks(today);
+  const evaluate = (teacher: number, friday: Date, evaluation: number, note: string | null) =>
+    ins(c, 'teacher_evaluations', stamped({ type: 1, user_id: teacher, uuid: `e2000000-0000-4000-8000-${String(next()).padStart(12, '0')}`, date: weekFriday(friday), evaluation, note, positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisor, create_name: 'أ. خالد عبدالله السقاف', branch_id: 1 }, c));
+  teachers.forEach((t, i) => evaluate(t, fully, 1 + ((i + 3) % 4), i === 0 ? 'تحضير متميز ومتابعة مستمرة' : null));
+  teachers.slice(0, -1).forEach((t, i, graded) => evaluate(t, partly, i === graded.length - 1 ? 0 : 4 - (i % 4), i === graded.length - 1 ? 'في إجازة هذا الأسبوع' : null));
 }
 
 /** Lesson titles of the demo notebooks, by the subject's field (its place in `SUBJECTS`). */
@@ -700,8 +724,22 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     teacherLibraryItems(c, { teacher, teacher2: otherTeachers[0], gradeId: tt[0].grade_id as number, subjectId: tt[0].subject_id as number });
     childLibraryItems(c, { by: otherTeachers[0], studentGrade: b1.grades.find((g) => g.id === demoStudent.grade)!, childGrade: b1.grades.find((g) => g.id === guardianChildren[0].grade)! });
     studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
-    for (const [name, route, type] of [['تقرير غياب الطلاب', 'student-absences', 1], ['تقرير تقييم المعلمين', 'teacher-evaluations', 2], ['تقرير متابعة الدروس', 'follow-ups', 3]] as const) {
-      ins(c, 'reports', stamped({ name, route, type, parameters: JSON.stringify(['grade', 'sub_grade', 'from_date', 'to_date']) }, c), 1);
+    // The report catalogue of the branch's managers and representatives: one report about each kind of person,
+    // one without filters, and one about representatives, which the app does not list.
+    const dates = ['from_date', 'to_date'];
+    const catalogue: [string, string, number, string[] | null][] = [
+      ['تقرير حضور المشرفين', 'supervisor-attendances', 1, ['supervisor', ...dates]],
+      ['تقرير تقييم المعلمين', 'teacher-evaluations', 2, ['teacher', 'grade', 'sub_grade', ...dates]],
+      ['تقرير تواصل أولياء الأمور', 'guardian-contacts', 3, ['guardian', 'grade', 'sub_grade', ...dates]],
+      ['تقرير غياب الطلاب', 'student-absences', 4, ['grade', 'sub_grade', 'student', ...dates]],
+      ['تقرير أعمال المدراء', 'manager-work', 5, ['manager', ...dates]],
+      ['تقرير زيارات الأخصائيين', 'specialist-visits', 6, ['specialist', ...dates]],
+      ['تقرير زيارات المشرفين التربويين', 'educational-supervisor-visits', 7, ['educational_supervisor', ...dates]],
+      ['إحصائية الطلاب العامة', 'students-summary', 4, null],
+      ['تقرير الوكلاء', 'representative-work', 8, ['representative', ...dates]],
+    ];
+    for (const [name, route, type, parameters] of catalogue) {
+      ins(c, 'reports', stamped({ name, route, type, parameters: parameters && JSON.stringify(parameters) }, c), 1);
     }
     // Certificate months: branch 2 offers other months than branch 1.
     const certificateMonths: [number, [string, number][]][] = [
@@ -746,6 +784,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     // The demo children's notebooks: the guardian's three, the supervisor's daughter and the demo student.
     childNotebooks(c, today, [...guardianChildren, sara, allStudents[0]], () => ++u);
     teacherWeeklyGrades(c, today, teacher, tt, () => ++u);
+    supervisorWeeklyEvaluations(c, today, supervisor, [teacher, ...otherTeachers], () => ++u);
 
     setMeta(db, 'guest_branches', JSON.stringify([1, 2]));
     setMeta(db, 'seeded', sqlTime(today));

@@ -49,9 +49,14 @@ export function registerGet(r: Router): void {
     const since = parseSince(ctx.query.get('last_update_date'));
     const people = own(PEOPLE, name);
     if (people) {
-      const extra = [...filters(people.table, ctx.query), ...(people.table === 'app_users' ? [clause('type = ?', people.type)] : [])];
-      const rows = visibleRows(ctx.db, u, people.table, since, extra.length ? and(...extra) : undefined);
-      return { data: { [name]: rows ?? [] } };
+      const read = (p: { table: 'app_users' | 'students'; type: number }) => {
+        const extra = [...filters(p.table, ctx.query), ...(p.table === 'app_users' ? [clause('type = ?', p.type)] : [])];
+        return visibleRows(ctx.db, u, p.table, since, extra.length ? and(...extra) : undefined) ?? [];
+      };
+      const data: Record<string, Row[]> = { [name]: read(people) };
+      // The report form of the managers asks the supervisors' path and reads "managers".
+      if (name === 'supervisors') data.managers = read(PEOPLE.managers);
+      return { data };
     }
     const table = own(ALIASES, name) ?? name;
     const f = filters(table, ctx.query);

@@ -34,7 +34,9 @@ export function initData(db: Db, u: AuthedUser, since: number, withGuardianPart 
     data[table] = rows;
   }
   const del = and(inList('_branch_id', u.branches), clause('_changed_at > ?', since));
-  data.deleted_data = db.prepare(`SELECT table_name AS "table", record_id FROM deletions WHERE ${del.sql} ORDER BY id`).all(...del.params);
+  data.deleted_data = (db.prepare(`SELECT table_name AS "table", record_id, uuid FROM deletions WHERE ${del.sql} ORDER BY id`).all(...del.params) as Row[]).map(
+    ({ uuid, ...entry }) => (uuid ? { ...entry, uuid } : entry),
+  );
   data.user_notifications = db
     .prepare('SELECT notification_id, status FROM notification_marks WHERE user_id = ? AND _changed_at > ? ORDER BY _changed_at')
     .all(u.id, since);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer } from '../app';
+import { apiCall } from '../testClient';
 
 let server: RunningSchoolServer;
 let teacherId: number;
@@ -10,14 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function call(method: 'GET' | 'POST', path: string, username: string, body?: unknown): Promise<{ status: number; body: any }> {
-  const r = await fetch(`${server.url}/api/mobile/${path}`, {
-    method,
-    headers: { authorization: `Bearer ${server.test!.tokenFor(username)}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, body: await r.json() };
-}
+const call = (method: 'GET' | 'POST', path: string, username: string, body?: unknown) => apiCall(server, method, path, username, body);
 const store = (data: unknown, username = 'teacher') => call('POST', 'teacher/evaluation/store', username, { data });
 const grades = (uuid: string) => server.db.prepare('SELECT student_id, evaluation, note, create_user, date FROM student_evaluations WHERE uuid = ?').all(uuid);
 const fresh = (uuid: string, extra: Record<string, unknown> = {}) => ({

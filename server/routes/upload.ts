@@ -101,6 +101,8 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
   }
   // The writer of a new record is the token's user, whatever the record says.
   if (hasColumn(table, 'create_user')) data.create_user = u.id;
+  // A new evaluation names the one who wrote it, as the reading roles show it.
+  if (table === 'teacher_evaluations' && !data.create_name) data.create_name = u.row.name;
   if (hasColumn(table, 'created_at') && !data.created_at) data.created_at = sqlTime(new Date(now));
   const id = insertRow(db, table, data, { branchId, ownerId: u.id, changedAt: now });
   if (!uuid && Number.isInteger(recordId)) {

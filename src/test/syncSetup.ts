@@ -76,6 +76,19 @@ export async function settle<T>(ctx: SyncContext, p: Promise<T>, stepMs = 0): Pr
 }
 
 /**
+ * Moves the fake clock `stepMs` at a time (probes, short waits), with real time for
+ * sockets in between, until `done` holds; fails after `ms` of real time.
+ */
+export async function waitFor(fake: Pick<SyncContext['fake'], 'clock'>, done: () => boolean | Promise<boolean>, { ms = 4000, stepMs = 50 } = {}): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await done())) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await fake.clock.advance(stepMs);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/**
  * Copies the server's rows of a table that `where` picks to the device, as the initial
  * download would (the server's own columns, those beginning with "_", left out).
  */

@@ -260,23 +260,31 @@ export class RemoteHelper {
     }
   }
 
+  /** The file of a report: the folder `directory`, the cleaned name and ".pdf" (what `requestReportsDownload` writes). */
+  static reportFilePath(directory: LocalPath, name: string): LocalPath {
+    return inDirectory(directory, fileNameWithExtension(name, 'pdf'));
+  }
+
   /**
-   * A PDF report saved as directory + "/" + name + ".pdf". While connected the
+   * A PDF report saved as `reportFilePath`(directory, name). While connected the
    * transfer starts (not awaited) and calls `onComplete`, the progress, then
    * `onSuccess`, or `onError` with the answer (null for a failure, which is also
-   * recorded). Offline nothing happens.
+   * recorded). Offline nothing happens. Yields whether the transfer started (or its
+   * start failed, which `onError` was told): false means no callback will come.
    */
-  static async requestReportsDownload(o: RequestReportsDownloadOptions): Promise<void> {
+  static async requestReportsDownload(o: RequestReportsDownloadOptions): Promise<boolean> {
     let savePath: LocalPath;
     try {
-      savePath = inDirectory(o.directory, fileNameWithExtension(o.name, 'pdf'));
+      savePath = RemoteHelper.reportFilePath(o.directory, o.name);
     } catch (e) {
       log('report download failed', failureText(e));
       safely('error', () => o.onError(e));
-      return;
+      return true;
     }
+    let started = false;
     await OlvixDataProvider.instance.sendRequest(
       () => {
+        started = true;
         RemoteHelper.download({
           cancelToken: o.cancelToken,
           request: new OlvixRequest({ url: o.url, headers: o.headers }),
@@ -289,11 +297,13 @@ export class RemoteHelper {
       },
       {
         onError: (e) => {
+          started = true;
           log('report download failed', failureText(e));
           safely('error', () => o.onError(e));
         },
       },
     );
+    return started;
   }
 
   /**

@@ -16,6 +16,8 @@ import { RemoteHelper } from './RemoteHelper';
 import { extensionFromUrl, splitLocalPath, type LocalPath } from './localPath';
 
 export const NO_NET_DOWNLOAD_MESSAGE = 'لا يمكن التحميل بدون انترنت';
+/** A download that the server refused or that failed on the way. */
+export const DOWNLOAD_FAILED_MESSAGE = 'حدث خطأ أثناء التحميل';
 
 /** What a download needs of the screen. */
 export interface DownloadUi {

@@ -8,12 +8,12 @@ import { ErrorModel } from '../../immutable/ErrorModel';
 import { errorSnackBar } from '../../immutable/overlays';
 import { FilesService } from './FilesService';
 import { OpenFileHelper } from './OpenFileHelper';
-import { downloadStoredFile, type DownloadUi, type RunningDownload } from './StoredFileDownload';
+import { DOWNLOAD_FAILED_MESSAGE, downloadStoredFile, type DownloadUi, type RunningDownload } from './StoredFileDownload';
 import { studyPlanFilePath, studyPlanFileTarget } from './studyPlanFiles';
 import { TransferProgress } from './TransferProgress';
 
 export const NO_FILE_MESSAGE = 'الملف غير موجود';
-export const DOWNLOAD_ERROR_MESSAGE = 'حدث خطأ أثناء التحميل';
+export const DOWNLOAD_ERROR_MESSAGE = DOWNLOAD_FAILED_MESSAGE;
 
 export class StudyPlanFileState {
   /** The plan's file is in the documents area under its local name. */

@@ -23,6 +23,21 @@ export function addDays(d: Date, days: number): Date {
 /** Day keys by `Date.getDay()` (Sunday 0); a Friday counts as Thursday. */
 const DAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'thu', 'sat'] as const;
 
+/** The days a date picker offers: from `firstDate` to `lastDate`. */
+export interface DatePickerOptions {
+  firstDate?: Date;
+  lastDate?: Date;
+}
+
+/**
+ * The ranges of a pair of from and to pickers over `first` to `last`: the
+ * from-picker ends at a chosen to-day and the to-picker starts at a chosen from-day,
+ * so the two never cross.
+ */
+export function linkedRanges(first: Date, last: Date, fromDate: Date | null, toDate: Date | null): { from: DatePickerOptions; to: DatePickerOptions } {
+  return { from: { firstDate: first, lastDate: toDate ?? last }, to: { firstDate: fromDate ?? first, lastDate: last } };
+}
+
 export type DayKey = 'sat' | 'sun' | 'mon' | 'tue' | 'wed' | 'thu';
 
 export const dateRecent = {

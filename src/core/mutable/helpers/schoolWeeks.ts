@@ -14,7 +14,9 @@
 import { platform } from '../../../platform';
 import { StatusEnum } from '../enum/StatusEnum';
 import { DropDownModel } from '../models/DropDownModel';
-import { connection, tableIdent } from '../sqlite/tableSql';
+import type { RowCondition } from '../offline/OlvixRead';
+import { quoteIdent } from '../sqlite/schema';
+import { connection, params, tableIdent } from '../sqlite/tableSql';
 import { addDays, dateRecent, startOfDay } from './dateRecent';
 import { formatArabicDate, formatDateOnly, parseDateTime } from './dateText';
 import { OlvixHelper } from './OlvixHelper';
@@ -151,6 +153,16 @@ export function weekFridays(month: Date): WeekFriday[] {
   return out;
 }
 
+/** A week tile: the week and its send state (null while it is read). */
+export interface WeekTile extends WeekFriday {
+  status: StatusEnum | null;
+}
+
+/** The tiles of a month's weeks (`weekFridays`), each with its state among those read so far. */
+export function weekTiles(month: Date, states: readonly { friday: Date; status: StatusEnum | null }[]): WeekTile[] {
+  return weekFridays(month).map((w) => ({ ...w, status: states.find((s) => s.friday.getTime() === w.friday.getTime())?.status ?? null }));
+}
+
 /**
  * The send state of a set of records of one table, from their queue rows in
  * `offline_mode`: no queue row gives `sent`; otherwise the first queue row (by its
@@ -166,6 +178,78 @@ export async function queueState(table: string, ids: readonly number[]): Promise
   );
   if (rows.length === 0) return StatusEnum.sent;
   return Number(rows[0]!.has_error) === 1 ? StatusEnum.error : StatusEnum.network;
+}
+
+/** One joined row of a week's state: a person with one record of the week (or none) and one of its queue rows (or none). */
+export interface WeekStateRow {
+  id: number;
+  evaluation_id: number | null;
+  /** The queue row's id. */
+  offline: number | null;
+  has_error: number | null;
+  /** The record's grade code. */
+  status: number | null;
+}
+
+/**
+ * The send state of a week from its joined rows, each counting once: nobody graded
+ * (a grade of 0 with a note is no grade; nobody at all neither) `notStarted`;
+ * otherwise, with every row graded, `sent` without queued rows, else by the first
+ * queued row: `error` for its error mark, `network` otherwise; with some rows
+ * ungraded `notComplete`, `error` or `networkNotComplete` alike.
+ */
+export function weekState(rows: readonly WeekStateRow[]): StatusEnum {
+  const graded = rows.filter((r) => r.status !== null && Number(r.status) !== 0).length;
+  if (graded === 0) return StatusEnum.notStarted;
+  const all = graded === rows.length;
+  const queued = rows.find((r) => r.offline !== null);
+  if (!queued) return all ? StatusEnum.sent : StatusEnum.notComplete;
+  if (Number(queued.has_error) === 1) return StatusEnum.error;
+  return all ? StatusEnum.network : StatusEnum.networkNotComplete;
+}
+
+/**
+ * The people of a weekly evaluation and their records of one week: the tables that
+ * hold them and which people and records count. The conditions are SQL written by
+ * the program over the aliases P (people) and E (records), with `?` for each value;
+ * the values are bound.
+ */
+export interface WeekSheet {
+  people: string;
+  records: string;
+  /** The records' column that names the person. */
+  person: string;
+  /** Which people are listed. */
+  peopleOf: RowCondition;
+  /** Which of a person's records of the week's Friday count (default: all of them). */
+  recordsOf?: RowCondition;
+}
+
+/**
+ * Every person of the sheet left-joined with the records dated on the Friday's
+ * calendar day (so a record's time of day never matters), optionally with their
+ * queue rows; `select` names the columns.
+ */
+async function weekRows(sheet: WeekSheet, friday: Date, select: string, opts: { queue?: boolean; order: string }): Promise<Record<string, unknown>[]> {
+  const records = sheet.recordsOf ? ` AND (${sheet.recordsOf.sql})` : '';
+  const queue = opts.queue ? ' LEFT JOIN "offline_mode" Q ON Q."table_name" = ? AND Q."record_id" = E."id"' : '';
+  const sql =
+    `SELECT ${select} FROM ${tableIdent(sheet.people)} P LEFT JOIN ${tableIdent(sheet.records)} E ON E.${quoteIdent(sheet.person)} = P."id"${records} ` +
+    `AND strftime('%Y-%m-%d', E."date") = strftime('%Y-%m-%d', ?)${queue} WHERE ${sheet.peopleOf.sql} ORDER BY ${opts.order}`;
+  const values = [...(sheet.recordsOf?.params ?? []), OlvixHelper.sqlFormatDate(friday), ...(opts.queue ? [sheet.records] : []), ...(sheet.peopleOf.params ?? [])];
+  return (await (await connection()).query(sql, params(values))) as Record<string, unknown>[];
+}
+
+/** The rows of a week's state, by person, record and queue row, so that "the first queued row" is always the same one. */
+export async function weekStateRows(sheet: WeekSheet, friday: Date): Promise<WeekStateRow[]> {
+  const select = 'P."id" AS id, E."id" AS evaluation_id, Q."id" AS offline, Q."has_error" AS has_error, E."evaluation" AS status';
+  return (await weekRows(sheet, friday, select, { queue: true, order: 'P."id", E."id", Q."id"' })) as unknown as WeekStateRow[];
+}
+
+/** The rows of a week's table: by name, a person with two records of the week first with the older. */
+export async function weekTableRows(sheet: WeekSheet, friday: Date): Promise<Record<string, unknown>[]> {
+  const select = 'P."id" AS id, P."name" AS name, E."id" AS evaluation_id, E."uuid" AS uuid, E."note" AS note, E."evaluation" AS status';
+  return weekRows(sheet, friday, select, { order: 'P."name" ASC, P."id" ASC, E."id" ASC' });
 }
 
 /**

@@ -186,7 +186,10 @@ interface ServerCall {
 }
 
 /** A read of one table, its since-date sent as "last_update_date". */
-export interface ServerReadOptions extends ServerCall, ServerListOptions {}
+export interface ServerReadOptions extends ServerCall, ServerListOptions {
+  /** The whole list is asked for every time: no since-date is sent (default false). */
+  wholeList?: boolean;
+}
 
 /** One GET whose answer holds several lists, each stored in its table. */
 export interface ServerListsReadOptions extends ServerCall {
@@ -284,12 +287,12 @@ async function refreshAndShow<T>(opts: ReadThroughOptions<T>): Promise<T[] | nul
 
 /**
  * The incremental server read and merge alone: nothing when offline; otherwise a GET
- * of `path` with "last_update_date" (when the table has a dated row), and the answer's
- * rows stored. Rejects with an `OlvixReadError` on failure.
+ * of `path` with "last_update_date" (when the table has a dated row, unless the read
+ * asks for the `wholeList`), and the answer's rows stored. Rejects with an `OlvixReadError` on failure.
  */
 export async function readFromServer(opts: ServerReadOptions): Promise<ServerReadOutcome> {
-  const { path, serverQuery, onError, onLoading, ...list } = opts;
-  const out = await readListsFromServer({ path, serverQuery, onError, onLoading, lists: [{ ...list, sinceParam: 'last_update_date' }] });
+  const { path, serverQuery, onError, onLoading, wholeList, ...list } = opts;
+  const out = await readListsFromServer({ path, serverQuery, onError, onLoading, lists: [{ ...list, sinceParam: wholeList ? undefined : 'last_update_date' }] });
   return { asked: out.asked, stored: out.stored[0] ?? 0 };
 }
 
@@ -310,6 +313,7 @@ export async function readListsFromServer(opts: ServerListsReadOptions): Promise
     const query: Record<string, unknown> = { ...(opts.serverQuery ?? {}) };
     let earliest: Newest | null = null;
     for (const list of opts.lists) {
+      if (opts.sharedSinceParam === undefined && list.sinceParam === undefined) continue;
       const since = await newestUpdatedAt(list.table, list.sinceOf);
       if (since === null) continue;
       if (opts.sharedSinceParam === undefined) {
@@ -345,6 +349,12 @@ function mappedRows(body: unknown, list: ServerListOptions): Row[] {
   }
 }
 
+/** The headers of a read: the signed-in user's bearer token and the device id. */
+export function readHeaders(): Record<string, string> {
+  const store = OlvixStore.instance;
+  return { Authorization: `Bearer ${store.authUser.token ?? 'null'}`, device_id: String(store.deviceId ?? '') };
+}
+
 async function fetchBody(opts: ServerCall, query: Record<string, unknown>): Promise<unknown> {
   const store = OlvixStore.instance;
   const hasAccount = store.authUser.hasToken;
@@ -360,7 +370,7 @@ async function fetchBody(opts: ServerCall, query: Record<string, unknown>): Prom
   const request = new OlvixRequest({
     url: opts.path,
     query,
-    headers: { Authorization: `Bearer ${store.authUser.token ?? 'null'}`, device_id: String(store.deviceId ?? '') },
+    headers: readHeaders(),
   });
   let answer: OlvixResponse;
   try {

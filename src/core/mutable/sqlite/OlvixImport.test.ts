@@ -49,6 +49,34 @@ describe('import of a data object', () => {
     expect(await sql('SELECT id FROM news')).toEqual([{ id: 3 }]);
   });
 
+  it('a deletion removes the record it names, never a device record that only shares its id', async () => {
+    const f = (id: number | undefined, uuid: string, title: string) => ({ id, uuid, date: '2024-01-01', lesson_title: title, grade_id: 1, sub_grade_id: 1, subject_id: 1, create_user: 1 });
+    await fullDbBatchInsert(false, { follow_ups: [f(40, 's-40', 'server'), f(41, 's-41', 'server')], news: [{ id: 3, title: 't', date: 'd' }] });
+    await OlvixOffline.update('follow_ups', 'id', 41, { lesson_title: 'edited offline' }, true);
+    // Made on the device: 42 waits in the queue, 43 and 45 were sent (the server holds them under other ids).
+    expect(await OlvixOffline.save('follow_ups', f(undefined, 'd-42', 'mine, not sent'), true)).toBe(42);
+    await OlvixOffline.save('follow_ups', f(43, 'd-43', 'mine, sent'), false);
+    await OlvixOffline.save('follow_ups', f(45, 'd-45', 'mine, sent, deleted on the server'), false);
+    await fullDbBatchInsert(false, {
+      deleted_data: [
+        { table: 'follow_ups', record_id: 40 }, // a server row, by id alone
+        { table: 'follow_ups', record_id: 41 }, // the device's unsent edit stays
+        { table: 'follow_ups', record_id: 42 }, // another record 42 of the server
+        { table: 'follow_ups', record_id: 43, uuid: 's-43' }, // another record 43, named by its uuid
+        { table: 'follow_ups', record_id: 97, uuid: 'd-45' }, // the device's record, under its server id
+        { table: 'follow_ups', record_id: 98, uuid: 'd-42' }, // a queued record stays also when named by uuid
+        { table: 'news', record_id: 3, uuid: 'n-3' }, // no uuid column: by id
+      ],
+    });
+    expect(await sql('SELECT id, uuid, lesson_title FROM follow_ups ORDER BY id')).toEqual([
+      { id: 41, uuid: 's-41', lesson_title: 'edited offline' },
+      { id: 42, uuid: 'd-42', lesson_title: 'mine, not sent' },
+      { id: 43, uuid: 'd-43', lesson_title: 'mine, sent' },
+    ]);
+    expect(await sql('SELECT record_id FROM offline_mode ORDER BY record_id')).toEqual([{ record_id: 41 }, { record_id: 42 }]);
+    expect(await sql('SELECT id FROM news')).toEqual([]);
+  });
+
   it('marks notifications read and deleted, and keeps local marks of known rows', async () => {
     await fullDbBatchInsert(false, { notifications: [note(1), note(2), note(3)] });
     await fullDbBatchInsert(false, {

@@ -194,20 +194,35 @@ export async function updateNotification(marks: unknown): Promise<void> {
   });
 }
 
-/** Removes the listed rows by id, in order; a student's account also leaves `teacher_students` and `students`. */
+/**
+ * Removes the listed records, in order; a student's account also leaves `teacher_students`
+ * and `students` (by id). An entry with a "uuid" names, on a table with that column, the
+ * row of that uuid, whatever its local id: a record made on the device holds a local id
+ * that another record may have on the server. An entry with an id alone removes the row
+ * of that id. A record waiting in the upload queue stays either way: the device's version
+ * is kept, as in the import of rows.
+ */
 async function deleteData(entries: unknown): Promise<void> {
   if (!Array.isArray(entries)) throw new Error('Import: "deleted_data" is not a list');
   if (entries.length === 0) return;
   await inTransaction(async (tx) => {
     for (const e of entries) {
       if (e === null || typeof e !== 'object') continue;
-      const { table, record_id: id } = e as Row;
-      const ident = tableIdent(String(table));
+      const { table, record_id: id, uuid } = e as Row;
+      const name = String(table);
+      const ident = tableIdent(name);
       if (table === 'app_users') {
         await tx.run('DELETE FROM "teacher_students" WHERE "id" = ?', params([id]));
         await tx.run('DELETE FROM "students" WHERE "id" = ?', params([id]));
       }
-      await tx.run(`DELETE FROM ${ident} WHERE "id" = ?`, params([id]));
+      const byUuid = given(uuid) && (await new OlvixSqlite().tableColumns(name, tx)).has('uuid');
+      const match = `${byUuid ? '"uuid"' : '"id"'} = ?`;
+      const key = params([byUuid ? uuid : id])[0];
+      const queued = '("id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?))';
+      if ((await tx.query(`SELECT 1 AS x FROM ${ident} WHERE ${match} AND ${queued} LIMIT 1`, [key, name])).length > 0) {
+        console.info(`[table] ${name}: a deletion left for a record waiting to be uploaded`);
+      }
+      await tx.run(`DELETE FROM ${ident} WHERE ${match} AND NOT ${queued}`, [key, name]);
     }
   });
 }

@@ -154,6 +154,11 @@ export class OlvixURL {
     return OlvixURL.baseURL + 'reports';
   }
 
+  /** The download of a report of the catalogue: its route (server data) as one encoded path segment. */
+  static reportDownload(route: string): string {
+    return OlvixURL.downloadReports + '/' + segment(route);
+  }
+
   /** Prefix of the server-relative file paths stored in records. */
   static get filesDownload(): string {
     return OlvixURL.root + '/';

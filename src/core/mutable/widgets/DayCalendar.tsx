@@ -3,7 +3,7 @@ import { h, w } from '../../immutable/ScreenUtil';
 import type { StatusEnum } from '../enum/StatusEnum';
 import { formatDateOnly } from '../helpers/dateText';
 import { TextMapper } from '../helpers/TextMapper';
-import { dayTileEnabled, dayTileText, weekChoices, type WeekFriday } from '../helpers/schoolWeeks';
+import { dayTileEnabled, dayTileText, weekChoices, type WeekFriday, type WeekTile } from '../helpers/schoolWeeks';
 import type { DropDownModel } from '../models/DropDownModel';
 import { DropDownInput } from './DropDownInput';
 import { Spinner } from './Spinner';
@@ -73,19 +73,25 @@ export function DayStatusTiles({ days, month, now, onOpen }: DayStatusTilesProps
 
 export interface WeekStatusTilesProps {
   /** The weeks of the month (`weekFridays`), each with its send state, or null while it is read. */
-  weeks: readonly (WeekFriday & { status: StatusEnum | null })[];
+  weeks: readonly WeekTile[];
   onOpen: (week: WeekFriday & { status: StatusEnum }) => void;
+  /** A text that stands in a week's place while its state is read, instead of the small spinner. */
+  pendingText?: string;
 }
 
 /**
  * The tiles of the weeks of a weekly evaluation, named "الاسبوع …" and marked with
- * their Friday as `data-week`: a small spinner stands in a week's place while its
- * state is read.
+ * their Friday as `data-week`: a small spinner (or `pendingText`) stands in a week's
+ * place while its state is read.
  */
-export function WeekStatusTiles({ weeks, onOpen }: WeekStatusTilesProps): ReactNode {
+export function WeekStatusTiles({ weeks, onOpen, pendingText }: WeekStatusTilesProps): ReactNode {
   return weeks.map(({ index, friday, status }) => (
     <div key={friday.getTime()} data-week={formatDateOnly(friday)}>
-      {status === null ? (
+      {status === null && pendingText !== undefined ? (
+        <p data-week-pending style={{ ...OlvixTheme.body2, margin: `${h(10)} ${w(4)}` }}>
+          {pendingText}
+        </p>
+      ) : status === null ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${h(10)} 0` }}>
           <Spinner size={20} lineWidth={2} color={OlvixTheme.primaryColor} />
         </div>

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import type { DatePickerOptions } from '../helpers/dateRecent';
 import { OlvixTheme } from '../themes/OlvixTheme';
 import { DialogBackdrop } from './OverlayFrames';
 import { openOverlay } from './OverlayHost';
@@ -8,10 +9,7 @@ import './kit.css';
 const DEFAULT_SPAN_MS = 8_640_000 * 1000;
 const LOCALE = 'ar-YE-u-nu-latn';
 
-export interface DatePickerOptions {
-  firstDate?: Date;
-  lastDate?: Date;
-}
+export type { DatePickerOptions };
 
 export interface DateRange {
   first: Date;

@@ -53,6 +53,17 @@ export function askToLeaveUnsaved(): Promise<boolean> {
   });
 }
 
+/**
+ * The back guard of a screen that holds edits: true (leave) at once without changes;
+ * otherwise it asks, and "خروج" clears `OlvixStore.hasUnsavedChanges` before leaving.
+ */
+export async function leaveUnlessUnsaved(hasChanges: boolean, ask: () => Promise<boolean> = askToLeaveUnsaved): Promise<boolean> {
+  if (!hasChanges) return true;
+  const leave = await ask();
+  if (leave) OlvixStore.instance.hasUnsavedChanges = false;
+  return leave;
+}
+
 /** Sets the drawer item of the tab and replaces the stack with its screen, without a transition. */
 export function bottomNavigation(destination: BottomNavigationEnum): Promise<void> {
   const target = BOTTOM_DESTINATIONS.get(destination);

@@ -8,7 +8,7 @@ import { DrawerEnum as D } from '../../enum/DrawerEnum';
 import { UserType } from '../../enum/UserType';
 import { BAD_LINK_MESSAGE } from '../../files/LauncherHelper';
 import { OlvixURL } from '../../statics/OlvixURL';
-import { onBottomTab } from './DefaultBottomNavigationBar';
+import { leaveUnlessUnsaved, onBottomTab } from './DefaultBottomNavigationBar';
 import { OlvixDrawer } from './OlvixDrawer';
 import { registerScreens } from './screenTable';
 
@@ -102,5 +102,19 @@ describe('bottom bar tap with unsaved changes', () => {
       false,
       ['root animated=false'],
     ]);
+  });
+});
+
+describe('back action of a screen with edits', () => {
+  it.each<[string, boolean, boolean | null, boolean, boolean]>([
+    ['no changes: leaves without asking', false, null, true, true],
+    ['changes, "البقاء": stays, still unsaved', true, false, false, true],
+    ['changes, "خروج": leaves, the mark cleared', true, true, true, false],
+  ])('%s', async (_n, hasChanges, answer, leaves, stillUnsaved) => {
+    ctx.store.hasUnsavedChanges = true;
+    let asked = 0;
+    const ask = async () => (asked++, answer!);
+    expect(await leaveUnlessUnsaved(hasChanges, ask)).toBe(leaves);
+    expect([asked, ctx.store.hasUnsavedChanges]).toEqual([answer === null ? 0 : 1, stillUnsaved]);
   });
 });

@@ -4,7 +4,7 @@ import { overlays } from '../../../../core/immutable/overlays';
 import { UserType } from '../../../../core/mutable/enum/UserType';
 import { CERTIFICATE_ERROR_MESSAGE } from '../../../../core/mutable/files/RemoteHelper';
 import type { DownloadProgressDialogOptions } from '../../../../core/mutable/widgets/ProgressDialog';
-import { freshSyncDevice, startTestServer, type SyncContext } from '../../../../test/syncSetup';
+import { freshSyncDevice, startTestServer, waitFor, type SyncContext } from '../../../../test/syncSetup';
 import { childDevice, CHILD, rows, SIBLING } from '../../test/childFixture';
 import { MonthModel } from '../model/MonthModel';
 import { CertificationsListController } from './CertificationsListController';
@@ -69,14 +69,7 @@ describe("a certificate card's tap", () => {
   const bars = () => overlays.flushBars.map((b) => b.message);
   const saved = async (k: xCertificationCard) => (await ctx.fake.files.read('documents', `${k.fileName}.pdf`))?.text();
   /** Moves the fake clock (probes, the 500 ms before the status bar) until `done` holds; sockets get real time. */
-  async function until(done: () => boolean | Promise<boolean>, ms = 4000): Promise<void> {
-    const end = Date.now() + ms;
-    while (!(await done())) {
-      if (Date.now() > end) throw new Error('timed out waiting');
-      await ctx.fake.clock.advance(50);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
+  const until = (done: () => boolean | Promise<boolean>) => waitFor(ctx.fake, done);
   const settled = (k: xCertificationCard) => () => !k.busy && dialogs.every((d) => !d.open);
   /** Waits for a tap (its reachability probe runs on the fake clock). */
   async function tapped(p: Promise<unknown>): Promise<void> {

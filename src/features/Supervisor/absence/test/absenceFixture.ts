@@ -11,8 +11,8 @@ export async function copyClasses(ctx: SyncContext): Promise<void> {
 }
 
 /** A local teacher (an `app_users` row of type 2). */
-export const localTeacher = (ctx: SyncContext, id: number, name: string, phone = '777000111') =>
-  ctx.sql("INSERT INTO app_users (id, name, username, type, type_name, phone) VALUES (?, ?, ?, 2, 'teacher', ?)", [id, name, `t${id}`, phone]);
+export const localTeacher = (ctx: SyncContext, id: number, name: string, phone = '777000111', extra: { typeName?: string; updatedAt?: string | null } = {}) =>
+  ctx.sql('INSERT INTO app_users (id, name, username, type, type_name, phone, updated_at) VALUES (?, ?, ?, 2, ?, ?, ?)', [id, name, `t${id}`, extra.typeName ?? 'teacher', phone, extra.updatedAt ?? null]);
 
 /** A local attendance record of a teacher. */
 export async function localRecord(ctx: SyncContext, userId: number, date: string, absence: number | null, extra: { note?: string | null; uuid?: string } = {}): Promise<number> {

@@ -6,9 +6,8 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../core/immutable/OlvixState';
-import { addDays, startOfDay } from '../../../../core/mutable/helpers/dateRecent';
+import { addDays, linkedRanges, startOfDay, type DatePickerOptions } from '../../../../core/mutable/helpers/dateRecent';
 import { formatDateOnly, formatSqlDateTime } from '../../../../core/mutable/helpers/dateText';
-import type { DatePickerOptions } from '../../../../core/mutable/widgets/OlvixDatePicker';
 import { DropDownModel } from '../../../../core/mutable/models/DropDownModel';
 import { TeacherEvaluationModel } from '../../../../core/mutable/models/TeacherEvaluationModel';
 import { handledErrorAnswer, OlvixReadError, readFromServer, readThrough, rowMapping, type ServerReadOptions } from '../../../../core/mutable/offline/OlvixRead';
@@ -31,9 +30,7 @@ const log = (m: string) => console.info(`[TeacherClassVisits] ${m}`);
  */
 export function visitPickerRanges(now: Date, fromDate: Date | null, toDate: Date | null): { from: DatePickerOptions; to: DatePickerOptions } {
   const newYear = new Date(now.getFullYear(), 0, 1);
-  const first = addDays(newYear, -365);
-  const last = addDays(newYear, 730);
-  return { from: { firstDate: first, lastDate: toDate ?? last }, to: { firstDate: fromDate ?? first, lastDate: last } };
+  return linkedRanges(addDays(newYear, -365), addDays(newYear, 730), fromDate, toDate);
 }
 
 export class TeacherClassVisitEvaluationsController extends OlvixController {

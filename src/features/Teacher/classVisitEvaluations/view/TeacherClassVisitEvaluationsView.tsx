@@ -2,34 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { OlvixView } from '../../../../core/immutable/OlvixView';
 import { h, w } from '../../../../core/immutable/ScreenUtil';
-import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../platform';
-import { AppButton } from '../../../../core/mutable/widgets/AppButton';
+import { DateFilterButton } from '../../../../core/mutable/widgets/DateFilterButton';
 import { DropDownInput } from '../../../../core/mutable/widgets/DropDownInput';
 import { EvaluationCard } from '../../../../core/mutable/widgets/EvaluationCard';
-import { OlvixDatePicker, type DatePickerOptions } from '../../../../core/mutable/widgets/OlvixDatePicker';
 import { PageHeading } from '../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../core/mutable/widgets/RefreshableContent';
 import { TeacherClassVisitEvaluationsController, visitPickerRanges } from '../controller/TeacherClassVisitEvaluationsController';
 
 const log = (m: string) => console.info(`[TeacherClassVisitEvaluationsView] ${m}`);
 const query = (p: Promise<void>) => void p.catch((e) => log(`list query failed: ${String(e)}`));
-
-/** One date filter: the picker on a tap of the button, the clear icon while a day is set. */
-function DateFilter(props: { name: string; placeholder: string; date: Date | null; range: DatePickerOptions; onPick: (d: Date | null) => void; onClear: () => void }): ReactNode {
-  const { date } = props;
-  const common = { iconSize: 22, textAlign: 'start' as const, onTap: () => void OlvixDatePicker.picker(props.range).then(props.onPick) };
-  return (
-    <div data-date-filter={props.name} style={{ flex: 1, minWidth: 0 }}>
-      {date ? (
-        <AppButton {...common} iconPath="assets/icons/x.svg" label={OlvixHelper.readableFormatDate(date)} onIconClick={props.onClear} iconLabel={`${props.placeholder.trim()}: مسح`} />
-      ) : (
-        <AppButton {...common} iconPath="assets/icons/calendar.svg" label={props.placeholder} />
-      )}
-    </div>
-  );
-}
 
 const Body = observer(function Body({ c }: { c: TeacherClassVisitEvaluationsController }): ReactNode {
   const ranges = visitPickerRanges(platform.clock.now(), c.fromDate, c.toDate);
@@ -45,8 +28,8 @@ const Body = observer(function Body({ c }: { c: TeacherClassVisitEvaluationsCont
           onChanged={(v) => query(c.filterGrade(v))}
         />
         <div style={{ display: 'flex', gap: w(8), padding: `${h(8)} ${w(6)}` }}>
-          <DateFilter name="from" placeholder="من تاريخ " date={c.fromDate} range={ranges.from} onPick={(d) => query(c.filterFromDate(d))} onClear={() => query(c.clearFromDate())} />
-          <DateFilter name="to" placeholder="إلى تاريخ " date={c.toDate} range={ranges.to} onPick={(d) => query(c.filterToDate(d))} onClear={() => query(c.clearToDate())} />
+          <DateFilterButton name="from" placeholder="من تاريخ " iconSize={22} date={c.fromDate} range={ranges.from} onPick={(d) => query(c.filterFromDate(d))} onClear={() => query(c.clearFromDate())} />
+          <DateFilterButton name="to" placeholder="إلى تاريخ " iconSize={22} date={c.toDate} range={ranges.to} onPick={(d) => query(c.filterToDate(d))} onClear={() => query(c.clearToDate())} />
         </div>
         {c.visits.map((v) => (
           <div key={v.uuid || v.id} data-visit={v.uuid} style={{ padding: `${h(5)} ${w(6)}` }}>

@@ -7,11 +7,10 @@ import { pullToRefresh } from '../../../../../core/immutable/refresh';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { AbsenceEnum } from '../../../../../core/mutable/enum/AbsenceEnum';
 import type { UserType } from '../../../../../core/mutable/enum/UserType';
-import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
 import { NoData } from '../../../../../core/mutable/widgets/NoData';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
-import { askToLeaveUnsaved } from '../../../../../core/mutable/widgets/shell/DefaultBottomNavigationBar';
+import { leaveUnlessUnsaved } from '../../../../../core/mutable/widgets/shell/DefaultBottomNavigationBar';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
 import { AppTable } from '../../../../../core/mutable/widgets/table/AppTable';
 import { CustomTableRow, WidgetRow } from '../../../../../core/mutable/widgets/table/AppTableRow';
@@ -83,11 +82,8 @@ export class AbsenceTableView extends OlvixView<AbsenceTableController, TablePro
   }
 
   /** The back action asks first while the page holds edits not saved. */
-  override async onWillPop(): Promise<boolean> {
-    if (!this.controller.hasChanges) return true;
-    const leave = await askToLeaveUnsaved();
-    if (leave) OlvixStore.instance.hasUnsavedChanges = false;
-    return leave;
+  override onWillPop(): Promise<boolean> {
+    return leaveUnlessUnsaved(this.controller.hasChanges);
   }
 
   successState(): ReactNode {

@@ -11,7 +11,7 @@ import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import type { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { dateRecent } from '../../../../../core/mutable/helpers/dateRecent';
 import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
-import { latestRebuild, monthChoices, monthOfChoice, weekFridays, type WeekFriday } from '../../../../../core/mutable/helpers/schoolWeeks';
+import { latestRebuild, monthChoices, monthOfChoice, weekFridays, weekState, weekStateRows, weekTiles, type WeekTile } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/helpers/sectionIds';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { TeacherFollowUpSubjectModel } from '../../../../../core/mutable/models/TeacherFollowUpSubjectModel';
@@ -20,7 +20,7 @@ import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { platform } from '../../../../../platform';
 import { DOWNLOAD_ERROR_MESSAGE, onGetDataError, OPENING_DOWNLOAD_ERROR_MESSAGE } from '../../../../_Index/_iniDB/onGetDataError';
-import { weekState, weekStateRows } from '../../evaluationWeek';
+import { studentWeek } from '../../evaluationWeek';
 
 const log = (m: string) => console.info(`[TeacherStudentEvaluationIndex] ${m}`);
 
@@ -28,11 +28,6 @@ const log = (m: string) => console.info(`[TeacherStudentEvaluationIndex] ${m}`);
 function classParts(value: string): [string, string] {
   const parts = value.split(',');
   return [parts[0] ?? '', parts[parts.length - 1] ?? ''];
-}
-
-/** A week tile: the week and its send state (null while it is read). */
-export interface WeekTile extends WeekFriday {
-  status: StatusEnum | null;
 }
 
 interface WeekStatus {
@@ -89,10 +84,7 @@ export class TeacherStudentEvaluationIndexController extends OlvixController {
   /** The tiles of the chosen month: none without students or before a pair is chosen. */
   get weekTiles(): WeekTile[] {
     if (this.studentsCount === 0 || !this.subjectChosen) return [];
-    return weekFridays(this.selectedMonth).map((w) => ({
-      ...w,
-      status: this.weekStatuses.find((s) => s.friday.getTime() === w.friday.getTime())?.status ?? null,
-    }));
+    return weekTiles(this.selectedMonth, this.weekStatuses);
   }
 
   /** The month choices, today's month, the class choices and the sections, then the load. */
@@ -186,7 +178,7 @@ export class TeacherStudentEvaluationIndexController extends OlvixController {
 
   /** The send state of the week of `friday` for the chosen pair. */
   async getWeekStatus(friday: Date): Promise<StatusEnum> {
-    return weekState(await weekStateRows(this.subjectModel, friday));
+    return weekState(await weekStateRows(studentWeek(this.subjectModel), friday));
   }
 
   /** Reads the states of the shown weeks again, one after the other; a newer reading supersedes an older one. */

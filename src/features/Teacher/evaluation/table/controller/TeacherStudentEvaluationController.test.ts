@@ -7,7 +7,8 @@ import { describeInZones, localDay } from '../../../../../core/mutable/testing/z
 import { queueRows, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { FRIDAY, localGrade, localStudent, pairP } from '../../test/evaluationFixture';
-import { SAVE_FAILED_MESSAGE, TeacherStudentEvaluationController } from './TeacherStudentEvaluationController';
+import { SAVE_FAILED_MESSAGE } from '../../../../../core/immutable/WeeklyEvaluationTableController';
+import { TeacherStudentEvaluationController } from './TeacherStudentEvaluationController';
 
 const E = EvaluationEnum;
 const STORE = 'teacher/evaluation/store';

@@ -5,17 +5,13 @@ import { pushUntilClosed } from '../../../../../core/immutable/pushUntilClosed';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import type { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import type { TeacherFollowUpSubjectModel } from '../../../../../core/mutable/models/TeacherFollowUpSubjectModel';
-import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
-import { EvaluationGradeCell } from '../../../../../core/mutable/widgets/EvaluationGradeCell';
-import { EvaluationNoteBottomSheet } from '../../../../../core/mutable/widgets/EvaluationNoteBottomSheet';
+import { EvaluationRowsTable } from '../../../../../core/mutable/widgets/EvaluationRowsTable';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
-import { askToLeaveUnsaved } from '../../../../../core/mutable/widgets/shell/DefaultBottomNavigationBar';
+import { leaveUnlessUnsaved } from '../../../../../core/mutable/widgets/shell/DefaultBottomNavigationBar';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
 import { statusLook } from '../../../../../core/mutable/widgets/StatusTile';
-import { AppTable } from '../../../../../core/mutable/widgets/table/AppTable';
-import { CustomTableRow, WidgetRow } from '../../../../../core/mutable/widgets/table/AppTableRow';
 import { ClassBreadcrumbs } from '../../../followUp/days/view/widgets/ClassBreadcrumbs';
 import { TeacherStudentEvaluationController } from '../controller/TeacherStudentEvaluationController';
 
@@ -28,19 +24,7 @@ const Body = observer(function Body({ c, status }: { c: TeacherStudentEvaluation
         <PageHeading title={'التقييم الاسبوعي  - (' + m.subject + ') '} />
         <ClassBreadcrumbs grade={m.grade} subGrade={m.sub_grade} />
         <div style={{ height: h(12) }} />
-        <AppTable
-          headers={['الاسم', 'التقييم']}
-          columnWidths={{ 0: 3, 1: 1 }}
-          tableRows={c.rows.map((r) =>
-            CustomTableRow(
-              new WidgetRow(
-                r.name,
-                <EvaluationGradeCell label={'تقييم ' + r.name} value={r.evaluation} onChanged={(g) => c.setEvaluation(r, g)} />,
-                () => void EvaluationNoteBottomSheet.show({ title: r.name, initialText: r.note, onSave: (text) => c.setNote(r, text) }),
-              ),
-            ),
-          )}
-        />
+        <EvaluationRowsTable rows={c.rows} onGrade={(r, g) => c.setEvaluation(r, g)} onNote={(r, text) => c.setNote(r, text)} />
         <p data-week-state style={{ ...OlvixTheme.body2, color: state.color, margin: `${h(10)} ${w(4)}` }}>
           {state.text}
         </p>
@@ -68,11 +52,8 @@ export class TeacherStudentEvaluationView extends OlvixView<TeacherStudentEvalua
   }
 
   /** Leaves at once without changes; otherwise asks, and "خروج" drops them. */
-  override async onWillPop(): Promise<boolean> {
-    if (!this.controller.hasChanges) return true;
-    const leave = await askToLeaveUnsaved();
-    if (leave) OlvixStore.instance.hasUnsavedChanges = false;
-    return leave;
+  override onWillPop(): Promise<boolean> {
+    return leaveUnlessUnsaved(this.controller.hasChanges);
   }
 
   successState(): ReactNode {

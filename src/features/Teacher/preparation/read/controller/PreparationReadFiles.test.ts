@@ -4,6 +4,7 @@ import { storeFile } from '../../../../../../server/routes/files';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
 import { planTestEnv, type PlanTestEnv } from '../../test/planFixture';
+import { waitFor } from '../../../../../test/syncSetup';
 import { NO_NET_DOWNLOAD_MESSAGE, type DownloadUi } from '../../../../../core/mutable/files/StoredFileDownload';
 import { attachmentPath, downloadAttachment, isAttachmentOnDevice } from '../../detail/controller/planAttachmentFiles';
 import { downloadReport, fileNamePart, hasReport, REPORT_DOWNLOAD_ERROR, reportPath, reportUrl, shareReport } from './PreparationReadFiles';
@@ -40,14 +41,7 @@ function screen() {
   return { ui, calls };
 }
 
-async function until(done: () => boolean | Promise<boolean>, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await done())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await env.fake.clock.advance(10);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+const until = (done: () => boolean | Promise<boolean>) => waitFor(env.fake, done, { stepMs: 10 });
 
 const reportFile = async (c: TeacherPreparationDetailController) => {
   const blob = await env.fake.files.read('downloads', reportPath(c).slice('downloads/'.length));

@@ -8,7 +8,7 @@
  */
 import { OpenFileHelper } from '../../../../../core/mutable/files/OpenFileHelper';
 import { RemoteHelper } from '../../../../../core/mutable/files/RemoteHelper';
-import { fileNameWithExtension, inDirectory, splitLocalPath, type LocalPath } from '../../../../../core/mutable/files/localPath';
+import { splitLocalPath, type LocalPath } from '../../../../../core/mutable/files/localPath';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
 import { OlvixCancelToken } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
@@ -16,10 +16,10 @@ import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
 import type { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
 import { FilesService } from '../../../../../core/mutable/files/FilesService';
-import { dialogCloser, NO_NET_DOWNLOAD_MESSAGE, type DownloadUi, type RunningDownload } from '../../../../../core/mutable/files/StoredFileDownload';
+import { dialogCloser, DOWNLOAD_FAILED_MESSAGE, NO_NET_DOWNLOAD_MESSAGE, type DownloadUi, type RunningDownload } from '../../../../../core/mutable/files/StoredFileDownload';
 import { transferPercent } from '../../../../../core/mutable/files/TransferProgress';
 
-export const REPORT_DOWNLOAD_ERROR = 'حدث خطأ أثناء التحميل';
+export const REPORT_DOWNLOAD_ERROR = DOWNLOAD_FAILED_MESSAGE;
 
 /** A part of a file name: separators, "..", control and reserved characters become "_". */
 export function fileNamePart(text: string): string {
@@ -33,7 +33,7 @@ export function reportFileName(title: string, uuid: string): string {
 
 /** The report file of the plan: the downloads folder, the name and ".pdf". */
 export function reportPath(c: TeacherPreparationDetailController): LocalPath {
-  return inDirectory(c.downloadsPath || 'downloads', fileNameWithExtension(reportFileName(c.fields.title.text, c.fields.uuid.text), 'pdf'));
+  return RemoteHelper.reportFilePath(c.downloadsPath || 'downloads', reportFileName(c.fields.title.text, c.fields.uuid.text));
 }
 
 /** The server's PDF of the plan. */
