@@ -98,8 +98,10 @@ describe("the teacher's own records", () => {
   it('"الزيارات الصفية" shows the demo visits, filtered by class and by dates', async () => {
     const { page } = app;
     await openFromDrawer(page, 'الزيارات الصفية', 'TeacherClassVisitEvaluationsController');
-    const [newer, older] = ['e1000000-0000-4000-8000-000000000002', 'e1000000-0000-4000-8000-000000000001'];
-    await expect.poll(() => visitClasses(page)).toEqual([newer, older]);
+    // The older two in one class, the second by another educational supervisor.
+    const [newer, second, older] = ['e1000000-0000-4000-8000-000000000002', 'e1000000-0000-4000-8000-000000000004', 'e1000000-0000-4000-8000-000000000001'];
+    await expect.poll(() => visitClasses(page)).toEqual([newer, second, older]);
+    expect(await topScreen(page).locator(`[data-visit="${second}"]`).innerText()).toContain('المشرف الزائر: أ. سعاد علي الحداد');
     const card = topScreen(page).locator(`[data-visit="${newer}"]`);
     expect(await card.innerText()).toMatch(/الصف: [\s\S]*تاريخ الزيارة: [\s\S]*المشرف الزائر: د\. نبيل قاسم الوصابي[\s\S]*درجة المعلم: 85[\s\S]*زيارة صفية/);
     await page.screenshot({ path: 'e2e/screenshots/teacher-visits.png' });
@@ -109,9 +111,9 @@ describe("the teacher's own records", () => {
       .prepare('SELECT g.name AS g, s.name AS s FROM teacher_evaluations e JOIN grades g ON g.id = e.grade_id JOIN sub_grades s ON s.id = e.sub_grade_id WHERE e.uuid = ?')
       .get(older) as { g: string; s: string };
     await pickChoice(page, 0, `${cls.g} ${cls.s}`);
-    await expect.poll(() => visitClasses(page)).toEqual([older]);
+    await expect.poll(() => visitClasses(page)).toEqual([second, older]);
     await pickChoice(page, 0, 'كل الفصول');
-    await expect.poll(() => visitClasses(page)).toEqual([newer, older]);
+    await expect.poll(() => visitClasses(page)).toEqual([newer, second, older]);
 
     // From 10 September: the newer one alone; to that day as well: still it; the from-date cleared: both.
     await topScreen(page).locator('[data-date-filter="from"]').getByRole('button', { name: 'من تاريخ' }).click();
@@ -121,7 +123,7 @@ describe("the teacher's own records", () => {
     await pickDay(page, '2024-9-10');
     await expect.poll(() => visitClasses(page)).toEqual([newer]);
     await topScreen(page).locator('[data-date-filter="from"]').getByRole('button', { name: 'من تاريخ: مسح' }).click();
-    await expect.poll(() => visitClasses(page)).toEqual([newer, older]);
+    await expect.poll(() => visitClasses(page)).toEqual([newer, second, older]);
     expect(await topScreen(page).locator('[data-date-filter="from"]').innerText()).toBe('من تاريخ');
   });
 
@@ -134,7 +136,7 @@ describe("the teacher's own records", () => {
       await openFromDrawer(page, 'الحضور والغياب', 'TeacherAbsenceIndexController');
       await expect.poll(() => tableRows(page)).toEqual(septemberRecords());
       await openFromDrawer(page, 'الزيارات الصفية', 'TeacherClassVisitEvaluationsController');
-      await expect.poll(() => visitClasses(page)).toHaveLength(2);
+      await expect.poll(() => visitClasses(page)).toHaveLength(3);
     } finally {
       await context.setOffline(false);
     }

@@ -64,6 +64,8 @@ const teacherSchedule = onDemand(() => import('./features/Teacher/schedule/view/
 // Study plans: the teacher's and the educational supervisor's screens.
 const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/studyPlanEntry'));
 const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
+// The educational supervisor's class visits: teachers, one teacher's visits, the visit form.
+const supervisorVisits = onDemand(() => import('./features/EducationalSupervisor/evaluation/evaluationEntry'));
 // The library: the teacher's list and item form, and the page of one item that every role's cards open.
 const teacherLibrary = onDemand(() => import('./features/Teacher/library/libraryEntry'));
 const libraryItemPage = onDemand(() => import('./features/_Index/library/detail/view/SubjectsFileDetailView'));
@@ -142,6 +144,7 @@ export function registerAppScreens(): void {
     TeacherScheduleView: teacherSchedule.part((m) => m.teacherSchedulePage()),
     TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
     EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
+    EducationalSupervisorEvaluationUsersListView: supervisorVisits.part((m) => m.evaluationUsersListPage()),
     LibraryTeacherView: teacherLibrary.part((m) => m.libraryTeacherPage()),
     LibraryFormView: teacherLibrary.part((m, args: ScreenArgs['LibraryFormView']) => m.libraryFormPage(args.id)),
     SubjectsIndexView: childLibrary.part((m) => m.subjectsIndexPage()),

@@ -407,7 +407,7 @@ function teacherLibraryItems(c: Ctx, p: { teacher: number; teacher2: number; gra
 
 /**
  * The library of the demo student's grade and of the demo guardian's first child's
- * grade beyond the demo teacher's items: items of other teachers in further subjects
+ * grade beyond the demo teacher's items: items of teacher2 in further subjects
  * (a file only, details with a video link and a file, a cover picture), and one
  * subject with a picture in each of the two grades; the other subjects stay empty.
  */
@@ -435,7 +435,7 @@ function childLibraryItems(c: Ctx, p: { by: number; studentGrade: Branch['grades
  * has several dots), the comments of edu.supervisor and of a second educational
  * supervisor, seen and unseen, and one row of a noticed mark only.
  */
-function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSupervisor: number; grade: Branch['grades'][number] }): void {
+function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSupervisor: number; grade: Branch['grades'][number] }): number {
   // The second supervisor is written without the random stream, so the rest of the school stays as it was.
   const eduSupervisor2 = ins(c, 'app_users', stamped({ name: 'أ. سعاد علي الحداد', type_name: 'educational_supervisor', username: 'edu.supervisor2', type: ROLE_CODES.educational_supervisor, phone: '771000002', sex: 2, active: 1, avatar: null, branch_id: 1, is_guardian: null, guardian_username: null }, c), 1);
   account(c, eduSupervisor2, 'edusuper2-pass');
@@ -458,6 +458,7 @@ function studyPlans(c: Ctx, p: { teacher: number; teacher2: number; eduSuperviso
   comments.forEach(([plan, by, comment, seen, noticed], i) =>
     ins(c, 'study_plan_comments', stamped({ study_plan_id: plan, educational_supervisor_id: by, supervisor_name: names[by], comment, seen, noticed, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, branch_id: 1 }, c), 1),
   );
+  return eduSupervisor2;
 }
 
 /**
@@ -723,7 +724,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     }
     teacherLibraryItems(c, { teacher, teacher2: otherTeachers[0], gradeId: tt[0].grade_id as number, subjectId: tt[0].subject_id as number });
     childLibraryItems(c, { by: otherTeachers[0], studentGrade: b1.grades.find((g) => g.id === demoStudent.grade)!, childGrade: b1.grades.find((g) => g.id === guardianChildren[0].grade)! });
-    studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
+    const eduSupervisor2 = studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
     // The report catalogue of the branch's managers and representatives: one report about each kind of person,
     // one without filters, and one about representatives, which the app does not list.
     const dates = ['from_date', 'to_date'];
@@ -785,6 +786,18 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     childNotebooks(c, today, [...guardianChildren, sara, allStudents[0]], () => ++u);
     teacherWeeklyGrades(c, today, teacher, tt, () => ++u);
     supervisorWeeklyEvaluations(c, today, supervisor, [teacher, ...otherTeachers], () => ++u);
+
+    // Class visits written last, so that the ids of the rows above stay as they were:
+    // edu.supervisor's visit to a second teacher, and the second educational supervisor's to the demo teacher.
+    {
+      const visit = (userId: number, by: number, name: string, day: Date, cls: Row, n: number, extra: Row) => {
+        const at = `${sqlDay(day)} 00:00:00.000`;
+        ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: userId, uuid: `e1000000-0000-4000-8000-00000000000${n}`, date: at, evaluation: 0, grade_id: cls.grade_id, sub_grade_id: cls.sub_grade_id, create_user: by, create_name: name, created_at: `${sqlDay(day)} 11:00:00`, branch_id: 1, ...extra }, c));
+      };
+      const taught = db.prepare('SELECT grade_id, sub_grade_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY id LIMIT 1').get(otherTeachers[0]) as Row;
+      visit(otherTeachers[0], eduSupervisor, 'د. نبيل قاسم الوصابي', register[register.length - 2], taught, 3, { degree: 78, note: 'يرجى الالتزام بزمن الحصة', positives: null });
+      visit(teacher, eduSupervisor2, 'أ. سعاد علي الحداد', register[register.length - 3], tt[0], 4, { degree: 88, note: null, positives: 'استخدام الوسائل التعليمية' });
+    }
 
     setMeta(db, 'guest_branches', JSON.stringify([1, 2]));
     setMeta(db, 'seeded', sqlTime(today));

@@ -71,3 +71,62 @@ describe("the supervisor's weekly evaluations on the server", () => {
     expect(stored('e1000000-0000-4000-8000-000000000001')).toMatchObject([{ type: 2, evaluation: 4 }]);
   });
 });
+
+describe("the educational supervisor's class visits on the server", () => {
+  const visitor = 'edu.supervisor';
+  const own = () => server.db.prepare(`SELECT id, name FROM app_users WHERE username = '${visitor}'`).get() as { id: number; name: string };
+  /** A class that the first teacher teaches. */
+  const taught = () => server.db.prepare('SELECT grade_id, sub_grade_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY id LIMIT 1').get(teachers[0]) as { grade_id: number; sub_grade_id: number };
+  const visit = (uuid: string, extra: Record<string, unknown> = {}) => ({ date: '2024-09-11 00:00:00.000', user_id: teachers[0], type: 2, ...taught(), degree: 90, evaluation: 0, note: null, positives: 'وضوح', uuid, create_user: 999, ...extra });
+  const storedVisit = (uuid: string) => server.db.prepare('SELECT user_id, type, degree, evaluation, positives, create_user, create_name, date FROM teacher_evaluations WHERE uuid = ?').all(uuid);
+
+  it("stores a visit once by its uuid as the writer's, named; a second post changes it; the upload queue names its writer too", async () => {
+    const uuid = 'e7b20000-0000-4000-8000-000000000001';
+    expect(await store([visit(uuid)], visitor)).toEqual({ status: 200, body: { success: true } });
+    const row = { user_id: teachers[0], type: 2, degree: 90, evaluation: 0, positives: 'وضوح', create_user: own().id, create_name: own().name, date: '2024-09-11 00:00:00.000' };
+    expect(storedVisit(uuid)).toEqual([row]);
+    expect((await store([visit(uuid, { degree: 70, create_name: 'غيره' })], visitor)).status).toBe(200);
+    expect(storedVisit(uuid)).toEqual([{ ...row, degree: 70 }]);
+
+    // The synchroniser's upload of a visit made offline (it sends no create_name).
+    const queued = 'e7b20000-0000-4000-8000-000000000002';
+    const { create_user: _ignored, ...data } = visit(queued);
+    expect((await call('POST', 'admin/upload-data', visitor, [{ table: 'teacher_evaluations', record_id: 5, operation: 'insert', data }])).status).toBe(200);
+    expect(storedVisit(queued)).toEqual([{ ...row, create_user: own().id }]);
+    // Nor does the queue change another supervisor's visit.
+    const theirs = { table: 'teacher_evaluations', record_id: 6, operation: 'update', data: { uuid: 'e1000000-0000-4000-8000-000000000004', degree: 10 } };
+    expect((await call('POST', 'admin/upload-data', visitor, [theirs])).status).toBe(403);
+    expect(storedVisit('e1000000-0000-4000-8000-000000000004')).toMatchObject([{ degree: 88 }]);
+  });
+
+  it.each<[string, string, () => unknown]>([
+    ['a weekly evaluation', visitor, () => [visit('e7b20000-0000-4000-8000-000000000010', { type: 1 })]],
+    ['a grade of 101', visitor, () => [visit('e7b20000-0000-4000-8000-000000000011', { degree: 101 })]],
+    ['a grade of 0', visitor, () => [visit('e7b20000-0000-4000-8000-000000000012', { degree: 0 })]],
+    ['a new visit without its grade', visitor, () => [visit('e7b20000-0000-4000-8000-000000000013', { degree: undefined })]],
+    ['a section of another grade', visitor, () => [visit('e7b20000-0000-4000-8000-000000000014', { grade_id: 999 })]],
+    ['a visit to the supervisor', visitor, () => [visit('e7b20000-0000-4000-8000-000000000015', { user_id: own().id })]],
+    ["a change to another supervisor's visit", 'edu.supervisor2', () => [{ uuid: 'e1000000-0000-4000-8000-000000000001', degree: 10 }]],
+    ['a change of a weekly evaluation into a visit', visitor, () => [{ uuid: server.db.prepare('SELECT uuid FROM teacher_evaluations WHERE type = 1 LIMIT 1').pluck().get(), degree: 10 }]],
+    ['a visit by a supervisor', 'supervisor', () => [visit('e7b20000-0000-4000-8000-000000000016')]],
+    ['a visit by a manager', 'manager', () => [visit('e7b20000-0000-4000-8000-000000000017')]],
+  ])('refuses %s and stores nothing', async (_n, user, data) => {
+    const before = count();
+    expect([403, 422]).toContain((await store(data(), user)).status);
+    expect(count()).toBe(before);
+    expect(stored('e1000000-0000-4000-8000-000000000001')).toMatchObject([{ type: 2, evaluation: 4 }]);
+  });
+
+  it("the visits of one teacher by one supervisor: only those when asked by type, visitor and teacher", async () => {
+    const teacher = server.db.prepare("SELECT id FROM app_users WHERE username = 'teacher'").pluck().get() as number;
+    const { body } = await call('GET', `get/only_teacher_evaluations?type=2&create_users=${own().id}&user_ids=${teacher}`, visitor);
+    const rows = body.data.teacher_evaluations;
+    expect(rows.every((v: any) => v.type === 2 && v.create_user === own().id && v.user_id === teacher)).toBe(true);
+    // The second supervisor's visit to the teacher is not among them.
+    expect(rows.map((v: any) => v.uuid).filter((u: string) => u.startsWith('e1000000'))).toEqual(['e1000000-0000-4000-8000-000000000001', 'e1000000-0000-4000-8000-000000000002']);
+    // The demo: visits to two teachers, and one by the second supervisor.
+    const demo = server.db.prepare("SELECT user_id, create_name FROM teacher_evaluations WHERE type = 2 AND uuid LIKE 'e1000000%' ORDER BY uuid").all() as { user_id: number; create_name: string }[];
+    expect(new Set(demo.map((d) => d.user_id)).size).toBe(2);
+    expect(new Set(demo.map((d) => d.create_name))).toEqual(new Set([own().name, 'أ. سعاد علي الحداد']));
+  });
+});

@@ -17,11 +17,12 @@ async function get(path: string, username: string | null = 'teacher'): Promise<{
 }
 
 describe("a teacher's own records on the server", () => {
-  it("class visits: only type 2 when asked, only the teacher's own; the demo's second one is this month's", async () => {
+  it("class visits: only type 2 when asked, only the teacher's own; the demo's later ones are this month's, one by a second supervisor", async () => {
     const visits = (await get(`get/only_teacher_evaluations?type=2&user_ids=${teacherId}`)).body.data.teacher_evaluations;
-    expect(visits.map((v: any) => [v.type, v.user_id, v.date])).toEqual([
-      [2, teacherId, '2023-09-09'],
-      [2, teacherId, '2024-09-10 09:30:00'],
+    expect(visits.map((v: any) => [v.type, v.user_id, v.date, v.create_name])).toEqual([
+      [2, teacherId, '2023-09-09', 'د. نبيل قاسم الوصابي'],
+      [2, teacherId, '2024-09-10 09:30:00', 'د. نبيل قاسم الوصابي'],
+      [2, teacherId, '2024-09-08 00:00:00.000', 'أ. سعاد علي الحداد'],
     ]);
     expect(new Set(visits.map((v: any) => `${v.grade_id}/${v.sub_grade_id}`)).size).toBe(2);
     const all = (await get('get/only_teacher_evaluations')).body.data.teacher_evaluations;

@@ -79,7 +79,7 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
   let existing: { id: number; _branch_id: number | null; _owner_id: number | null; sender_id?: number | null; create_user?: number | null } | undefined;
   const uuid = hasColumn(table, 'uuid') && typeof data.uuid === 'string' && data.uuid ? data.uuid : null;
   if (uuid) {
-    const senderCol = table === 'notifications' ? ', sender_id' : table === 'notes' ? ', create_user' : '';
+    const senderCol = table === 'notifications' ? ', sender_id' : table === 'notes' || table === 'teacher_evaluations' ? ', create_user' : '';
     existing = db.prepare(`SELECT id, _branch_id, _owner_id${senderCol} FROM ${quoteIdent(table)} WHERE uuid = ? ORDER BY id LIMIT 1`).get(uuid) as typeof existing;
   } else if (Number.isInteger(recordId)) {
     const m = db.prepare('SELECT server_id FROM upload_map WHERE user_id = ? AND table_name = ? AND record_id = ?').get(u.id, table, recordId) as { server_id: number } | undefined;
@@ -93,16 +93,19 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     if (PRIVATE.has(table) && existing._owner_id !== u.id) throw new HttpError(403, 'This record belongs to another user.');
     if (table === 'notifications' && existing.sender_id !== u.id) throw new HttpError(403, 'This message belongs to another sender.');
     if (table === 'notes' && existing.create_user !== u.id) throw new HttpError(403, 'This note belongs to another writer.');
+    // An educational supervisor changes only the class visits of their own.
+    if (table === 'teacher_evaluations' && u.role === 'educational_supervisor' && existing.create_user !== u.id) throw new HttpError(403, 'This visit belongs to another supervisor.');
     delete data.create_user;
     delete data.created_at;
+    // The writer's name stays the creator's.
+    delete data.create_name;
     if (hasColumn(table, 'update_user')) data.update_user = u.id;
     updateRow(db, table, existing.id, data, { branchId, changedAt: now });
     return { table: item.table, record_id: item.record_id, id: existing.id, uuid, operation: 'update' };
   }
-  // The writer of a new record is the token's user, whatever the record says.
+  // The writer of a new record is the token's user, whatever the record says, named as the school knows the user.
   if (hasColumn(table, 'create_user')) data.create_user = u.id;
-  // A new evaluation names the one who wrote it, as the reading roles show it.
-  if (table === 'teacher_evaluations' && !data.create_name) data.create_name = u.row.name;
+  if (hasColumn(table, 'create_name')) data.create_name = u.row.name;
   if (hasColumn(table, 'created_at') && !data.created_at) data.created_at = sqlTime(new Date(now));
   const id = insertRow(db, table, data, { branchId, ownerId: u.id, changedAt: now });
   if (!uuid && Number.isInteger(recordId)) {

@@ -40,8 +40,9 @@ export async function freshSyncDevice(
   if (opts.now) ctx.fake.clock.setNow(typeof opts.now === 'function' ? opts.now() : opts.now);
   server.test!.reset();
   const token = server.test!.tokenFor(username);
-  const u = server.db.prepare('SELECT id, username, branch_id, type, type_name, created_at FROM app_users WHERE username = ?').get(username) as {
+  const u = server.db.prepare('SELECT id, name, username, branch_id, type, type_name, created_at FROM app_users WHERE username = ?').get(username) as {
     id: number;
+    name: string;
     username: string;
     branch_id: number;
     type: number;
@@ -50,7 +51,7 @@ export async function freshSyncDevice(
   };
   OlvixStore.instance.authUser = new AuthUser(
     token,
-    new User({ id: u.id, username: u.username, avatar: '', phone: 1, branchId: u.branch_id, type: u.type, typeName: u.type_name, createdAt: u.created_at }),
+    new User({ id: u.id, name: u.name, username: u.username, avatar: '', phone: 1, branchId: u.branch_id, type: u.type, typeName: u.type_name, createdAt: u.created_at }),
   );
   if (opts.withRole) OlvixStore.instance.userType = userTypeFromRoleName(u.type_name);
   OlvixURL.setServerRoot(server.url);

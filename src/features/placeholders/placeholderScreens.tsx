@@ -56,6 +56,7 @@ type BuiltScreen =
   | 'TeacherPreparationIndexView'
   | 'TeacherStudyPlanIndexView'
   | 'EducationalSupervisorStudyPlanIndexView'
+  | 'EducationalSupervisorEvaluationUsersListView'
   | 'AbsenceOptionView'
   | 'TeacherFollowUpSubjectsIndexView'
   | 'TeacherStudentEvaluationIndexView'
@@ -93,7 +94,6 @@ const SCREENS: Record<Exclude<ScreenName, BuiltScreen>, readonly [string, string
   ManagerEvaluationUsersListView: ['ManagerEvaluationUsersListController', 'التقييمات والزيارات'],
   RepresentativeEvaluationUsersListView: ['RepresentativeEvaluationUsersListController', 'التقييمات والزيارات'],
   EducationalSupervisorPreparationUsersListView: ['EducationalSupervisorPreparationUsersListController', 'دفاتر التحضير'],
-  EducationalSupervisorEvaluationUsersListView: ['EducationalSupervisorEvaluationUsersListController', 'الزيارات الصفية'],
 };
 
 /** A placeholder builder for every screen of the shell that has no view of its own yet. */

@@ -32,11 +32,11 @@ export const ClassSectionDropDowns = observer(function ClassSectionDropDowns({ c
   );
 });
 
-/** The prompt shown until a class and a section are chosen. */
-export function ChooseClassPrompt(): ReactNode {
+/** The prompt shown until a class and a section (or what `text` names) are chosen. */
+export function ChooseClassPrompt({ text = CHOOSE_CLASS_PROMPT }: { text?: string }): ReactNode {
   return (
     <p data-class-prompt style={{ margin: `${h(8)} ${w(6)}`, fontSize: sp(16), fontWeight: 700, color: '#B71C1C' }}>
-      {CHOOSE_CLASS_PROMPT}
+      {text}
     </p>
   );
 }

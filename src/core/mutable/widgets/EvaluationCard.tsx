@@ -13,6 +13,13 @@ export function evaluationWord(evaluation: number | null | undefined): string {
   return (evaluation != null && EVALUATION_WORDS[evaluation]) || '----';
 }
 
+/** The send state of a class visit that the viewer made: its text, and whether it reads as sent (green). */
+export function sendState(e: Pick<TeacherEvaluationModel, 'hasError' | 'isSent'>): { text: string; sent: boolean } {
+  if (e.hasError) return { text: 'حدث خطأ', sent: false };
+  if (e.isSent) return { text: 'تم الإرسال', sent: true };
+  return { text: 'بإنتظار الانترنت', sent: false };
+}
+
 export interface EvaluationCardProps {
   evaluation: TeacherEvaluationModel;
   /** Id of the signed-in user (`OlvixStore.authUser`). */
@@ -61,8 +68,8 @@ export function EvaluationCard({ evaluation: e, signedInUserId, userType }: Eval
         )}
       </div>
       {mine && visit ? (
-        <div style={{ ...OlvixTheme.body3, padding: `${r(4)} ${r(12)}`, textAlign: 'right', color: e.hasError || !e.isSent ? OlvixTheme.danger : OlvixTheme.successDarkColor }}>
-          {e.hasError ? 'حدث خطأ' : e.isSent ? 'تم الإرسال' : 'بإنتظار الانترنت'}
+        <div data-send-state style={{ ...OlvixTheme.body3, padding: `${r(4)} ${r(12)}`, textAlign: 'right', color: sendState(e).sent ? OlvixTheme.successDarkColor : OlvixTheme.danger }}>
+          {sendState(e).text}
         </div>
       ) : null}
     </div>

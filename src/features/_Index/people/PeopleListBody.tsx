@@ -20,6 +20,8 @@ const END_SLACK = 4;
 
 export interface PeopleListBodyProps {
   c: PeopleListController;
+  /** The heading; default the plural name of the role. */
+  title?: string;
   /** Beside the heading, at the row's other end. */
   action?: ReactNode;
   /** One shown person. */
@@ -27,12 +29,12 @@ export interface PeopleListBodyProps {
 }
 
 /**
- * A people list screen's content: the plural heading of the role with an action, the
+ * A people list screen's content: the heading (the role's plural) with an action, the
  * search field, then the drawn people (or `NoData` when there are none and nothing
  * is searched), with a spinner while the next page waits. Reaching the end of the list
  * draws the next page; pulling down runs the full refresh.
  */
-export const PeopleListBody = observer(function PeopleListBody({ c, action, card }: PeopleListBodyProps): ReactNode {
+export const PeopleListBody = observer(function PeopleListBody({ c, title, action, card }: PeopleListBodyProps): ReactNode {
   const { pages } = c;
   return (
     <IonContent
@@ -49,7 +51,7 @@ export const PeopleListBody = observer(function PeopleListBody({ c, action, card
       </IonRefresher>
       <div data-people={c.type} style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
-          <PageHeading title={OlvixHelper.getListTitle1(c.type)} />
+          <PageHeading title={title ?? OlvixHelper.getListTitle1(c.type)} />
           {action}
         </div>
         <TextInput

@@ -9,18 +9,22 @@ import { OlvixState } from '../../../core/immutable/OlvixState';
 import type { ServerReadOptions } from '../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../core/mutable/sqlite/OlvixElquent';
 import { loadListScreen, refreshListScreen, showReadFailure } from '../_iniDB/loadListScreen';
-import { PeoplePages, type PersonRow } from './PeoplePages';
+import { PAGE_SIZE, PeoplePages, type PersonRow } from './PeoplePages';
 
 /** The local table of a role's people: students have their own, every other role is in `app_users`. */
 export function peopleTable(type: string): 'students' | 'app_users' {
   return type === 'student' ? 'students' : 'app_users';
 }
 
-/** The people of a role whose name holds the search text, by name. */
-export async function readPeople(type: string, search: string): Promise<PersonRow[]> {
+/**
+ * The people of a role whose name holds the search text (bound: a typed "%" or "_"
+ * matches any text), by name. The role name is matched exactly, or with
+ * `typeLike` in any letter case ("Teacher" is a teacher, "teachers" is not).
+ */
+export async function readPeople(type: string, search: string, typeLike = false): Promise<PersonRow[]> {
   const t = peopleTable(type);
   const q = new OlvixElquent().table(t).select([`${t}.id AS id`, `${t}.name AS name`, `${t}.avatar AS avatar`]);
-  if (t === 'app_users') q.where('app_users.type_name', '=', type);
+  if (t === 'app_users') q.where('app_users.type_name', typeLike ? 'LIKE' : '=', type);
   const rows = await q.where(`${t}.name`, 'LIKE', `%${search}%`).orderBy(`${t}.name`, 'ASC').get();
   return rows.map((r) => ({ id: Number(r.id), name: String(r.name ?? ''), avatar: r.avatar === null || r.avatar === undefined ? '' : String(r.avatar) }));
 }
@@ -42,14 +46,28 @@ export function peopleRead(type: string, filter: Record<string, unknown>): Serve
   };
 }
 
+/** How a people list reads its people. */
+export interface PeopleListOptions {
+  /** The role name matched in any letter case (see `readPeople`). */
+  typeLike?: boolean;
+  /** Draw the people 20 at a time (default); false draws them all at once. */
+  paged?: boolean;
+}
+
 export abstract class PeopleListController extends OlvixController {
-  readonly pages = new PeoplePages();
+  readonly pages: PeoplePages;
   searchText = '';
   /** Every local section id, read again at each load. */
   subGradeIds: number[] = [];
+  private readonly typeLike: boolean;
 
-  constructor(readonly type: string) {
+  constructor(
+    readonly type: string,
+    { typeLike = false, paged = true }: PeopleListOptions = {},
+  ) {
     super();
+    this.typeLike = typeLike;
+    this.pages = new PeoplePages(paged ? PAGE_SIZE : Infinity);
     makeObservable(this, { searchText: observable });
   }
 
@@ -92,15 +110,19 @@ export abstract class PeopleListController extends OlvixController {
       }
       return;
     }
-    await loadListScreen(this, { ...this.serverRead(), query: () => readPeople(this.type, this.searchText), show: (rows) => this.pages.setRows(rows) });
+    await loadListScreen(this, { ...this.serverRead(), query: () => this.readLocal(), show: (rows) => this.pages.setRows(rows) });
   }
 
   private serverRead(): ServerReadOptions {
     return peopleRead(this.type, this.downloadFilter());
   }
 
+  private readLocal(): Promise<PersonRow[]> {
+    return readPeople(this.type, this.searchText, this.typeLike);
+  }
+
   async getLocalData(): Promise<void> {
-    this.pages.setRows(await readPeople(this.type, this.searchText));
+    this.pages.setRows(await this.readLocal());
   }
 
   /** The download, then the local read. Rejects when it fails. */

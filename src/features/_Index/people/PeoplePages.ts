@@ -18,13 +18,14 @@ export interface PersonRow {
  * them that are drawn. A read shows the first 20 when more than 20 rows would be new
  * to the screen, else all of them (so a refresh that adds a few keeps them drawn);
  * each end of the list waits 2 seconds and draws the next 20, or all that remain.
+ * With a page size of `Infinity` every row is drawn at once.
  */
 export class PeoplePages {
   all: PersonRow[] = [];
   shown: PersonRow[] = [];
   loadingMore = false;
 
-  constructor() {
+  constructor(readonly pageSize = PAGE_SIZE) {
     makeObservable(this, { all: observableRef, shown: observableRef, loadingMore: observable });
   }
 
@@ -32,7 +33,7 @@ export class PeoplePages {
   setRows(rows: PersonRow[]): void {
     const before = this.shown.length;
     this.all = rows;
-    this.shown = rows.length - before > PAGE_SIZE ? rows.slice(0, PAGE_SIZE) : rows;
+    this.shown = rows.length - before > this.pageSize ? rows.slice(0, this.pageSize) : rows;
   }
 
   /** Whether the end of the list may draw more: no page is being drawn and rows are left. */
@@ -47,7 +48,7 @@ export class PeoplePages {
     try {
       await new Promise<void>((done) => platform.clock.setTimeout(done, MORE_DELAY_MS));
       const from = this.shown.length;
-      this.shown = [...this.shown, ...this.all.slice(from, from + PAGE_SIZE)];
+      this.shown = [...this.shown, ...this.all.slice(from, from + this.pageSize)];
     } finally {
       this.loadingMore = false;
     }

@@ -31,14 +31,15 @@ describe("the teacher's class visits", () => {
     const c = new TeacherClassVisitEvaluationsController();
     await settle(ctx, c.getData());
     expect(c.state.isSuccess).toBe(true);
-    expect(uuids(c)).toEqual(['e1000000-0000-4000-8000-000000000002', 'e1000000-0000-4000-8000-000000000001']);
-    expect(c.visits[0]!.createUserName).toBe('د. نبيل قاسم الوصابي');
+    expect(uuids(c)).toEqual(['e1000000-0000-4000-8000-000000000002', 'e1000000-0000-4000-8000-000000000004', 'e1000000-0000-4000-8000-000000000001']);
+    expect(c.visits.map((v) => v.createUserName)).toEqual(['د. نبيل قاسم الوصابي', 'أ. سعاد علي الحداد', 'د. نبيل قاسم الوصابي']);
     const asked = decodeURIComponent(ctx.server.test!.log().find((e) => e.path.includes('only_teacher_evaluations'))!.path);
     expect(asked).toMatch(new RegExp(`\\?type=2&user_ids=${ctx.userId}$`));
     const server = ctx.server.db.prepare("SELECT id FROM teacher_evaluations WHERE uuid = 'e1000000-0000-4000-8000-000000000002'").get() as { id: number };
     expect(await ctx.sql('SELECT id, type, updated_at FROM teacher_evaluations ORDER BY id')).toEqual([
       { id: 1, type: 2, updated_at: '2024-09-11 10:00:00' },
       { id: 2, type: 2, updated_at: '2024-09-11 10:00:00' },
+      { id: 3, type: 2, updated_at: '2024-09-11 10:00:00' },
     ]);
     expect(server.id).not.toBe(1);
 
@@ -51,7 +52,7 @@ describe("the teacher's class visits", () => {
     await settle(ctx, c.getOnlineData());
     const next = decodeURIComponent(ctx.server.test!.log().find((e) => e.path.includes('only_teacher_evaluations'))!.path);
     expect(next).toMatch(new RegExp(`\\?type=2&user_ids=${ctx.userId}&last_update_date=2024-09-11 10:00:00\\.000$`));
-    expect(uuids(c)).toHaveLength(2);
+    expect(uuids(c)).toHaveLength(3);
   });
 
   it('class options: one per teaching row (a class of several subjects repeats), "grade section" and "grade,section"', async () => {

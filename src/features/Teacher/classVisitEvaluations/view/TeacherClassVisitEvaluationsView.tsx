@@ -1,50 +1,13 @@
-import { observer } from 'mobx-react-lite';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { OlvixView } from '../../../../core/immutable/OlvixView';
-import { h, w } from '../../../../core/immutable/ScreenUtil';
-import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
-import { platform } from '../../../../platform';
-import { DateFilterButton } from '../../../../core/mutable/widgets/DateFilterButton';
-import { DropDownInput } from '../../../../core/mutable/widgets/DropDownInput';
-import { EvaluationCard } from '../../../../core/mutable/widgets/EvaluationCard';
 import { PageHeading } from '../../../../core/mutable/widgets/PageHeading';
-import { RefreshableContent } from '../../../../core/mutable/widgets/RefreshableContent';
-import { TeacherClassVisitEvaluationsController, visitPickerRanges } from '../controller/TeacherClassVisitEvaluationsController';
-
-const log = (m: string) => console.info(`[TeacherClassVisitEvaluationsView] ${m}`);
-const query = (p: Promise<void>) => void p.catch((e) => log(`list query failed: ${String(e)}`));
-
-const Body = observer(function Body({ c }: { c: TeacherClassVisitEvaluationsController }): ReactNode {
-  const ranges = visitPickerRanges(platform.clock.now(), c.fromDate, c.toDate);
-  const store = OlvixStore.instance;
-  return (
-    <RefreshableContent controller={c}>
-      <div data-class-visits style={{ padding: `0 ${w(16)} ${h(24)}` }}>
-        <PageHeading title="الزيارات الصفية" />
-        <DropDownInput
-          label="الفصل"
-          items={[{ key: 'كل الفصول', value: 'all' }, ...c.classOptions]}
-          selectedValue={c.classFilter}
-          onChanged={(v) => query(c.filterGrade(v))}
-        />
-        <div style={{ display: 'flex', gap: w(8), padding: `${h(8)} ${w(6)}` }}>
-          <DateFilterButton name="from" placeholder="من تاريخ " iconSize={22} date={c.fromDate} range={ranges.from} onPick={(d) => query(c.filterFromDate(d))} onClear={() => query(c.clearFromDate())} />
-          <DateFilterButton name="to" placeholder="إلى تاريخ " iconSize={22} date={c.toDate} range={ranges.to} onPick={(d) => query(c.filterToDate(d))} onClear={() => query(c.clearToDate())} />
-        </div>
-        {c.visits.map((v) => (
-          <div key={v.uuid || v.id} data-visit={v.uuid} style={{ padding: `${h(5)} ${w(6)}` }}>
-            <EvaluationCard evaluation={v} signedInUserId={store.authUser.user?.id ?? null} userType={store.userType} />
-          </div>
-        ))}
-      </div>
-    </RefreshableContent>
-  );
-});
+import { TeacherEvaluationsListBody } from '../../../_Index/teacherEvaluations/TeacherEvaluationsListBody';
+import { TeacherClassVisitEvaluationsController } from '../controller/TeacherClassVisitEvaluationsController';
 
 /** The class visits made to the signed-in teacher. */
 export class TeacherClassVisitEvaluationsView extends OlvixView<TeacherClassVisitEvaluationsController> {
   successState(): ReactNode {
-    return createElement(Body, { c: this.controller });
+    return createElement(TeacherEvaluationsListBody, { c: this.controller, heading: <PageHeading title="الزيارات الصفية" /> });
   }
 }
 
