@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, signIn, skipIntro, startApp, switchChild, waitScreen, type AppHarness, type Page } from './support';
+import { fileHead, openFromDrawer, signIn, skipIntro, startApp, switchChild, waitScreen, type AppHarness, type Page } from './support';
 
 /** An element of the screen on top. */
 const top = (page: Page, selector: string) => page.locator('[data-screen]').last().locator(selector);
@@ -11,20 +11,6 @@ function tableRows(page: Page): Promise<string[][]> {
   return top(page, '[role="table"] [role="row"]').evaluateAll((rows) =>
     rows.slice(1).map((r) => [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent ?? '')),
   );
-}
-
-/** The first bytes of a file in the documents area of the page's storage, or null. */
-function documentHead(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (n) => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      const dir = await root.getDirectoryHandle('documents');
-      const file = await (await dir.getFileHandle(n)).getFile();
-      return new TextDecoder().decode(new Uint8Array(await file.slice(0, 5).arrayBuffer()));
-    } catch {
-      return null;
-    }
-  }, name);
 }
 
 const flushBar = (page: Page, text: string) => page.locator('[data-flush-bar]', { hasText: text }).waitFor();
@@ -124,7 +110,7 @@ describe("a guardian's child area", () => {
     expect((await opened).url()).toMatch(/^blob:/);
     await (await opened).close();
     await page.waitForSelector('[data-download-dialog]', { state: 'detached' });
-    expect(await documentHead(page, `10-1-${ahmad.id}.pdf`)).toBe('%PDF-');
+    expect(await fileHead(page, 'documents', `10-1-${ahmad.id}.pdf`)).toBe('%PDF-');
     expect(server.test!.log().filter((r) => r.path.startsWith('/api/mobile/certificate-download')).map((r) => r.path)).toEqual([
       `/api/mobile/certificate-download?month=10&student_id=${ahmad.id}`,
     ]);

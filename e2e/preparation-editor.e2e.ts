@@ -118,7 +118,7 @@ describe('lesson-plan editor', () => {
     expect(String(row.dates).split(',')).toHaveLength(2);
     expect(JSON.parse(String(row.preparation_objectives)).map((o: { field: string }) => o.field)).toEqual(['معرفي', 'مهاري']);
     // The attachment list as the app reads it, the Arabic file name kept.
-    const paths = String(row.resources).replace(/^\[|\]$/g, '').split(', ');
+    const paths = String(row.resources).replace(/^\[|\]$/g, '').split(', ').map((p) => p.replace(/^'|'$/g, ''));
     expect(paths).toHaveLength(1);
     expect(paths[0]).toMatch(/-ورقة_عمل\.pdf$/);
     const file = app.server.db.prepare('SELECT data FROM stored_files WHERE path = ?').get(paths[0]) as { data: Buffer };

@@ -1,21 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
+import { fileHead, signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
 
 type Hooks = { preparations: { open(): Promise<void> } };
-
-/** The bytes at the start of a file of the downloads area, or null when there is none. */
-function downloadedHead(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (n) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('downloads', { create: true });
-    try {
-      const file = await (await dir.getFileHandle(n)).getFile();
-      return new TextDecoder().decode(new Uint8Array(await file.slice(0, 5).arrayBuffer()));
-    } catch {
-      return null;
-    }
-  }, name);
-}
 
 async function openPlan(page: Page, title: string): Promise<void> {
   await page.evaluate(() => (globalThis as unknown as { __olvixTest: Hooks }).__olvixTest.preparations.open());
@@ -69,7 +55,7 @@ describe("the teacher's read view of a plan", () => {
     await page.locator('[role="menuitem"][data-value="download"]').click();
     await (await opened).close();
     await page.waitForSelector('[data-download-dialog]', { state: 'detached' });
-    expect(await downloadedHead(page, name)).toBe('%PDF-');
+    expect(await fileHead(page, 'downloads', name)).toBe('%PDF-');
     expect(await menuItems(page)).toEqual(['تعديل', 'تحميل', 'عرض', 'مشاركة']);
     const shown = context.waitForEvent('page');
     await page.locator('[role="menuitem"][data-value="view"]').click();
@@ -85,7 +71,7 @@ describe("the teacher's read view of a plan", () => {
     await page.locator('[role="menuitem"][data-value="download"]').click();
     await page.locator('[data-flush-bar]', { hasText: 'حدث خطأ أثناء التحميل' }).waitFor();
     expect(await page.locator('[data-download-dialog]').count()).toBe(0);
-    expect(await downloadedHead(page, `${plans[1].title}_${plans[1].uuid}.pdf`)).toBeNull();
+    expect(await fileHead(page, 'downloads', `${plans[1].title}_${plans[1].uuid}.pdf`)).toBeNull();
     expect(await menuItems(page)).toEqual(['تعديل', 'تحميل']);
     await page.mouse.click(5, 5);
   });

@@ -133,6 +133,8 @@ describe('teacher', () => {
     const { page, context } = app;
     await context.setOffline(true);
     await hooks(page, (h) => h.offline.save('tasks', { content: 'غير مرسلة', date: '2025-01-02', isComplete: 0 }));
+    // The demo's seen marks of the teacher's plans came with the download; one more is made here.
+    const downloadedMarks = await hooks(page, (h) => h.localDb.count('preparations_seen'));
     await hooks(page, (h) => h.localDb.query(`INSERT INTO preparations_seen (preparation_id, seen) VALUES (1, 1)`));
     const before = await hooks(page, (h, k) => h.offline.countIn('school', k), ['students_branches', 'kelda_fees', 'preparations_seen']);
     expect(await menu(page)).toContain('تسجيل الخروج');
@@ -150,7 +152,7 @@ describe('teacher', () => {
     }
     const after = await hooks(page, (h, k) => h.offline.countIn('school', k), KEPT);
     expect(after).toEqual(before);
-    expect(before[2]).toBe(1);
+    expect(before[2]).toBe(downloadedMarks + 1);
   });
 });
 

@@ -252,6 +252,32 @@ export const dayTiles = (page: Page): Promise<[string | null, string][]> =>
 /** The status line of one day tile of the calendar on top. */
 export const dayStatus = async (page: Page, day: string): Promise<string | undefined> => Object.fromEntries(await dayTiles(page))[day];
 
+/** Rows of a read on the page's local database (the test build's hook). */
+export function localRows<T = Record<string, unknown>>(page: Page, sql: string, params: unknown[] = []): Promise<T[]> {
+  return page.evaluate(
+    ([q, p]) => (globalThis as unknown as { __olvixTest: { localDb: { query(q: string, p: unknown[]): Promise<unknown[]> } } }).__olvixTest.localDb.query(q, p),
+    [sql, params] as const,
+  ) as Promise<T[]>;
+}
+
+/**
+ * Pulls the list of the screen on top down with a finger, as far as its refresher
+ * takes to start; resolves once the refresh has been let go (not when it is done).
+ */
+export async function pullDown(page: Page): Promise<void> {
+  const box = (await topScreen(page).locator('ion-content').first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y: box.y + y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(40 + i * 30) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Opens the drawer of the screen on top. */
 export async function openDrawer(page: Page) {
   await page.locator(`${SCREEN} >> nth=-1`).locator('[data-drawer-button]').click();
@@ -288,4 +314,21 @@ export async function switchChild(page: Page, name: string): Promise<void> {
   await sheet.locator('[data-child]').filter({ hasText: name }).click();
   await page.waitForSelector('[data-home]');
   await page.waitForTimeout(400);
+}
+
+/** The first five bytes of a file in an area of the page's storage ("documents", "downloads") as text, or null when there is none. */
+export function fileHead(page: Page, area: string, name: string): Promise<string | null> {
+  return page.evaluate(
+    async ([a, n]) => {
+      const root = await navigator.storage.getDirectory();
+      try {
+        const dir = await root.getDirectoryHandle(a);
+        const file = await (await dir.getFileHandle(n)).getFile();
+        return new TextDecoder().decode(new Uint8Array(await file.slice(0, 5).arrayBuffer()));
+      } catch {
+        return null;
+      }
+    },
+    [area, name] as const,
+  );
 }

@@ -11,6 +11,8 @@ import { registerFollowUps } from './routes/followUps';
 import { registerGet } from './routes/get';
 import { registerIdealStudents } from './routes/idealStudents';
 import { registerPreparations } from './routes/preparations';
+import { registerPreparationReview } from './routes/preparationReview';
+import { registerPreparationComments } from './routes/preparationComments';
 import { registerInit } from './routes/init';
 import { registerLibrary } from './routes/library';
 import { registerNews } from './routes/news';
@@ -89,6 +91,8 @@ export function buildRouter(): Router {
   registerNews(r);
   registerProfile(r);
   registerPreparations(r);
+  registerPreparationReview(r);
+  registerPreparationComments(r);
   registerFollowUps(r);
   registerAttendance(r);
   registerScheduleCoverage(r);

@@ -19,14 +19,13 @@ import { setAppUpdatePresenter } from './core/mutable/sqlite/appUpdatePrompt';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
 import { showAppUpdateDialog } from './core/mutable/widgets/AppUpdateDialog';
 import { installShell } from './core/mutable/widgets/shell/installShell';
-import { registerScreens, screenPage, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
+import { registerScreens, screenPage, type ScreenArgs, type ScreenBuilders } from './core/mutable/widgets/shell/screenTable';
 import { shellChunk } from './core/mutable/widgets/shell/shellChunk';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
 import { LoginController } from './features/registration/LoginController';
 import { LoginForm } from './features/registration/LoginForm';
 import { LoginView } from './features/registration/LoginView';
-import { placeholderBuilders } from './features/placeholders/placeholderScreens';
 import { registerTestHook } from './testHooks';
 
 // Feature entries, each a chunk of its own.
@@ -36,7 +35,9 @@ const preparations = onDemand(() => import('./features/Teacher/preparation/prepa
 // Browser tests drive the plan screens through their hooks from the first page.
 if (__OLVIX_TEST__) void preparations.load();
 const absence = onDemand(() => import('./features/Supervisor/absence/absenceEntry'));
+const preparationBooks = onDemand(() => import('./features/Supervisor/preparation/preparationBooksEntry'));
 const teacherFollowUp = onDemand(() => import('./features/Teacher/followUp/followUpEntry'));
+const supervisorFollowUp = onDemand(() => import('./features/Supervisor/followUp/followUpEntry'));
 const studentEvaluation = onDemand(() => import('./features/Teacher/evaluation/evaluationEntry'));
 const teacherEvaluation = onDemand(() => import('./features/Supervisor/evaluation/evaluationEntry'));
 const schedule = onDemand(() => import('./features/Student/schedule/view/ScheduleView'));
@@ -66,6 +67,9 @@ const teacherStudyPlans = onDemand(() => import('./features/Teacher/studyPlans/s
 const supervisorStudyPlans = onDemand(() => import('./features/EducationalSupervisor/studyPlans/studyPlanEntry'));
 // The educational supervisor's class visits: teachers, one teacher's visits, the visit form.
 const supervisorVisits = onDemand(() => import('./features/EducationalSupervisor/evaluation/evaluationEntry'));
+// The teachers' evaluations and class visits, read by managers and representatives: each role's screens.
+const managerEvaluations = onDemand(() => import('./features/manager/evaluation/evaluationEntry'));
+const representativeEvaluations = onDemand(() => import('./features/Representative/evaluation/evaluationEntry'));
 // The library: the teacher's list and item form, and the page of one item that every role's cards open.
 const teacherLibrary = onDemand(() => import('./features/Teacher/library/libraryEntry'));
 const libraryItemPage = onDemand(() => import('./features/_Index/library/detail/view/SubjectsFileDetailView'));
@@ -76,6 +80,7 @@ const idealStudents = onDemand(() => import('./features/Specialist/idealStudents
 const studentsEvaluations = onDemand(() => import('./features/Specialist/studentsEvaluations/studentsEvaluationsEntry'));
 // The report catalogue and a report's form, for managers and representatives.
 const reports = onDemand(() => import('./features/_Index/reports/reportsEntry'));
+const preparationReview = onDemand(() => import('./features/EducationalSupervisor/preparation/preparationReviewEntry'));
 
 /** What the way home needs: the home page's chunk and the shell's later parts. */
 function loadHome(): Promise<unknown> {
@@ -107,12 +112,11 @@ export async function fullRefresh(): Promise<void> {
 }
 
 /**
- * The screens that the drawer, the bottom bar, the bell and the account menu open.
- * Every screen starts as a placeholder; a feature's own view replaces it here.
+ * The screens that the drawer, the bottom bar, the bell and the account menu open;
+ * the type asks for a builder of every screen name.
  */
 export function registerAppScreens(): void {
-  registerScreens(placeholderBuilders());
-  registerScreens({
+  const all: Required<ScreenBuilders> = {
     LoginView: signInScreen,
     ArticlesView: index.part((m) => m.homePage()),
     ProfileIndexView: index.part((m) => m.profilePage()),
@@ -122,7 +126,9 @@ export function registerAppScreens(): void {
     TasksView: tasks.part((m) => m.tasksPage()),
     TeacherPreparationIndexView: preparations.part((m) => m.teacherPreparationPage()),
     AbsenceOptionView: absence.part((m) => m.absenceOptionPage()),
+    SuperVisorPreparationIndexView: preparationBooks.part((m) => m.superVisorPreparationPage()),
     TeacherFollowUpSubjectsIndexView: teacherFollowUp.part((m) => m.teacherFollowUpPage()),
+    SupervisorFollowUpStudentDetailView: supervisorFollowUp.part((m) => m.supervisorFollowUpPage()),
     TeacherStudentEvaluationIndexView: studentEvaluation.part((m) => m.teacherStudentEvaluationPage()),
     EvaluationIndexView: teacherEvaluation.part((m) => m.evaluationIndexPage()),
     ScheduleView: schedule.part((m) => m.schedulePage()),
@@ -145,6 +151,8 @@ export function registerAppScreens(): void {
     TeacherStudyPlanIndexView: teacherStudyPlans.part((m) => m.teacherStudyPlanPage()),
     EducationalSupervisorStudyPlanIndexView: supervisorStudyPlans.part((m) => m.supervisorStudyPlanPage()),
     EducationalSupervisorEvaluationUsersListView: supervisorVisits.part((m) => m.evaluationUsersListPage()),
+    ManagerEvaluationUsersListView: managerEvaluations.part((m) => m.managerEvaluationUsersListPage()),
+    RepresentativeEvaluationUsersListView: representativeEvaluations.part((m) => m.representativeEvaluationUsersListPage()),
     LibraryTeacherView: teacherLibrary.part((m) => m.libraryTeacherPage()),
     LibraryFormView: teacherLibrary.part((m, args: ScreenArgs['LibraryFormView']) => m.libraryFormPage(args.id)),
     SubjectsIndexView: childLibrary.part((m) => m.subjectsIndexPage()),
@@ -152,7 +160,9 @@ export function registerAppScreens(): void {
     IdealStudentsIndexView: idealStudents.part((m) => m.idealStudentsIndexPage()),
     StudentsEvaluationsIndexView: studentsEvaluations.part((m) => m.studentsEvaluationsIndexPage()),
     ReportsIndexView: reports.part((m) => m.reportsIndexPage()),
-  });
+    EducationalSupervisorPreparationUsersListView: preparationReview.part((m) => m.educationalSupervisorPreparationUsersPage()),
+  };
+  registerScreens(all);
 }
 
 export function installAppScreens(): void {

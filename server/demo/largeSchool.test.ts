@@ -20,6 +20,19 @@ describe('large school', () => {
     expect(buildLargeSchool({ seed: 8 }).tables.student_attendances.length).not.toBe(b.tables.student_attendances.length);
   });
 
+  it("holds a day of plans, each of a teacher's lessons of that weekday", () => {
+    const { tables, planDay } = buildLargeSchool({ seed: 7, students: 300, teachers: 15, days: 20 });
+    const day = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'][new Date(`${planDay}T12:00:00`).getDay()];
+    expect(['sat', 'sun', 'mon', 'tue', 'wed']).toContain(day);
+    const lessons = new Set(tables.schedules.filter((s) => s.day === day).map((s) => `${s.teacher_id}:${s.grade_id}:${s.subject_id}`));
+    expect(tables.preparations.length).toBeGreaterThanOrEqual(15);
+    for (const p of tables.preparations) {
+      expect(p.dates).toBe(`'${planDay}'`);
+      for (const subject of String(p.subjects_ids).replace(/'/g, '').split(',')) expect(lessons).toContain(`${p.create_user}:${p.grade_id}:${subject}`);
+    }
+    expect(tables.preparations_seen).toHaveLength(Math.floor(tables.preparations.length / 2));
+  });
+
   it('seeds a server whose teacher signs in and downloads own records only', async () => {
     const s = await startSchoolServer({ seed: false });
     try {

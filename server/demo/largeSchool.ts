@@ -17,10 +17,18 @@ export interface LargeSchool {
   tables: Record<string, Row[]>;
   teacherUsername: string;
   teacherPassword: string;
+  /** The day ("yyyy-MM-dd") whose plans the school holds: each teacher's plan per grade taught that weekday. */
+  planDay: string;
   rowCount: number;
 }
 
 const ID_BASE = 1_000_000;
+const WEEKDAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
+/** The timetable's key of a "yyyy-MM-dd" day. */
+const weekdayKey = (day: string) => {
+  const [y, m, d] = day.split('-').map(Number);
+  return WEEKDAY_KEYS[new Date(y!, m! - 1, d!).getDay()]!;
+};
 const BRANCH = 100;
 
 /**
@@ -117,11 +125,32 @@ export function buildLargeSchool(opts: LargeSchoolOptions = {}): LargeSchool {
   for (const tch of teachers) for (let w = 0; w < weeks; w++) {
     push('teacher_evaluations', { id: id(), type: 1, user_id: tch, uuid: uuid(), date: schoolDays[w * 5 + 4] ?? schoolDays[schoolDays.length - 1], evaluation: 1 + Math.floor(rand() * 4), note: null, positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisors[0], create_name: null, update_user: null, ...ts, branch_id: BRANCH });
   }
+  // A day of lesson plans, the last school day from Saturday to Wednesday: each
+  // teacher's plan per grade taught that weekday, with its subjects there; the first
+  // supervisor has looked at every other plan.
+  const planDay = [...schoolDays].reverse().find((d) => DAYS.indexOf(weekdayKey(d)) >= 0 && DAYS.indexOf(weekdayKey(d)) < 5)!;
+  const dayIndex = DAYS.indexOf(weekdayKey(planDay));
+  const taught = new Map<string, { teacher: number; grade: number; subjects: Set<number> }>();
+  for (const s of sections) for (let l = 1; l <= 6; l++) {
+    const subj = s.subjects[(dayIndex * 6 + l) % s.subjects.length];
+    const teacher = teacherOf.get(`${s.sub}:${subj}`)!;
+    const key = `${teacher}:${s.grade}`;
+    const entry = taught.get(key) ?? { teacher, grade: s.grade, subjects: new Set<number>() };
+    entry.subjects.add(subj);
+    taught.set(key, entry);
+  }
+  let planN = 0;
+  for (const p of taught.values()) {
+    const pid = id();
+    const subjects = [...p.subjects];
+    push('preparations', { id: pid, title: `تحضير ${++planN}`, uuid: uuid(), date: planDay, grade_id: p.grade, subject_id: subjects[0], create_user: p.teacher, ...ts, branch_id: BRANCH, grades_ids: subjects.map(() => `'${p.grade}'`).join(','), subjects_ids: subjects.map((x) => `'${x}'`).join(','), dates: `'${planDay}'`, intro_details: 'مراجعة الدرس السابق', homework: 'تمارين الكتاب', subject_lang: 1 });
+    if (planN % 2 === 0) push('preparations_seen', { id: id(), uuid: uuid(), preparation_id: pid, ...ts, user_id: supervisors[0], seen: 1 });
+  }
   push('settings', { id: id(), name: 'school_name', group: 'general', val: 'مدرسة المستقبل الكبرى', branch_id: BRANCH });
   push('settings', { id: id(), name: 'school_start_date', group: 'general', val: sqlDay(base), branch_id: BRANCH });
   push('settings', { id: id(), name: 'app_version', group: 'app', val: '1.0.0', branch_id: BRANCH });
   const rowCount = Object.values(t).reduce((n, rows) => n + rows.length, 0);
-  return { branchId: BRANCH, tables: t, teacherUsername: 'large.teacher', teacherPassword: 'large-teacher-1', rowCount };
+  return { branchId: BRANCH, tables: t, teacherUsername: 'large.teacher', teacherPassword: 'large-teacher-1', planDay, rowCount };
 }
 
 /** The "db/init" answer of the large school as a whole-school download (all its rows and the special keys). */

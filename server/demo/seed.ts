@@ -142,6 +142,37 @@ function timetable(c: Ctx, b: Branch, teachers: number[], lessonsPerDay = 6): vo
   }));
 }
 
+/**
+ * The supervisor's class follow-up of this week, up to today, in one section with a
+ * timetable. Tuesday's last lesson repeats the day's first subject, so one subject is
+ * left out of Tuesday. Saturday's entries (the first three lessons) are all noticed,
+ * Sunday's only the first; Monday has none; Tuesday has the first two lessons and an
+ * entry of the subject left out, outside the timetable.
+ */
+function supervisedWeek(c: Ctx, today: Date, sub: number): void {
+  const slots = c.db.prepare(
+    'SELECT sc.id, sc.grade_id, sc.subject_id, sc.teacher_id, su.field FROM schedules sc JOIN subjects su ON su.id = sc.subject_id WHERE sc.sub_grade_id = ? AND sc.day = ? ORDER BY CAST(sc.lesson AS INTEGER)',
+  );
+  type Slot = { id: number; grade_id: number; subject_id: number; teacher_id: number; field: number };
+  const tuesday = slots.all(sub, 'tue') as Slot[];
+  const [first, last] = [tuesday[0], tuesday[tuesday.length - 1]];
+  c.db.prepare('UPDATE schedules SET subject_id = ?, teacher_id = ? WHERE id = ?').run(first.subject_id, first.teacher_id, last.id);
+  const saturday = weekSaturday(today);
+  let n = 0;
+  const entry = (day: Date, s: Slot, i: number, noticed: number) =>
+    ins(c, 'follow_ups', stamped({
+      uuid: `d3000000-0000-4000-8000-${String(++n).padStart(12, '0')}`, date: sqlDay(day), lesson_title: LESSON_TITLES[s.field - 1][i % 4], lesson_details: 'قراءة الدرس وحل أسئلة الكتاب',
+      lesson_page: 20 + n, homework: 'حل أسئلة الدرس', homework_page: 21 + n, grade_id: s.grade_id, sub_grade_id: sub, subject_id: s.subject_id, branch_id: 1, create_user: s.teacher_id, is_sent: 1, noticed,
+    }, c));
+  const week: [offset: number, lessons: number, noticed: (i: number) => number][] = [[0, 3, () => 1], [1, 3, (i) => (i === 0 ? 1 : 0)], [3, 2, () => 0]];
+  for (const [offset, lessons, noticed] of week) {
+    const day = plusDays(saturday, offset);
+    if (sqlDay(day) > sqlDay(today)) continue;
+    (slots.all(sub, DAYS[offset]) as Slot[]).slice(0, lessons).forEach((s, i) => entry(day, s, i, noticed(i)));
+    if (offset === 3) entry(day, last, 2, 0);
+  }
+}
+
 /** One main teacher's demo coverages: the substitute, the days and the notes of the n-th coverage. */
 interface CoveragePlan {
   main: number;
@@ -545,6 +576,8 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
 
     timetable(c, b1, [teacher, ...otherTeachers]);
     timetable(c, b2, b2Teachers);
+    // Before the substitutes, which follow the timetable.
+    supervisedWeek(c, today, b1.grades[3].subGrades[1]);
     // The demo teacher is covered every day of this week and twice before it; two more
     // teachers before this week; one lesson this week by someone outside the list.
     const days = coverageDays(today);
@@ -624,6 +657,39 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
         { title: 'Say a sentence about a family photo', time: '15', domain: 'Psychomotor', levels: 'Imitation' },
       ];
       ins(c, 'preparations', stamped({ title: 'My Family', uuid: '5e0d0c1a-0000-4000-8000-000000000004', date, grade_id: g1.id, subject_id: subject, create_user: teacher, branch_id: 1, grades_ids: `'${g1.id}'`, sub_grades_ids: `'${g1.subGrades[0]}'`, subjects_ids: `'${subject}'`, dates: `'${date}'`, lecture: 'First', preparation_objectives: JSON.stringify(objectives), tools: 'Flash cards, a family photo', another_strategies: 'Pair work', en_vocabulary: 'mother, father, sister, brother', en_language_focus: 'This is my …', en_skills_to_be_emphasized: 'Speaking and listening', teacher_role: 'Shows the photo and models the sentences', student_role: 'Point, repeat and talk in pairs', en_production: 'Each pupil introduces a family member', homework: 'Draw your family and label it', notes: 'Bring a family photo', subject_lang: 0 }, c));
+    }
+
+    // Plans of a second teacher for the educational supervisor's review: one for two
+    // classes on two days with a stored worksheet, one he has marked seen and commented.
+    {
+      const author = otherTeachers[0];
+      const [ga, gb] = b1.grades;
+      const islamic = (g: typeof ga) => g.subjects[SUBJECTS.findIndex((x) => x.name === 'التربية الإسلامية')];
+      const day = (n: number) => sqlDay(new Date(base.getTime() + n * 86400000));
+      const sheet = 'storage/preparations/ورقة_عمل_آداب_الطعام.pdf';
+      storeFile(db, sheet, 'application/pdf', tinyPdf('Table manners worksheet'), author);
+      const objectives = [{ title: 'أن يذكر الطالب آداب الطعام', time: '10', field: 'معرفي', levels: 'تذكر' }];
+      ins(c, 'preparations', stamped({ title: 'آداب الطعام', uuid: '5e0d0c1b-0000-4000-8000-000000000001', date: day(21), grade_id: ga.id, subject_id: islamic(ga), create_user: author, branch_id: 1, grades_ids: `'${ga.id}','${gb.id}'`, sub_grades_ids: `'${ga.subGrades[0]}','${gb.subGrades[0]}'`, subjects_ids: `'${islamic(ga)}','${islamic(gb)}'`, dates: `'${day(21)}','${day(22)}'`, lecture: 'الاولى,الثانية', intro_type: 'سؤال', intro_details: 'سؤال عن آداب الطعام في البيت', preparation_objectives: JSON.stringify(objectives), lesson_contents: 'التسمية والأكل باليمين', another_strategies: 'الحوار والمناقشة', another_tools: 'لوحات', excersizes: 'تمثيل المواقف', teacher_role: 'يعرض ويحاور', student_role: 'يشارك ويمثل', homework: 'كتابة ثلاثة آداب', covering_the_syllabus: 'مطابق', resources: `['${sheet}']`, subject_lang: 1 }, c));
+      const seen = ins(c, 'preparations', stamped({ title: 'الصدق', uuid: '5e0d0c1b-0000-4000-8000-000000000002', date: day(28), grade_id: ga.id, subject_id: islamic(ga), create_user: author, branch_id: 1, grades_ids: `'${ga.id}'`, sub_grades_ids: `'${ga.subGrades[0]}'`, subjects_ids: `'${islamic(ga)}'`, dates: `'${day(28)}'`, lecture: 'الثالثة', intro_details: 'قصة عن الصدق', objective: 'أن يبين الطالب فضل الصدق', homework: 'حفظ الحديث', Educational_supervisor_notes: 'أحسنت، أضف نشاطاً جماعياً', subject_lang: 1 }, c));
+      ins(c, 'preparations_seen', { uuid: '5ee00000-0000-4000-8000-000000000101', preparation_id: seen, user_id: eduSupervisor, seen: 1, created_at: c.stamp, updated_at: c.stamp }, 1);
+    }
+
+    // Today's plans of the demo teacher for the supervisor's review: one for the Quran
+    // lessons of two grades (marked seen by the supervisor), one with a stored
+    // worksheet. His other lessons of the day have no plan.
+    {
+      const day = sqlDay(today);
+      const [ga, gb, gc] = b1.grades;
+      const quran = (g: typeof ga) => g.subjects[SUBJECTS.findIndex((x) => x.name === 'القرآن الكريم')];
+      const objectives = [
+        { title: 'أن يتلو الطالب الآيات تلاوة صحيحة', time: '15', field: 'مهاري', levels: 'ممارسة, إتقان' },
+        { title: 'أن يذكر الطالب معاني الكلمات', time: '10', field: 'معرفي', levels: 'تذكر' },
+      ];
+      const twoGrades = ins(c, 'preparations', stamped({ title: 'تلاوة سورة الفاتحة', uuid: '5e0d0c1a-0000-4000-8000-000000000005', date: day, grade_id: ga.id, subject_id: quran(ga), create_user: teacher, branch_id: 1, grades_ids: `'${ga.id}','${gb.id}'`, sub_grades_ids: `'${ga.subGrades[0]}','${gb.subGrades[0]}'`, subjects_ids: `'${quran(ga)}','${quran(gb)}'`, dates: `'${day}'`, lecture: 'الاولى,الثالثة', intro_type: 'سؤال,قصة', intro_details: 'سؤال عن فضل السورة', behavioral_value: 'حب القرآن', gained_skills: 'التلاوة الصحيحة', preparation_objectives: JSON.stringify(objectives), lesson_contents: 'آيات سورة الفاتحة', another_strategies: 'التعلم التعاوني', another_tools: 'صوتيات,لوحات', tools: 'المصحف', excersizes: 'تلاوة فردية', teacher_role: 'يقرأ ويصحح', student_role: 'يستمع ويردد', conclusion: 'تلاوة جماعية', extra: 'نجوم التميز', practice: 'أسئلة شفهية', homework: 'حفظ السورة', covering_the_syllabus: 'مطابق', notes: 'تكرار التلاوة', notes_for_supervisor: 'الحصة الثالثة في المصلى', subject_lang: 1 }, c));
+      ins(c, 'preparations_seen', { uuid: '5ee00000-0000-4000-8000-000000000001', preparation_id: twoGrades, user_id: supervisor, seen: 1, created_at: c.stamp, updated_at: c.stamp }, 1);
+      const sheet = 'storage/preparations/ورقة_عمل_التلاوة.pdf';
+      storeFile(db, sheet, 'application/pdf', tinyPdf('Recitation worksheet'), teacher);
+      ins(c, 'preparations', stamped({ title: 'أحكام النون الساكنة', uuid: '5e0d0c1a-0000-4000-8000-000000000006', date: day, grade_id: gc.id, subject_id: quran(gc), create_user: teacher, branch_id: 1, grades_ids: `'${gc.id}'`, sub_grades_ids: `'${gc.subGrades[0]}'`, subjects_ids: `'${quran(gc)}'`, dates: `'${day}'`, lecture: 'الثانية', intro_details: 'مراجعة الحروف', lesson_contents: 'الإظهار والإدغام', homework: 'أمثلة من سورة البقرة', notes_for_supervisor: 'مرفق ورقة عمل', resources: `['${sheet}']`, subject_lang: 1 }, c));
     }
 
     // A fortnight of records for the demo school.

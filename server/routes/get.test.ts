@@ -50,3 +50,15 @@ describe('the students\' grades read', () => {
     }
   });
 });
+
+describe("the supervisor's class follow-up", () => {
+  it("the demo week of الصف الرابع ب: a day noticed, one partly, one empty, one with an entry outside the timetable", () => {
+    const sub = server.db.prepare("SELECT s.id FROM sub_grades s JOIN grades g ON g.id = s.grade_id WHERE g._branch_id = 1 AND g.name = 'الصف الرابع' AND s.name = 'ب'").pluck().get();
+    const days = server.db.prepare("SELECT date, group_concat(CAST(noticed AS INTEGER), '') AS marks FROM follow_ups WHERE sub_grade_id = ? AND date >= '2024-09-21' GROUP BY date ORDER BY date").all(sub);
+    expect(days).toEqual([{ date: '2024-09-21', marks: '111' }, { date: '2024-09-22', marks: '100' }, { date: '2024-09-24', marks: '000' }]);
+    const outside = server.db
+      .prepare("SELECT count(*) FROM follow_ups f WHERE f.sub_grade_id = ? AND f.date = '2024-09-24' AND NOT EXISTS (SELECT 1 FROM schedules s WHERE s.sub_grade_id = f.sub_grade_id AND s.day = 'tue' AND s.subject_id = f.subject_id)")
+      .pluck().get(sub);
+    expect(outside).toBe(1);
+  });
+});

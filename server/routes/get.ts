@@ -38,6 +38,13 @@ function filters(table: string, q: URLSearchParams): Clause[] {
   add('grade_ids', 'grade_id');
   add('student_ids', 'student_id');
   add('subject_ids', 'subject_id');
+  // A period of calendar days of the rows' `date`, both ends included.
+  for (const [param, op] of [['from', '>='], ['to', '<=']] as const) {
+    const day = q.get(param);
+    if (day === null || day === '' || !hasColumn(table, 'date')) continue;
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new HttpError(422, `${param} must be a day as yyyy-MM-dd`);
+    out.push(clause(`date("date") ${op} ?`, day));
+  }
   return out;
 }
 

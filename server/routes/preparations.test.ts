@@ -20,8 +20,8 @@ async function store(fields: Record<string, string | Blob>, fileName = 'plan not
   return { status: r.status, body: await r.json() };
 }
 
-/** The paths of a stored attachment list "[a, b]". */
-const paths = (text: string) => text.replace(/^\[|\]$/g, '').split(', ');
+/** The paths of a stored attachment list "['a', 'b']". */
+const paths = (text: string) => text.replace(/^\[|\]$/g, '').split(', ').map((p) => p.replace(/^'|'$/g, ''));
 
 describe('lesson plans on the server', () => {
   it('stores a plan with its file, keeps it on an edit by uuid, and deletes the plan', async () => {
@@ -29,10 +29,10 @@ describe('lesson plans on the server', () => {
     const first = await store({ uuid, title: 'درس', date: '2024-01-08 08:00:00', subject_id: 'all', grades_ids: "'1'", 'resources[0]': new Blob(['%PDF']), local_resources: '[tmp/x.pdf]' });
     expect(first.status).toBe(200);
     expect(first.body.success).toBe(true);
-    // The plan keeps its subject as posted; its files come as a bracketed list of paths.
+    // The plan keeps its subject as posted; its files come as a bracketed list of quoted paths.
     expect(first.body.data.subject_id).toBe('all');
     const [path] = paths(first.body.data.resources);
-    expect(first.body.data.resources).toBe(`[${path}]`);
+    expect(first.body.data.resources).toBe(`['${path}']`);
     expect(path).toMatch(/^storage\/preparations\/\d+-[0-9a-f]+-plan_notes\.pdf$/);
     expect(await (await fetch(`${server.url}/${path}`)).text()).toBe('%PDF');
 
@@ -41,7 +41,7 @@ describe('lesson plans on the server', () => {
     const both = paths(again.body.data.resources);
     expect(both[0]).toBe(path);
     expect(both[1]).toMatch(/-ورقة_عمل\.pdf$/);
-    expect(again.body.data.resources).toBe(`[${both.join(', ')}]`);
+    expect(again.body.data.resources).toBe(`[${both.map((p) => `'${p}'`).join(', ')}]`);
     expect(again.body.data.title).toBe('درس 2');
 
     const del = (u: string) => fetch(api('teacher/preparation/delete'), { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ uuid: u }) });
@@ -54,7 +54,7 @@ describe('lesson plans on the server', () => {
     await store({ uuid, title: 'درس', date: '2024-01-08 08:00:00', subject_id: 'all' });
     server.db.prepare('UPDATE preparations SET resources = ? WHERE uuid = ?').run('["storage/preparations/old.pdf"]', uuid);
     const edited = await store({ uuid, title: 'درس', 'resources[0]': '1' });
-    expect(edited.body.data.resources).toBe('[storage/preparations/old.pdf]');
+    expect(edited.body.data.resources).toBe("['storage/preparations/old.pdf']");
   });
 
   it('serves a stored file as a download of an allowed type, never as a page', async () => {
@@ -78,6 +78,8 @@ describe('lesson plans on the server', () => {
       { title: 'جمع الأعداد ضمن 100', name: 'الرياضيات', lang: 1 },
       { title: 'دورة حياة النبات', name: 'العلوم', lang: 1 },
       { title: 'My Family', name: 'اللغة الإنجليزية', lang: 0 },
+      { title: 'تلاوة سورة الفاتحة', name: 'القرآن الكريم', lang: 1 },
+      { title: 'أحكام النون الساكنة', name: 'القرآن الكريم', lang: 1 },
     ]);
   });
 

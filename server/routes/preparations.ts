@@ -57,9 +57,9 @@ export function registerPreparations(r: Router): void {
   registerOwnDelete(r, 'teacher/preparation/delete', 'preparations', 'plan', NOT_YOURS);
 }
 
-/** The attachment list of a plan as the app reads it: "[", the paths joined by ", ", "]". */
-function resourcesText(paths: readonly string[]): string {
-  return `[${paths.join(', ')}]`;
+/** The attachment list of a plan as the app reads it: "[", the paths in single quotes joined by ", ", "]". */
+export function resourcesText(paths: readonly string[]): string {
+  return `[${paths.map((p) => `'${p}'`).join(', ')}]`;
 }
 
 /** The paths of a stored attachment list, written as `resourcesText` does or as a JSON list. */

@@ -1,10 +1,12 @@
 import type { AuthedUser } from '../auth';
-import { insertRow, quoteIdent, sqlTime, updateRow, type Db, type Row } from '../db/database';
+import { deleteRow, insertRow, quoteIdent, sqlTime, updateRow, type Db, type Row } from '../db/database';
 import { hasColumn, isTable, type RoleName } from '../db/schema';
 import { HttpError, type Router } from '../http';
 import { checkedMessage } from '../messages';
 import { checkedNote, writerOf } from '../notes';
 import { assertBranch } from '../scope';
+import { canSee } from '../visibility';
+import { PLAN_COMMENT_COLUMN, writePlanComment } from './preparationComments';
 import { applyStudyPlanCommentUpload } from './studyPlans';
 
 /**
@@ -43,10 +45,37 @@ export interface AppliedItem {
   operation: 'insert' | 'update';
 }
 
+/** Whether the user's role reviews plans with a seen mark. */
+export const marksPlansSeen = (u: AuthedUser): boolean => WRITABLE[u.role].includes('preparations_seen');
+
+/**
+ * Stores a reviewer's seen mark of a plan (1 or 0): a reviewer holds one mark per
+ * plan, so the earlier mark is changed in place and any further copies go. The plan
+ * must be one the reviewer may read. The id of the mark.
+ */
+export function replaceSeenMark(db: Db, u: AuthedUser, data: Row): number {
+  const planId = Number(data.preparation_id);
+  if (!Number.isInteger(planId) || !canSee(db, u, 'preparations', planId)) throw new HttpError(404, 'no such plan');
+  const seen = data.seen === true || data.seen === 1 || data.seen === '1' || data.seen === 'true' ? 1 : 0;
+  const now = Date.now();
+  const marks = db.prepare('SELECT id FROM preparations_seen WHERE preparation_id = ? AND user_id = ? ORDER BY id').all(planId, u.id) as { id: number }[];
+  const [kept, ...extra] = marks;
+  for (const m of extra) deleteRow(db, 'preparations_seen', m.id);
+  const mark: Row = { preparation_id: planId, user_id: u.id, seen, updated_at: sqlTime(new Date(now)) };
+  if (kept) {
+    updateRow(db, 'preparations_seen', kept.id, mark, { changedAt: now });
+    return kept.id;
+  }
+  const plan = db.prepare('SELECT _branch_id FROM preparations WHERE id = ?').get(planId) as { _branch_id: number | null };
+  const uuid = typeof data.uuid === 'string' && data.uuid ? data.uuid : crypto.randomUUID();
+  return insertRow(db, 'preparations_seen', { ...mark, uuid, created_at: mark.updated_at }, { branchId: plan._branch_id, ownerId: u.id, changedAt: now });
+}
+
 /**
  * Applies one queued record. A record is matched by `uuid` when its table has one,
  * otherwise by the writer's earlier upload of the same local record, so a repeated
  * item updates the record it created instead of adding another.
+ * A seen mark replaces the reviewer's earlier mark of the plan (`replaceSeenMark`).
  */
 export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): AppliedItem {
   const table = item.table === 'innovations_and_irregularities' ? 'notes' : item.table;
@@ -54,6 +83,10 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
   if (!item.data || typeof item.data !== 'object' || Array.isArray(item.data)) throw new HttpError(422, 'data must be an object');
   // Comments on study plans: a teacher's seen marks, a supervisor's own record.
   if (table === 'study_plan_comments' && (u.role === 'teacher' || u.role === 'educational_supervisor')) return applyStudyPlanCommentUpload(db, u, item);
+  // An educational supervisor's queued comment on a plan arrives as the whole plan row: only the comment is taken.
+  if (table === 'preparations' && u.role === 'educational_supervisor') {
+    return { table: item.table, record_id: item.record_id, id: writePlanComment(db, u, item.data), uuid: item.data.uuid, operation: 'update' };
+  }
   if (!ALWAYS_WRITABLE.includes(table) && !WRITABLE[u.role].includes(table)) throw new HttpError(403, `not allowed to write ${table}`);
   let data: Row = table === 'notifications' ? checkedMessage(db, u, item.data) : { ...item.data };
   // A note about a person belongs to that person's branch; a month's ideal students (type 3) only take the writer.
@@ -63,6 +96,12 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     else ({ data, branchId: noteBranch } = checkedNote(db, u, data));
   }
   delete data.id;
+  if (table === 'preparations_seen') {
+    const id = replaceSeenMark(db, u, data);
+    return { table: item.table, record_id: item.record_id, id, uuid: null, operation: 'insert' };
+  }
+  // The comment is the educational supervisor's: a teacher's copy of the plan never changes it.
+  if (table === 'preparations') delete data[PLAN_COMMENT_COLUMN];
   const recordId = Number(item.record_id);
   const now = Date.now();
 
@@ -88,6 +127,13 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     else if (item.operation === 'update') existing = db.prepare(`SELECT id, _branch_id, _owner_id FROM ${quoteIdent(table)} WHERE id = ?`).get(recordId) as typeof existing;
   }
 
+  // A follow-up's lesson is its teacher's and its noticed mark the supervisor's: a
+  // teacher's upload leaves the mark as it is, anyone else's changes only the mark of
+  // an entry already here (a supervisor's copy may be older than the teacher's edit).
+  const markOnly = table === 'follow_ups' && u.role !== 'teacher';
+  if (table === 'follow_ups' && !markOnly) delete data.noticed;
+  if (markOnly && !existing) throw new HttpError(404, 'no such follow-up');
+
   if (existing) {
     if (existing._branch_id !== null && !u.branches.includes(existing._branch_id)) throw new HttpError(403, 'This record belongs to another school.');
     if (PRIVATE.has(table) && existing._owner_id !== u.id) throw new HttpError(403, 'This record belongs to another user.');
@@ -95,6 +141,10 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     if (table === 'notes' && existing.create_user !== u.id) throw new HttpError(403, 'This note belongs to another writer.');
     // An educational supervisor changes only the class visits of their own.
     if (table === 'teacher_evaluations' && u.role === 'educational_supervisor' && existing.create_user !== u.id) throw new HttpError(403, 'This visit belongs to another supervisor.');
+    if (markOnly) {
+      updateRow(db, table, existing.id, { noticed: data.noticed ?? null, updated_at: data.updated_at }, { changedAt: now });
+      return { table: item.table, record_id: item.record_id, id: existing.id, uuid, operation: 'update' };
+    }
     delete data.create_user;
     delete data.created_at;
     // The writer's name stays the creator's.

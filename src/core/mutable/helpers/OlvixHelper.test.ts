@@ -1,4 +1,5 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
+import { OlvixState } from '../../immutable/OlvixState';
 import { ConnectionException, ServerException, TimeoutException } from '../remote/OlvixException';
 import { OlvixURL } from '../statics/OlvixURL';
 import { describeInZones } from '../testing/zones';
@@ -194,5 +195,21 @@ describeInZones('OlvixHelper', () => {
     [false, null, true],
   ])('doUploadFile(force %s, stored %s) = %s', async (force, stored, expected) => {
     expect(await OlvixHelper.doUploadFile(force, stored, new Blob(['abc']))).toBe(expected);
+  });
+
+  const never = new Promise<never>(() => {});
+  const READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
+  it.each<[string, boolean, () => Promise<unknown>, [string, string | null]]>([
+    ['awaited, succeeding', true, async () => 1, ['success', null]],
+    ['awaited, failing', true, async () => { throw new Error('x'); }, ['error', READ_ERROR]],
+    ['in the background, still running', false, () => never, ['success', null]],
+    ['in the background, failing later', false, async () => { throw new Error('x'); }, ['success', null]],
+    ['in the background, failing in starting', false, () => { throw new Error('x'); }, ['errorFlushBar', READ_ERROR]],
+  ])('handleGetData %s', async (_n, isAsync, action, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const states: OlvixState[] = [];
+    await OlvixHelper.handleGetData(isAsync, { setState: (s) => states.push(s) }, action);
+    await Promise.resolve();
+    expect(states.map((s) => [s.isErrorFlushBar ? 'errorFlushBar' : s.isError ? 'error' : s.isSuccess ? 'success' : 'other', (s.errorData ?? s.flushErrorData)?.message ?? null])).toEqual([expected]);
   });
 });

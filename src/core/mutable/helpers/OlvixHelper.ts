@@ -1,4 +1,6 @@
 import { platform } from '../../../platform';
+import { ErrorModel } from '../../immutable/ErrorModel';
+import { OlvixState } from '../../immutable/OlvixState';
 import { BAD_LINK_MESSAGE, LauncherHelper } from '../files/LauncherHelper';
 import { ConnectionException } from '../remote/OlvixException';
 import { OlvixURL } from '../statics/OlvixURL';
@@ -97,7 +99,47 @@ function errorName(error: unknown): string | undefined {
   return typeof name === 'string' ? name : undefined;
 }
 
+const failureText = (e: unknown): string => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+
+/** What `handleGetData` needs of a screen: its state. */
+export interface StateHolder {
+  setState(state: OlvixState): void;
+}
+
 export class OlvixHelper {
+  /** The message of a load that `handleGetData` saw fail. */
+  static readonly GET_DATA_ERROR = 'حدث خطأ أثناء جلب البيانات';
+
+  /**
+   * Runs one load of a screen. Awaited (`isAsync`): success sets the success state, a
+   * failure the error page with `GET_DATA_ERROR`. In the background: the load is
+   * started and the success state set at once; a load that fails in starting (a
+   * synchronous throw) sets the error flush bar instead. A background failure after
+   * the start is logged: the load's own error callback has shown what it had to.
+   */
+  static async handleGetData(isAsync: boolean, screen: StateHolder, action: () => Promise<unknown>): Promise<void> {
+    if (isAsync) {
+      try {
+        await action();
+        screen.setState(OlvixState.success());
+      } catch (e) {
+        console.warn('[OlvixHelper] load failed', failureText(e));
+        screen.setState(OlvixState.error(new ErrorModel(OlvixHelper.GET_DATA_ERROR)));
+      }
+      return;
+    }
+    let started: Promise<unknown>;
+    try {
+      started = action();
+    } catch (e) {
+      console.warn('[OlvixHelper] load failed to start', failureText(e));
+      screen.setState(OlvixState.errorFlushBar(new ErrorModel(OlvixHelper.GET_DATA_ERROR)));
+      return;
+    }
+    void started.catch((e: unknown) => console.warn('[OlvixHelper] background load failed', failureText(e)));
+    screen.setState(OlvixState.success());
+  }
+
   /** The ten Arabic-Indic digits U+0660 to U+0669. */
   static readonly arabicNums: readonly string[] = Array.from({ length: 10 }, (_, i) => String.fromCharCode(0x660 + i));
   /** The ten ASCII digits. */

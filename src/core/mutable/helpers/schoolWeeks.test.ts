@@ -16,6 +16,7 @@ import {
   schoolDays,
   weekChoices,
   weekFridays,
+  weekdayKey,
   weekStartOf,
 } from './schoolWeeks';
 
@@ -97,6 +98,11 @@ describeInZones('school weeks', () => {
     expect(weeks.map((w) => w.friday.getDate())).toEqual(fridays);
     expect(weeks.map((w) => w.index)).toEqual(fridays.map((_, i) => i));
     expect(weeks.every((w) => w.friday.getDay() === 5 && localText(w.friday).endsWith('00:00'))).toBe(true);
+  });
+
+  it('the timetable key of each weekday keeps Friday its own, late in the evening too', () => {
+    expect(schoolDays(localDay('2024-09-07')).map((d) => weekdayKey(d))).toEqual(['sat', 'sun', 'mon', 'tue', 'wed', 'thu']);
+    expect(weekdayKey(localDay('2024-09-13', 23, 59))).toBe('fri');
   });
 
   it('a school year that starts after today offers no month', () => {

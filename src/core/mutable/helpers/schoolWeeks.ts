@@ -30,6 +30,15 @@ export function weekdayName(day: Date): string {
   return WEEKDAY_NAMES[day.getDay()]!;
 }
 
+/** The timetable's keys of the weekdays, by `Date.getDay()`; "fri" names a day no school week has. */
+const WEEKDAY_KEYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
+export type WeekdayKey = (typeof WEEKDAY_KEYS)[number];
+
+/** The timetable's key (`schedules.day`) of a day's weekday: "sat" … "thu", and "fri" for a Friday. */
+export function weekdayKey(day: Date): WeekdayKey {
+  return WEEKDAY_KEYS[day.getDay()]!;
+}
+
 /** The label of a month choice: "شهر " and the month's Arabic name. */
 export function monthLabel(month: Date): string {
   return 'شهر ' + formatArabicDate(month, { month: 'long' });

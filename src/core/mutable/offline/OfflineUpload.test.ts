@@ -19,11 +19,11 @@ const serverRows = (table: string, uuid: string) => server.db.prepare(`SELECT * 
 
 describe('the upload pass', () => {
   it('sends each queued record as a one-item list with its per-table edits, then clears the queue', async () => {
-    // A supervisor's device: it writes follow-up books and notes about teachers.
+    // A supervisor's device: it writes teachers' attendance and notes about teachers.
     const teacher = ctx.userId;
     ctx = await freshSyncDevice(server, { username: 'supervisor', now: new Date(2024, 4, 6, 9, 7, 5) });
-    const f = followUp();
-    const fid = await OlvixOffline.save('follow_ups', f, true);
+    const f = { uuid: crypto.randomUUID(), date: '2024-05-06', absence: 1, note: null, create_user: ctx.userId, user_id: teacher, supervisor_name: 's', created_at: '2020-01-01 00:00:00', updated_at: '2020-01-01 00:00:00' };
+    const fid = await OlvixOffline.save('teacher_attendances', f, true);
     const noteUuid = crypto.randomUUID();
     await OlvixOffline.save('notes', {
       user_id: teacher, user_type: 2, uuid: noteUuid, create_user: ctx.userId, creator_name: 'n', creator_type: 1, title: 'x', content: 'c', type: 1,
@@ -34,7 +34,7 @@ describe('the upload pass', () => {
     expect(await pass()).toBeUndefined();
 
     const sent = uploads(ctx);
-    expect(sent.map((i) => [i.table, i.operation])).toEqual([['follow_ups', 'insert'], ['innovations_and_irregularities', 'insert']]);
+    expect(sent.map((i) => [i.table, i.operation])).toEqual([['teacher_attendances', 'insert'], ['innovations_and_irregularities', 'insert']]);
     expect(sent[0].record_id).toBe(fid);
     expect(sent[0].data).toMatchObject({ uuid: f.uuid, created_at: '2024-05-06 09:07:08', updated_at: '2024-05-06 09:07:08', branch_id: ctx.branchId });
     for (const k of ['id', 'is_sent', 'is_read', 'branch_id', 'creator_name', 'creator_type']) expect(sent[1].data).not.toHaveProperty(k);
@@ -43,7 +43,7 @@ describe('the upload pass', () => {
 
     expect((await queueRows(ctx)).map((r) => r.table_name)).toEqual(['libraries']);
     expect(await ctx.sql('SELECT is_sent FROM notes')).toEqual([{ is_sent: 1 }]);
-    expect(serverRows('follow_ups', f.uuid)).toHaveLength(1);
+    expect(serverRows('teacher_attendances', f.uuid)).toHaveLength(1);
     expect(serverRows('notes', noteUuid)).toHaveLength(1);
     expect(ctx.fake.preference.values.get('mainDbHasOfflineData')).toBe(false);
   });

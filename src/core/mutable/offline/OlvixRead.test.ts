@@ -3,7 +3,7 @@ import type { RunningSchoolServer } from '../../../../server/app';
 import { settle, type SyncContext } from '../../../test/syncSetup';
 import { withSyncDevice } from '../../../test/syncSuite';
 import { freshStore } from '../../../test/storeSetup';
-import { mergeRows, OlvixReadError, readListsFromServer, rowMapping, rowsOfAnswer, sinceDate, type ServerList } from './OlvixRead';
+import { mergeRows, OlvixReadError, readFromServer, readListsFromServer, rowMapping, rowsOfAnswer, sinceDate, type ServerList } from './OlvixRead';
 
 let sql: (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]>;
 
@@ -195,6 +195,16 @@ describe('one read of several lists', () => {
     server.test!.switch({ path: PATH, body });
     expect(await settle(ctx, start().catch((e: unknown) => e))).toMatchObject({ kind: 'answer' });
     expect(await ctx.sql('SELECT id FROM app_users')).toEqual([]);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['with a since-date', '2024-09-01 08:00:00', '?a=1&last_update_date=2024-09-01 08:00:00.000&sub_grade_ids=4,5'],
+    ['without one', null, '?a=1&sub_grade_ids=4,5'],
+  ])('the entries of queryAfterSince come after the since-date: %s', async (_n, since, query) => {
+    if (since) await ctx.sql("INSERT INTO app_users (id, name, username, type, type_name, phone, updated_at) VALUES (1, 'أ', 't1', 2, 'teacher', '7', ?)", [since]);
+    server.test!.switch({ path: 'get/teachers', body: { data: { teachers: [] } } });
+    await settle(ctx, readFromServer({ path: 'get/teachers', table: 'app_users', rowsAt: ['data', 'teachers'], serverQuery: { a: 1 }, queryAfterSince: { sub_grade_ids: '4,5' } }));
+    expect(decodeURIComponent(server.test!.log().at(-1)!.path)).toBe(`/api/mobile/get/teachers${query}`);
   });
 
   it('asks nothing offline', async () => {

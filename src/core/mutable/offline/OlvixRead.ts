@@ -175,6 +175,8 @@ interface ServerCall {
   path: string;
   /** Further query entries of the server read (filters); the since-dates follow them. */
   serverQuery?: Record<string, unknown>;
+  /** Query entries that follow the since-dates (filters that a path names after them). */
+  queryAfterSince?: Record<string, unknown>;
   /**
    * The shared error callback (`onGetDataError`), called for error answers and
    * request failures. A visitor without an account is never handed 401, 403 or 405:
@@ -291,8 +293,8 @@ async function refreshAndShow<T>(opts: ReadThroughOptions<T>): Promise<T[] | nul
  * asks for the `wholeList`), and the answer's rows stored. Rejects with an `OlvixReadError` on failure.
  */
 export async function readFromServer(opts: ServerReadOptions): Promise<ServerReadOutcome> {
-  const { path, serverQuery, onError, onLoading, wholeList, ...list } = opts;
-  const out = await readListsFromServer({ path, serverQuery, onError, onLoading, lists: [{ ...list, sinceParam: wholeList ? undefined : 'last_update_date' }] });
+  const { path, serverQuery, queryAfterSince, onError, onLoading, wholeList, ...list } = opts;
+  const out = await readListsFromServer({ path, serverQuery, queryAfterSince, onError, onLoading, lists: [{ ...list, sinceParam: wholeList ? undefined : 'last_update_date' }] });
   return { asked: out.asked, stored: out.stored[0] ?? 0 };
 }
 
@@ -301,10 +303,10 @@ export async function readFromServer(opts: ServerReadOptions): Promise<ServerRea
  * register: nothing when offline; otherwise each list's since-date (the newest
  * `updated_at` of its table, or of the rows of `sinceOf`) is sent under its own
  * `sinceParam` when there is one (or the earliest of them under `sharedSinceParam`),
- * after `serverQuery`. Every list of the answer is found and mapped before any is
- * written, so an answer that lacks one, or holds anything but row objects, stores
- * nothing; then each list is merged into its table (one transaction per table), in
- * order. Rejects with an `OlvixReadError`.
+ * after `serverQuery` and before `queryAfterSince`. Every list of the answer is
+ * found and mapped before any is written, so an answer that lacks one, or holds
+ * anything but row objects, stores nothing; then each list is merged into its table
+ * (one transaction per table), in order. Rejects with an `OlvixReadError`.
  */
 export async function readListsFromServer(opts: ServerListsReadOptions): Promise<ServerListsReadOutcome> {
   opts.onLoading?.(true);
@@ -321,6 +323,7 @@ export async function readListsFromServer(opts: ServerListsReadOptions): Promise
       } else if (earliest === null || since.time < earliest.time) earliest = since;
     }
     if (opts.sharedSinceParam !== undefined && earliest !== null) query[opts.sharedSinceParam] = earliest.text;
+    Object.assign(query, opts.queryAfterSince);
     const body = await fetchBody(opts, query);
     const found = opts.lists.map((list) => mappedRows(body, list));
     const stored: number[] = [];

@@ -86,6 +86,20 @@ describe('the shared save road', () => {
     expect(await local()).toMatchObject([{ lesson_title: 'v2' }]);
   });
 
+  it('a new record replaces the matching records and their queue rows; a failed write keeps them', async () => {
+    ctx.fake.network.setProbe('fail');
+    const a = await OlvixOffline.save('follow_ups', row({ lesson_title: 'a', grade_id: 7 }), true);
+    await OlvixOffline.save('follow_ups', row({ lesson_title: 'b', grade_id: 7 }), false);
+    await OlvixOffline.save('follow_ups', row({ lesson_title: 'other', grade_id: 7, sub_grade_id: 2 }), true);
+    const replaces = { grade_id: 7, sub_grade_id: 1 };
+    // A refused row (no NOT NULL date) undoes the deletes as well.
+    await expect(save({ lesson_title: 'x', grade_id: 7, sub_grade_id: 1, subject_id: 1, create_user: 1 }, { replaces })).rejects.toThrow();
+    expect((await local()).map((r) => r.lesson_title)).toEqual(['a', 'b', 'other']);
+    const out = await settle(ctx, save(row({ lesson_title: 'new', grade_id: 7 }), { replaces }));
+    expect((await local()).map((r) => r.lesson_title)).toEqual(['other', 'new']);
+    expect((await queueRows(ctx)).map((q) => q.record_id)).toEqual([a + 2, out.recordId]);
+  });
+
   it('runs the callback once the record and its queue row are written, before the post; the queue row takes the given operation', async () => {
     const seen: { posts: number; rows: Promise<unknown> }[] = [];
     const out = await settle(ctx, save(row(), {
@@ -272,6 +286,14 @@ describe('progress, cancel and the tables whose screens send their files', () =>
     expect(out.status).toBe('cancelled');
     expect(await ctx.sql('SELECT id FROM study_plans')).toEqual([]);
     expect(await planQueue()).toEqual([]);
+  });
+
+  it('a cancel of a new record that replaced others puts them back with their queue rows', async () => {
+    const old = await OlvixOffline.save('study_plans', plan({ title: 'old', teacher_id: 9 }), true);
+    const out = await cancelled((cancelToken) => post(plan({ title: 'new', teacher_id: 9 }), { cancelToken, replaces: { teacher_id: 9 } }));
+    expect(out.status).toBe('cancelled');
+    expect(await ctx.sql('SELECT id, title FROM study_plans')).toEqual([{ id: old, title: 'old' }]);
+    expect(await planQueue()).toEqual([{ record_id: old, operation: 'insert', has_error: 0 }]);
   });
 
   it('a cancel gives a changed record its earlier values and keeps only its earlier queue rows', async () => {

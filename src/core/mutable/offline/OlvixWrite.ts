@@ -64,6 +64,13 @@ export interface SaveItem {
    * queue row of the record.
    */
   noQueueRow?: boolean;
+  /**
+   * For a new record: the earlier records it replaces, as column values that all
+   * must match (such as one person's mark of one item). They and their queue rows are
+   * deleted in the save's transaction, so a failed write keeps them; a cancelled
+   * save puts them back.
+   */
+  replaces?: Readonly<Record<string, unknown>>;
 }
 
 /** How the records of a save are posted. */
@@ -166,8 +173,17 @@ export interface SavedRecord {
   undo: Undo;
 }
 
-/** A new record is removed; a changed one gets the values it had before the save. */
-type Undo = { inserted: true } | { inserted: false; before: Row[] };
+/**
+ * A new record is removed (and the records it replaced come back with their queue
+ * rows); a changed one gets the values it had before the save.
+ */
+type Undo = { inserted: true; replaced?: Replaced } | { inserted: false; before: Row[] };
+
+/** The records that a new record replaced, and their queue rows, as they were. */
+interface Replaced {
+  rows: Row[];
+  queue: Row[];
+}
 
 export interface SaveRecordsOutcome extends PostOutcome {
   /** The records, in the order of `records`. */
@@ -184,12 +200,28 @@ function bindRow(row: Row): Record<string, never> {
   return Object.fromEntries(keys.map((k, i) => [k, values[i]])) as Record<string, never>;
 }
 
+/** Deletes the records of `table` whose columns hold all the given values, with their queue rows; what it deleted. */
+async function deleteReplaced(tx: SqlExecutor, table: string, match: Readonly<Record<string, unknown>>): Promise<Replaced> {
+  const cols = Object.keys(match);
+  if (cols.length === 0) throw new Error('OlvixWrite: a replace needs at least one column');
+  const where = cols.map((c) => `${quoteIdent(c)} = ?`).join(' AND ');
+  const rows = await tx.query(`SELECT * FROM ${tableIdent(table)} WHERE ${where}`, params(cols.map((c) => match[c])));
+  if (rows.length === 0) return { rows: [], queue: [] };
+  const ids = JSON.stringify(rows.map((r) => r.id));
+  const inIds = '"table_name" = ? AND "record_id" IN (SELECT value FROM json_each(?))';
+  const queue = await tx.query(`SELECT * FROM "offline_mode" WHERE ${inIds}`, [table, ids]);
+  await tx.run(`DELETE FROM "offline_mode" WHERE ${inIds}`, [table, ids]);
+  await tx.run(`DELETE FROM ${tableIdent(table)} WHERE "id" IN (SELECT value FROM json_each(?))`, [ids]);
+  return { rows, queue };
+}
+
 /** Writes one record and its queue row inside `tx`. */
 async function writeItem(tx: SqlExecutor, o: SaveItem): Promise<SavedRecord> {
   const t = tableIdent(o.table);
   if (Object.keys(o.row).length === 0) throw new Error('OlvixWrite: no columns to write');
   let recordId: number;
-  let undo: Undo = { inserted: true };
+  const replaced = o.replaces ? await deleteReplaced(tx, o.table, o.replaces) : undefined;
+  let undo: Undo = { inserted: true, replaced };
   if (o.isNew) {
     recordId = await tx.insert(o.table, bindRow(o.row));
   } else {
@@ -227,6 +259,8 @@ async function undoItems(conn: SqlEngine, records: readonly SavedRecord[]): Prom
       if (!r.reused) await tx.run('DELETE FROM "offline_mode" WHERE "id" = ?', [r.queueId]);
       if (r.undo.inserted) {
         await tx.run(`DELETE FROM ${t} WHERE "id" = ?`, [r.recordId]);
+        for (const row of r.undo.replaced?.rows ?? []) await tx.insert(r.table, bindRow(row));
+        for (const row of r.undo.replaced?.queue ?? []) await tx.insert('offline_mode', bindRow(row));
         continue;
       }
       for (const { __id: id, ...values } of r.undo.before) {

@@ -89,6 +89,20 @@ const cases: Case[] = [
     params: [], result: [{ id: 5, name: 'رياضيات', g: null }],
   },
   {
+    name: 'a raw left join binds its values before those of the where clause',
+    run: async () => {
+      const db = await new OlvixSqlite().db;
+      await db.insert('schedules', { id: 5, grade_id: 1, sub_grade_id: 1, subject_id: 2, teacher_id: 3, day: 'sat', lesson: '1' });
+      await db.insert('schedules', { id: 6, grade_id: 1, sub_grade_id: 2, subject_id: 2, teacher_id: 3, day: 'sat', lesson: '1' });
+      await db.insert('subjects', { id: 2, name: 'رياضيات', grade_id: 1 });
+      return track(q().table('schedules').select(['schedules.id', 'subjects.name AS s'])
+        .rawJoin('LEFT JOIN subjects ON subjects.id = schedules.subject_id AND subjects.name = ?', ["x'; --"])
+        .where('schedules.sub_grade_id', '=', 2)).get();
+    },
+    sql: 'SELECT schedules.id, subjects.name AS s FROM schedules LEFT JOIN subjects ON subjects.id = schedules.subject_id AND subjects.name = ? WHERE schedules.sub_grade_id = ?',
+    params: ["x'; --", 2], result: [{ id: 6, s: null }],
+  },
+  {
     name: 'update with a text holding a quote stays bound',
     run: () => track(q().table('tasks').where('content', '=', "o'brien")).update({ content: "x'); DROP TABLE tasks; --" }),
     sql: 'UPDATE tasks SET "content" = ? WHERE content = ?', params: ["x'); DROP TABLE tasks; --", "o'brien"],

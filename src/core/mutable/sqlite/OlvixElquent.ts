@@ -22,6 +22,8 @@ export class OlvixElquent {
   conditions: WherePiece[] = [];
   joins: string[] = [];
   rawJoinClause = '';
+  /** The bound values of the raw join's placeholders. */
+  rawJoinValues: SqlParam[] = [];
   orderByClause = '';
   groupByClause = '';
   limitClause = '';
@@ -86,8 +88,13 @@ export class OlvixElquent {
     return this;
   }
 
-  rawJoin(clause: string): this {
+  /**
+   * Sets a join clause written by the caller (replacing an earlier one); its data
+   * values are `?` placeholders, bound from `values` before those of the where clause.
+   */
+  rawJoin(clause: string, values: readonly SqlParam[] = []): this {
     this.rawJoinClause = clause;
+    this.rawJoinValues = [...values];
     return this;
   }
 
@@ -175,11 +182,12 @@ export class OlvixElquent {
     return this.sql;
   }
 
-  /** Values in placeholder order: the insert/set values, then those of the where clause. */
+  /** Values in placeholder order: the insert/set values, or a select's raw join values, then those of the where clause. */
   params(): SqlParam[] {
     if (this.operation === 'insert') return [...this.values];
     const where = this.whereClause().values;
-    return this.operation === 'update' ? [...this.values, ...where] : where;
+    if (this.operation === 'update') return [...this.values, ...where];
+    return this.operation === 'select' ? [...this.rawJoinValues, ...where] : where;
   }
 
   private addCondition(sql: string, values: SqlParam[]): void {

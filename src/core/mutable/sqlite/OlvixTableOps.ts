@@ -72,9 +72,9 @@ export async function truncate(tx?: SqlExecutor): Promise<void> {
   await (tx ? tx.transaction(work) : (await connection()).transaction(work));
 }
 
-/** When rows of the table carry that uuid, deletes them. A null uuid matches no row. */
+/** When rows of the table carry that uuid, deletes them. A null or empty uuid matches no row. */
 export async function checkExisting(uuid: unknown, table: string): Promise<void> {
-  if (uuid === null || uuid === undefined) return;
+  if (uuid === null || uuid === undefined || uuid === '') return;
   await delete2(table, uuid);
 }
 

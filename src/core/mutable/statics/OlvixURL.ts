@@ -45,6 +45,9 @@ export class Teacher extends UrlGroup {
   get preparationSupervisor(): string {
     return this.path('preparation/getSupervisorTeachersPreparations');
   }
+  get preparationComment(): string {
+    return this.path('preparation/comment');
+  }
   get preparationStore(): string {
     return this.path('preparation/store');
   }

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { h, r } from '../../immutable/ScreenUtil';
 import { OlvixTheme } from '../themes/OlvixTheme';
 import { tr } from '../translations/TranslationMapper';
+import { useSheetDrag } from './OverlayFrames';
 import { openOverlay, type OverlayHandle } from './OverlayHost';
 import './kit.css';
 
@@ -77,10 +78,8 @@ export function BottomSheetCard({ title, subtitle = '', isEnglish = false, title
 
 function SheetFrame({ handle, closing, options }: { handle: OverlayHandle; closing: boolean; options: BaseBottomSheetOptions }): ReactNode {
   const keyboard = useKeyboardInset();
-  const [drag, setDrag] = useState(0);
-  const start = useRef<{ y: number; id: number; dragging: boolean } | null>(null);
-  const sheet = useRef<HTMLDivElement>(null);
   const close = () => handle.close();
+  const drag = useSheetDrag(close, options.enableDrag !== false);
   const children = typeof options.children === 'function' ? options.children(close) : options.children;
 
   return (
@@ -91,36 +90,11 @@ function SheetFrame({ handle, closing, options }: { handle: OverlayHandle; closi
         style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', animation: `${closing ? 'olvix-fade-out' : 'olvix-fade-in'} 200ms ease forwards` }}
       />
       <div
-        ref={sheet}
+        ref={drag.ref}
         role="dialog"
         aria-modal="true"
         aria-label={tr(options.title)}
-        onPointerDown={(e) => {
-          if (options.enableDrag === false) return;
-          start.current = { y: e.clientY, id: e.pointerId, dragging: false };
-        }}
-        onPointerMove={(e) => {
-          const s = start.current;
-          if (!s || s.id !== e.pointerId) return;
-          const dy = e.clientY - s.y;
-          if (!s.dragging && dy > 8) {
-            s.dragging = true;
-            sheet.current?.setPointerCapture?.(e.pointerId);
-          }
-          if (s.dragging) setDrag(Math.max(0, dy));
-        }}
-        onPointerUp={() => {
-          const s = start.current;
-          start.current = null;
-          if (!s?.dragging) return;
-          const height = sheet.current?.offsetHeight ?? 300;
-          if (drag > height / 3) close();
-          else setDrag(0);
-        }}
-        onPointerCancel={() => {
-          start.current = null;
-          setDrag(0);
-        }}
+        {...drag.handlers}
         style={{
           position: 'absolute',
           left: 0,
@@ -132,8 +106,7 @@ function SheetFrame({ handle, closing, options }: { handle: OverlayHandle; closi
           padding: OlvixTheme.padding,
           paddingTop: `calc(${OlvixTheme.padding}px + env(safe-area-inset-top, 0px))`,
           paddingBottom: `calc(${OlvixTheme.padding}px + ${keyboard}px + env(safe-area-inset-bottom, 0px))`,
-          transform: drag ? `translateY(${drag}px)` : undefined,
-          transition: drag ? undefined : 'transform 150ms ease',
+          ...drag.style,
           animation: `${closing ? 'olvix-sheet-out' : 'olvix-sheet-in'} 200ms ease forwards`,
           touchAction: 'pan-x',
           pointerEvents: 'none',

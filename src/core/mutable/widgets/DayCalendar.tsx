@@ -23,7 +23,7 @@ export function ChoiceRow({ children, ...data }: { children: [ReactNode, ReactNo
   );
 }
 
-/** The bold red prompt under the class choices while one is missing (the weekly evaluations' is a darker red). */
+/** The bold red prompt under the class choices while one is missing (the weekly evaluations' and the class follow-up's is a darker red). */
 export function ChoicePrompt({ text, color = '#F44336' }: { text: string; color?: string }): ReactNode {
   return (
     <p data-choice-prompt style={{ ...OlvixTheme.body1, color, fontWeight: 700, margin: `${h(4)} ${w(6)}` }}>

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BaseBottomSheet } from './BaseBottomSheet';
 import { ConfirmBottomSheet } from './ConfirmBottomSheet';
 import { LoadingDialog } from './LoadingDialog';
-import { closeAllOverlays, hasOpenOverlay, overlayBack, OverlayHost } from './OverlayHost';
+import { PlainSheetFrame } from './OverlayFrames';
+import { closeAllOverlays, hasOpenOverlay, openOverlay, overlayBack, OverlayHost } from './OverlayHost';
 
 afterEach(() => act(() => closeAllOverlays()));
 
@@ -53,13 +54,21 @@ describe('ConfirmBottomSheet', () => {
   });
 });
 
-describe('BaseBottomSheet', () => {
+describe('dragging a sheet down', () => {
+  const plain = (enableDrag?: boolean) =>
+    openOverlay((handle, closing) => (
+      <PlainSheetFrame handle={handle} closing={closing} label="ورقة" enableDrag={enableDrag}>
+        <p>محتوى</p>
+      </PlainSheetFrame>
+    ));
   it.each([
-    [undefined, false],
-    [false, true],
-  ])('with enableDrag %s a drag down leaves it open: %s', async (enableDrag, stays) => {
+    ['BaseBottomSheet', undefined, false],
+    ['BaseBottomSheet', false, true],
+    ['PlainSheetFrame', undefined, true],
+    ['PlainSheetFrame', true, false],
+  ] as const)('%s with enableDrag %s leaves it open: %s', async (frame, enableDrag, stays) => {
     render(<OverlayHost />);
-    act(() => void BaseBottomSheet.show({ title: 'ورقة', enableDrag, children: <p>محتوى</p> }));
+    act(() => void (frame === 'BaseBottomSheet' ? BaseBottomSheet.show({ title: 'ورقة', enableDrag, children: <p>محتوى</p> }) : plain(enableDrag)));
     const sheet = screen.getByRole('dialog', { name: 'ورقة' });
     fireEvent.pointerDown(sheet, { clientY: 100, pointerId: 1 });
     fireEvent.pointerMove(sheet, { clientY: 400, pointerId: 1 });

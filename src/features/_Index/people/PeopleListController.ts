@@ -31,15 +31,17 @@ export async function readPeople(type: string, search: string, typeLike = false)
 
 /**
  * The download of a role's people: "get/" with the role and "s", since the newest
- * `updated_at` of that role's local people, stored by id with the device's time.
+ * `updated_at` of that role's local people, stored by id with the device's time. The
+ * filter's entries come before the since-date, those of `afterSince` after it.
  */
-export function peopleRead(type: string, filter: Record<string, unknown>): ServerReadOptions {
+export function peopleRead(type: string, filter: Record<string, unknown>, afterSince: Record<string, unknown> = {}): ServerReadOptions {
   const table = peopleTable(type);
   return {
     path: `get/${type}s`,
     table,
     rowsAt: ['data', `${type}s`],
     serverQuery: filter,
+    queryAfterSince: afterSince,
     sinceOf: table === 'app_users' ? { sql: '"type_name" = ?', params: [type] } : undefined,
     mergeKey: 'id',
     stampUpdatedAt: true,
@@ -71,8 +73,13 @@ export abstract class PeopleListController extends OlvixController {
     makeObservable(this, { searchText: observable });
   }
 
-  /** The query entries of this screen's download for the signed-in role. */
+  /** The query entries of this screen's download for the signed-in role, before the since-date. */
   protected abstract downloadFilter(): Record<string, unknown>;
+
+  /** The query entries of this screen's download that follow the since-date (default none). */
+  protected downloadFilterAfterSince(): Record<string, unknown> {
+    return {};
+  }
 
   /** Whether this screen downloads its people (default yes). */
   protected downloads(): boolean {
@@ -114,7 +121,7 @@ export abstract class PeopleListController extends OlvixController {
   }
 
   private serverRead(): ServerReadOptions {
-    return peopleRead(this.type, this.downloadFilter());
+    return peopleRead(this.type, this.downloadFilter(), this.downloadFilterAfterSince());
   }
 
   private readLocal(): Promise<PersonRow[]> {

@@ -1,8 +1,8 @@
 /**
- * The class visits of one teacher, shared by the screens that list them: the local
- * visits with the class and date filters, newest first, refreshed from the server
- * through the read road. The rules say whose visits a screen lists and how it names
- * them (`EvaluationsListRules`).
+ * The class visits (or all evaluations) of one teacher, shared by the screens that
+ * list them: the local records with the class and date filters (and the type filter),
+ * newest first, refreshed from the server through the read road. The rules say which
+ * records a screen lists and how it names them (`EvaluationsListRules`).
  */
 import { makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../core/immutable/ErrorModel';
@@ -22,6 +22,8 @@ export const LOAD_ERROR = 'حدث خطأ أثناء جلب البيانات';
 export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
 /** The type of a class visit in `teacher_evaluations` (1 is a weekly evaluation). */
 export const VISIT = 2;
+/** The choices of the type filter (besides "all"): the types as text. */
+export const TYPE_OPTIONS: readonly DropDownModel<string>[] = [new DropDownModel('تقييم', '1'), new DropDownModel('زيارة صفية', '2')];
 const TABLE = 'teacher_evaluations';
 
 const log = (m: string) => console.info(`[TeacherEvaluationsList] ${m}`);
@@ -78,6 +80,14 @@ export interface EvaluationsListRules {
    * from the upload queue; the download asks for the user's visits alone.
    */
   madeBy: 'anyone' | 'me';
+  /**
+   * "visits" (the default): the class visits alone, those whose class is on the
+   * device; a downloaded visit keeps the local id of its uuid, which the upload queue
+   * names. "all": weekly evaluations and class visits, with the type filter, whether
+   * or not the class is on the device (a weekly evaluation has none); for screens that
+   * make no such records, so a downloaded row takes the server's id.
+   */
+  records?: 'visits' | 'all';
 }
 
 export abstract class TeacherEvaluationsListController extends OlvixController {
@@ -85,16 +95,23 @@ export abstract class TeacherEvaluationsListController extends OlvixController {
   /** The teacher's classes: value "grade id,section id", key "grade section"; once per subject taught. */
   classOptions: DropDownModel<string>[] = [];
   classFilter = 'all';
+  /** With all records: "all", or a type as text ("1", "2"). */
+  typeFilter = 'all';
   fromDate: Date | null = null;
   toDate: Date | null = null;
 
   constructor(readonly rules: EvaluationsListRules) {
     super();
-    makeObservable(this, { visits: observableRef, classOptions: observableRef, classFilter: observable, fromDate: observableRef, toDate: observableRef });
+    makeObservable(this, { visits: observableRef, classOptions: observableRef, classFilter: observable, typeFilter: observable, fromDate: observableRef, toDate: observableRef });
   }
 
   get teacherId(): number {
     return this.rules.teacherId;
+  }
+
+  /** Whether the list holds every type of record (with the type filter), not the visits alone. */
+  get allRecords(): boolean {
+    return this.rules.records === 'all';
   }
 
   private get me(): { id: number; name: string } {
@@ -144,29 +161,34 @@ export abstract class TeacherEvaluationsListController extends OlvixController {
   /**
    * The download: the teacher's visits (the user's own with "me"), since the newest
    * `updated_at` of the teacher's visits by anyone. The server's id is not the
-   * device's: a visit is the same record by its uuid and keeps its local id.
+   * device's: a visit is the same record by its uuid and keeps its local id. With all
+   * records: every record of the teacher, since the newest of any type, each stored
+   * under the server's id.
    */
   private get serverRead(): ServerReadOptions {
     const mine = this.rules.madeBy === 'me';
+    const all = this.allRecords;
     return {
       path: OlvixURL.onlyTeacherEvaluations,
       table: TABLE,
-      serverQuery: { type: VISIT, ...(mine ? { create_users: this.me.id } : {}), user_ids: this.teacherId },
+      serverQuery: { ...(all ? {} : { type: VISIT }), ...(mine ? { create_users: this.me.id } : {}), user_ids: this.teacherId },
       rowsAt: ['data', TABLE],
-      sinceOf: { sql: '"type" = ? AND "user_id" = ?', params: [VISIT, this.teacherId] },
-      mapRow: rowMapping({ drop: ['id'] }),
+      sinceOf: all ? { sql: '"user_id" = ?', params: [this.teacherId] } : { sql: '"type" = ? AND "user_id" = ?', params: [VISIT, this.teacherId] },
+      mapRow: all ? undefined : rowMapping({ drop: ['id'] }),
       onError: (answer, status) => onGetDataError(this, answer, status),
       onLoading: (busy) => this.setLoading(busy),
     };
   }
 
   /**
-   * The teacher's visits whose class is on the device, with the filters (see
+   * The teacher's visits whose class is on the device (with all records: every
+   * record, its class names empty when the class is not), with the filters (see
    * `visitDateBounds`), newest `created_at` first; with "me", each with its send state.
    */
   private async readVisits(): Promise<TeacherEvaluationModel[]> {
     const { teacherName, madeBy } = this.rules;
     const mine = madeBy === 'me';
+    const all = this.allRecords;
     const me = this.me;
     const q = new OlvixElquent()
       .table(TABLE)
@@ -174,15 +196,21 @@ export abstract class TeacherEvaluationsListController extends OlvixController {
         'teacher_evaluations.id', 'teacher_evaluations.uuid', 'teacher_evaluations.type', 'teacher_evaluations.create_user',
         ...(mine ? [] : ['teacher_evaluations.create_name AS create_user_name']),
         'teacher_evaluations.user_id', 'teacher_evaluations.note', 'teacher_evaluations.positives', 'teacher_evaluations.degree',
+        ...(all ? ['teacher_evaluations.evaluation'] : []),
         'teacher_evaluations.grade_id', 'teacher_evaluations.sub_grade_id', 'teacher_evaluations.date',
         'grades.name AS grade_name', 'sub_grades.name AS sub_grade_name',
         ...(teacherName === undefined ? ['app_users.name AS user_name'] : []),
       ]);
     if (teacherName === undefined) q.join('app_users', 'app_users.id', '=', 'teacher_evaluations.user_id');
-    q.join('grades', 'grades.id', '=', 'teacher_evaluations.grade_id')
-      .join('sub_grades', 'sub_grades.id', '=', 'teacher_evaluations.sub_grade_id')
-      .where('teacher_evaluations.type', '=', VISIT)
-      .where('teacher_evaluations.user_id', '=', this.teacherId);
+    if (all) {
+      q.leftJoin('grades', 'grades.id', 'teacher_evaluations.grade_id').leftJoin('sub_grades', 'sub_grades.id', 'teacher_evaluations.sub_grade_id');
+      if (this.typeFilter !== 'all') q.where('teacher_evaluations.type', '=', Number(this.typeFilter));
+    } else {
+      q.join('grades', 'grades.id', '=', 'teacher_evaluations.grade_id')
+        .join('sub_grades', 'sub_grades.id', '=', 'teacher_evaluations.sub_grade_id')
+        .where('teacher_evaluations.type', '=', VISIT);
+    }
+    q.where('teacher_evaluations.user_id', '=', this.teacherId);
     if (mine) q.where('teacher_evaluations.create_user', '=', me.id);
     if (this.classFilter !== 'all') {
       const [grade, section] = this.classFilter.split(',');
@@ -212,6 +240,12 @@ export abstract class TeacherEvaluationsListController extends OlvixController {
 
   async filterGrade(value: string): Promise<void> {
     this.classFilter = value;
+    await this.getLocalData();
+  }
+
+  /** "all", "1" or "2" (with all records). */
+  async filterType(value: string): Promise<void> {
+    this.typeFilter = value;
     await this.getLocalData();
   }
 

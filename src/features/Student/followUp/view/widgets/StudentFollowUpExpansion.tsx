@@ -3,11 +3,9 @@ import { h, r } from '../../../../../core/immutable/ScreenUtil';
 import { dayTileText } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
 import { BaseBottomSheet } from '../../../../../core/mutable/widgets/BaseBottomSheet';
-import { ContentBottomSheet } from '../../../../../core/mutable/widgets/ContentBottomSheet';
 import { ExpansionPanelFrame } from '../../../../../core/mutable/widgets/ExpansionPanelFrame';
+import { FollowUpLessonsTable } from '../../../../../core/mutable/widgets/FollowUpLessonsTable';
 import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
-import { AppTable } from '../../../../../core/mutable/widgets/table/AppTable';
-import { ClickableRow } from '../../../../../core/mutable/widgets/table/AppTableRow';
 import type { FollowUpModel } from '../../model/FollowUpModel';
 import type { StudentAttendanceModel } from '../../model/StudentAttendanceModel';
 
@@ -104,19 +102,7 @@ export function StudentFollowUpExpansion({ attendance, day, followUps, onTap, op
         </span>
       }
     >
-      <AppTable
-        headers={['المادة', 'الدرس', 'الواجب']}
-        rows={followUps.map((f) => [
-          new ClickableRow(f.subject),
-          new ClickableRow(f.lessonTitle, null, null, () => void ContentBottomSheet.show({ text: f.lessonDetails ?? '', title: f.lessonTitle, page: f.lessonPage })),
-          new ClickableRow(
-            f.homework ?? '',
-            null,
-            null,
-            f.homework != null ? () => void ContentBottomSheet.show({ text: f.homework!, title: 'الواجب', page: f.homeworkPage }) : null,
-          ),
-        ])}
-      />
+      <FollowUpLessonsTable lessons={followUps} />
     </ExpansionPanelFrame>
   );
 }

@@ -16,7 +16,9 @@ import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { platform } from '../../../../../platform';
-import { attachmentPaths, formatPlanDay, newUuid } from '../model/planText';
+import { classOption, readGradeSubjectRows } from '../model/gradeSubjectRows';
+import { decodedObjectives, formatPlanDay, newUuid, objectivesText, planAttachments, quotedItems } from '../model/planText';
+import type { PlanDownloadProgress } from './planAttachmentFiles';
 import {
   activitiesList,
   affectiveList,
@@ -55,14 +57,8 @@ export const SAVE_FAILED_MESSAGE = 'تعذر حفظ الدرس على الجها
 
 const options = (items: readonly string[]) => items.map((t) => new DropDownModel<string>(t, t));
 const isFilePart = (v: unknown): v is PlanFilePart => typeof v === 'object' && v !== null && 'file' in v;
-/** A stored list text "'a','b'" as its items. */
-const quotedItems = (text: string) =>
-  text
-    .split(',')
-    .map((p) => p.replace(/'/g, '').trim())
-    .filter((p) => p !== '');
 
-export class TeacherPreparationDetailController extends OlvixController {
+export class TeacherPreparationDetailController extends OlvixController implements PlanDownloadProgress {
   static override controllerName = 'TeacherPreparationDetailController';
 
   readonly id: number | null;
@@ -212,6 +208,18 @@ export class TeacherPreparationDetailController extends OlvixController {
     this.redrawToken = Math.random();
   }
 
+  readProgress(): number {
+    return this.isDownloading;
+  }
+
+  setProgress(percent: number): void {
+    this.isDownloading = percent;
+  }
+
+  downloadEnded(): void {
+    this.redraw();
+  }
+
   // ---- language and choices ----
 
   private setEnglish(): void {
@@ -241,20 +249,8 @@ export class TeacherPreparationDetailController extends OlvixController {
 
   /** The school's grade and subject pairs, the class choices, the language and the fixed lists. */
   async getGrades(): Promise<void> {
-    const rows = await new OlvixElquent()
-      .table('grades')
-      .select(['grades.id AS grade_id', 'grades.name AS grade_name', 'subjects.id AS subject_id', 'subjects.name AS subject_name', 'subjects.subject_lang AS lang'])
-      .join('subjects', 'subjects.grade_id', '=', 'grades.id')
-      .orderBy('grades.id', 'ASC')
-      .get();
-    this.gradeSubjectRows = rows.map((r) => ({
-      grade_id: Number(r.grade_id),
-      grade_name: String(r.grade_name ?? ''),
-      subject_id: Number(r.subject_id),
-      subject_name: String(r.subject_name ?? ''),
-      lang: r.lang === null || r.lang === undefined ? null : Number(r.lang),
-    }));
-    this.gradeOptions = this.gradeSubjectRows.map((r) => new DropDownModel(`${r.grade_name} - ${r.subject_name}`, `${r.grade_id},${r.subject_id}`));
+    this.gradeSubjectRows = await readGradeSubjectRows();
+    this.gradeOptions = this.gradeSubjectRows.map(classOption);
     if (!this.isView) this.decideLanguage(this.gradeSubjectRows.map((r) => r.lang));
     this.introTypeOptions = options(lessonIntro);
     this.anotherToolsOptions = options(tootsList);
@@ -432,12 +428,7 @@ export class TeacherPreparationDetailController extends OlvixController {
     }
 
     if (row.preparation_objectives !== null && row.preparation_objectives !== undefined) {
-      try {
-        const list = JSON.parse(String(row.preparation_objectives));
-        this.objectives = Array.isArray(list) ? (list as PlanObjective[]) : [];
-      } catch {
-        this.objectives = [];
-      }
+      this.objectives = decodedObjectives(String(row.preparation_objectives));
       this.showObjectives();
       if (this.objectives.length > 0) {
         if (this.isEnglish) this.setEnglish();
@@ -450,13 +441,7 @@ export class TeacherPreparationDetailController extends OlvixController {
 
     const resources = row.local_resources ?? row.resources ?? '';
     this.localResources = String(resources);
-    this.attachments = attachmentPaths(this.localResources).map((path) => ({
-      name: path.slice(path.lastIndexOf('/') + 1),
-      image: null,
-      temp: path,
-      isDownloading: false,
-      task_id: '',
-    }));
+    this.attachments = planAttachments(this.localResources);
 
     const items = (label: string) =>
       label
@@ -490,9 +475,7 @@ export class TeacherPreparationDetailController extends OlvixController {
 
   /** The read view's objectives text: one line per objective. */
   private showObjectives(): void {
-    this.fields.objective.text = this.objectives
-      .map((o) => `${[o.title, o.time, this.isEnglish ? o.domain : o.field, o.levels].join(' - ')} \n`)
-      .join('');
+    this.fields.objective.text = objectivesText(this.objectives, this.isEnglish);
   }
 
   // ---- the record and the save ----

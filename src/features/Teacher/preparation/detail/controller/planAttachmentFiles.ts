@@ -14,7 +14,19 @@ import { transferPercent } from '../../../../../core/mutable/files/TransferProgr
 import { extensionFromUrl, type LocalPath } from '../../../../../core/mutable/files/localPath';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import type { PlanAttachment } from '../model/preparationLists';
-import type { TeacherPreparationDetailController } from './TeacherPreparationDetailController';
+
+/**
+ * Where a plan screen keeps the progress of its file downloads: the percent that its
+ * progress dialog shows, and the redraw after a download, when the rows look for
+ * their files again.
+ */
+export interface PlanDownloadProgress {
+  /** The whole percent of the running download; 0 when none runs. */
+  readProgress(): number;
+  setProgress(percent: number): void;
+  /** A file of the screen arrived or was removed: the rows check their files again. */
+  downloadEnded(): void;
+}
 
 /** The name of an attachment up to its last dot. */
 function stem(name: string): string {
@@ -54,22 +66,31 @@ export async function openAttachment(entry: PlanAttachment): Promise<void> {
 
 /**
  * Downloads a stored attachment into the documents area; the screen has opened its
- * progress dialog. The progress goes to `isDownloading`; once the transfer has ended
- * the rows check their files again and the dialog closes. A failed or cancelled
- * transfer leaves no file, so the row offers the download again.
+ * progress dialog. The entry's "isDownloading" is true until the dialog closes (its
+ * row may spin meanwhile). The progress goes to `progress`; once the transfer has
+ * ended the rows check their files again and the dialog closes. A failed or
+ * cancelled transfer leaves no file, so the row offers the download again.
  */
-export function downloadAttachment(c: TeacherPreparationDetailController, entry: PlanAttachment | undefined, ui: DownloadUi): Promise<RunningDownload> {
+export function downloadAttachment(progress: PlanDownloadProgress, entry: PlanAttachment | undefined, ui: DownloadUi): Promise<RunningDownload> {
   const target = entry?.name && entry.temp ? attachmentTarget(entry) : null;
+  if (target && entry) entry.isDownloading = true;
   return downloadStoredFile(
     target,
     {
       report: (received, total) => {
         const percent = transferPercent(received, total);
-        c.isDownloading = percent >= 100 ? 0 : percent;
+        progress.setProgress(percent >= 100 ? 0 : percent);
       },
-      reset: () => (c.isDownloading = 0),
+      reset: () => progress.setProgress(0),
     },
-    ui,
-    { onFileChanged: () => (c.redrawToken = Math.random()) },
+    {
+      // Every end of a download closes its dialog once: offline, opened, arrived, failed or cancelled.
+      closeDialog: () => {
+        if (entry) entry.isDownloading = false;
+        ui.closeDialog();
+      },
+      showError: (m) => ui.showError(m),
+    },
+    { onFileChanged: () => progress.downloadEnded() },
   );
 }

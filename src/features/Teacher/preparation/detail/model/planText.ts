@@ -1,5 +1,7 @@
 /** Small text helpers of the lesson plans. */
 import { ARABIC_LOCALE } from '../../../../../core/mutable/helpers/dateText';
+import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
+import type { PlanAttachment, PlanObjective } from './preparationLists';
 
 /** A plan day as "E d MMM" (and " yyyy" with `withYear`), English or Arabic names, Western digits. */
 export function formatPlanDay(d: Date, english: boolean, withYear: boolean): string {
@@ -17,6 +19,46 @@ export function formatPlanDay(d: Date, english: boolean, withYear: boolean): str
 
 export { newUuid } from '../../../../../core/mutable/remote/OlvixErrorRecord';
 
+/** A stored list text "'a','b'" as its items, unquoted and trimmed. */
+export function quotedItems(text: string): string[] {
+  return text
+    .split(',')
+    .map((p) => p.replace(/'/g, '').trim())
+    .filter((p) => p !== '');
+}
+
+/**
+ * The objectives as the read views show them, one line each: title, time, the domain
+ * (English plans) or the field (Arabic plans) and the levels joined by " - ", then " \n".
+ */
+export function objectivesText(objectives: readonly PlanObjective[], isEnglish: boolean): string {
+  return objectives.map((o) => `${[o.title, o.time, isEnglish ? o.domain : o.field, o.levels].join(' - ')} \n`).join('');
+}
+
+/** The objectives of a stored JSON list; an empty text or one that is no list gives none, and other items are left out. */
+export function decodedObjectives(stored: string): PlanObjective[] {
+  if (stored === '') return [];
+  try {
+    const list: unknown = JSON.parse(stored);
+    if (Array.isArray(list)) return list.filter((o): o is PlanObjective => o !== null && typeof o === 'object' && !Array.isArray(o));
+  } catch {
+    // reported below
+  }
+  console.warn('[planText] the objectives of a plan are not a JSON list');
+  return [];
+}
+
+/** The attachments of a stored list text, in stored order, each named by the part of its path after the last "/". */
+export function planAttachments(text: string): PlanAttachment[] {
+  return attachmentPaths(text).map((path) => ({
+    name: path.slice(path.lastIndexOf('/') + 1),
+    image: null,
+    temp: path,
+    isDownloading: false,
+    task_id: '',
+  }));
+}
+
 /**
  * The paths of a stored attachment list: "[", the paths joined by ",", "]", each path
  * bare or in single or double quotes (a JSON list is one such text).
@@ -27,4 +69,16 @@ export function attachmentPaths(text: string): string[] {
     .split(',')
     .map((p) => p.trim().replace(/^["']|["']$/g, '').trim())
     .filter((p) => p !== '');
+}
+
+/** The days line of a plan's card: the stored days, readable, in stored order; unreadable pieces as they are. */
+export function planDaysLine(createdAt: string | null): string {
+  if (!createdAt) return '';
+  return createdAt
+    .replace(/['[\]]/g, '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .map((p) => (/^\d{4}-\d\d-\d\d$/.test(p) ? OlvixHelper.readableFormatDate(OlvixHelper.parseDateTime(p)) : p))
+    .join(' -  ');
 }

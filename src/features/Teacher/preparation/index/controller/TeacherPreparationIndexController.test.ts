@@ -82,7 +82,7 @@ describe('the read of the screen', () => {
     const c = new TeacherPreparationIndexController();
     await env.settle(c.getOnlineData());
     const rows = await env.sql('SELECT id, uuid, title, updated_at FROM preparations ORDER BY id');
-    expect(rows).toHaveLength(4);
+    expect(rows).toHaveLength(6);
     expect(rows[0]).toMatchObject({ id: mine, title: 'الجملة الاسمية' });
     const get = server.test!.log().find((e) => e.path.includes('get/preparations'))!;
     expect(get.path).toMatch(/create_users=\d+$/);

@@ -3,24 +3,20 @@
  * completeness of each plan, the incremental read of "get/preparations", and the
  * deletion of a plan.
  */
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
 import { readListScreen } from '../../../../../core/immutable/listScreenRead';
-import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
-import { formatDateOnly, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
-import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { onUploadPassEnd } from '../../../../../core/mutable/offline/OfflineUpload';
 import { OlvixDelete } from '../../../../../core/mutable/offline/OlvixDelete';
 import { readFromServer, serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
-import type { SqlParam } from '../../../../../core/mutable/sqlite/SqlEngine';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
-import { platform } from '../../../../../platform';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
 import { PreparationModel } from '../model/PreparationModel';
+import { mergeClassRows, PLAN_CLASS_JOINS, PlanListController } from './PlanListController';
 
 export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
 export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
@@ -57,30 +53,15 @@ function serverPlans(body: unknown): unknown {
   });
 }
 
-export class TeacherPreparationIndexController extends OlvixController {
+export class TeacherPreparationIndexController extends PlanListController {
   static override controllerName = 'TeacherPreparationIndexController';
 
   preparationList: PreparationModel[] = [];
-  selectedDate: Date = platform.clock.now();
-  allDates = true;
-  searchText = '';
-  firstDate: Date = platform.clock.now();
-  gradeOptions: DropDownModel<number>[] = [];
-  subjectOptions: DropDownModel<number>[] = [];
-  gradeFilter = 'all';
-  subjectFilter = 'all';
 
   constructor() {
-    super();
+    super(null);
     makeObservable(this, {
       preparationList: observableRef,
-      selectedDate: observableRef,
-      allDates: observable,
-      searchText: observable,
-      gradeOptions: observableRef,
-      subjectOptions: observableRef,
-      gradeFilter: observable,
-      subjectFilter: observable,
       removeFromList: action,
     });
   }
@@ -91,15 +72,7 @@ export class TeacherPreparationIndexController extends OlvixController {
   override async onInit(): Promise<void> {
     // A plan sent by the synchroniser shows its new state while the list is open.
     this.stopWatchingUploads ??= onUploadPassEnd(() => void this.getPreparationsList().catch((e) => log(`list query failed: ${String(e)}`)));
-    const first = await new OlvixElquent().table('preparations').select(['date']).orderBy('id', 'ASC').get();
-    const date = first[0]?.date;
-    if (date !== null && date !== undefined && String(date) !== '') {
-      try {
-        this.firstDate = parseDateTime(String(date));
-      } catch {
-        // an unreadable date leaves the first day as it was
-      }
-    }
+    await this.readFirstDate();
     await this.getGrades();
     await this.getData();
   }
@@ -109,54 +82,7 @@ export class TeacherPreparationIndexController extends OlvixController {
     this.stopWatchingUploads = null;
   }
 
-  /** The class choices: the grades the teacher teaches, each once. */
-  async getGrades(): Promise<void> {
-    const rows = await new OlvixElquent()
-      .table('teacher_teaches')
-      .select(['grades.id AS value', 'grades.name AS key'])
-      .join('grades', 'teacher_teaches.grade_id', '=', 'grades.id')
-      .get();
-    this.gradeOptions = appendChoices(this.gradeOptions, rows);
-  }
-
-  async filterGrade(value: string): Promise<void> {
-    this.gradeFilter = value;
-    this.subjectFilter = 'all';
-    this.subjectOptions = [];
-    await this.getPreparationsList();
-    if (value === 'all') return;
-    const rows = await new OlvixElquent()
-      .table('subjects')
-      .select(['subjects.id AS value', 'subjects.name AS key'])
-      .join('teacher_teaches', 'teacher_teaches.subject_id', '=', 'subjects.id')
-      .where('teacher_teaches.grade_id', '=', value)
-      .get();
-    this.subjectOptions = appendChoices([], rows);
-  }
-
-  async filterSubject(value: string): Promise<void> {
-    this.subjectFilter = value;
-    await this.getPreparationsList();
-  }
-
-  async updateDate(d: Date): Promise<void> {
-    this.selectedDate = d;
-    this.allDates = false;
-    await this.getPreparationsList();
-  }
-
-  async search(text: string): Promise<void> {
-    this.searchText = text;
-    await this.getPreparationsList();
-  }
-
-  /** The calendar icon: between all days and the last chosen day. */
-  toggleAllDates(): void {
-    this.allDates = !this.allDates;
-    void this.getPreparationsList().catch((e) => log(`list query failed: ${String(e)}`));
-  }
-
-  /** The local list with the current filters, one model per plan. */
+  /** The local list with the current filters, one model per plan, each class named once. */
   async getPreparationsList(): Promise<void> {
     const q = new OlvixElquent()
       .table('preparations')
@@ -166,33 +92,9 @@ export class TeacherPreparationIndexController extends OlvixController {
         'preparations.Educational_supervisor_notes AS Educational_supervisor_notes', 'subjects.subject_lang AS subject_lang',
         'offline_mode.id AS is_sent', 'offline_mode.has_error AS has_error', COMPLETE_STATUS,
       ])
-      .rawJoin(
-        "JOIN grades ON preparations.grades_ids LIKE '%''' || grades.id || '''%' " +
-          "JOIN subjects ON preparations.subjects_ids LIKE '%''' || subjects.id || '''%' " +
-          "LEFT JOIN offline_mode ON offline_mode.table_name = 'preparations' AND offline_mode.record_id = preparations.id",
-      );
-    const quoted = (v: string): SqlParam => `%'${v}'%`;
-    if (!this.allDates) q.where('preparations.dates', 'LIKE', quoted(formatDateOnly(this.selectedDate)));
-    if (this.searchText !== '') q.where('preparations.title', 'LIKE', `%${this.searchText}%`);
-    if (this.gradeFilter !== 'all') {
-      q.where('preparations.grades_ids', 'LIKE', quoted(this.gradeFilter));
-      if (this.subjectFilter !== 'all') q.where('preparations.subjects_ids', 'LIKE', quoted(this.subjectFilter));
-    }
-    q.orderBy('preparations.id', 'DESC');
-    const rows = await q.get();
-    const merged: PreparationModel[] = [];
-    const byId = new Map<number, PreparationModel>();
-    for (const m of PreparationModel.fromJsonList(rows)) {
-      const kept = byId.get(m.id);
-      if (!kept) {
-        byId.set(m.id, m);
-        merged.push(m);
-      } else if (!kept.grade.split(',').includes(m.grade)) {
-        // A plan names each of its classes once.
-        kept.grade = `${kept.grade},${m.grade}`;
-      }
-    }
-    this.preparationList = merged;
+      .rawJoin(`${PLAN_CLASS_JOINS} LEFT JOIN offline_mode ON offline_mode.table_name = 'preparations' AND offline_mode.record_id = preparations.id`);
+    this.filtered(q).orderBy('preparations.id', 'DESC');
+    this.preparationList = mergeClassRows(PreparationModel.fromJsonList(await q.get()), { eachClassOnce: true });
   }
 
   /** The screen's read: local plans first; the server read is awaited only when there are none. */

@@ -127,9 +127,13 @@ describe('an attachment download', () => {
     expect(await isAttachmentOnDevice(entry)).toBe(false);
     const { ui, calls } = screen();
     const before = c.redrawToken;
-    await env.settle(downloadAttachment(c, entry, calls));
+    const run = downloadAttachment(c, entry, calls);
+    // The row spins from the tap until the transfer has ended.
+    expect(entry.isDownloading).toBe(true);
+    await env.settle(run);
     await until(() => isAttachmentOnDevice(entry));
     expect(ui).toEqual({ closed: 1, errors: [] });
+    expect(entry.isDownloading).toBe(false);
     expect(c.redrawToken).not.toBe(before);
   });
 
@@ -140,7 +144,7 @@ describe('an attachment download', () => {
     await env.settle(downloadAttachment(c, missing, calls));
     await until(() => ui.closed > 0);
     expect(await isAttachmentOnDevice(missing)).toBe(false);
-    expect(c.isDownloading).toBe(0);
+    expect([c.isDownloading, missing.isDownloading]).toEqual([0, false]);
     expect(ui.errors).toEqual([]);
   });
 });

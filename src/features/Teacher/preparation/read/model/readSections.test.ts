@@ -3,7 +3,7 @@ import { startSchoolServer, type RunningSchoolServer } from '../../../../../../s
 import { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
 import { TeacherPreparationTileEnum as Tile } from '../../detail/model/preparationLists';
 import { planTestEnv, type Sql } from '../../test/planFixture';
-import { onPanelExpansion, readSections } from './readSections';
+import { onPanelExpansion, readSections, sectionBody } from './readSections';
 
 let server: RunningSchoolServer;
 let sql: Sql;
@@ -22,26 +22,27 @@ async function loaded(row: Record<string, unknown>): Promise<TeacherPreparationD
   return c;
 }
 
-const bodies = (c: TeacherPreparationDetailController) => Object.fromEntries(readSections(c).map((s) => [s.title, s.body?.(c)]));
+const bodies = (c: TeacherPreparationDetailController) =>
+  Object.fromEntries(readSections(c.isEnglish).map((s) => [s.title, s.column && sectionBody(c, s.column)]));
 const base = { date: '2025-01-04 08:00:00', subject_id: 5, create_user: 2, uuid: 'u', grades_ids: "'1'", subjects_ids: "'5'", dates: "'2025-01-04'" };
 
 describe('the panels of the read view', () => {
   it('an Arabic plan: 20 panels; placeholders give empty bodies; picks one per line; syllabus commas kept', async () => {
     const c = await loaded({ ...base, title: 'أ', intro_type: 'سؤال, قصة', covering_the_syllabus: 'مطابق, مناسب', strategies: 'قديمة', another_strategies: null, subject_lang: 1 });
-    expect(readSections(c)).toHaveLength(20);
+    expect(readSections(c.isEnglish)).toHaveLength(20);
     const b = bodies(c);
     expect(b['نوع التمهيد']).toBe('سؤال\n قصة');
     expect(b['الوسائل التعليمية']).toBe('');
     expect(b['السير في المنهج حسب الخطة']).toBe('مطابق, مناسب');
     // The strategies text is the record's "another_strategies" only; the old column is not shown.
     expect(b['الإستراتيجيات']).toBe('');
-    expect(readSections(c).at(-1)).toEqual({ title: 'المرفقات', tile: Tile.files });
+    expect(readSections(c.isEnglish).at(-1)).toEqual({ title: 'المرفقات', tile: Tile.files });
   });
 
   it('an English plan: exactly its 13 panels, objectives as lines of the stored list', async () => {
     const objectives = JSON.stringify([{ title: 'Read', time: '5', domain: 'Cognitive', levels: 'Remembering' }]);
     const c = await loaded({ ...base, title: 'e', subject_id: 8, grades_ids: "'3'", subjects_ids: "'8'", subject_lang: 0, en_vocabulary: 'cat', en_warmup: 'song', preparation_objectives: objectives });
-    expect(readSections(c).map((s) => s.title)).toEqual([
+    expect(readSections(c.isEnglish).map((s) => s.title)).toEqual([
       'Aim(objectives)', 'Teaching aids ', 'Teaching strategies ', 'Vocabulary', 'Language focus', 'Skills to be emphasized',
       "Teacher's role", "Student's role", 'Production', 'homework', 'public notes', 'Notes for supervisor', 'Files',
     ]);

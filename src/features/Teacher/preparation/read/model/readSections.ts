@@ -1,74 +1,95 @@
-/** The panels of the teacher's read view of a plan, in screen order, by plan language. */
-import type { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
+/**
+ * The panels of a plan's read views, in screen order, by plan language: the teacher's
+ * read view and the reviewers' share the titles, the tiles and the columns; each view
+ * makes the bodies from its own source.
+ */
+import type { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { Placeholders, TeacherPreparationTileEnum as Tile, type TextColumn } from '../../detail/model/preparationLists';
+
+/** The plan column a panel shows; "objectives" is the objectives text, one line each. */
+export type ReadColumn = Exclude<TextColumn, 'objective'> | 'intro_type' | 'another_tools' | 'covering_the_syllabus' | 'objectives';
 
 export interface ReadSection {
   title: string;
   tile: Tile;
-  /** The panel's body text; none for the attachments panel. */
-  body?: (c: TeacherPreparationDetailController) => string;
+  /** The column of the panel's body; none for the attachments panel. */
+  column?: ReadColumn;
 }
 
-const column = (k: TextColumn) => (c: TeacherPreparationDetailController) => c.fields[k].text;
-/** A picker's label: empty while it holds its placeholder, else one choice per line. */
-const choicesPerLine = (label: (c: TeacherPreparationDetailController) => string, placeholder: string) => (c: TeacherPreparationDetailController) => {
-  const l = label(c);
-  return l === placeholder ? '' : l.replace(/,/g, '\n');
-};
-const objectives = column('objective');
-const strategies = column('another_strategies');
-const files: ReadSection = { title: 'المرفقات', tile: Tile.files };
-
 export const ARABIC_READ_SECTIONS: readonly ReadSection[] = [
-  { title: 'نوع التمهيد', tile: Tile.introType, body: choicesPerLine((c) => c.introTypeLabel, Placeholders.introType) },
-  { title: 'تمهيد الدرس', tile: Tile.introDetails, body: column('intro_details') },
-  { title: 'القيمة السلوكية', tile: Tile.behavioralValue, body: column('behavioral_value') },
-  { title: 'المهارات المكتسبة', tile: Tile.gainedSkills, body: column('gained_skills') },
-  { title: 'الاهداف السلوكية', tile: Tile.objectives, body: objectives },
-  { title: 'المحتوى الدرسي', tile: Tile.lessonContents, body: column('lesson_contents') },
-  { title: 'الإستراتيجيات', tile: Tile.strategies, body: strategies },
-  { title: 'الوسائل التعليمية', tile: Tile.tools, body: choicesPerLine((c) => c.anotherToolsLabel, Placeholders.anotherTools) },
-  { title: 'وسائل اخرى', tile: Tile.anotherTools, body: column('tools') },
-  { title: 'الانشطة التعليمية', tile: Tile.excersizes, body: column('excersizes') },
-  { title: 'دور المعلم', tile: Tile.teacherRole, body: column('teacher_role') },
-  { title: 'دور المتعلم', tile: Tile.studentRole, body: column('student_role') },
-  { title: 'إغلاق الدرس', tile: Tile.conclusion, body: column('conclusion') },
-  { title: 'التعزيزات', tile: Tile.extra, body: column('extra') },
-  { title: 'التقويم', tile: Tile.practices, body: column('practice') },
-  { title: 'الواجب', tile: Tile.homework, body: column('homework') },
-  {
-    title: 'السير في المنهج حسب الخطة',
-    tile: Tile.plan,
-    body: (c) => (c.coveringTheSyllabusLabel === Placeholders.coveringTheSyllabus ? '' : c.coveringTheSyllabusLabel),
-  },
-  { title: 'ملاحظات عامه', tile: Tile.notes, body: column('notes') },
-  { title: 'ملاحظات للمشرف', tile: Tile.superNotes, body: column('notes_for_supervisor') },
-  files,
+  { title: 'نوع التمهيد', tile: Tile.introType, column: 'intro_type' },
+  { title: 'تمهيد الدرس', tile: Tile.introDetails, column: 'intro_details' },
+  { title: 'القيمة السلوكية', tile: Tile.behavioralValue, column: 'behavioral_value' },
+  { title: 'المهارات المكتسبة', tile: Tile.gainedSkills, column: 'gained_skills' },
+  { title: 'الاهداف السلوكية', tile: Tile.objectives, column: 'objectives' },
+  { title: 'المحتوى الدرسي', tile: Tile.lessonContents, column: 'lesson_contents' },
+  { title: 'الإستراتيجيات', tile: Tile.strategies, column: 'another_strategies' },
+  { title: 'الوسائل التعليمية', tile: Tile.tools, column: 'another_tools' },
+  { title: 'وسائل اخرى', tile: Tile.anotherTools, column: 'tools' },
+  { title: 'الانشطة التعليمية', tile: Tile.excersizes, column: 'excersizes' },
+  { title: 'دور المعلم', tile: Tile.teacherRole, column: 'teacher_role' },
+  { title: 'دور المتعلم', tile: Tile.studentRole, column: 'student_role' },
+  { title: 'إغلاق الدرس', tile: Tile.conclusion, column: 'conclusion' },
+  { title: 'التعزيزات', tile: Tile.extra, column: 'extra' },
+  { title: 'التقويم', tile: Tile.practices, column: 'practice' },
+  { title: 'الواجب', tile: Tile.homework, column: 'homework' },
+  { title: 'السير في المنهج حسب الخطة', tile: Tile.plan, column: 'covering_the_syllabus' },
+  { title: 'ملاحظات عامه', tile: Tile.notes, column: 'notes' },
+  { title: 'ملاحظات للمشرف', tile: Tile.superNotes, column: 'notes_for_supervisor' },
+  { title: 'المرفقات', tile: Tile.files },
 ];
 
 export const ENGLISH_READ_SECTIONS: readonly ReadSection[] = [
-  { title: 'Aim(objectives)', tile: Tile.objectives, body: objectives },
-  { title: 'Teaching aids ', tile: Tile.tools, body: column('tools') },
-  { title: 'Teaching strategies ', tile: Tile.strategies, body: strategies },
-  { title: 'Vocabulary', tile: Tile.vocabulary, body: column('en_vocabulary') },
-  { title: 'Language focus', tile: Tile.languageFocus, body: column('en_language_focus') },
-  { title: 'Skills to be emphasized', tile: Tile.skillsToBeEmphasized, body: column('en_skills_to_be_emphasized') },
-  { title: "Teacher's role", tile: Tile.teacherRole, body: column('teacher_role') },
-  { title: "Student's role", tile: Tile.studentRole, body: column('student_role') },
-  { title: 'Production', tile: Tile.production, body: column('en_production') },
-  { title: 'homework', tile: Tile.homework, body: column('homework') },
-  { title: 'public notes', tile: Tile.notes, body: column('notes') },
-  { title: 'Notes for supervisor', tile: Tile.superNotes, body: column('notes_for_supervisor') },
+  { title: 'Aim(objectives)', tile: Tile.objectives, column: 'objectives' },
+  { title: 'Teaching aids ', tile: Tile.tools, column: 'tools' },
+  { title: 'Teaching strategies ', tile: Tile.strategies, column: 'another_strategies' },
+  { title: 'Vocabulary', tile: Tile.vocabulary, column: 'en_vocabulary' },
+  { title: 'Language focus', tile: Tile.languageFocus, column: 'en_language_focus' },
+  { title: 'Skills to be emphasized', tile: Tile.skillsToBeEmphasized, column: 'en_skills_to_be_emphasized' },
+  { title: "Teacher's role", tile: Tile.teacherRole, column: 'teacher_role' },
+  { title: "Student's role", tile: Tile.studentRole, column: 'student_role' },
+  { title: 'Production', tile: Tile.production, column: 'en_production' },
+  { title: 'homework', tile: Tile.homework, column: 'homework' },
+  { title: 'public notes', tile: Tile.notes, column: 'notes' },
+  { title: 'Notes for supervisor', tile: Tile.superNotes, column: 'notes_for_supervisor' },
   { title: 'Files', tile: Tile.files },
 ];
 
-export function readSections(c: TeacherPreparationDetailController): readonly ReadSection[] {
-  return c.isEnglish ? ENGLISH_READ_SECTIONS : ARABIC_READ_SECTIONS;
+export function readSections(isEnglish: boolean): readonly ReadSection[] {
+  return isEnglish ? ENGLISH_READ_SECTIONS : ARABIC_READ_SECTIONS;
+}
+
+/** A picker's label: empty while it holds its placeholder, else one choice per line. */
+const choicesPerLine = (label: string, placeholder: string) => (label === placeholder ? '' : label.replace(/,/g, '\n'));
+
+/** What a read view's text panels are made from: the plan's texts by column (the objectives text as `objective`) and its choice labels. */
+export interface PlanSectionTexts {
+  readonly fields: Readonly<Record<TextColumn, TextController>>;
+  /** Each label holds its placeholder while the plan has no choice. */
+  readonly introTypeLabel: string;
+  readonly anotherToolsLabel: string;
+  readonly coveringTheSyllabusLabel: string;
+}
+
+/** The body of a text panel: the column's text; the intro types and teaching aids one per line; a placeholder label as nothing. */
+export function sectionBody(c: PlanSectionTexts, column: ReadColumn): string {
+  switch (column) {
+    case 'intro_type':
+      return choicesPerLine(c.introTypeLabel, Placeholders.introType);
+    case 'another_tools':
+      return choicesPerLine(c.anotherToolsLabel, Placeholders.anotherTools);
+    case 'covering_the_syllabus':
+      return c.coveringTheSyllabusLabel === Placeholders.coveringTheSyllabus ? '' : c.coveringTheSyllabusLabel;
+    case 'objectives':
+      return c.fields.objective.text;
+    default:
+      return c.fields[column].text;
+  }
 }
 
 /** The expansion callback of a panel: opened, it becomes the open one; closed, none is. */
-export function onPanelExpansion(c: TeacherPreparationDetailController, tile: Tile, expanded: boolean): void {
-  c.openedTile = expanded ? tile : Tile.none;
+export function onPanelExpansion(state: { openedTile: Tile }, tile: Tile, expanded: boolean): void {
+  state.openedTile = expanded ? tile : Tile.none;
 }
 
 /** A list label with every "," shown as " - ". */

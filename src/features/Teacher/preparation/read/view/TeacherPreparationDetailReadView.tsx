@@ -1,85 +1,18 @@
-import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
-import { errorSnackBar } from '../../../../../core/immutable/overlays';
-import { h, sp, w } from '../../../../../core/immutable/ScreenUtil';
-import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
-import { ConfirmBottomSheet } from '../../../../../core/mutable/widgets/ConfirmBottomSheet';
 import { DotsMenu, editMenuItem, type DotsMenuItem } from '../../../../../core/mutable/widgets/DotsMenu';
-import { openOverlay } from '../../../../../core/mutable/widgets/OverlayHost';
-import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
-import { TeacherPreparationDetailInfoExpansion } from '../../../../../core/mutable/widgets/preparationRead/TeacherPreparationDetailInfoExpansion';
-import { TeacherPreparationDetailObjectivesExpansion } from '../../../../../core/mutable/widgets/preparationRead/TeacherPreparationDetailObjectivesExpansion';
 import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
-import type { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { registerTestHook } from '../../../../../testHooks';
 import { TeacherPreparationDetailController } from '../../detail/controller/TeacherPreparationDetailController';
-import { TeacherPreparationTileEnum, type PlanAttachment } from '../../detail/model/preparationLists';
-import { downloadAttachment, isAttachmentOnDevice, openAttachment } from '../../detail/controller/planAttachmentFiles';
 import { withProgressDialog } from '../../detail/view/widgets/DownloadProgressDialog';
 import { downloadReport, hasReport, openReport, shareReport } from '../controller/PreparationReadFiles';
-import { dashed, onPanelExpansion, readSections } from '../model/readSections';
-
-const ACCENT = OlvixTheme.primarySwatch.shade(400);
+import { PlanReadBody } from './PlanReadBody';
 
 /** Opens the plan editor over the read view; the editor's module fills it in. */
 let openEditor: ((id: number) => Promise<void>) | null = null;
 export function setReadViewEditorOpener(opener: ((id: number) => Promise<void>) | null): void {
   openEditor = opener;
-}
-
-/** One attachment: its name (opens the file once it is on the device) and the download button. */
-const AttachmentRow = observer(function AttachmentRow({ c, entry }: { c: TeacherPreparationDetailController; entry: PlanAttachment }) {
-  const token = c.redrawToken;
-  const [onDevice, setOnDevice] = useState<boolean | null>(null);
-  useEffect(() => {
-    let live = true;
-    void isAttachmentOnDevice(entry).then((v) => live && setOnDevice(v));
-    return () => {
-      live = false;
-    };
-  }, [entry, token]);
-  if (entry.isDeleted) return null;
-  return (
-    <div
-      data-attachment-row={entry.name}
-      style={{ border: `1px dashed ${ACCENT}`, borderRadius: 8, display: 'flex', alignItems: 'center', padding: `0 ${w(8)}`, marginBottom: h(6), minHeight: 40 }}
-    >
-      <span
-        role="button"
-        className="olvix-tap"
-        onClick={() => void openAttachment(entry)}
-        style={{ ...OlvixTheme.body2, flex: 4, minWidth: 0, fontWeight: 700, color: ACCENT, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to left, #000 85%, transparent)' }}
-      >
-        {entry.name}
-      </span>
-      <span style={{ flex: 1, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-        {onDevice === false ? (
-          <span
-            role="button"
-            aria-label="تحميل الملف"
-            data-download
-            className="olvix-tap"
-            onClick={() => withProgressDialog(c, entry.name ?? '', (ui) => downloadAttachment(c, entry, ui))}
-            style={{ display: 'inline-flex', padding: 4 }}
-          >
-            <SvgIcon src="assets/icons/download.svg" width={20} color={ACCENT} />
-          </span>
-        ) : null}
-      </span>
-    </div>
-  );
-});
-
-function EyeIcon(): ReactNode {
-  return (
-    <svg aria-hidden width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="#000" strokeWidth={2}>
-      <path d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z" />
-      <circle cx={12} cy={12} r={3} />
-    </svg>
-  );
 }
 
 function ShareIcon(): ReactNode {
@@ -106,7 +39,7 @@ function PlanMenu({ c, onDownload }: { c: TeacherPreparationDetailController; on
     ];
     if (await hasReport(c)) {
       list.push(
-        { key: 'view', label: 'عرض', icon: <EyeIcon />, run: () => void openReport(c) },
+        { key: 'view', label: 'عرض', icon: <SvgIcon src="assets/icons/view.svg" width={18} />, run: () => void openReport(c) },
         { key: 'share', label: 'مشاركة', icon: <ShareIcon />, run: () => void shareReport(c) },
       );
     }
@@ -114,69 +47,6 @@ function PlanMenu({ c, onDownload }: { c: TeacherPreparationDetailController; on
   };
   return <DotsMenu label="خيارات الدرس" items={items} triggerProps={{ 'data-plan-read-menu': true }} />;
 }
-
-/** Redraws when any of the text fields changes (the editor opened over this screen edits them). */
-function useTexts(fields: Record<string, TextController>): void {
-  const list = Object.values(fields);
-  useSyncExternalStore(
-    (listener) => {
-      const offs = list.map((f) => f.subscribe(listener));
-      return () => offs.forEach((off) => off());
-    },
-    () => list.reduce((n, f) => n + f.version, 0),
-  );
-}
-
-const Body = observer(function Body({ c, onDownload }: { c: TeacherPreparationDetailController; onDownload: () => void }) {
-  useTexts(c.fields);
-  const en = c.isEnglish;
-  const primary = { color: OlvixTheme.primaryColor };
-  return (
-    <div data-plan-read dir={en ? 'ltr' : 'rtl'} style={{ padding: `0 ${w(16)} ${h(16)}`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' }}>
-      <div style={{ display: 'flex', alignItems: 'center', paddingTop: h(16) }}>
-        <div data-plan-read-title style={{ flex: 1, minWidth: 0 }}>
-          <PageHeading title={c.fields.title.text} padding={{ top: 0, bottom: 8 }} />
-        </div>
-        <PlanMenu c={c} onDownload={onDownload} />
-      </div>
-      <div data-plan-read-dates style={{ ...OlvixTheme.body2 }}>{dashed(c.datesText)}</div>
-      <div data-plan-read-classes style={{ ...OlvixTheme.body2, ...primary, marginTop: h(4) }}>
-        {dashed(c.gradeLabel)}
-      </div>
-      <div data-plan-read-periods style={{ ...OlvixTheme.body2, display: 'flex', minWidth: 0, margin: `${h(4)} 0 ${h(12)}` }}>
-        <span style={primary}>{en ? 'period' : 'الحصة'}</span>
-        <span style={{ whiteSpace: 'pre' }}>{'/  '}</span>
-        <span style={{ ...primary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{dashed(c.lectureLabel)}</span>
-      </div>
-      {readSections(c).map((s) =>
-        s.body ? (
-          <TeacherPreparationDetailInfoExpansion
-            key={s.tile}
-            title={s.title}
-            body={s.body(c)}
-            isExpanded={c.isOpenedTile(s.tile)}
-            onExpansionChanged={(open) => onPanelExpansion(c, s.tile, open)}
-            isEnglish={en}
-          />
-        ) : (
-          <TeacherPreparationDetailObjectivesExpansion
-            key={s.tile}
-            title={s.title}
-            isExpanded={c.isOpenedTile(TeacherPreparationTileEnum.files)}
-            onExpansionChanged={(open) => onPanelExpansion(c, TeacherPreparationTileEnum.files, open)}
-            isEnglish={en}
-          >
-            <div data-attachments style={{ display: 'flex', flexDirection: 'column', paddingTop: h(6), maxHeight: '50vh', overflowY: 'auto' }}>
-              {c.attachments.map((a, i) => (
-                <AttachmentRow key={`${i}-${a.temp ?? ''}`} c={c} entry={a} />
-              ))}
-            </div>
-          </TeacherPreparationDetailObjectivesExpansion>
-        ),
-      )}
-    </div>
-  );
-});
 
 export interface TeacherPreparationDetailReadViewProps {
   /** The local id of the plan. */
@@ -205,7 +75,8 @@ export class TeacherPreparationDetailReadView extends OlvixView<TeacherPreparati
   };
 
   successState(): ReactNode {
-    return createElement(Body, { c: this.controller, onDownload: this.downloadPreprationFile });
+    const c = this.controller;
+    return createElement(PlanReadBody, { c, menu: <PlanMenu c={c} onDownload={this.downloadPreprationFile} /> });
   }
 }
 

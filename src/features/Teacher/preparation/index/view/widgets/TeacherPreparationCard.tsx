@@ -1,26 +1,14 @@
 import type { ReactNode } from 'react';
 import { h, sp, w } from '../../../../../../core/immutable/ScreenUtil';
-import { OlvixHelper } from '../../../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixTheme } from '../../../../../../core/mutable/themes/OlvixTheme';
 import { BaseBottomSheet } from '../../../../../../core/mutable/widgets/BaseBottomSheet';
 import { ConfirmBottomSheet } from '../../../../../../core/mutable/widgets/ConfirmBottomSheet';
 import { deleteMenuItem, DotsMenu, editMenuItem } from '../../../../../../core/mutable/widgets/DotsMenu';
 import { SvgIcon } from '../../../../../../core/mutable/widgets/SvgIcon';
 import { planStatus, type PreparationModel } from '../../model/PreparationModel';
+import { PlanCard } from './PlanCard';
 
 export const DELETE_QUESTION = 'هل أنت متأكد من حذف هذا الدرس';
-
-/** The days line: the stored days, readable, in stored order; unreadable pieces as they are. */
-export function planDaysLine(createdAt: string | null): string {
-  if (!createdAt) return '';
-  return createdAt
-    .replace(/['[\]]/g, '')
-    .split(',')
-    .map((p) => p.trim())
-    .filter((p) => p !== '')
-    .map((p) => (/^\d{4}-\d\d-\d\d$/.test(p) ? OlvixHelper.readableFormatDate(OlvixHelper.parseDateTime(p)) : p))
-    .join(' -  ');
-}
 
 export interface TeacherPreparationCardProps {
   preparation: PreparationModel;
@@ -57,40 +45,30 @@ export function TeacherPreparationCard({ preparation: p, onOpen, onReturn, onDel
   };
   return (
     <div data-plan={p.uuid} style={{ marginBottom: h(14) }}>
-      <div
-        role="button"
-        onClick={() => void open(false)}
-        style={{ background: '#fff', borderRadius: 12, boxShadow: OlvixTheme.smallShadow.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.color}`).join(', '), padding: `${h(10)} ${w(12)}`, position: 'relative' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <div data-plan-days style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(12), color: '#555' }}>
-            {planDaysLine(p.created_at)}
-          </div>
-          {p.Educational_supervisor_notes !== null && (
-            <span
-              data-plan-notes
-              role="button"
-              aria-label="ملاحظات المشرف التربوي"
-              onClick={(e) => {
-                e.stopPropagation();
-                showNotes(p.Educational_supervisor_notes ?? '');
-              }}
-            >
-              <SvgIcon src="assets/icons/notes.svg" width={17} height={17} color="#003E6B" />
-            </span>
-          )}
-          <DotsMenu label="خيارات الدرس" items={[editMenuItem(() => void open(true)), deleteMenuItem(() => void askDelete())]} triggerProps={{ 'data-plan-menu': true }} />
-        </div>
-        <div data-plan-title style={{ fontWeight: 700, fontSize: sp(15), margin: `${h(8)} 0` }}>{p.title}</div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <span
-            data-plan-classes
-            style={{ background: OlvixTheme.primarySwatch.shade(400), color: '#fff', borderRadius: 12, padding: `${h(3)} ${w(10)}`, maxWidth: '70%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(12) }}
-          >
-            {p.grade}
-          </span>
-        </div>
-      </div>
+      <PlanCard
+        createdAt={p.created_at}
+        title={p.title}
+        grade={p.grade}
+        onTap={() => void open(false)}
+        actions={
+          <>
+            {p.Educational_supervisor_notes !== null && (
+              <span
+                data-plan-notes
+                role="button"
+                aria-label="ملاحظات المشرف التربوي"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  showNotes(p.Educational_supervisor_notes ?? '');
+                }}
+              >
+                <SvgIcon src="assets/icons/notes.svg" width={17} height={17} color="#003E6B" />
+              </span>
+            )}
+            <DotsMenu label="خيارات الدرس" items={[editMenuItem(() => void open(true)), deleteMenuItem(() => void askDelete())]} triggerProps={{ 'data-plan-menu': true }} />
+          </>
+        }
+      />
       <div data-plan-status style={{ color: status.color, fontSize: sp(12), marginTop: h(4) }}>
         {status.text}
       </div>

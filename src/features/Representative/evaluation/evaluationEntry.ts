@@ -1,0 +1,2 @@
+/** The representative's screens of the teachers' evaluations and class visits as one unit that the app loads on demand. */
+export { representativeEvaluationUsersListPage } from './usersList/view/RepresentativeEvaluationUsersListView';
