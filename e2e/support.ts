@@ -207,6 +207,16 @@ export type { Browser, Page };
 
 const SCREEN = '[data-screen]';
 
+/** The names of the files in the documents area of the page's storage, sorted. */
+export function documentNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    const out: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
+    return out.sort();
+  });
+}
+
 /** The controller name of the screen on top. */
 export function screenTag(page: Page): Promise<string | null> {
   return page.locator(SCREEN).last().getAttribute('data-screen');
