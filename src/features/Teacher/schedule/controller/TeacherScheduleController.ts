@@ -10,11 +10,11 @@ import { OlvixState } from '../../../../core/immutable/OlvixState';
 import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
 import { FILLER_GRADE, FILLER_SUB_GRADE, lessonsOfDay, timetableLessons } from '../../../../core/mutable/helpers/scheduleDay';
 import { platform } from '../../../../platform';
+import { LOCAL_READ_ERROR, loadLocalFirst } from '../../../_Index/_iniDB/loadListScreen';
 import { TeacherScheduleModel } from '../model/TeacherScheduleModel';
 import { APIScheduleRepo } from '../repo/APIScheduleRepo';
 
-export const LOAD_ERROR = 'حدث خطأ أثناء جلب البيانات';
-export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
+export { LOCAL_READ_ERROR, SERVER_READ_ERROR as LOAD_ERROR } from '../../../_Index/_iniDB/loadListScreen';
 /** The wait between the refill of the timetable and the read of it. */
 export const REREAD_DELAY_MS = 500;
 
@@ -41,21 +41,15 @@ export class TeacherScheduleController extends OlvixController {
   }
 
   /** The load, also the error page's retry: the server's copy is awaited only when no lesson is stored. */
-  override async getData(): Promise<void> {
-    this.setState(OlvixState.loading());
-    await this.getLocalData();
-    if (this.scheduleRows.length > 0) {
-      void this.getOnlineData().catch((e) => log(`background download failed: ${String(e)}`));
-      this.setState(OlvixState.success());
-      return;
-    }
-    try {
-      await this.getOnlineData();
-      this.setState(OlvixState.success());
-    } catch (e) {
-      log(`download failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(LOAD_ERROR)));
-    }
+  override getData(): Promise<void> {
+    return loadLocalFirst(this, {
+      local: async () => {
+        await this.getLocalData();
+        return this.scheduleRows.length > 0;
+      },
+      download: () => this.getOnlineData(),
+      log,
+    });
   }
 
   /** The server's copy, a short wait, then the local lessons again; the progress bar ends whatever the outcome. */

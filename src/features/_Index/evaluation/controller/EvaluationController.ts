@@ -21,9 +21,10 @@ import type { SqlRow } from '../../../../core/mutable/sqlite/SqlEngine';
 import { OlvixURL } from '../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../platform';
+import { loadLocalFirst, SERVER_READ_ERROR } from '../../_iniDB/loadListScreen';
 import { onGetDataError } from '../../_iniDB/onGetDataError';
 
-export const LOAD_ERROR = 'حدث خطأ أثناء جلب البيانات';
+export const LOAD_ERROR = SERVER_READ_ERROR;
 
 const log = (m: string) => console.warn(`[Evaluation] ${m}`);
 
@@ -86,31 +87,18 @@ export class EvaluationController extends OlvixController {
    * The local weeks, then the download: in the background when the month has local
    * grades, otherwise awaited, its failure the error page.
    */
-  override async getData(): Promise<void> {
-    this.setState(OlvixState.loading());
-    let count: number;
-    try {
-      await this.getLocalData();
-      count = await this.studentEvaluationsLength();
-    } catch (e) {
-      log(`local read failed: ${errorText(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(LOAD_ERROR)));
-      return;
-    }
-    if (count !== 0) {
-      this.setState(OlvixState.success());
-      void this.getOnlineData().catch((e) => log(`background download failed: ${errorText(e)}`));
-      return;
-    }
-    try {
-      await this.getOnlineData();
-      this.setState(OlvixState.success());
-    } catch (e) {
+  override getData(): Promise<void> {
+    return loadLocalFirst(this, {
+      local: async () => {
+        await this.getLocalData();
+        return (await this.studentEvaluationsLength()) !== 0;
+      },
+      localError: LOAD_ERROR,
+      download: () => this.getOnlineData(),
+      log,
       // A refused account was signed out by the shared callback.
-      if (e instanceof OlvixReadError && e.handled && e.status !== null && SIGN_OUT_STATUSES.has(e.status)) return;
-      log(`download failed: ${errorText(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(LOAD_ERROR)));
-    }
+      shownAlready: (e) => e instanceof OlvixReadError && e.handled && e.status !== null && SIGN_OUT_STATUSES.has(e.status),
+    });
   }
 
   /** Fills the weeks of the shown month that have grades (entries are added or replaced, never removed). */

@@ -20,7 +20,7 @@ import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import type { SqlRow } from '../../../../../core/mutable/sqlite/SqlEngine';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { platform } from '../../../../../platform';
-import { refreshListScreen } from '../../../../_Index/_iniDB/loadListScreen';
+import { downloadLocalFirst, refreshListScreen } from '../../../../_Index/_iniDB/loadListScreen';
 import { DOWNLOAD_ERROR_MESSAGE } from '../../../../_Index/_iniDB/onGetDataError';
 import { IdealStudentModel } from '../../model/IdealStudentModel';
 
@@ -79,22 +79,11 @@ export class IdealStudentsIndexController extends OlvixController {
 
   /**
    * A download of the start: in the background when its table has rows, else awaited.
-   * False when the awaited one failed: the screen then shows the error page.
+   * False when the awaited one failed: the screen then shows the error page, or the
+   * page an error answer put up (or the sign-out).
    */
-  private async startDownload(localRows: number, download: () => Promise<void>): Promise<boolean> {
-    if (localRows !== 0) {
-      void download().catch((e) => log(`background download failed: ${String(e)}`));
-      return true;
-    }
-    try {
-      await download();
-      return true;
-    } catch (e) {
-      log(`download failed: ${String(e)}`);
-      // An error answer has put up its own page (or signed the account out).
-      if (!handledErrorAnswer(e)) this.setState(OlvixState.error(new ErrorModel(DOWNLOAD_ERROR_MESSAGE)));
-      return false;
-    }
+  private startDownload(localRows: number, download: () => Promise<void>): Promise<boolean> {
+    return downloadLocalFirst(this, localRows !== 0, { download, downloadError: DOWNLOAD_ERROR_MESSAGE, log, shownAlready: handledErrorAnswer });
   }
 
   /** The months from the school year's start through this month, each with no entry yet. */

@@ -5,9 +5,7 @@
  * download of the people and their records.
  */
 import { makeObservable, observable, observableRef } from 'mobx';
-import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
 import { DayCalendarController } from '../../../../../core/immutable/DayCalendarController';
-import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { UserType } from '../../../../../core/mutable/enum/UserType';
 import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/helpers/sectionIds';
@@ -18,11 +16,12 @@ import { handledErrorAnswer, readListsFromServer, rowMapping } from '../../../..
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { platform } from '../../../../../platform';
+import { loadLocalFirst, SERVER_READ_ERROR } from '../../../../_Index/_iniDB/loadListScreen';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
 import { registerOf, registerRows, type ClassFilter, type Register } from '../../register';
 import { AbsenceDayStatus } from '../model/AbsenceDayStatus';
 
-export const LOAD_ERROR = 'حدث خطأ أثناء جلب البيانات';
+export const LOAD_ERROR = SERVER_READ_ERROR;
 
 const log = (m: string) => console.info(`[AbsenceIndex] ${m}`);
 
@@ -72,30 +71,17 @@ export class AbsenceIndexController extends DayCalendarController {
    * The load, also the error page's retry: the local part first; then the download,
    * in the background when people are stored already, otherwise awaited.
    */
-  override async getData(): Promise<void> {
-    this.setState(OlvixState.loading());
-    try {
-      await this.getSubGradeIds();
-      await this.getLocalData();
-    } catch (e) {
-      log(`local read failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(LOAD_ERROR)));
-      return;
-    }
-    const count = this.personType === UserType.teacher ? await this.teachersLength() : await this.studentsLength();
-    if (count > 0) {
-      this.setState(OlvixState.success());
-      void this.getOnlineData().catch((e) => log(`background download failed: ${String(e)}`));
-      return;
-    }
-    try {
-      await this.getOnlineData();
-      // An error answer has shown its own state already.
-      if (this.state.isLoading) this.setState(OlvixState.success());
-    } catch (e) {
-      log(`download failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(LOAD_ERROR)));
-    }
+  override getData(): Promise<void> {
+    return loadLocalFirst(this, {
+      local: async () => {
+        await this.getSubGradeIds();
+        await this.getLocalData();
+        return (this.personType === UserType.teacher ? await this.teachersLength() : await this.studentsLength()) > 0;
+      },
+      localError: LOAD_ERROR,
+      download: () => this.getOnlineData(),
+      log,
+    });
   }
 
   async getSubGradeIds(): Promise<void> {

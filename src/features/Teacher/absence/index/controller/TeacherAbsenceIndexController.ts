@@ -3,9 +3,7 @@
  * it: the days absent, excused or late, newest first, refreshed from the server.
  */
 import { makeObservable, observableRef } from 'mobx';
-import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
-import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { AbsenceEnum } from '../../../../../core/mutable/enum/AbsenceEnum';
 import { dateRecent } from '../../../../../core/mutable/helpers/dateRecent';
 import { formatDateOnly, formatSqlDateTime } from '../../../../../core/mutable/helpers/dateText';
@@ -17,11 +15,11 @@ import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
+import { loadLocalFirst } from '../../../../_Index/_iniDB/loadListScreen';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
 import type { TeacherAttendanceRecord } from '../model/TeacherAttendanceRecord';
 
-export const LOAD_ERROR = 'حدث خطأ أثناء جلب البيانات';
-export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
+export { SERVER_READ_ERROR as LOAD_ERROR } from '../../../../_Index/_iniDB/loadListScreen';
 
 const log = (m: string) => console.info(`[TeacherAbsenceIndex] ${m}`);
 
@@ -58,31 +56,17 @@ export class TeacherAbsenceIndexController extends OlvixController {
   }
 
   /** The load, also the error page's retry: the download is awaited only when no own record is stored. */
-  override async getData(): Promise<void> {
-    this.setState(OlvixState.loading());
-    let count: number;
-    try {
-      await this.getMonthsData();
-      await this.getLocalData();
-      count = await this.attendancesLength();
-    } catch (e) {
-      log(`local read failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(LOCAL_READ_ERROR)));
-      return;
-    }
-    if (count > 0) {
-      this.setState(OlvixState.success());
-      void this.getOnlineData().catch((e) => log(`background download failed: ${String(e)}`));
-      return;
-    }
-    try {
-      await this.getOnlineData();
-      if (this.state.isLoading) this.setState(OlvixState.success());
-    } catch (e) {
-      if (handledErrorAnswer(e)) return;
-      log(`download failed: ${String(e)}`);
-      this.setState(OlvixState.error(new ErrorModel(LOAD_ERROR)));
-    }
+  override getData(): Promise<void> {
+    return loadLocalFirst(this, {
+      local: async () => {
+        await this.getMonthsData();
+        await this.getLocalData();
+        return (await this.attendancesLength()) > 0;
+      },
+      download: () => this.getOnlineData(),
+      log,
+      shownAlready: handledErrorAnswer,
+    });
   }
 
   /** The month choices; the month of today, or of tomorrow on a Friday. */

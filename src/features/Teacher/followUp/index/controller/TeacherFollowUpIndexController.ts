@@ -17,13 +17,14 @@ import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
+import { LOCAL_READ_ERROR, loadLocalFirst, SERVER_READ_ERROR } from '../../../../_Index/_iniDB/loadListScreen';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
 import { classSectionChoices, subjectChoicesOf, teachingPairOf } from '../../../teachingPair';
 import { onDayOfPair } from '../../days/dayOfPair';
 import { FollowUpDayStatus } from '../model/FollowUpDayStatus';
 
-export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
-export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
+/** The error page of a failed awaited download. */
+export const REMOTE_READ_ERROR = SERVER_READ_ERROR;
 
 const log = (m: string) => console.info(`[TeacherFollowUpIndex] ${m}`);
 
@@ -69,22 +70,17 @@ export class TeacherFollowUpIndexController extends DayCalendarController {
    * The load, also the error page's retry: the choices (or, with a pair chosen, its
    * tiles), then the download, in the background when entries are stored already.
    */
-  override async getData(): Promise<void> {
-    this.setState(OlvixState.loading());
-    await this.getLocalData();
-    if ((await this.followUpsLength()) !== 0) {
-      void this.getOnlineData().catch((e) => log(`background download failed: ${String(e)}`));
-      this.setState(OlvixState.success());
-      return;
-    }
-    try {
-      await this.getOnlineData();
-      this.setState(OlvixState.success());
-    } catch (e) {
-      log(`download failed: ${String(e)}`);
+  override getData(): Promise<void> {
+    return loadLocalFirst(this, {
+      local: async () => {
+        await this.getLocalData();
+        return (await this.followUpsLength()) !== 0;
+      },
+      download: () => this.getOnlineData(),
+      log,
       // A refused account has been signed out with its own message.
-      if (!this.state.isErrorFlushBar) this.setState(OlvixState.error(new ErrorModel(REMOTE_READ_ERROR)));
-    }
+      shownAlready: () => this.state.isErrorFlushBar,
+    });
   }
 
   /**
