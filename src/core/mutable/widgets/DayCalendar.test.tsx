@@ -1,7 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DayCalendarController } from '../../immutable/DayCalendarController';
 import { StatusEnum } from '../enum/StatusEnum';
-import { WeekStatusTiles } from './DayCalendar';
+import { formatDateOnly } from '../helpers/dateText';
+import { monthChoices } from '../helpers/schoolWeeks';
+import { DayCalendarChoices, WeekStatusTiles } from './DayCalendar';
+import { closeAllOverlays, OverlayHost } from './OverlayHost';
 
 const weeks = [
   { index: 0, friday: new Date(2024, 8, 6), status: StatusEnum.sent },
@@ -21,5 +25,42 @@ describe('WeekStatusTiles', () => {
     expect(container.querySelector('[data-week="2024-09-06"]')!.textContent).toContain('الاسبوع الاول');
     fireEvent.click(screen.getByRole('button'));
     expect(opened).toEqual([`0:${StatusEnum.sent}`]);
+  });
+});
+
+class Calendar extends DayCalendarController {
+  static override controllerName = 'Calendar';
+  readonly shown: string[] = [];
+  protected override async showWeek(saturday: Date): Promise<void> {
+    this.shown.push(formatDateOnly(saturday));
+  }
+}
+
+describe('DayCalendarChoices', () => {
+  afterEach(() => act(() => closeAllOverlays()));
+
+  it("a month or week chosen goes to the calendar through the screen's runner, and the faces follow it", async () => {
+    const c = new Calendar();
+    c.months = monthChoices(new Date(2024, 8, 1), new Date(2024, 9, 10), 2);
+    c.selectedMonth = new Date(2024, 9, 2);
+    c.weekIndex = 1;
+    const runs: Promise<void>[] = [];
+    render(
+      <>
+        <DayCalendarChoices calendar={c} run={(p) => runs.push(p)} />
+        <OverlayHost />
+      </>,
+    );
+    const face = (name: string) => screen.getByRole('combobox', { name }).textContent?.trim();
+    const choose = async (name: string, option: string) => {
+      fireEvent.click(screen.getByRole('combobox', { name }));
+      fireEvent.click(screen.getByRole('option', { name: option }));
+      await act(() => Promise.all(runs));
+    };
+    expect(face('الأسبوع')).toBe('الاسبوع الثاني');
+    await choose('الشهر', c.months[0]!.key);
+    expect([face('الشهر'), face('الأسبوع'), c.shown]).toEqual([c.months[0]!.key, 'الاسبوع الاول', ['2024-08-31']]);
+    await choose('الأسبوع', 'الاسبوع الثالث');
+    expect([face('الأسبوع'), c.shown, runs.length]).toEqual(['الاسبوع الثالث', ['2024-08-31', '2024-09-14'], 2]);
   });
 });

@@ -1,4 +1,6 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import type { DayCalendarController } from '../../immutable/DayCalendarController';
 import { h, w } from '../../immutable/ScreenUtil';
 import type { StatusEnum } from '../enum/StatusEnum';
 import { formatDateOnly } from '../helpers/dateText';
@@ -52,6 +54,17 @@ export function MonthWeekChoices({ months, selectedMonth, weekIndex, onMonth, on
     </ChoiceRow>
   );
 }
+
+export interface DayCalendarChoicesProps {
+  calendar: DayCalendarController;
+  /** How the screen runs a change of month or week (it logs a failure). */
+  run: (change: Promise<void>) => void;
+}
+
+/** The month and week selectors of a `DayCalendarController`. */
+export const DayCalendarChoices = observer(function DayCalendarChoices({ calendar: c, run }: DayCalendarChoicesProps): ReactNode {
+  return <MonthWeekChoices months={c.months} selectedMonth={c.selectedMonth} weekIndex={c.weekIndex} onMonth={(v) => run(c.updateMonth(v))} onWeek={(i) => run(c.updateWeek(i))} />;
+});
 
 export interface DayStatusTilesProps {
   days: readonly { date: Date; status: StatusEnum }[];

@@ -3,7 +3,7 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { UserType } from '../../../../../core/mutable/enum/UserType';
-import { ChoicePrompt, ChoiceRow, DayStatusTiles, MonthWeekChoices } from '../../../../../core/mutable/widgets/DayCalendar';
+import { ChoicePrompt, ChoiceRow, DayCalendarChoices, DayStatusTiles } from '../../../../../core/mutable/widgets/DayCalendar';
 import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
@@ -21,13 +21,7 @@ const Body = observer(function Body({ c }: { c: AbsenceIndexController }): React
     <RefreshableContent controller={c}>
       <div data-absence-index style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <PageHeading title={'الحضور والغياب ' + (students ? 'الطلاب' : 'المعلمين')} />
-        <MonthWeekChoices
-          months={c.months}
-          selectedMonth={c.selectedMonth}
-          weekIndex={c.weekIndex}
-          onMonth={(v) => quietly(c.updateMonth(v))}
-          onWeek={(i) => quietly(c.updateWeek(i))}
-        />
+        <DayCalendarChoices calendar={c} run={quietly} />
         {students ? (
           <>
             <ChoiceRow>

@@ -4,7 +4,7 @@ import { OlvixView } from '../../../../../core/immutable/OlvixView';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { formatDateOnly } from '../../../../../core/mutable/helpers/dateText';
 import { dayTileText } from '../../../../../core/mutable/helpers/schoolWeeks';
-import { ChoicePrompt, ChoiceRow, MonthWeekChoices } from '../../../../../core/mutable/widgets/DayCalendar';
+import { ChoicePrompt, ChoiceRow, DayCalendarChoices } from '../../../../../core/mutable/widgets/DayCalendar';
 import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
@@ -40,13 +40,7 @@ const Body = observer(function Body({ c }: { c: SupervisorFollowUpStudentDetailC
     <RefreshableContent controller={c}>
       <div data-class-follow-up style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <PageHeading title="متابعة الطلاب" />
-        <MonthWeekChoices
-          months={c.months}
-          selectedMonth={c.selectedMonth}
-          weekIndex={c.weekIndex}
-          onMonth={(v) => quietly(c.updateMonth(v))}
-          onWeek={(i) => quietly(c.updateWeek(i))}
-        />
+        <DayCalendarChoices calendar={c} run={quietly} />
         <ChoiceRow data-class-choices>
           <FilterDropDown allLabel="الفصل" options={c.gradeChoices} value={c.gradeFilter} onChanged={(v) => quietly(c.filterGrade(v))} />
           <FilterDropDown allLabel="الشعبة" options={c.sectionChoices} value={c.sectionFilter} onChanged={(v) => quietly(c.filterSubGrade(v))} />

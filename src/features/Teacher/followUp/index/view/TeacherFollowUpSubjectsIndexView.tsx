@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
-import { ChoicePrompt, ChoiceRow, DayStatusTiles, MonthWeekChoices } from '../../../../../core/mutable/widgets/DayCalendar';
+import { ChoicePrompt, ChoiceRow, DayCalendarChoices, DayStatusTiles } from '../../../../../core/mutable/widgets/DayCalendar';
 import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
@@ -18,13 +18,7 @@ const Body = observer(function Body({ c }: { c: TeacherFollowUpIndexController }
     <RefreshableContent controller={c}>
       <div data-follow-up-index style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <PageHeading title="دفتر المتابعة" />
-        <MonthWeekChoices
-          months={c.months}
-          selectedMonth={c.selectedMonth}
-          weekIndex={c.weekIndex}
-          onMonth={(v) => quietly(c.updateMonth(v))}
-          onWeek={(i) => quietly(c.updateWeek(i))}
-        />
+        <DayCalendarChoices calendar={c} run={quietly} />
         <ChoiceRow data-pair-choices>
           <FilterDropDown allLabel="الفصل" options={c.classOptions} value={c.classFilter} onChanged={(v) => quietly(c.filterGrade(v))} />
           <FilterDropDown allLabel="المادة" options={c.subjectOptions} value={c.subjectFilter} onChanged={(v) => quietly(c.filterSubject(v))} />
