@@ -188,11 +188,11 @@ describe('the body of an edit', () => {
     const c = await formOf(await storedItem({ is_sent: 1 }));
     c.removeFile();
     c.imageCleared();
-    expect(c.hasChanges).toBe(false);
+    expect(c.changes.any).toBe(false);
     const fields = await c.requestFields({ ...c.form.data });
     expect(fields).toMatchObject({ resource: '', delete_resource: true, image: '', delete_image: true });
-    c.recordChange('ع');
-    expect([c.hasChanges, OlvixStore.instance.changedFields]).toEqual([true, ['ع']]);
+    c.changes.record('ع');
+    expect([c.changes.any, OlvixStore.instance.changedFields]).toEqual([true, ['ع']]);
   });
 
   it('a new title takes the downloaded copy along', async () => {
