@@ -25,3 +25,23 @@ export function withSyncDevice(onDevice: (ctx: SyncContext) => void, opts: Param
     onDevice(await freshSyncDevice(server(), opts));
   });
 }
+
+/**
+ * A feature's device for its tests: `withSyncDevice` with warnings and debug lines
+ * muted as well. `setUp` builds the device from each fresh one and starts `ready`
+ * (what the device must hold); each test starts once it is done.
+ */
+export function withPreparedDevice<D>(
+  setUp: (ctx: SyncContext) => { ready: Promise<void>; device: D },
+  onDevice: (device: D) => void,
+  opts: Parameters<typeof withSyncDevice>[1] = {},
+): void {
+  let ready: Promise<void> = Promise.resolve();
+  withSyncDevice((ctx) => {
+    for (const level of ['warn', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+    const built = setUp(ctx);
+    ready = built.ready;
+    onDevice(built.device);
+  }, opts);
+  beforeEach(() => ready);
+}
