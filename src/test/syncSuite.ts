@@ -45,3 +45,33 @@ export function withPreparedDevice<D>(
   }, opts);
   beforeEach(() => ready);
 }
+
+/** The device of the running test and its server; a test may put another device in its place. */
+export interface DeviceHandle {
+  ctx: SyncContext;
+  readonly server: SyncContext['server'];
+}
+
+/**
+ * `withSyncDevice` with warnings muted, for tests that reach the device from the top
+ * of their file: the handle holds the running test's. `each` runs on each fresh device.
+ */
+export function withDevice(opts: Parameters<typeof withSyncDevice>[1] = {}, each?: (ctx: SyncContext) => void): DeviceHandle {
+  let ctx: SyncContext | undefined;
+  withSyncDevice((c) => {
+    ctx = c;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    each?.(c);
+  }, opts);
+  return {
+    get ctx() {
+      return ctx!;
+    },
+    set ctx(c: SyncContext) {
+      ctx = c;
+    },
+    get server() {
+      return ctx!.server;
+    },
+  };
+}
