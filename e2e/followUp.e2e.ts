@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, switchChild, topScreen, waitScreen, type AppHarness, type Page } from './support';
+import { describe, expect, it } from 'vitest';
+import { openFromDrawer, pickChoice, switchChild, topScreen, withSignedInApp, type Page } from './support';
 
 /** A Tuesday: this week began on Saturday 21 September; the demo grades lie on Fridays 13 and 20. */
 const DAY = '2024-09-24';
@@ -18,24 +18,15 @@ async function closeSheet(page: Page): Promise<void> {
 }
 
 describe("a guardian's follow-up notebook and evaluations", () => {
-  let app: AppHarness;
+  const signedIn = withSignedInApp('guardian', 'guardian123', { seedDay: DAY });
   /** The server's lessons of a child's section on a day: [subject, title, homework]. */
   const lessonsOf = (child: string, day: string) =>
-    (app.server.db
+    (signedIn().server.db
       .prepare('SELECT su.name, f.lesson_title AS title, f.homework FROM follow_ups f JOIN subjects su ON su.id = f.subject_id JOIN students s ON s.sub_grade_id = f.sub_grade_id WHERE s.name LIKE ? || \'%\' AND f.date = ? ORDER BY f.id')
       .all(child, day) as { name: string; title: string; homework: string | null }[]).map((l) => [l.name, l.title, l.homework ?? '']);
 
-  beforeAll(async () => {
-    app = await startApp({ seedDay: DAY });
-    await skipIntro(app.page);
-    await signIn(app.page, 'guardian', 'guardian123');
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
-
   it("opens on today's week with today's tile open and its lessons", async () => {
-    const { page } = app;
+    const { page } = signedIn();
     await openFromDrawer(page, 'دفتر المتابعة', 'StudentFollowUpController');
     await expect.poll(() => dayTiles(page)).toEqual([['2024-09-21', 'false'], ['2024-09-22', 'false'], ['2024-09-23', 'false'], ['2024-09-24', 'true']]);
     expect(await top(page, '[data-day="2024-09-24"]').innerText()).toContain('( 9/24) الثلاثاء');
@@ -48,7 +39,7 @@ describe("a guardian's follow-up notebook and evaluations", () => {
   });
 
   it('a past week: six days, the attendance marks and note, lessons with their sheets, and the evaluation tile', async () => {
-    const { page } = app;
+    const { page } = signedIn();
     await pickChoice(page, 1, 'الاسبوع الثاني');
     await expect.poll(() => dayTiles(page)).toEqual(['07', '08', '09', '10', '11', '12'].map((d) => [`2024-09-${d}`, 'false']));
     const marks = await top(page, '[data-day] [data-attendance]').evaluateAll((els) => els.map((e) => e.getAttribute('data-attendance')));
@@ -78,7 +69,7 @@ describe("a guardian's follow-up notebook and evaluations", () => {
   });
 
   it('the evaluation screen shows the tiles of the month\'s graded weeks', async () => {
-    const { page } = app;
+    const { page } = signedIn();
     await openFromDrawer(page, 'تقييم الطلاب ', 'EvaluationController');
     await expect.poll(() => top(page, '[data-week] [data-panel]').evaluateAll((els) => els.map((e) => e.getAttribute('data-panel')))).toEqual(['الاسبوع الثاني', 'الاسبوع الثالث']);
     await top(page, '[data-week="3"]').getByText('الاسبوع الثالث').click();
@@ -88,7 +79,7 @@ describe("a guardian's follow-up notebook and evaluations", () => {
   });
 
   it("after a switch to the child in the other branch, that child's class shows", async () => {
-    const { page } = app;
+    const { page } = signedIn();
     await switchChild(page, 'يوسف');
     await openFromDrawer(page, 'دفتر المتابعة', 'StudentFollowUpController');
     const today = lessonsOf('يوسف عبدالله', DAY);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, topScreen as top, waitScreen, withSignedInApp, type Page } from './support';
+import { documentNames, openFromDrawer, pickChoice, topScreen as top, waitScreen, withSignedInApp, type Page } from './support';
 
 async function openLibrary(page: Page): Promise<void> {
   await openFromDrawer(page, 'المكتبة', 'LibraryTeacherController');
@@ -11,16 +11,6 @@ const icons = (page: Page, title: string) =>
   card(page, title)
     .locator('[role="button"][aria-label]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-
-/** The names of the files in the documents area. */
-function documents(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
-    const out: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
-    return out.sort();
-  });
-}
 
 describe('the teacher library', () => {
   const signedIn = withSignedInApp('teacher', 'teacher123');
@@ -99,7 +89,7 @@ describe('the teacher library', () => {
     await grammar.getByRole('button', { name: 'تحميل', exact: true }).click();
     // The dialog closes with the last bytes; the copy is moved into place just after.
     await expect.poll(() => page.locator('[data-download-dialog]').count(), { timeout: 15_000 }).toBe(0);
-    await expect.poll(() => documents(page)).toContain('arabic-grammar.pdf');
+    await expect.poll(() => documentNames(page)).toContain('arabic-grammar.pdf');
     await expect.poll(() => grammar.getByRole('button', { name: 'تحميل', exact: true }).count()).toBe(0);
     const opened = context.waitForEvent('page');
     await grammar.click();
@@ -116,7 +106,7 @@ describe('the teacher library', () => {
     await sheet.getByRole('button', { name: 'نعم' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await other.getByRole('button', { name: 'تحميل', exact: true }).waitFor();
-    expect((await documents(page)).filter((n) => n.startsWith('taa-summary'))).toEqual([]);
+    expect((await documentNames(page)).filter((n) => n.startsWith('taa-summary'))).toEqual([]);
 
     await context.route('https://www.youtube.com/**', (r) => r.fulfill({ status: 200, contentType: 'text/plain', body: 'video' }));
     await card(page, 'شرح درس الفعل الماضي').click();

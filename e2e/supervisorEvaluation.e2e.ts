@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openFromDrawer, topScreen as top, waitScreen, withSignedInApp, type Page } from './support';
+import { openFromDrawer, topScreen as top, waitScreen, weeklyEvaluationSteps, withSignedInApp } from './support';
 
 /** Wednesday: the demo evaluations of this month lie on Friday 6 (every teacher) and Friday 13 (some). */
 const DAY = '2024-09-11';
@@ -7,28 +7,7 @@ const INDEX = 'EvaluationIndexController';
 const TABLE = 'EvaluationTableController';
 const WEEK = '2024-09-20';
 
-/** The week tiles of the index: each Friday with its state line (empty while it is read). */
-const weeks = (page: Page): Promise<[string | null, string][]> =>
-  top(page).locator('[data-week]').evaluateAll((els) =>
-    els.map((e): [string | null, string] => [e.getAttribute('data-week'), e.querySelector('[data-testid="status-text"]')?.textContent ?? '']),
-  );
-const weekState = async (page: Page, friday: string) => Object.fromEntries(await weeks(page))[friday];
-
-async function openWeek(page: Page, friday: string): Promise<void> {
-  await top(page).locator(`[data-week="${friday}"]`).locator('[role="button"]').first().click();
-  await waitScreen(page, TABLE);
-  await expect.poll(() => top(page).locator('[data-grade]').count()).toBeGreaterThan(0);
-}
-async function backToIndex(page: Page): Promise<void> {
-  await page.goBack();
-  await waitScreen(page, INDEX);
-  await expect.poll(() => weeks(page).then((w) => w.every(([, s]) => s !== ''))).toBe(true);
-}
-async function grade(page: Page, name: string, word: string): Promise<void> {
-  await top(page).getByRole('button', { name: `تقييم ${name}` }).click();
-  await page.getByRole('menu', { name: `تقييم ${name}` }).getByRole('menuitem', { name: word, exact: true }).click();
-  await expect.poll(() => top(page).getByRole('button', { name: `تقييم ${name}` }).innerText()).toBe(word);
-}
+const { weeks, openWeek, rowNames, grade, note, backStays, saveOfflineThenSend } = weeklyEvaluationSteps(INDEX, TABLE);
 
 describe("the supervisor's weekly evaluation of teachers", () => {
   const signedIn = withSignedInApp('supervisor', 'supervisor123', { seedDay: DAY });
@@ -54,46 +33,22 @@ describe("the supervisor's weekly evaluation of teachers", () => {
   });
 
   it('an ungraded week: back after a change asks; two grades and a note saved offline wait, then reach the server once each', async () => {
-    const { page, context } = signedIn();
+    const { page } = signedIn();
     await openWeek(page, WEEK);
     expect(await top(page).getByRole('heading').first().innerText()).toBe('التقييم الاسبوعي');
-    const names = await top(page).locator('[data-grade]').evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^تقييم /, '')));
+    const names = await rowNames(page);
     expect(names).toHaveLength(5);
     expect(await top(page).locator('[data-grade]').allInnerTexts()).toEqual(Array(5).fill('----'));
 
     await grade(page, names[0]!, 'ممتاز');
-    await page.goBack();
-    const dialog = page.getByRole('alertdialog', { name: 'إلغاء التغيرات' });
-    expect(await dialog.innerText()).toContain('هناك تغيرات لم تقم بحفظها');
-    await dialog.getByText('البقاء').click();
-    await expect.poll(() => dialog.count()).toBe(0);
-    expect(await top(page).getAttribute('data-screen')).toBe(TABLE);
+    await backStays(page);
 
     await grade(page, names[1]!, 'ضعيف');
-    await top(page).getByRole('button', { name: names[2]!, exact: true }).click();
-    const sheet = page.getByRole('dialog', { name: names[2]! });
-    await sheet.locator('textarea').fill('في دورة تدريبية');
-    await sheet.getByText('حفظ', { exact: true }).click();
-    await expect.poll(() => sheet.count()).toBe(0);
+    await note(page, names[2]!, 'في دورة تدريبية');
     await page.screenshot({ path: 'e2e/screenshots/supervisor-evaluation-table.png' });
 
-    await context.setOffline(true);
-    await top(page).getByText('حفظ التقييم').click();
-    await waitScreen(page, INDEX);
-    await expect.poll(() => weekState(page, WEEK)).toBe('بإنتظار الإنترنت (هناك حقول فارغة)');
-    expect(onServer(WEEK).n).toBe(0);
-
-    await context.setOffline(false);
-    await expect.poll(() => onServer(WEEK).n, { timeout: 20_000, interval: 500 }).toBe(3);
-    await expect
-      .poll(async () => {
-        await openWeek(page, WEEK);
-        await backToIndex(page);
-        return weekState(page, WEEK);
-      }, { timeout: 15_000, interval: 1000 })
-      .toBe('تم الإرسال (هناك حقول فارغة)');
+    await saveOfflineThenSend(page, WEEK, () => onServer(WEEK).n, 3);
     // A further pass of the synchroniser sends nothing again.
-    await page.waitForTimeout(6000);
     const sent = onServer(WEEK);
     expect([sent.n, sent.u, sent.g!.split(',').sort()]).toEqual([3, 3, ['0:في دورة تدريبية', '1:', '4:']]);
   });

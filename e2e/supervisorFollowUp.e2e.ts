@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localRows, pickChoice, pullDown, signIn, skipIntro, startApp, topScreen, waitScreen, type AppHarness, type Page } from './support';
+import { describe, expect, it } from 'vitest';
+import { localRows, pickChoice, pullDown, topScreen, waitScreen, withSignedInApp, type Page } from './support';
 
 /** Wednesday: the demo week of الصف الرابع ب began on Saturday 7 September. */
 const DAY = '2024-09-11';
@@ -23,15 +23,15 @@ const openDay = async (page: Page, day: string) => {
 };
 
 describe("the supervisor's class follow-up", () => {
-  let app: AppHarness;
+  const signedIn = withSignedInApp('supervisor', 'supervisor123', { seedDay: DAY });
   const section = () =>
-    app.server.db.prepare("SELECT s.id FROM sub_grades s JOIN grades g ON g.id = s.grade_id WHERE g._branch_id = 1 AND g.name = 'الصف الرابع' AND s.name = 'ب'").pluck().get() as number;
+    signedIn().server.db.prepare("SELECT s.id FROM sub_grades s JOIN grades g ON g.id = s.grade_id WHERE g._branch_id = 1 AND g.name = 'الصف الرابع' AND s.name = 'ب'").pluck().get() as number;
   /** The server's lessons of the section on a day: the timetable's slots in order with their entry (by subject), then the other entries. */
   const lessonsOn = (day: string, key: string) => {
-    const entries = app.server.db
+    const entries = signedIn().server.db
       .prepare('SELECT f.id, f.subject_id, su.name, f.lesson_title AS title, f.homework FROM follow_ups f JOIN subjects su ON su.id = f.subject_id WHERE f.sub_grade_id = ? AND f.date = ? ORDER BY f.id')
       .all(section(), day) as { id: number; subject_id: number; name: string; title: string; homework: string | null }[];
-    const slots = app.server.db
+    const slots = signedIn().server.db
       .prepare('SELECT sc.subject_id, su.name FROM schedules sc JOIN subjects su ON su.id = sc.subject_id WHERE sc.sub_grade_id = ? AND sc.day = ? ORDER BY CAST(sc.lesson AS INTEGER), sc.id')
       .all(section(), key) as { subject_id: number; name: string }[];
     const taken = new Set<number>();
@@ -42,19 +42,10 @@ describe("the supervisor's class follow-up", () => {
     });
     return [...rows, ...entries.filter((e) => !taken.has(e.id)).map((e) => [e.name, e.title, e.homework ?? ''])];
   };
-  const records = (day: string) => app.server.db.prepare('SELECT id, uuid, noticed FROM follow_ups WHERE sub_grade_id = ? AND date = ? ORDER BY id').all(section(), day) as { id: number; uuid: string; noticed: number }[];
-
-  beforeAll(async () => {
-    app = await startApp({ seedDay: DAY });
-    await skipIntro(app.page);
-    await signIn(app.page, 'supervisor', 'supervisor123');
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
+  const records = (day: string) => signedIn().server.db.prepare('SELECT id, uuid, noticed FROM follow_ups WHERE sub_grade_id = ? AND date = ? ORDER BY id').all(section(), day) as { id: number; uuid: string; noticed: number }[];
 
   it('the tab opens it; a grade with two sections keeps the hint until a section is chosen; then the six days', async () => {
-    const { page } = app;
+    const { page } = signedIn();
     await top(page, '[data-tab]').filter({ hasText: 'متابعه الطلاب' }).click();
     await waitScreen(page, SCREEN);
     expect(await top(page, '[data-choice-prompt]').innerText()).toBe('قم باختيار الفصل والشعبة');
@@ -72,7 +63,7 @@ describe("the supervisor's class follow-up", () => {
   });
 
   it('one day is open at a time; a lesson opens its sheet with "صفحة " and its page', async () => {
-    const { page, server } = app;
+    const { page, server } = signedIn();
     await openDay(page, '2024-09-07');
     await expect.poll(() => rowsOf(page, '2024-09-07')).toEqual(lessonsOn('2024-09-07', 'sat'));
     await openDay(page, SUNDAY);
@@ -99,7 +90,7 @@ describe("the supervisor's class follow-up", () => {
   });
 
   it('ticked offline the day waits in the queue; online each record reaches the server once, and the box stays ticked after a refresh', async () => {
-    const { page, context, server } = app;
+    const { page, context, server } = signedIn();
     const sunday = records(SUNDAY);
     expect(sunday.map((r) => r.noticed)).toEqual([1, 0, 0]);
     await context.setOffline(true);

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer, type SchoolServerOptions } from '../server/app';
 
 export const MOBILE_VIEWPORT = { width: 393, height: 851 };
@@ -207,6 +207,16 @@ export type { Browser, Page };
 
 const SCREEN = '[data-screen]';
 
+/** The names of the files in the documents area of the page's storage, sorted. */
+export function documentNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    const out: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
+    return out.sort();
+  });
+}
+
 /** The controller name of the screen on top. */
 export function screenTag(page: Page): Promise<string | null> {
   return page.locator(SCREEN).last().getAttribute('data-screen');
@@ -321,4 +331,88 @@ export function fileHead(page: Page, area: string, name: string): Promise<string
     },
     [area, name] as const,
   );
+}
+
+/**
+ * The steps of a weekly evaluation's browser test: the screen of a month's weeks
+ * (controller `index`) and the table of one week (controller `table`).
+ */
+export function weeklyEvaluationSteps(index: string, table: string) {
+  /** The week tiles: each Friday with its state line (empty while it is read). */
+  const weeks = (page: Page): Promise<[string | null, string][]> =>
+    topScreen(page).locator('[data-week]').evaluateAll((els) =>
+      els.map((e): [string | null, string] => [e.getAttribute('data-week'), e.querySelector('[data-testid="status-text"]')?.textContent ?? '']),
+    );
+  /** The state line of the week of that Friday. */
+  const weekState = async (page: Page, friday: string) => Object.fromEntries(await weeks(page))[friday];
+  /** Opens the week of that Friday; waits for its table and its rows. */
+  async function openWeek(page: Page, friday: string): Promise<void> {
+    await topScreen(page).locator(`[data-week="${friday}"]`).locator('[role="button"]').first().click();
+    await waitScreen(page, table);
+    await expect.poll(() => topScreen(page).locator('[data-grade]').count()).toBeGreaterThan(0);
+  }
+  /** Back from a week's table to the weeks, once every week's state is read. */
+  async function backToIndex(page: Page): Promise<void> {
+    await page.goBack();
+    await waitScreen(page, index);
+    await expect.poll(() => weeks(page).then((w) => w.every(([, s]) => s !== ''))).toBe(true);
+  }
+  const gradeButton = (page: Page, name: string) => topScreen(page).getByRole('button', { name: `تقييم ${name}` });
+  return {
+    weeks,
+    weekState,
+    openWeek,
+    backToIndex,
+    /** The names of the table's rows, in order. */
+    rowNames: (page: Page): Promise<string[]> =>
+      topScreen(page).locator('[data-grade]').evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^تقييم /, ''))),
+    /** Gives the row of that name the grade of that word, from its menu. */
+    async grade(page: Page, name: string, word: string): Promise<void> {
+      await gradeButton(page, name).click();
+      await page.getByRole('menu', { name: `تقييم ${name}` }).getByRole('menuitem', { name: word, exact: true }).click();
+      await expect.poll(() => gradeButton(page, name).innerText()).toBe(word);
+    },
+    /** Writes the note of the row of that name in its sheet and saves it. */
+    async note(page: Page, name: string, text: string): Promise<void> {
+      await topScreen(page).getByRole('button', { name, exact: true }).click();
+      const sheet = page.getByRole('dialog', { name });
+      await sheet.locator('textarea').fill(text);
+      await sheet.getByText('حفظ', { exact: true }).click();
+      await expect.poll(() => sheet.count()).toBe(0);
+    },
+    /** The back action on a table with unsaved changes: the dialog asks, and "البقاء" keeps the table. */
+    async backStays(page: Page): Promise<void> {
+      await page.goBack();
+      const dialog = page.getByRole('alertdialog', { name: 'إلغاء التغيرات' });
+      expect(await dialog.innerText()).toContain('هناك تغيرات لم تقم بحفظها');
+      await dialog.getByText('البقاء').click();
+      await expect.poll(() => dialog.count()).toBe(0);
+      expect(await topScreen(page).getAttribute('data-screen')).toBe(table);
+    },
+    /**
+     * Saves the open table of the week of that Friday, left partly ungraded, offline:
+     * back on the weeks the week waits for the internet and `onServer` (the server's
+     * number of the week's records) stays 0. Back online it reaches `n`, the week's
+     * tile shows the week sent once it is read again, and a further pass of the
+     * synchroniser has had its time (the caller checks that nothing came twice).
+     */
+    async saveOfflineThenSend(page: Page, friday: string, onServer: () => number, n: number): Promise<void> {
+      await page.context().setOffline(true);
+      await topScreen(page).getByText('حفظ التقييم').click();
+      await waitScreen(page, index);
+      await expect.poll(() => weekState(page, friday)).toBe('بإنتظار الإنترنت (هناك حقول فارغة)');
+      expect(onServer()).toBe(0);
+
+      await page.context().setOffline(false);
+      await expect.poll(onServer, { timeout: 20_000, interval: 500 }).toBe(n);
+      await expect
+        .poll(async () => {
+          await openWeek(page, friday);
+          await backToIndex(page);
+          return weekState(page, friday);
+        }, { timeout: 15_000, interval: 1000 })
+        .toBe('تم الإرسال (هناك حقول فارغة)');
+      await page.waitForTimeout(6000);
+    },
+  };
 }

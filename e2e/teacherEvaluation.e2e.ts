@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice as choose, signIn, skipIntro, startApp, topScreen as top, waitScreen, type AppHarness, type Page } from './support';
+import { describe, expect, it } from 'vitest';
+import { openFromDrawer, pickChoice as choose, topScreen as top, waitScreen, weeklyEvaluationSteps, withSignedInApp } from './support';
 
 /** Wednesday: the demo grades of this month lie on Friday 6 (every student) and Friday 13 (some). */
 const DAY = '2024-09-11';
@@ -7,47 +7,17 @@ const INDEX = 'TeacherStudentEvaluationIndexController';
 const TABLE = 'TeacherStudentEvaluationController';
 const WEEK = '2024-09-20';
 
-/** The week tiles of the index: each Friday with its state line (empty while it is read). */
-const weeks = (page: Page): Promise<[string | null, string][]> =>
-  top(page).locator('[data-week]').evaluateAll((els) =>
-    els.map((e): [string | null, string] => [e.getAttribute('data-week'), e.querySelector('[data-testid="status-text"]')?.textContent ?? '']),
-  );
-const weekState = async (page: Page, friday: string) => Object.fromEntries(await weeks(page))[friday];
-
-async function openWeek(page: Page, friday: string): Promise<void> {
-  await top(page).locator(`[data-week="${friday}"]`).locator('[role="button"]').first().click();
-  await waitScreen(page, TABLE);
-  await expect.poll(() => top(page).locator('[data-grade]').count()).toBeGreaterThan(0);
-}
-async function backToIndex(page: Page): Promise<void> {
-  await page.goBack();
-  await waitScreen(page, INDEX);
-  await expect.poll(() => weeks(page).then((w) => w.every(([, s]) => s !== ''))).toBe(true);
-}
-async function grade(page: Page, name: string, word: string): Promise<void> {
-  await top(page).getByRole('button', { name: `تقييم ${name}` }).click();
-  await page.getByRole('menu', { name: `تقييم ${name}` }).getByRole('menuitem', { name: word, exact: true }).click();
-  await expect.poll(() => top(page).getByRole('button', { name: `تقييم ${name}` }).innerText()).toBe(word);
-}
+const { weeks, openWeek, rowNames, grade, note, backStays, saveOfflineThenSend } = weeklyEvaluationSteps(INDEX, TABLE);
 
 describe("the teacher's weekly evaluation of students", () => {
-  let app: AppHarness;
+  const signedIn = withSignedInApp('teacher', 'teacher123', { seedDay: DAY });
   /** The server's grades of the demo class and subject on a Friday. */
   const onServer = (day: string) =>
-    app.server.db
+    signedIn().server.db
       .prepare("SELECT count(*) AS n, count(DISTINCT e.uuid) AS u, group_concat(CAST(e.evaluation AS INTEGER) || ':' || COALESCE(e.note, '')) AS g FROM student_evaluations e JOIN subjects su ON su.id = e.subject JOIN sub_grades s ON s.id = e.sub_grade JOIN grades g ON g.id = e.grade WHERE g._branch_id = 1 AND g.name = 'الصف الثاني' AND s.name = 'ب' AND su.name = 'القرآن الكريم' AND e.date LIKE ? || '%'")
       .get(day) as { n: number; u: number; g: string | null };
-  beforeAll(async () => {
-    app = await startApp({ seedDay: DAY });
-    await skipIntro(app.page);
-    await signIn(app.page, 'teacher', 'teacher123');
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
-
   it('the drawer item opens the weeks of this month; a class and subject show the demo weeks\' states', async () => {
-    const { page } = app;
+    const { page } = signedIn();
     await openFromDrawer(page, 'تقييم الطلاب', INDEX);
     expect(await top(page).getByRole('heading').first().innerText()).toBe('التقييم الاسبوعي');
     expect(await top(page).locator('[data-choice-prompt]').innerText()).toBe('قم باختيار الفصل والمادة');
@@ -67,54 +37,30 @@ describe("the teacher's weekly evaluation of students", () => {
   });
 
   it('a week: back after a change asks; two grades and a note saved offline wait, then reach the server once each', async () => {
-    const { page, context } = app;
+    const { page } = signedIn();
     await openWeek(page, WEEK);
     expect(await top(page).getByRole('heading').first().innerText()).toBe('التقييم الاسبوعي - (القرآن الكريم)');
     expect(await top(page).locator('[data-class-breadcrumbs]').innerText()).toBe('الصف الثاني > الشعبة ( ب )');
     expect(await top(page).locator('[data-week-state]').innerText()).toBe('بإنتظار التعبئة');
-    const names = await top(page).locator('[data-grade]').evaluateAll((els) => els.map((e) => (e.getAttribute('aria-label') ?? '').replace(/^تقييم /, '')));
+    const names = await rowNames(page);
     expect(names).toHaveLength(5);
     expect(await top(page).locator('[data-grade]').allInnerTexts()).toEqual(Array(5).fill('----'));
 
     await grade(page, names[0]!, 'ممتاز');
-    await page.goBack();
-    const dialog = page.getByRole('alertdialog', { name: 'إلغاء التغيرات' });
-    expect(await dialog.innerText()).toContain('هناك تغيرات لم تقم بحفظها');
-    await dialog.getByText('البقاء').click();
-    await expect.poll(() => dialog.count()).toBe(0);
-    expect(await top(page).getAttribute('data-screen')).toBe(TABLE);
+    await backStays(page);
 
     await grade(page, names[1]!, 'جيد');
-    await top(page).getByRole('button', { name: names[2]!, exact: true }).click();
-    const sheet = page.getByRole('dialog', { name: names[2]! });
-    await sheet.locator('textarea').fill('يحتاج متابعة');
-    await sheet.getByText('حفظ', { exact: true }).click();
-    await expect.poll(() => sheet.count()).toBe(0);
+    await note(page, names[2]!, 'يحتاج متابعة');
     await page.screenshot({ path: 'e2e/screenshots/teacher-evaluation-table.png' });
 
-    await context.setOffline(true);
-    await top(page).getByText('حفظ التقييم').click();
-    await waitScreen(page, INDEX);
-    await expect.poll(() => weekState(page, WEEK)).toBe('بإنتظار الإنترنت (هناك حقول فارغة)');
-    expect(onServer(WEEK).n).toBe(0);
-
-    await context.setOffline(false);
-    await expect.poll(() => onServer(WEEK).n, { timeout: 20_000, interval: 500 }).toBe(3);
-    await expect
-      .poll(async () => {
-        await openWeek(page, WEEK);
-        await backToIndex(page);
-        return weekState(page, WEEK);
-      }, { timeout: 15_000, interval: 1000 })
-      .toBe('تم الإرسال (هناك حقول فارغة)');
+    await saveOfflineThenSend(page, WEEK, () => onServer(WEEK).n, 3);
     // A further pass of the synchroniser sends nothing again.
-    await page.waitForTimeout(6000);
     const sent = onServer(WEEK);
     expect([sent.n, sent.u, sent.g!.split(',').sort()]).toEqual([3, 3, ['0:يحتاج متابعة', '2:', '4:']]);
   });
 
   it('a saved week opens with its grades and the state of its tile', async () => {
-    const { page } = app;
+    const { page } = signedIn();
     await openWeek(page, WEEK);
     expect(await top(page).locator('[data-week-state]').innerText()).toBe('تم الإرسال (هناك حقول فارغة)');
     expect((await top(page).locator('[data-grade]').allInnerTexts()).slice(0, 3)).toEqual(['ممتاز', 'جيد', '----']);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayStatus as statusOf, dayTiles as tiles, pickChoice as choose, signIn, skipIntro, startApp, topScreen as top, waitScreen, type AppHarness, type Page } from './support';
+import { describe, expect, it } from 'vitest';
+import { dayStatus as statusOf, dayTiles as tiles, pickChoice as choose, topScreen as top, waitScreen, withSignedInApp, type Page } from './support';
 
 /** Wednesday: the demo book holds entries of this week's Saturday (two), Monday and Tuesday. */
 const DAY = '2024-09-11';
@@ -26,10 +26,10 @@ async function backToIndex(page: Page): Promise<void> {
 }
 
 describe("the teacher's follow-up book", () => {
-  let app: AppHarness;
+  const signedIn = withSignedInApp('teacher', 'teacher123', { seedDay: DAY });
   /** The server's entries of the demo teacher for the first class and subject, in storage order. */
   const entriesOn = (day: string) =>
-    app.server.db
+    signedIn().server.db
       .prepare(
         `SELECT f.lesson_title AS title, f.lesson_page AS page, f.homework FROM follow_ups f JOIN grades g ON g.id = f.grade_id JOIN sub_grades s ON s.id = f.sub_grade_id
          JOIN subjects su ON su.id = f.subject_id JOIN app_users u ON u.id = f.create_user
@@ -37,17 +37,9 @@ describe("the teacher's follow-up book", () => {
       )
       .all(day) as { title: string; page: number; homework: string }[];
   const WEEK = ['07', '08', '09', '10', '11', '12'].map((d) => `2024-09-${d}`);
-  beforeAll(async () => {
-    app = await startApp({ seedDay: DAY });
-    await skipIntro(app.page);
-    await signIn(app.page, 'teacher', 'teacher123');
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
 
   it('the tab opens the book; a class and subject show the demo week; a day lists its entries', async () => {
-    const { page } = app;
+    const { page } = signedIn();
     await top(page).locator('[data-tab]', { hasText: 'دفتر المتابعة' }).click();
     await waitScreen(page, INDEX);
     expect(await top(page).locator('[data-choice-prompt]').innerText()).toBe('قم باختيار الفصل والمادة');
@@ -77,7 +69,7 @@ describe("the teacher's follow-up book", () => {
   });
 
   it('the page rule names what is wrong; the back action asks after a title change, not after a lesson-page change', async () => {
-    const { page } = app;
+    const { page } = signedIn();
     await top(page).getByRole('button', { name: 'إضافة محتوى' }).click();
     await waitScreen(page, FORM);
     expect(await messageFor(page, 'lesson_page', '١٢')).toBe('يرجى إدخال رقم الصفحة باللغة الإنجليزية');
@@ -102,7 +94,7 @@ describe("the teacher's follow-up book", () => {
   });
 
   it('an entry saved offline for a second section waits, then each row reaches the server once', async () => {
-    const { page, context, server } = app;
+    const { page, context, server } = signedIn();
     await top(page).getByRole('button', { name: 'إضافة محتوى' }).click();
     await waitScreen(page, FORM);
     await field(page, 'lesson_title').locator('input').fill('سورة الكوثر');
@@ -144,7 +136,7 @@ describe("the teacher's follow-up book", () => {
   });
 
   it('a delete is refused offline and done online', async () => {
-    const { page, context, server } = app;
+    const { page, context, server } = signedIn();
     await openDay(page, '2024-09-07');
     const remove = async () => {
       await top(page).locator('[data-lesson]', { hasText: 'سورة الناس' }).locator('[data-lesson-menu]').click();

@@ -19,14 +19,13 @@ import { setAppUpdatePresenter } from './core/mutable/sqlite/appUpdatePrompt';
 import { registerStoreScreens } from './core/mutable/stores/storeNavigation';
 import { showAppUpdateDialog } from './core/mutable/widgets/AppUpdateDialog';
 import { installShell } from './core/mutable/widgets/shell/installShell';
-import { registerScreens, screenPage, type ScreenArgs } from './core/mutable/widgets/shell/screenTable';
+import { registerScreens, screenPage, type ScreenArgs, type ScreenBuilders } from './core/mutable/widgets/shell/screenTable';
 import { shellChunk } from './core/mutable/widgets/shell/shellChunk';
 import { OnBoardingPage } from './features/_Index/boarding/OnBoardingPage';
 import { InitDBController, setInitDBServices } from './features/_Index/_iniDB/InitDBController';
 import { LoginController } from './features/registration/LoginController';
 import { LoginForm } from './features/registration/LoginForm';
 import { LoginView } from './features/registration/LoginView';
-import { placeholderBuilders } from './features/placeholders/placeholderScreens';
 import { registerTestHook } from './testHooks';
 
 // Feature entries, each a chunk of its own.
@@ -74,6 +73,8 @@ const representativeEvaluations = onDemand(() => import('./features/Representati
 // The library: the teacher's list and item form, and the page of one item that every role's cards open.
 const teacherLibrary = onDemand(() => import('./features/Teacher/library/libraryEntry'));
 const libraryItemPage = onDemand(() => import('./features/_Index/library/detail/view/SubjectsFileDetailView'));
+// The child's library of students and guardians: the subjects of the child's grade and a subject's items.
+const childLibrary = onDemand(() => import('./features/Student/library/libraryEntry'));
 // The specialist's ideal students of each month and the way to students' evaluations.
 const idealStudents = onDemand(() => import('./features/Specialist/idealStudents/idealStudentsEntry'));
 const studentsEvaluations = onDemand(() => import('./features/Specialist/studentsEvaluations/studentsEvaluationsEntry'));
@@ -111,12 +112,11 @@ export async function fullRefresh(): Promise<void> {
 }
 
 /**
- * The screens that the drawer, the bottom bar, the bell and the account menu open.
- * Every screen starts as a placeholder; a feature's own view replaces it here.
+ * The screens that the drawer, the bottom bar, the bell and the account menu open;
+ * the type asks for a builder of every screen name.
  */
 export function registerAppScreens(): void {
-  registerScreens(placeholderBuilders());
-  registerScreens({
+  const all: Required<ScreenBuilders> = {
     LoginView: signInScreen,
     ArticlesView: index.part((m) => m.homePage()),
     ProfileIndexView: index.part((m) => m.profilePage()),
@@ -155,12 +155,14 @@ export function registerAppScreens(): void {
     RepresentativeEvaluationUsersListView: representativeEvaluations.part((m) => m.representativeEvaluationUsersListPage()),
     LibraryTeacherView: teacherLibrary.part((m) => m.libraryTeacherPage()),
     LibraryFormView: teacherLibrary.part((m, args: ScreenArgs['LibraryFormView']) => m.libraryFormPage(args.id)),
+    SubjectsIndexView: childLibrary.part((m) => m.subjectsIndexPage()),
     SubjectsFileDetailView: libraryItemPage.part((m, args: ScreenArgs['SubjectsFileDetailView']) => m.subjectsFileDetailPage(args.item)),
     IdealStudentsIndexView: idealStudents.part((m) => m.idealStudentsIndexPage()),
     StudentsEvaluationsIndexView: studentsEvaluations.part((m) => m.studentsEvaluationsIndexPage()),
     ReportsIndexView: reports.part((m) => m.reportsIndexPage()),
     EducationalSupervisorPreparationUsersListView: preparationReview.part((m) => m.educationalSupervisorPreparationUsersPage()),
-  });
+  };
+  registerScreens(all);
 }
 
 export function installAppScreens(): void {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { hashPassword } from '../auth';
-import { insertRow, setMeta, sqlDay, sqlTime, type Db, type Row } from '../db/database';
+import { insertRow, setMeta, sqlDay, sqlTime, updateRow, type Db, type Row } from '../db/database';
 import { ROLE_CODES, type RoleName } from '../db/schema';
 import { storeFile } from '../routes/files';
 import { avatarSvg, logoSvg, pictureSvg, tinyPdf } from './images';
@@ -399,25 +399,66 @@ function coverageDays(today: Date): { earlier: Date[]; week: Date[] } {
   return { earlier: earlier.length ? earlier : [plusDays(saturday, -7), plusDays(saturday, -6)], week };
 }
 
-/**
- * Library items of one class and subject of the demo teacher: a file only, a video
- * link with details, a file with a cover picture, and a file of teacher2.
- */
-function libraryItems(c: Ctx, p: { teacher: number; teacher2: number; gradeId: number; subjectId: number }): void {
-  const items = [
-    { by: p.teacher, name: 'ورقة عمل الجملة الاسمية', details: null, file: 'arabic-grammar.pdf', image: null, youtube: null },
-    { by: p.teacher, name: 'شرح درس الفعل الماضي', details: 'مقطع مصور يشرح الفعل الماضي وعلامات بنائه مع أمثلة.', file: null, image: null, youtube: 'https://www.youtube.com/watch?v=olvixdemo01' },
-    { by: p.teacher, name: 'بطاقات همزة الوصل', details: null, file: 'hamza-cards.pdf', image: 'hamza-cover.svg', youtube: null },
-    { by: p.teacher2, name: 'ملخص قواعد التاء المربوطة', details: null, file: 'taa-summary.pdf', image: null, youtube: null },
-  ];
+interface DemoLibraryItem {
+  by: number;
+  name: string;
+  details: string | null;
+  file: string | null;
+  image: string | null;
+  youtube: string | null;
+  gradeId: number;
+  subjectId: number;
+}
+
+/** Stores library items with their files and cover pictures; the uuids count up from the given stem. */
+function libraryItems(c: Ctx, uuidStem: string, items: DemoLibraryItem[]): void {
   items.forEach((x, i) => {
     const resource = x.file ? `storage/libraries/${x.file}` : null;
     const pdf = tinyPdf(x.name);
     if (resource) storeFile(c.db, resource, 'application/pdf', pdf);
     const image = x.image ? `storage/libraries/images/${x.image}` : null;
     if (image) storeFile(c.db, image, 'image/svg+xml', Buffer.from(pictureSvg(x.name, 30 + i * 70, 'book')));
-    ins(c, 'libraries', stamped({ uuid: `f2000000-0000-4000-8000-00000000000${i + 1}`, name: x.name, details: x.details, grade_id: p.gradeId, subject_id: p.subjectId, resource, file_hash: null, image, youtube: x.youtube, create_user: x.by, is_sent: 1, resource_size_mb: resource ? (pdf.length / 1_048_576).toFixed(4) : null, size: resource ? `${Math.max(1, Math.round(pdf.length / 1024))} KB` : null, branch_id: 1 }, c));
+    ins(c, 'libraries', stamped({ uuid: `${uuidStem}${i + 1}`, name: x.name, details: x.details, grade_id: x.gradeId, subject_id: x.subjectId, resource, file_hash: null, image, youtube: x.youtube, create_user: x.by, is_sent: 1, resource_size_mb: resource ? (pdf.length / 1_048_576).toFixed(4) : null, size: resource ? `${Math.max(1, Math.round(pdf.length / 1024))} KB` : null, branch_id: 1 }, c));
   });
+}
+
+/**
+ * Library items of one class and subject of the demo teacher: a file only, a video
+ * link with details, a file with a cover picture, and a file of teacher2.
+ */
+function teacherLibraryItems(c: Ctx, p: { teacher: number; teacher2: number; gradeId: number; subjectId: number }): void {
+  const at = { gradeId: p.gradeId, subjectId: p.subjectId };
+  libraryItems(c, 'f2000000-0000-4000-8000-00000000000', [
+    { by: p.teacher, name: 'ورقة عمل الجملة الاسمية', details: null, file: 'arabic-grammar.pdf', image: null, youtube: null, ...at },
+    { by: p.teacher, name: 'شرح درس الفعل الماضي', details: 'مقطع مصور يشرح الفعل الماضي وعلامات بنائه مع أمثلة.', file: null, image: null, youtube: 'https://www.youtube.com/watch?v=olvixdemo01', ...at },
+    { by: p.teacher, name: 'بطاقات همزة الوصل', details: null, file: 'hamza-cards.pdf', image: 'hamza-cover.svg', youtube: null, ...at },
+    { by: p.teacher2, name: 'ملخص قواعد التاء المربوطة', details: null, file: 'taa-summary.pdf', image: null, youtube: null, ...at },
+  ]);
+}
+
+/**
+ * The library of the demo student's grade and of the demo guardian's first child's
+ * grade beyond the demo teacher's items: items of teacher2 in further subjects
+ * (a file only, details with a video link and a file, a cover picture), and one
+ * subject with a picture in each of the two grades; the other subjects stay empty.
+ */
+function childLibraryItems(c: Ctx, p: { by: number; studentGrade: Branch['grades'][number]; childGrade: Branch['grades'][number] }): void {
+  const subject = (g: Branch['grades'][number], name: string) => g.subjects[SUBJECTS.findIndex((x) => x.name === name)]!;
+  const math = { gradeId: p.studentGrade.id, subjectId: subject(p.studentGrade, 'الرياضيات') };
+  const arabic = { gradeId: p.childGrade.id, subjectId: subject(p.childGrade, 'اللغة العربية') };
+  const science = { gradeId: p.childGrade.id, subjectId: subject(p.childGrade, 'العلوم') };
+  libraryItems(c, 'f2100000-0000-4000-8000-00000000000', [
+    { by: p.by, name: 'جدول الضرب', details: null, file: 'multiplication-table.pdf', image: null, youtube: null, ...math },
+    { by: p.by, name: 'شرح جمع الكسور', details: 'شرح مصور لجمع الكسور ذات المقامات المتساوية مع ورقة تمارين.', file: 'fractions-sheet.pdf', image: null, youtube: 'https://www.youtube.com/watch?v=olvixdemo02', ...math },
+    { by: p.by, name: 'قصة الأسد والفأر', details: null, file: 'lion-and-mouse.pdf', image: null, youtube: null, ...arabic },
+    { by: p.by, name: 'درس علامات الترقيم', details: 'مقطع مصور عن الفاصلة والنقطة وعلامة الاستفهام.', file: null, image: null, youtube: 'https://www.youtube.com/watch?v=olvixdemo03', ...arabic },
+    { by: p.by, name: 'دورة الماء في الطبيعة', details: null, file: 'water-cycle.pdf', image: 'water-cycle.svg', youtube: null, ...science },
+  ]);
+  for (const [at, name, hue] of [[math, 'الرياضيات', 210], [science, 'العلوم', 140]] as const) {
+    const image = `storage/subjects/subject-${at.subjectId}.svg`;
+    storeFile(c.db, image, svgType, Buffer.from(pictureSvg(name, hue, 'book')));
+    updateRow(c.db, 'subjects', at.subjectId, { image }, { changedAt: c.changedAt });
+  }
 }
 
 /**
@@ -747,7 +788,8 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
         ins(c, 'notes', stamped({ user_id: k.id, user_type: 4, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: null, content: i === 0 ? 'متفوق في القراءة والمشاركة' : null, date: `${month}-01 00:00:00`, type: 3, is_sent: 1, is_read: 0, sub_grade_id: first, deleted_at: null }, c), 1);
       });
     }
-    libraryItems(c, { teacher, teacher2: otherTeachers[0], gradeId: tt[0].grade_id as number, subjectId: tt[0].subject_id as number });
+    teacherLibraryItems(c, { teacher, teacher2: otherTeachers[0], gradeId: tt[0].grade_id as number, subjectId: tt[0].subject_id as number });
+    childLibraryItems(c, { by: otherTeachers[0], studentGrade: b1.grades.find((g) => g.id === demoStudent.grade)!, childGrade: b1.grades.find((g) => g.id === guardianChildren[0].grade)! });
     const eduSupervisor2 = studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
     // The report catalogue of the branch's managers and representatives: one report about each kind of person,
     // one without filters, and one about representatives, which the app does not list.

@@ -18,8 +18,11 @@ export class BrowserFileOpener implements FileOpener {
       if (!stored) return 'fileNotFound';
       const blob = mimeType && stored.type !== mimeType ? new Blob([stored], { type: mimeType }) : stored;
       const url = URL.createObjectURL(blob);
-      const win = window.open(url, '_blank', 'noopener');
-      if (!win) {
+      // No "noopener" feature: with it the call answers null even when the tab opened, and
+      // the copy would be downloaded as well. The opener link is cut by hand instead.
+      const win = window.open(url, '_blank');
+      if (win) win.opener = null;
+      else {
         // Pop-ups blocked: fall back to a download link.
         const a = document.createElement('a');
         a.href = url;

@@ -1,9 +1,11 @@
 /**
  * The pieces of a one-day timetable that every timetable screen shares: the day
- * choices, the lesson number of a row, and the lessons of one day numbered from the
- * first to the day's last with filler rows in the gaps.
+ * choices, the read of the timetable's lessons, the lesson number of a row, and the
+ * lessons of one day numbered from the first to the day's last with filler rows in
+ * the gaps.
  */
 import { DropDownModel } from '../models/DropDownModel';
+import { OlvixElquent } from '../sqlite/OlvixElquent';
 import type { DayKey } from './dateRecent';
 
 /** The day choices of a timetable, Saturday to Thursday (Friday is not offered). */
@@ -22,6 +24,22 @@ export const NO_LESSONS = 'لا توجد اي حصص ';
 /** The class and section texts of a filler row. */
 export const FILLER_GRADE = '-------';
 export const FILLER_SUB_GRADE = '------';
+
+/**
+ * The read of the local timetable's lessons (`schedules` as "sch") with the names of
+ * their class, section and subject: `id`, `day`, `order` (the lesson's number as
+ * stored), `grade`, `sub_grade` and `subject`, then the `extra` columns. A lesson
+ * whose class, section or subject is not on the device is left out. The caller adds
+ * its conditions and order.
+ */
+export function timetableLessons(extra: readonly string[] = []): OlvixElquent {
+  return new OlvixElquent()
+    .table('schedules AS sch')
+    .select(['sch.id', 'sch.day', 'sch.lesson AS "order"', 'grades.name AS grade', 'sub_grades.name AS sub_grade', 'subjects.name AS subject', ...extra])
+    .join('grades', 'grades.id', '=', 'sch.grade_id')
+    .join('sub_grades', 'sub_grades.id', '=', 'sch.sub_grade_id')
+    .join('subjects', 'subjects.id', '=', 'sch.subject_id');
+}
 
 /** The number of a lesson text ("1", "05"); null for anything that is not a whole number. */
 export function lessonNumber(order: unknown): number | null {

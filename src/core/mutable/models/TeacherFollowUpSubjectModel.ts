@@ -1,22 +1,6 @@
 import { JsonReader } from './json';
 
 export interface TeacherFollowUpSubjectJson {
-  id: number;
-  gradeId: number;
-  subGradeId: number;
-  subjectId: number;
-  subject: string;
-  uuid: string;
-  grade: string;
-  sub_grade: string;
-}
-
-/**
- * A class section and subject that the teacher teaches, carried from screen to
- * screen by the follow-up book and the weekly student evaluation. The empty model
- * (ids 0, texts empty) stands in before a pair is chosen.
- */
-export class TeacherFollowUpSubjectModel {
   /** The `teacher_teaches` row id when made from a teaching row. */
   id: number;
   gradeId: number;
@@ -29,7 +13,17 @@ export class TeacherFollowUpSubjectModel {
   grade: string;
   /** The section's name. */
   sub_grade: string;
+}
 
+// The class carries the fields of its JSON form.
+export interface TeacherFollowUpSubjectModel extends TeacherFollowUpSubjectJson {}
+
+/**
+ * A class section and subject that the teacher teaches, carried from screen to
+ * screen by the follow-up book and the weekly student evaluation. The empty model
+ * (ids 0, texts empty) stands in before a pair is chosen.
+ */
+export class TeacherFollowUpSubjectModel {
   constructor(fields: Partial<TeacherFollowUpSubjectJson> = {}) {
     this.id = fields.id ?? 0;
     this.gradeId = fields.gradeId ?? 0;
@@ -56,17 +50,9 @@ export class TeacherFollowUpSubjectModel {
     });
   }
 
+  /** The fields, in their order. */
   toJson(): TeacherFollowUpSubjectJson {
-    return {
-      id: this.id,
-      gradeId: this.gradeId,
-      subGradeId: this.subGradeId,
-      subjectId: this.subjectId,
-      subject: this.subject,
-      uuid: this.uuid,
-      grade: this.grade,
-      sub_grade: this.sub_grade,
-    };
+    return { ...this };
   }
 
   toJSON(): TeacherFollowUpSubjectJson {

@@ -27,6 +27,21 @@ export function showReadFailure(controller: OlvixController, e: unknown): void {
 }
 
 /**
+ * The read of a screen that shows only local rows (the initial download filled them):
+ * the read, then the success state; any failure of it shows the local read's error
+ * page, whose retry reads again.
+ */
+export async function readLocalScreen(controller: OlvixController, read: () => Promise<void>): Promise<void> {
+  try {
+    await read();
+    controller.setState(OlvixState.success());
+  } catch (e) {
+    console.warn(`[${controller.tag}] local read failed:`, e instanceof Error ? e.message : String(e));
+    controller.setState(OlvixState.error(new ErrorModel(LOCAL_READ_ERROR)));
+  }
+}
+
+/**
  * The load of a list screen on the road of a read: the loading state, the local rows
  * shown (the server read then runs in the background) or, with none, the awaited
  * server read; then the success state. An error answer goes to `onGetDataError`; a

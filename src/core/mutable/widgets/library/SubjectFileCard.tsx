@@ -63,10 +63,12 @@ function Action({ label, icon, onTap, data }: { label: string; icon: ReactNode; 
 export const SubjectFileCard = observer(function SubjectFileCard({ item, afterEdit, onDelete, onUpload }: SubjectFileCardProps): ReactNode {
   const [teacher] = useState(() => OlvixStore.instance.userType === UserType.teacher);
   const file = useMemo(() => new LibraryCardFile(item, (i) => listCardCopy(i.pdf ?? '')), [item]);
-  // Every drawing looks at the disk again.
+  // The disk is looked at when the card is built for an item; a download looks again when it ends.
+  // Not on every drawing: the list card and the item's page name their copies differently
+  // but share the item's flag, so two cards on screen would keep flipping it.
   useEffect(() => {
     void file.check();
-  });
+  }, [file]);
   const own = teacher && item.canEdit;
   const edit = () => void pushUntilClosed(screenPage({ screen: 'LibraryFormView', args: { id: item.id } })).closed.then(() => afterEdit?.());
   const remove = () => void ConfirmBottomSheet.show({ title: 'حذف', message: DELETE_QUESTION, buttonText: 'حذف', onConfirm: () => onDelete?.(item) });

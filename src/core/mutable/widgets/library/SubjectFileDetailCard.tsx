@@ -53,10 +53,11 @@ function CardButton({ children, onTap, light, data }: { children: ReactNode; onT
 export const SubjectFileDetailCard = observer(function SubjectFileDetailCard({ item }: { item: LibraryModel }): ReactNode {
   const file = useMemo(() => new LibraryCardFile(item, detailCardCopy), [item]);
   const ownCopy = isLocalFilePath(item.pdf) ? item.pdf : null;
-  // Every drawing looks at the disk again (a file of the server only).
+  // The disk is looked at when the page is built (a file of the server only); a download looks
+  // again when it ends. Not on every drawing: see the list card.
   useEffect(() => {
     if (!ownCopy) void file.check();
-  });
+  }, [file, ownCopy]);
   const fileButton = () => {
     if (ownCopy) return <CardButton data="file-button" onTap={() => quietly(openIfThere(ownCopy))}>{OPEN_FILE}</CardButton>;
     const tap = () => {

@@ -1,5 +1,9 @@
-/** Pieces that both cards of a library item draw: the picture and the download under its dialog. */
+/**
+ * Pieces that the library's cards and lists draw: the item's picture, the download
+ * under its dialog, and the text of a list without items.
+ */
 import type { ReactNode } from 'react';
+import { h, sp } from '../../../immutable/ScreenUtil';
 import { isLocalFilePath, type LibraryCardFile } from '../../files/libraryFiles';
 import type { LibraryModel } from '../../models/LibraryModel';
 import { useLocalFileUrl } from '../ImagePickerWidget';
@@ -10,6 +14,7 @@ import { assetUrl } from '../SvgIcon';
 /** The question of the cards' "إلغاء التحميل". */
 export const CANCEL_DOWNLOAD_QUESTION = 'هل انت متاكد انك تريد إلغاء التحميل ؟ ';
 export const DOWNLOAD_FIRST_MESSAGE = 'يرجى تحميل الملف أولاً';
+export const NO_FILES_TEXT = 'لاتوجد اي ملفات في الوقت الحالي';
 /** Shown when a server picture cannot be loaded. */
 export const ITEM_PLACEHOLDER = 'assets/nested_placeholder.jpg';
 
@@ -34,4 +39,13 @@ export function downloadUnderDialog(item: LibraryModel, file: LibraryCardFile): 
     void file.download(ui);
     return Promise.resolve({ cancel: () => file.cancel() });
   });
+}
+
+/** In place of the cards of a list without items: the text, centred in a box as high as the screen less 280. */
+export function NoFilesText(): ReactNode {
+  return (
+    <div data-no-files style={{ height: `calc(100vh - ${h(280)})`, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontSize: sp(16), fontWeight: 700, lineHeight: 1.4 }}>
+      {NO_FILES_TEXT}
+    </div>
+  );
 }

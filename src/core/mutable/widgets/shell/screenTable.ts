@@ -79,7 +79,7 @@ export type ScreenBuilders = { [K in ScreenName]?: (args: ScreenArgs[K]) => Reac
 
 const builders: ScreenBuilders = {};
 
-/** Adds or replaces builders; a feature's own screen replaces its placeholder this way. */
+/** Adds or replaces builders. */
 export function registerScreens(map: ScreenBuilders): void {
   Object.assign(builders, map);
 }

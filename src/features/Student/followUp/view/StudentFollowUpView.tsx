@@ -3,9 +3,8 @@ import { createElement, useState, type ReactElement, type ReactNode } from 'reac
 import { OlvixView } from '../../../../core/immutable/OlvixView';
 import { h, w } from '../../../../core/immutable/ScreenUtil';
 import { formatDateOnly } from '../../../../core/mutable/helpers/dateText';
-import { weekChoices } from '../../../../core/mutable/helpers/schoolWeeks';
 import { OlvixTheme } from '../../../../core/mutable/themes/OlvixTheme';
-import { DropDownInput } from '../../../../core/mutable/widgets/DropDownInput';
+import { MonthWeekChoices } from '../../../../core/mutable/widgets/DayCalendar';
 import { evaluationWord } from '../../../../core/mutable/widgets/EvaluationCard';
 import { PageHeading } from '../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../core/mutable/widgets/RefreshableContent';
@@ -18,7 +17,6 @@ import { StudentFollowUpExpansion } from './widgets/StudentFollowUpExpansion';
 
 const log = (m: string) => console.warn(`[StudentFollowUpView] ${m}`);
 const quietly = (p: Promise<void>) => void p.catch((e) => log(String(e)));
-const half = { flex: 1, minWidth: 0 } as const;
 
 const Body = observer(function Body({ c }: { c: StudentFollowUpController }): ReactNode {
   // The open day, by its day of the month (0: none). Every new page opens today's.
@@ -30,14 +28,13 @@ const Body = observer(function Body({ c }: { c: StudentFollowUpController }): Re
     <RefreshableContent controller={c}>
       <div data-follow-up style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <PageHeading title="دفتر المتابعة" />
-        <div style={{ display: 'flex', gap: w(8) }}>
-          <div style={half}>
-            <DropDownInput label="الشهر" items={c.months} selectedValue={formatDateOnly(c.month)} onChanged={(v) => quietly(c.updateMonth(v))} />
-          </div>
-          <div style={half}>
-            <DropDownInput label="الأسبوع" items={weekChoices(c.month)} selectedValue={c.weekIndex} onChanged={(i) => quietly(c.updateWeek(i))} />
-          </div>
-        </div>
+        <MonthWeekChoices
+          months={c.months}
+          selectedMonth={c.month}
+          weekIndex={c.weekIndex}
+          onMonth={(v) => quietly(c.updateMonth(v))}
+          onWeek={(i) => quietly(c.updateWeek(i))}
+        />
         <div style={{ height: h(12) }} />
         {c.days.map(({ date }) => (
           <div key={date.getTime()} data-day={formatDateOnly(date)}>

@@ -7,7 +7,7 @@ import { ErrorModel } from '../../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../core/immutable/OlvixState';
 import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
-import { OlvixElquent } from '../../../../core/mutable/sqlite/OlvixElquent';
+import { timetableLessons } from '../../../../core/mutable/helpers/scheduleDay';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../platform';
 import { StudentScheduleModel } from '../model/StudentScheduleModel';
@@ -43,12 +43,7 @@ export class ScheduleController extends OlvixController {
     try {
       await OlvixStore.instance.getCurrentStudent();
       const child = OlvixStore.instance.currentStudent;
-      const rows = await new OlvixElquent()
-        .table('schedules AS sch')
-        .select(['sch.id', 'sch.day', 'sch.lesson AS "order"', 'grades.name AS class_name', 'sub_grades.name AS division', 'subjects.name AS subject'])
-        .join('grades', 'grades.id', '=', 'sch.grade_id')
-        .join('sub_grades', 'sub_grades.id', '=', 'sch.sub_grade_id')
-        .join('subjects', 'subjects.id', '=', 'sch.subject_id')
+      const rows = await timetableLessons()
         .where('sch.grade_id', '=', child.gradeId)
         .where('sch.sub_grade_id', '=', child.subGradeId)
         .orderBy('"order"', 'ASC')

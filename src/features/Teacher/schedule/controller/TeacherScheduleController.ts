@@ -8,8 +8,7 @@ import { ErrorModel } from '../../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../core/immutable/OlvixState';
 import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
-import { FILLER_GRADE, FILLER_SUB_GRADE, lessonsOfDay } from '../../../../core/mutable/helpers/scheduleDay';
-import { OlvixElquent } from '../../../../core/mutable/sqlite/OlvixElquent';
+import { FILLER_GRADE, FILLER_SUB_GRADE, lessonsOfDay, timetableLessons } from '../../../../core/mutable/helpers/scheduleDay';
 import { platform } from '../../../../platform';
 import { TeacherScheduleModel } from '../model/TeacherScheduleModel';
 import { APIScheduleRepo } from '../repo/APIScheduleRepo';
@@ -79,14 +78,7 @@ export class TeacherScheduleController extends OlvixController {
   async getLocalData(): Promise<void> {
     this.dayKey = OlvixHelper.getCurrentDayShortEnName(platform.clock.now());
     try {
-      const rows = await new OlvixElquent()
-        .table('schedules AS sch')
-        .select(['sch.id', 'sch.day', 'sch.lesson AS "order"', 'grades.name AS grade', 'sub_grades.name AS sub_grade', 'subjects.name AS subject'])
-        .join('grades', 'grades.id', '=', 'sch.grade_id')
-        .join('sub_grades', 'sub_grades.id', '=', 'sch.sub_grade_id')
-        .join('subjects', 'subjects.id', '=', 'sch.subject_id')
-        .orderBy('"order"', 'ASC')
-        .get();
+      const rows = await timetableLessons().orderBy('"order"', 'ASC').get();
       this.scheduleRows = TeacherScheduleModel.fromJsonList(rows);
     } catch (e) {
       log(`local read failed: ${String(e)}`);

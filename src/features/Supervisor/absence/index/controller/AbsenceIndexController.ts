@@ -6,14 +6,13 @@
  */
 import { makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
-import { OlvixController } from '../../../../../core/immutable/OlvixController';
+import { DayCalendarController } from '../../../../../core/immutable/DayCalendarController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { UserType } from '../../../../../core/mutable/enum/UserType';
 import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/helpers/sectionIds';
 import { firstOfEachPerson } from '../../../../../core/mutable/helpers/firstOfEachPerson';
-import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
-import { calendarDefaults, latestRebuild, monthChoices, monthOfChoice, queueState, schoolDays, weekStartOf } from '../../../../../core/mutable/helpers/schoolWeeks';
+import { latestRebuild, queueState, schoolDays } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { handledErrorAnswer, readListsFromServer, rowMapping } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
@@ -27,7 +26,7 @@ export const LOAD_ERROR = 'حدث خطأ أثناء جلب البيانات';
 
 const log = (m: string) => console.info(`[AbsenceIndex] ${m}`);
 
-export class AbsenceIndexController extends OlvixController {
+export class AbsenceIndexController extends DayCalendarController {
   static override controllerName = 'AbsenceIndexController';
 
   /** Students only: the grades, key the name and value the id. */
@@ -41,12 +40,6 @@ export class AbsenceIndexController extends OlvixController {
   readonly personType: UserType;
   /** The tiles of the shown week. */
   dayStatuses: AbsenceDayStatus[] = [];
-  /** The month choices: one per month from the school year's start, valued by its second day. */
-  months: DropDownModel<string>[] = [];
-  /** The chosen week of the month, from 0. */
-  weekIndex = 0;
-  /** The chosen month, as its second day. */
-  selectedMonth: Date = platform.clock.now();
   /** The Saturday that begins the shown week. */
   weekStart: Date = platform.clock.now();
   /** Every local section, sent with the download. */
@@ -67,9 +60,6 @@ export class AbsenceIndexController extends OlvixController {
       gradeFilter: observable,
       sectionFilter: observable,
       dayStatuses: observableRef,
-      months: observableRef,
-      weekIndex: observable,
-      selectedMonth: observableRef,
       weekStart: observableRef,
     });
   }
@@ -114,13 +104,7 @@ export class AbsenceIndexController extends OlvixController {
 
   /** The month choices and the default month and week, then the tiles or the grade choices. */
   async getLocalData(): Promise<void> {
-    const start = await OlvixSettings.getStartDate();
-    const now = platform.clock.now();
-    this.months = monthChoices(start, now, 2);
-    const d = calendarDefaults(now);
-    this.selectedMonth = d.selectedMonth;
-    this.weekIndex = d.weekIndex;
-    this.weekStart = d.weekStart;
+    this.weekStart = await this.openOnToday();
     await this.getListAndFilters();
   }
 
@@ -221,16 +205,8 @@ export class AbsenceIndexController extends OlvixController {
     await this._getListData();
   }
 
-  /** A month was chosen (the value of its choice): its first week. */
-  async updateMonth(value: string): Promise<void> {
-    this.selectedMonth = monthOfChoice(value);
-    this.weekIndex = 0;
-    await this.updateWeek(0);
-  }
-
-  async updateWeek(i: number): Promise<void> {
-    this.weekIndex = i;
-    this.weekStart = weekStartOf(this.selectedMonth, i);
+  protected override async showWeek(saturday: Date): Promise<void> {
+    this.weekStart = saturday;
     await this.getListAndFilters();
   }
 }

@@ -4,7 +4,7 @@ import { OlvixView } from '../../../../../core/immutable/OlvixView';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { UserType } from '../../../../../core/mutable/enum/UserType';
 import { ChoicePrompt, ChoiceRow, DayStatusTiles, MonthWeekChoices } from '../../../../../core/mutable/widgets/DayCalendar';
-import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
+import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
 import { platform } from '../../../../../platform';
@@ -31,18 +31,8 @@ const Body = observer(function Body({ c }: { c: AbsenceIndexController }): React
         {students ? (
           <>
             <ChoiceRow>
-              <DropDownInput
-                label="الفصل"
-                items={[{ key: 'الفصل', value: 'all' }, ...c.gradeChoices.map((g) => ({ key: g.key, value: String(g.value) }))]}
-                selectedValue={c.gradeFilter}
-                onChanged={(v) => v !== 'all' && quietly(c.filterGrade(v))}
-              />
-              <DropDownInput
-                label="الشعبة"
-                items={[{ key: 'الشعبة', value: 'all' }, ...c.sectionChoices.map((s) => ({ key: s.key, value: String(s.value) }))]}
-                selectedValue={c.sectionFilter}
-                onChanged={(v) => v !== 'all' && quietly(c.filterSubGrade(v))}
-              />
+              <FilterDropDown allLabel="الفصل" options={c.gradeChoices} value={c.gradeFilter} onChanged={(v) => v !== 'all' && quietly(c.filterGrade(v))} />
+              <FilterDropDown allLabel="الشعبة" options={c.sectionChoices} value={c.sectionFilter} onChanged={(v) => v !== 'all' && quietly(c.filterSubGrade(v))} />
             </ChoiceRow>
             {c.gradeFilter === 'all' || c.sectionFilter === 'all' ? <ChoicePrompt text="قم باختيار الفصل والشعبة" /> : null}
           </>

@@ -5,11 +5,11 @@ import { SAVE_FAILED_MESSAGE } from '../../../../../core/immutable/WeeklyEvaluat
 import { AuthStorage } from '../../../../../core/mutable/Auth/AuthStorage';
 import { EvaluationEnum } from '../../../../../core/mutable/enum/EvaluationEnum';
 import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
-import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { describeInZones, localDay } from '../../../../../core/mutable/testing/zones';
 import { queueRows, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
+import { letterOf, postOutcomes, queueOf, savePosts, type People } from '../../../../../test/weeklyEvaluationTable';
 import { BLOCKED_MESSAGE, OPENING_DOWNLOAD_ERROR_MESSAGE } from '../../../../_Index/_iniDB/onGetDataError';
 import { EvaluationIndexController } from '../../index/controller/EvaluationIndexController';
 import { FRIDAY, FRIDAY_AT, localEvaluation, localTeacher, queueRowOf } from '../../test/teacherEvaluationFixture';
@@ -19,8 +19,9 @@ const E = EvaluationEnum;
 const STORE = 'supervisor/evaluation/store';
 const READ = 'get/teacher_evaluations';
 type Who = 'A' | 'B' | 'C' | 'D';
-const TEACHERS: Record<Who, [number, string]> = { A: [1, 'أ. أحمد'], B: [2, 'أ. بلال'], C: [3, 'أ. جمال'], D: [4, 'أ. خالد'] };
-const who = (id: unknown) => (Object.entries(TEACHERS).find(([, [i]]) => i === id)?.[0] ?? String(id)) as Who;
+const TEACHERS: People<Who> = { A: [1, 'أ. أحمد'], B: [2, 'أ. بلال'], C: [3, 'أ. جمال'], D: [4, 'أ. خالد'] };
+const who = letterOf(TEACHERS);
+const post = postOutcomes(STORE);
 
 /** Resolves once the condition holds (real I/O goes on meanwhile). */
 const until = (cond: () => boolean) => new Promise<void>((done) => {
@@ -48,7 +49,7 @@ describeInZones('the weekly teacher evaluation table', () => {
   }
   let closed = 0;
   const row = (c: EvaluationTableController, p: Who) => c.rows.find((r) => r.id === TEACHERS[p][0])!;
-  const posts = () => ctx.server.test!.log().filter((e) => e.path.endsWith(STORE)).map((e) => e.body as { data: Record<string, unknown>[] });
+  const posts = () => savePosts(ctx, STORE);
   const reads = () => ctx.server.test!.log().filter((e) => e.path.includes(READ)).map((e) => decodeURIComponent(e.path).replace('/api/mobile/', ''));
   const local = async () =>
     (await ctx.sql('SELECT uuid, user_id, type, date, evaluation, note FROM teacher_evaluations ORDER BY user_id, id')).map((r) => [
@@ -130,15 +131,12 @@ describeInZones('the weekly teacher evaluation table', () => {
   });
 
   it.each<[string, (x: SyncContext) => void, number | null, StatusEnum]>([
-    ['offline', (x) => x.fake.network.setProbe('fail'), 0, StatusEnum.network],
-    ['a refusal (422)', (x) => x.server.test!.switch({ path: STORE, status: 422, body: { message: 'no' } }), 1, StatusEnum.error],
-    ['a time-out', (x) => {
-      OlvixRemoteProvider.instance.configure({ sendTimeoutMs: 5_000 });
-      x.server.test!.stallNext(STORE);
-    }, 0, StatusEnum.network],
-    ['a dropped connection', (x) => x.server.test!.dropNext(STORE), 0, StatusEnum.network],
-    ['200 {"success": false}', (x) => x.server.test!.switch({ path: STORE, body: { success: false } }), 0, StatusEnum.network],
-    ['a confirmed post', () => {}, null, StatusEnum.sent],
+    ['offline', post.offline, 0, StatusEnum.network],
+    ['a refusal (422)', post.refusal, 1, StatusEnum.error],
+    ['a time-out', post.timeOut, 0, StatusEnum.network],
+    ['a dropped connection', post.dropped, 0, StatusEnum.network],
+    ['200 {"success": false}', post.unconfirmed, 0, StatusEnum.network],
+    ['a confirmed post', post.confirmed, null, StatusEnum.sent],
   ])('%s: both records written, queued as the outcome says; the week shows it', async (_n, arrange, hasError, state) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const c = await table({}, ['A', 'B']);
@@ -147,8 +145,7 @@ describeInZones('the weekly teacher evaluation table', () => {
     arrange(ctx);
     await settle(ctx, c.save(), 1_000);
     expect(await local()).toEqual([['A', 1, FRIDAY_AT, 2, '', 'new'], ['B', 1, FRIDAY_AT, 1, '', 'new']]);
-    const queue = (await queueRows(ctx)).filter((q) => q.table_name === 'teacher_evaluations');
-    expect(queue.map((q) => [q.operation, q.has_error])).toEqual(hasError === null ? [] : [['insert', hasError], ['insert', hasError]]);
+    expect(await queueOf(ctx, 'teacher_evaluations')).toEqual(hasError === null ? [] : [['insert', hasError], ['insert', hasError]]);
     expect([c.saving, await weekState()]).toEqual([false, state]);
   });
 

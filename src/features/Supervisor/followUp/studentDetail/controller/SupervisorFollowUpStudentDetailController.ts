@@ -6,13 +6,12 @@
  */
 import { makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
-import { OlvixController } from '../../../../../core/immutable/OlvixController';
+import { DayCalendarController } from '../../../../../core/immutable/DayCalendarController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { dateRecent, startOfDay } from '../../../../../core/mutable/helpers/dateRecent';
 import { formatDateOnly, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
-import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
-import { calendarDefaults, latestRun, monthChoices, monthOfChoice, schoolDays, weekStartOf } from '../../../../../core/mutable/helpers/schoolWeeks';
+import { latestRun, schoolDays } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/helpers/sectionIds';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { readFromServer } from '../../../../../core/mutable/offline/OlvixRead';
@@ -41,7 +40,7 @@ const ENTRY_COLUMNS = [
   'follow_ups.noticed', 'follow_ups.homework_page', 'follow_ups.grade_id', 'follow_ups.sub_grade_id',
 ];
 
-export class SupervisorFollowUpStudentDetailController extends OlvixController {
+export class SupervisorFollowUpStudentDetailController extends DayCalendarController {
   static override controllerName = 'SupervisorFollowUpStudentDetailController';
 
   /** The grades: key the name, value the id. */
@@ -56,14 +55,8 @@ export class SupervisorFollowUpStudentDetailController extends OlvixController {
   scheduleRows: Record<string, unknown>[] = [];
   /** The day cells of the shown week. */
   days: FollowUpStudentsModel[] = [];
-  /** The month choices, each valued by its second day. */
-  months: DropDownModel<string>[] = [];
-  /** The chosen week of the month, from 0 (it may lie beyond the month's week choices). */
-  weekIndex = 0;
   /** The day of the month of the open tile; "-1" or "0" when none is open. */
   expandedDay = '-1';
-  /** The chosen month, as its second day. */
-  selectedMonth: Date = platform.clock.now();
   /** The Saturday that begins the shown week. */
   weekStart: Date = platform.clock.now();
   /** A noticed mark is being saved. */
@@ -88,10 +81,7 @@ export class SupervisorFollowUpStudentDetailController extends OlvixController {
       gradeFilter: observable,
       sectionFilter: observable,
       days: observableRef,
-      months: observableRef,
-      weekIndex: observable,
       expandedDay: observable,
-      selectedMonth: observableRef,
       weekStart: observableRef,
       isSaving: observable,
       savingDay: observable,
@@ -117,12 +107,7 @@ export class SupervisorFollowUpStudentDetailController extends OlvixController {
 
   /** The month choices from the school year's start, and today's month and week (a Friday counts as the next day). */
   async getMonthsAndWeeks(): Promise<void> {
-    const now = platform.clock.now();
-    this.months = monthChoices(await OlvixSettings.getStartDate(), now, 2);
-    const d = calendarDefaults(now);
-    this.selectedMonth = d.selectedMonth;
-    this.weekIndex = d.weekIndex;
-    this.weekStart = d.weekStart;
+    this.weekStart = await this.openOnToday();
   }
 
   async getSubGradeIds(): Promise<void> {
@@ -354,17 +339,9 @@ export class SupervisorFollowUpStudentDetailController extends OlvixController {
     await this.getLocalData();
   }
 
-  /** A month was chosen (the value of its choice): its first week. */
-  async updateMonth(value: string): Promise<void> {
-    this.selectedMonth = monthOfChoice(value);
-    this.weekIndex = 0;
-    await this.updateWeek(0);
-  }
-
   /** A week was chosen: the days give way until its follow-ups are downloaded, or read from the device when none came. */
-  async updateWeek(i: number): Promise<void> {
-    this.weekIndex = i;
-    this.weekStart = weekStartOf(this.selectedMonth, i);
+  protected override async showWeek(saturday: Date): Promise<void> {
+    this.weekStart = saturday;
     this.weekLoading = true;
     try {
       let read = false;

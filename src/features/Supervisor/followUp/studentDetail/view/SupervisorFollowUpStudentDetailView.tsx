@@ -5,7 +5,7 @@ import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { formatDateOnly } from '../../../../../core/mutable/helpers/dateText';
 import { dayTileText } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { ChoicePrompt, ChoiceRow, MonthWeekChoices } from '../../../../../core/mutable/widgets/DayCalendar';
-import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
+import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
 import { SupervisorFollowUpStudentDetailController } from '../controller/SupervisorFollowUpStudentDetailController';
@@ -48,18 +48,8 @@ const Body = observer(function Body({ c }: { c: SupervisorFollowUpStudentDetailC
           onWeek={(i) => quietly(c.updateWeek(i))}
         />
         <ChoiceRow data-class-choices>
-          <DropDownInput
-            label="الفصل"
-            items={[{ key: 'الفصل', value: 'all' }, ...c.gradeChoices.map((g) => ({ key: g.key, value: String(g.value) }))]}
-            selectedValue={c.gradeFilter}
-            onChanged={(v) => quietly(c.filterGrade(v))}
-          />
-          <DropDownInput
-            label="الشعبة"
-            items={[{ key: 'الشعبة', value: 'all' }, ...c.sectionChoices.map((s) => ({ key: s.key, value: String(s.value) }))]}
-            selectedValue={c.sectionFilter}
-            onChanged={(v) => quietly(c.filterSubGrade(v))}
-          />
+          <FilterDropDown allLabel="الفصل" options={c.gradeChoices} value={c.gradeFilter} onChanged={(v) => quietly(c.filterGrade(v))} />
+          <FilterDropDown allLabel="الشعبة" options={c.sectionChoices} value={c.sectionFilter} onChanged={(v) => quietly(c.filterSubGrade(v))} />
         </ChoiceRow>
         {chosen ? null : <ChoicePrompt text="قم باختيار الفصل والشعبة" color="#B71C1C" />}
         <div style={{ height: h(12) }} />

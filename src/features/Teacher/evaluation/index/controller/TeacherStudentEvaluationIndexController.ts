@@ -20,15 +20,10 @@ import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { platform } from '../../../../../platform';
 import { DOWNLOAD_ERROR_MESSAGE, onGetDataError, OPENING_DOWNLOAD_ERROR_MESSAGE } from '../../../../_Index/_iniDB/onGetDataError';
+import { classSectionChoices, subjectChoicesOf, teachingPairOf } from '../../../teachingPair';
 import { studentWeek } from '../../evaluationWeek';
 
 const log = (m: string) => console.info(`[TeacherStudentEvaluationIndex] ${m}`);
-
-/** A class choice's value: the grade id and the section id joined by a comma. */
-function classParts(value: string): [string, string] {
-  const parts = value.split(',');
-  return [parts[0] ?? '', parts[parts.length - 1] ?? ''];
-}
 
 interface WeekStatus {
   friday: Date;
@@ -189,12 +184,7 @@ export class TeacherStudentEvaluationIndexController extends OlvixController {
 
   /** Every local class section: every grade with each of its sections, not only the teacher's. */
   async getGrades(): Promise<void> {
-    const rows = await new OlvixElquent()
-      .table('grades')
-      .select(['grades.id AS grade_id', 'grades.name AS grade_name', 'sub_grades.id AS sub_grade_id', 'sub_grades.name AS sub_grade_name'])
-      .join('sub_grades', 'sub_grades.grade_id', '=', 'grades.id')
-      .get();
-    this.classOptions = rows.map((r) => new DropDownModel(`${String(r.grade_name ?? '')} ${String(r.sub_grade_name ?? '')}`, `${String(r.grade_id)},${String(r.sub_grade_id)}`));
+    this.classOptions = await classSectionChoices();
   }
 
   async getSubGradeIds(): Promise<void> {
@@ -207,16 +197,7 @@ export class TeacherStudentEvaluationIndexController extends OlvixController {
     this.subjectFilter = 'all';
     this.subjectChosen = false;
     this.subjectOptions = [];
-    const [grade, section] = classParts(value);
-    const rows = await new OlvixElquent()
-      .table('teacher_teaches')
-      .select(['teacher_teaches.subject_id AS value', 'subjects.name AS key'])
-      .join('subjects', 'teacher_teaches.subject_id', '=', 'subjects.id')
-      .where('teacher_teaches.grade_id', '=', grade)
-      .where('teacher_teaches.sub_grade_id', '=', section)
-      .distinct()
-      .get();
-    this.subjectOptions = rows.map((r) => new DropDownModel(String(r.key ?? ''), Number(r.value)));
+    this.subjectOptions = await subjectChoicesOf(value);
     if (this.subjectOptions.length === 1) await this.filterSubject(String(this.subjectOptions[0]!.value));
   }
 
@@ -231,22 +212,9 @@ export class TeacherStudentEvaluationIndexController extends OlvixController {
    * (the placeholder "المادة") the pair and its tiles stay as they were.
    */
   async getSubjects(): Promise<void> {
-    const [grade, section] = classParts(this.classFilter);
-    const [row] = await new OlvixElquent()
-      .table('teacher_teaches')
-      .select([
-        'teacher_teaches.id AS id', 'grades.id AS gradeId', 'grades.name AS grade', 'sub_grades.name AS sub_grade',
-        'sub_grades.id AS subGradeId', 'subjects.name AS subject', 'subjects.id AS subjectId',
-      ])
-      .join('grades', 'teacher_teaches.grade_id', '=', 'grades.id')
-      .join('sub_grades', 'teacher_teaches.sub_grade_id', '=', 'sub_grades.id')
-      .join('subjects', 'teacher_teaches.subject_id', '=', 'subjects.id')
-      .where('teacher_teaches.subject_id', '=', this.subjectFilter)
-      .where('grades.id', '=', grade)
-      .where('sub_grades.id', '=', section)
-      .get();
-    if (!row) return;
-    this.subjectModel = TeacherFollowUpSubjectModel.fromJson(row);
+    const pair = await teachingPairOf(this.subjectFilter, this.classFilter);
+    if (!pair) return;
+    this.subjectModel = pair;
     this.subjectChosen = true;
     await this.refreshWeeks();
   }

@@ -1,11 +1,11 @@
 import { expect, it, vi } from 'vitest';
 import { insertRow } from '../../../../../../server/db/database';
 import { EvaluationEnum } from '../../../../../core/mutable/enum/EvaluationEnum';
-import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { describeInZones, localDay } from '../../../../../core/mutable/testing/zones';
 import { queueRows, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
+import { letterOf, postOutcomes, queueOf, savePosts, type People } from '../../../../../test/weeklyEvaluationTable';
 import { FRIDAY, localGrade, localStudent, pairP } from '../../test/evaluationFixture';
 import { SAVE_FAILED_MESSAGE } from '../../../../../core/immutable/WeeklyEvaluationTableController';
 import { TeacherStudentEvaluationController } from './TeacherStudentEvaluationController';
@@ -13,8 +13,9 @@ import { TeacherStudentEvaluationController } from './TeacherStudentEvaluationCo
 const E = EvaluationEnum;
 const STORE = 'teacher/evaluation/store';
 type Who = 'A' | 'B' | 'C' | 'D' | 'E';
-const STUDENTS: Record<Who, [number, string]> = { A: [1, 'أحمد'], B: [2, 'بلال'], C: [3, 'جمال'], D: [4, 'خالد'], E: [5, 'سالم'] };
-const who = (id: unknown) => (Object.entries(STUDENTS).find(([, [i]]) => i === id)?.[0] ?? String(id)) as Who;
+const STUDENTS: People<Who> = { A: [1, 'أحمد'], B: [2, 'بلال'], C: [3, 'جمال'], D: [4, 'خالد'], E: [5, 'سالم'] };
+const who = letterOf(STUDENTS);
+const post = postOutcomes(STORE);
 
 describeInZones('the weekly evaluation table', () => {
   let ctx: SyncContext;
@@ -31,7 +32,7 @@ describeInZones('the weekly evaluation table', () => {
     return c;
   }
   const row = (c: TeacherStudentEvaluationController, p: Who) => c.rows.find((r) => r.id === STUDENTS[p][0])!;
-  const posts = () => ctx.server.test!.log().filter((e) => e.path.endsWith(STORE)).map((e) => e.body as { data: Record<string, unknown>[] });
+  const posts = () => savePosts(ctx, STORE);
   const local = async () =>
     (await ctx.sql('SELECT id, uuid, student_id, evaluation, note FROM student_evaluations ORDER BY student_id, id')).map((r) => [
       who(r.student_id), r.evaluation, r.note, String(r.uuid).startsWith('uuid-') ? 'same' : 'new',
@@ -95,16 +96,13 @@ describeInZones('the weekly evaluation table', () => {
   });
 
   it.each<[string, (x: SyncContext) => void, number | null]>([
-    ['offline', (x) => x.fake.network.setProbe('fail'), 0],
-    ['a time-out', (x) => {
-      OlvixRemoteProvider.instance.configure({ sendTimeoutMs: 5_000 });
-      x.server.test!.stallNext(STORE);
-    }, 0],
-    ['a dropped connection', (x) => x.server.test!.dropNext(STORE), 0],
-    ['an answer that confirms nothing', (x) => x.server.test!.switch({ path: STORE, body: { success: false } }), 0],
-    ['a refusal', (x) => x.server.test!.switch({ path: STORE, status: 422, body: { message: 'no' } }), 1],
-    ['a server failure', (x) => x.server.test!.switch({ path: STORE, status: 500 }), 1],
-    ['a confirmed post', () => {}, null],
+    ['offline', post.offline, 0],
+    ['a time-out', post.timeOut, 0],
+    ['a dropped connection', post.dropped, 0],
+    ['an answer that confirms nothing', post.unconfirmed, 0],
+    ['a refusal', post.refusal, 1],
+    ['a server failure', post.serverFailure, 1],
+    ['a confirmed post', post.confirmed, null],
   ])('%s: both records written, queued as the outcome says', async (_n, arrange, hasError) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const c = await table({}, ['A', 'B']);
@@ -113,8 +111,7 @@ describeInZones('the weekly evaluation table', () => {
     arrange(ctx);
     await settle(ctx, c.save(), 1_000);
     expect(await local()).toEqual([['A', 2, '', 'new'], ['B', 1, '', 'new']]);
-    const queue = (await queueRows(ctx)).filter((q) => q.table_name === 'student_evaluations');
-    expect(queue.map((q) => [q.operation, q.has_error])).toEqual(hasError === null ? [] : [['insert', hasError], ['insert', hasError]]);
+    expect(await queueOf(ctx, 'student_evaluations')).toEqual(hasError === null ? [] : [['insert', hasError], ['insert', hasError]]);
     expect(c.saving).toBe(false);
   });
 

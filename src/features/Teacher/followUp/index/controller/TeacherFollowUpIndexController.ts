@@ -5,12 +5,11 @@
  */
 import { makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
-import { OlvixController } from '../../../../../core/immutable/OlvixController';
+import { DayCalendarController } from '../../../../../core/immutable/DayCalendarController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { addDays } from '../../../../../core/mutable/helpers/dateRecent';
-import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
-import { calendarDefaults, latestRebuild, monthChoices, monthOfChoice, queueState, schoolDays, weekStartOf } from '../../../../../core/mutable/helpers/schoolWeeks';
+import { latestRebuild, queueState, schoolDays } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { TeacherFollowUpSubjectModel } from '../../../../../core/mutable/models/TeacherFollowUpSubjectModel';
 import { readFromServer, rowMapping } from '../../../../../core/mutable/offline/OlvixRead';
@@ -19,6 +18,7 @@ import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
+import { classSectionChoices, subjectChoicesOf, teachingPairOf } from '../../../teachingPair';
 import { onDayOfPair } from '../../days/dayOfPair';
 import { FollowUpDayStatus } from '../model/FollowUpDayStatus';
 
@@ -27,13 +27,7 @@ export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانا
 
 const log = (m: string) => console.info(`[TeacherFollowUpIndex] ${m}`);
 
-/** A class choice's value: the grade id and the section id joined by a comma. */
-function classParts(value: string): [string, string] {
-  const parts = value.split(',');
-  return [parts[0] ?? '', parts[parts.length - 1] ?? ''];
-}
-
-export class TeacherFollowUpIndexController extends OlvixController {
+export class TeacherFollowUpIndexController extends DayCalendarController {
   static override controllerName = 'TeacherFollowUpIndexController';
 
   /** Every local class section; value "gradeId,sectionId", label the grade and section names. */
@@ -44,12 +38,6 @@ export class TeacherFollowUpIndexController extends OlvixController {
   subjectFilter = 'all';
   /** The tiles of the shown week. */
   dayStatuses: FollowUpDayStatus[] = [];
-  /** The month choices, each valued by its second day. */
-  months: DropDownModel<string>[] = [];
-  /** The chosen week of the month, from 0. */
-  weekIndex = 0;
-  /** The chosen month, as its second day at midnight. */
-  selectedMonth: Date = platform.clock.now();
   /** A day of the shown week. */
   weekDate: Date = platform.clock.now();
   /** The chosen class section and subject. */
@@ -67,9 +55,6 @@ export class TeacherFollowUpIndexController extends OlvixController {
       classFilter: observable,
       subjectFilter: observable,
       dayStatuses: observableRef,
-      months: observableRef,
-      weekIndex: observable,
-      selectedMonth: observableRef,
       weekDate: observableRef,
       subjectModel: observableRef,
     });
@@ -112,20 +97,9 @@ export class TeacherFollowUpIndexController extends OlvixController {
       return;
     }
     try {
-      const start = await OlvixSettings.getStartDate();
-      const now = platform.clock.now();
+      this.weekDate = await this.openOnToday();
       this.clearTiles();
-      this.months = monthChoices(start, now, 2);
-      const d = calendarDefaults(now);
-      this.selectedMonth = d.selectedMonth;
-      this.weekIndex = d.weekIndex;
-      this.weekDate = d.weekStart;
-      const rows = await new OlvixElquent()
-        .table('grades')
-        .select(['grades.id AS grade_id', 'grades.name AS grade', 'sub_grades.id AS sub_grade_id', 'sub_grades.name AS sub_grade'])
-        .join('sub_grades', 'sub_grades.grade_id', '=', 'grades.id')
-        .get();
-      this.classOptions = rows.map((r) => new DropDownModel(`${String(r.grade ?? '')} ${String(r.sub_grade ?? '')}`, `${String(r.grade_id)},${String(r.sub_grade_id)}`));
+      this.classOptions = await classSectionChoices();
     } catch (e) {
       log(`local read failed: ${String(e)}`);
       this.setState(OlvixState.error(new ErrorModel(LOCAL_READ_ERROR)));
@@ -163,16 +137,7 @@ export class TeacherFollowUpIndexController extends OlvixController {
     this.subjectFilter = 'all';
     this.subjectOptions = [];
     this.clearTiles();
-    const [grade, section] = classParts(value);
-    const rows = await new OlvixElquent()
-      .table('teacher_teaches')
-      .select(['teacher_teaches.subject_id AS id', 'subjects.name AS name'])
-      .join('subjects', 'teacher_teaches.subject_id', '=', 'subjects.id')
-      .where('teacher_teaches.grade_id', '=', grade)
-      .where('teacher_teaches.sub_grade_id', '=', section)
-      .distinct()
-      .get();
-    this.subjectOptions = rows.map((r) => new DropDownModel(String(r.name ?? ''), Number(r.id)));
+    this.subjectOptions = await subjectChoicesOf(value);
     if (this.subjectOptions.length === 1) await this.filterSubject(String(this.subjectOptions[0]!.value));
   }
 
@@ -191,23 +156,9 @@ export class TeacherFollowUpIndexController extends OlvixController {
    * (the pair left as it was) when there is none.
    */
   async getSubjects(): Promise<boolean> {
-    const q = new OlvixElquent()
-      .table('teacher_teaches')
-      .select([
-        'teacher_teaches.id AS id', 'grades.id AS gradeId', 'grades.name AS grade', 'sub_grades.name AS sub_grade',
-        'sub_grades.id AS subGradeId', 'subjects.name AS subject', 'subjects.id AS subjectId',
-      ])
-      .join('grades', 'teacher_teaches.grade_id', '=', 'grades.id')
-      .join('sub_grades', 'teacher_teaches.sub_grade_id', '=', 'sub_grades.id')
-      .join('subjects', 'teacher_teaches.subject_id', '=', 'subjects.id');
-    if (this.subjectFilter !== 'all') q.where('teacher_teaches.subject_id', '=', this.subjectFilter);
-    if (this.classFilter !== 'all') {
-      const [grade, section] = classParts(this.classFilter);
-      q.where('grades.id', '=', grade).where('sub_grades.id', '=', section);
-    }
-    const [row] = await q.get();
-    if (!row) return false;
-    this.subjectModel = TeacherFollowUpSubjectModel.fromJson(row);
+    const pair = await teachingPairOf(this.subjectFilter === 'all' ? null : this.subjectFilter, this.classFilter === 'all' ? null : this.classFilter);
+    if (!pair) return false;
+    this.subjectModel = pair;
     return true;
   }
 
@@ -227,17 +178,9 @@ export class TeacherFollowUpIndexController extends OlvixController {
     return queueState('follow_ups', rows.map((r) => Number(r.id)));
   }
 
-  /** A month was chosen (the value of its choice): its first week. */
-  async updateMonth(value: string): Promise<void> {
-    this.selectedMonth = monthOfChoice(value);
-    this.weekIndex = 0;
-    await this.updateWeek(0);
-  }
-
   /** A week was chosen: its tiles when a pair is chosen. */
-  async updateWeek(i: number): Promise<void> {
-    this.weekIndex = i;
-    this.weekDate = weekStartOf(this.selectedMonth, i);
+  protected override async showWeek(saturday: Date): Promise<void> {
+    this.weekDate = saturday;
     if (this.classFilter !== 'all' && this.subjectFilter !== 'all') await this.getMonths();
   }
 

@@ -3,7 +3,7 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { ChoicePrompt, ChoiceRow, DayStatusTiles, MonthWeekChoices } from '../../../../../core/mutable/widgets/DayCalendar';
-import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
+import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
 import { openFollowUpLessons } from '../../lessons/view/TeacherFollowUpLessonsView';
@@ -26,13 +26,8 @@ const Body = observer(function Body({ c }: { c: TeacherFollowUpIndexController }
           onWeek={(i) => quietly(c.updateWeek(i))}
         />
         <ChoiceRow data-pair-choices>
-          <DropDownInput label="الفصل" items={[{ key: 'الفصل', value: 'all' }, ...c.classOptions]} selectedValue={c.classFilter} onChanged={(v) => quietly(c.filterGrade(v))} />
-          <DropDownInput
-            label="المادة"
-            items={[{ key: 'المادة', value: 'all' }, ...c.subjectOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-            selectedValue={c.subjectFilter}
-            onChanged={(v) => quietly(c.filterSubject(v))}
-          />
+          <FilterDropDown allLabel="الفصل" options={c.classOptions} value={c.classFilter} onChanged={(v) => quietly(c.filterGrade(v))} />
+          <FilterDropDown allLabel="المادة" options={c.subjectOptions} value={c.subjectFilter} onChanged={(v) => quietly(c.filterSubject(v))} />
         </ChoiceRow>
         {c.classFilter === 'all' || c.subjectFilter === 'all' ? <ChoicePrompt text="قم باختيار الفصل والمادة" /> : null}
         <div style={{ height: h(12) }} />

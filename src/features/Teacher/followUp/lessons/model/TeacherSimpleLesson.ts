@@ -1,20 +1,6 @@
 import { JsonReader } from '../../../../../core/mutable/models/json';
 
 export interface TeacherSimpleLessonJson {
-  id: number;
-  uuid: string;
-  title: string;
-  lesson: string;
-  lessonPage: unknown;
-  homework: string;
-  homeworkPage: unknown;
-  offlineDataRecordId: number | null;
-}
-
-const orZero = (v: unknown): unknown => (v === null || v === undefined ? 0 : v);
-
-/** One follow-up entry of a day as the lessons list shows it. */
-export class TeacherSimpleLesson {
   /** The local id of the `follow_ups` row. */
   id: number;
   uuid: string;
@@ -29,7 +15,15 @@ export class TeacherSimpleLesson {
   homeworkPage: unknown;
   /** The entry's id while it has a queue row (never sent, or its last change not), else null. */
   offlineDataRecordId: number | null;
+}
 
+const orZero = (v: unknown): unknown => (v === null || v === undefined ? 0 : v);
+
+// The class carries the fields of its JSON form.
+export interface TeacherSimpleLesson extends TeacherSimpleLessonJson {}
+
+/** One follow-up entry of a day as the lessons list shows it. */
+export class TeacherSimpleLesson {
   constructor(f: Partial<TeacherSimpleLessonJson> = {}) {
     this.id = f.id ?? 0;
     this.uuid = f.uuid ?? '';
@@ -64,17 +58,9 @@ export class TeacherSimpleLesson {
     return this.offlineDataRecordId === this.id;
   }
 
+  /** The fields, in their order. */
   toJson(): TeacherSimpleLessonJson {
-    return {
-      id: this.id,
-      uuid: this.uuid,
-      title: this.title,
-      lesson: this.lesson,
-      lessonPage: this.lessonPage,
-      homework: this.homework,
-      homeworkPage: this.homeworkPage,
-      offlineDataRecordId: this.offlineDataRecordId,
-    };
+    return { ...this };
   }
 
   toJSON(): TeacherSimpleLessonJson {

@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { pushUntilClosed } from '../../../../../core/immutable/pushUntilClosed';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
-import { h, sp, w } from '../../../../../core/immutable/ScreenUtil';
+import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { UserType } from '../../../../../core/mutable/enum/UserType';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
 import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
+import { NoFilesText } from '../../../../../core/mutable/widgets/library/libraryCardParts';
 import { SubjectFileCard } from '../../../../../core/mutable/widgets/library/SubjectFileCard';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { withUploadDialog } from '../../../../../core/mutable/widgets/ProgressDialog';
@@ -14,8 +15,6 @@ import { RefreshableContent } from '../../../../../core/mutable/widgets/Refresha
 import { screenPage } from '../../../../../core/mutable/widgets/shell/screenTable';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
 import { LibraryTeacherController } from '../controller/LibraryTeacherController';
-
-export const NO_FILES_TEXT = 'لاتوجد اي ملفات في الوقت الحالي';
 
 const log = (m: string) => console.info(`[LibraryTeacherView] ${m}`);
 const quietly = (p: Promise<unknown>) => void p.catch((e) => log(`failed: ${String(e)}`));
@@ -45,9 +44,7 @@ const Body = observer(function Body({ c }: { c: LibraryTeacherController }): Rea
         </div>
         <div style={{ height: h(20) }} />
         {c.files.length === 0 ? (
-          <div data-no-files style={{ height: `calc(100vh - ${h(280)})`, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontSize: sp(16), fontWeight: 700, lineHeight: 1.4 }}>
-            {NO_FILES_TEXT}
-          </div>
+          <NoFilesText />
         ) : (
           c.files.map((item) => (
             <SubjectFileCard

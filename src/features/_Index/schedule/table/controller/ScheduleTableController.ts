@@ -12,7 +12,7 @@ import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { ScheduleEnum } from '../../../../../core/mutable/enum/ScheduleEnum';
 import type { DayKey } from '../../../../../core/mutable/helpers/dateRecent';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
-import { FILLER_GRADE, FILLER_SUB_GRADE, lessonsOfDay } from '../../../../../core/mutable/helpers/scheduleDay';
+import { FILLER_GRADE, FILLER_SUB_GRADE, lessonsOfDay, timetableLessons } from '../../../../../core/mutable/helpers/scheduleDay';
 import { localSectionIds } from '../../../../../core/mutable/helpers/sectionIds';
 import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { OlvixReadError } from '../../../../../core/mutable/offline/OlvixRead';
@@ -133,15 +133,7 @@ export abstract class ScheduleTableController extends OlvixController {
   }
 
   private async readTimetable(): Promise<ScheduleTableRow[]> {
-    const q = new OlvixElquent()
-      .table('schedules AS sch')
-      .select([
-        'sch.id AS id', 'sch.day AS day', 'sch.lesson AS "order"', 'grades.name AS grade', 'sub_grades.name AS sub_grade',
-        'grades.id AS grade_id', 'sub_grades.id AS sub_grade_id', 'subjects.name AS subject',
-      ])
-      .join('grades', 'grades.id', '=', 'sch.grade_id')
-      .join('sub_grades', 'sub_grades.id', '=', 'sch.sub_grade_id')
-      .join('subjects', 'subjects.id', '=', 'sch.subject_id');
+    const q = timetableLessons(['grades.id AS grade_id', 'sub_grades.id AS sub_grade_id']);
     if (this.byTeacher) {
       if (this.selectedTeacher === 'all') return [];
       q.where('sch.teacher_id', '=', this.selectedTeacher);
