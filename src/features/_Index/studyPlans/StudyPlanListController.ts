@@ -5,6 +5,7 @@
  * the list is read again.
  */
 import { makeObservable, observable, observableRef } from 'mobx';
+import { readListScreen } from '../../../core/immutable/listScreenRead';
 import { OlvixController } from '../../../core/immutable/OlvixController';
 import { appendChoices, type DropDownModel } from '../../../core/mutable/models/DropDownModel';
 import type { SectionRow, StudyPlanModel } from '../../../core/mutable/models/StudyPlanModel';
@@ -13,6 +14,8 @@ import { readAllSections } from '../../../core/mutable/models/studyPlanRows';
 import { serverThenLocal } from '../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../core/mutable/sqlite/OlvixElquent';
 import { onGetDataError } from '../_iniDB/onGetDataError';
+
+export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
 
 export abstract class StudyPlanListController extends OlvixController {
   plans: StudyPlanModel[] = [];
@@ -35,6 +38,23 @@ export abstract class StudyPlanListController extends OlvixController {
 
   /** The plans of the filters, as the list shows them. */
   abstract getLocalData(): Promise<void>;
+
+  /** What the local read reads before the plans. */
+  protected async beforeLocalRead(): Promise<void> {}
+
+  /** The list from the device, then from the server when online. */
+  override async getData(): Promise<void> {
+    await readListScreen(this, {
+      local: async () => {
+        await this.beforeLocalRead();
+        await this.getLocalData();
+        return this.plans.length;
+      },
+      online: () => this.getOnlineData(),
+      errorMessage: REMOTE_READ_ERROR,
+      log: this.log,
+    });
+  }
 
   /** Whose plans the server read asks for, and as whom. */
   protected abstract planReader(): Pick<StudyPlanReadOptions, 'teacherIds' | 'asTeacher'>;

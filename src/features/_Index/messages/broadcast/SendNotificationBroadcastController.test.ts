@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { freshSyncDevice, settle, type SyncContext } from '../../../../test/syncSetup';
+import { describe, expect, it } from 'vitest';
+import { freshSyncDevice, settle } from '../../../../test/syncSetup';
 import { withDevice } from '../../../../test/syncSuite';
 import { ALL, SendNotificationBroadcastController } from './SendNotificationBroadcastController';
 

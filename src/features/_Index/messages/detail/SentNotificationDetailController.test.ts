@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SwitchSpec } from '../../../../../server/testSwitches';
 import { OlvixRemoteProvider } from '../../../../core/mutable/remote/OlvixRemoteProvider';
-import { queueRows, settle, type SyncContext } from '../../../../test/syncSetup';
+import { queueRows, settle } from '../../../../test/syncSetup';
 import { withDevice } from '../../../../test/syncSuite';
 import { sendStatus } from '../form/sentMessages';
 import { SentNotificationDetailController } from './SentNotificationDetailController';

@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SwitchSpec } from '../../../../../server/testSwitches';
 import { overlays } from '../../../../core/immutable/overlays';
 import { NoteType } from '../../../../core/mutable/enum/NoteType';
 import { OlvixRemoteProvider } from '../../../../core/mutable/remote/OlvixRemoteProvider';
 import { LoadingDialog } from '../../../../core/mutable/widgets/LoadingDialog';
 import { SYNC_STATE_TEXT, syncStateOf } from '../../../../core/mutable/widgets/syncStatus';
-import { copyFromServer, freshSyncDevice, queueRows, settle, type SyncContext } from '../../../../test/syncSetup';
+import { copyFromServer, freshSyncDevice, queueRows, settle } from '../../../../test/syncSetup';
 import { withDevice } from '../../../../test/syncSuite';
 import { NotesDetailController } from '../detail/NotesDetailController';
 import { NO_TEACHER_MESSAGE, NO_TYPE_MESSAGE, NotesFormController, SAVE_FAILED_MESSAGE } from './NotesFormController';

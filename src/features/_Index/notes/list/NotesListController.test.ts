@@ -3,7 +3,7 @@ import { NoteType } from '../../../../core/mutable/enum/NoteType';
 import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixSettings } from '../../../../core/mutable/helpers/OlvixSettings';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
-import { copyFromServer, freshSyncDevice, settle, type SyncContext } from '../../../../test/syncSetup';
+import { copyFromServer, freshSyncDevice, settle } from '../../../../test/syncSetup';
 import { withDevice } from '../../../../test/syncSuite';
 import { insertRows } from '../../../../test/storeSetup';
 import { NotesDetailController } from '../detail/NotesDetailController';

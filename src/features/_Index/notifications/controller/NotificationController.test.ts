@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OlvixNetworkManager } from '../../../../core/mutable/remote/OlvixNetworkManager';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
-import { settle, type SyncContext } from '../../../../test/syncSetup';
+import { settle } from '../../../../test/syncSetup';
 import { withDevice } from '../../../../test/syncSuite';
 import { INCOMING_PATH, MARK_PATH, NotificationController, senderLine } from './NotificationController';
 

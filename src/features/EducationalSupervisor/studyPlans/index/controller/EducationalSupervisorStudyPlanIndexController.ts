@@ -4,14 +4,11 @@
  * their comments. Nothing here writes to the server.
  */
 import { makeObservable, observable, observableRef } from 'mobx';
-import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { buildStudyPlan } from '../../../../../core/mutable/models/StudyPlanModel';
 import { readStudyPlanRows } from '../../../../../core/mutable/models/studyPlanRows';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { StudyPlanListController } from '../../../../_Index/studyPlans/StudyPlanListController';
-
-export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
 
 const log = (m: string) => console.info(`[EducationalSupervisorStudyPlanIndex] ${m}`);
 
@@ -30,18 +27,6 @@ export class EducationalSupervisorStudyPlanIndexController extends StudyPlanList
     await this.getTeachers();
     await this.getGrades();
     await this.getData();
-  }
-
-  override async getData(): Promise<void> {
-    await readListScreen(this, {
-      local: async () => {
-        await this.getLocalData();
-        return this.plans.length;
-      },
-      online: () => this.getOnlineData(),
-      errorMessage: REMOTE_READ_ERROR,
-      log,
-    });
   }
 
   /** The plans and comments of the listed teachers. */

@@ -5,7 +5,6 @@
  */
 import { makeObservable, observable } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
-import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { errorSnackBar } from '../../../../../core/immutable/overlays';
 import { studyPlanUploadForm, uploadedPlanColumns } from '../../../../../core/mutable/files/studyPlanFiles';
 import { TransferProgress, withoutDialog, type UnderUploadDialog } from '../../../../../core/mutable/files/TransferProgress';
@@ -17,7 +16,6 @@ import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
 import { StudyPlanListController } from '../../../../_Index/studyPlans/StudyPlanListController';
 
-export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
 export const NO_NET_UPLOAD_MESSAGE = 'لا يمكن الرفع بدون انترنت';
 export const UPLOAD_FAILED_MESSAGE = 'حدثت مشكلة اثناء الرفع';
 /** Shown when a plan could not be stored on the device. */
@@ -52,17 +50,9 @@ export class TeacherStudyPlanIndexController extends StudyPlanListController {
     await this.getData();
   }
 
-  override async getData(): Promise<void> {
-    await readListScreen(this, {
-      local: async () => {
-        await this.getGrades();
-        await this.getLocalData();
-        return this.plans.length;
-      },
-      online: () => this.getOnlineData(),
-      errorMessage: REMOTE_READ_ERROR,
-      log,
-    });
+  /** The grades of the filter are read again with each read of the list. */
+  protected override beforeLocalRead(): Promise<void> {
+    return this.getGrades();
   }
 
   /** The signed-in teacher's own plans and their comments. */

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDays } from '../../../../../core/mutable/helpers/dateRecent';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { insertRows } from '../../../../../test/storeSetup';
-import { freshSyncDevice, settle, waitFor, type SyncContext } from '../../../../../test/syncSetup';
+import { freshSyncDevice, settle, waitFor } from '../../../../../test/syncSetup';
 import { withDevice } from '../../../../../test/syncSuite';
 import type { ReportRow } from '../../index/model/ReportRow';
 import { reportControls, ReportsFormController } from './ReportsFormController';
