@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { documentNames, openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen as top, waitScreen, type AppHarness, type Page } from './support';
+import { describe, expect, it } from 'vitest';
+import { documentNames, openFromDrawer, pickChoice, topScreen as top, waitScreen, withSignedInApp, type Page } from './support';
 
 async function openLibrary(page: Page): Promise<void> {
   await openFromDrawer(page, 'المكتبة', 'LibraryTeacherController');
@@ -13,21 +13,12 @@ const icons = (page: Page, title: string) =>
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
 describe('the teacher library', () => {
-  let app: AppHarness;
+  const signedIn = withSignedInApp('teacher', 'teacher123');
   const title = 'ملخص بلا شبكة';
-  const onServer = () => app.server.db.prepare('SELECT id, resource FROM libraries WHERE name = ?').all(title) as { id: number; resource: string }[];
-
-  beforeAll(async () => {
-    app = await startApp();
-    await skipIntro(app.page);
-    await signIn(app.page, 'teacher', 'teacher123');
-  }, 90_000);
-  afterAll(async () => {
-    await app?.close();
-  });
+  const onServer = () => signedIn().server.db.prepare('SELECT id, resource FROM libraries WHERE name = ?').all(title) as { id: number; resource: string }[];
 
   it('shows the demo items, with the teacher\'s icons only on the teacher\'s own', async () => {
-    const { page } = app;
+    const { page } = signedIn();
     await openLibrary(page);
     await card(page, 'ملخص قواعد التاء المربوطة').waitFor();
     expect(await icons(page, 'ورقة عمل الجملة الاسمية')).toEqual(['تعديل', 'تحميل', 'حذف']);
@@ -37,7 +28,7 @@ describe('the teacher library', () => {
   }, 60_000);
 
   it('an item added offline shows the upload icon, still does once the network is back, and its upload again sends it once', async () => {
-    const { page, context, server } = app;
+    const { page, context, server } = signedIn();
     await openLibrary(page);
     const klass = server.db
       .prepare('SELECT g.name AS grade, s.name AS subject FROM teacher_teaches t JOIN grades g ON g.id = t.grade_id JOIN subjects s ON s.id = t.subject_id JOIN app_users u ON u.id = t.teacher_id WHERE u.username = ? ORDER BY t.id LIMIT 1')
@@ -66,12 +57,12 @@ describe('the teacher library', () => {
     await card(page, title).getByRole('button', { name: 'رفع', exact: true }).click();
     await expect.poll(() => icons(page, title), { timeout: 15_000 }).not.toContain('رفع');
     expect(onServer()).toHaveLength(1);
-    const file = await fetch(`${app.url}${encodeURI(onServer()[0]!.resource)}`);
+    const file = await fetch(`${signedIn().url}${encodeURI(onServer()[0]!.resource)}`);
     expect(await file.text()).toBe('%PDF-1.4 offline item');
   }, 120_000);
 
   it('a delete is refused offline and done online', async () => {
-    const { page, context } = app;
+    const { page, context } = signedIn();
     await openLibrary(page);
     const remove = async () => {
       await card(page, title).getByRole('button', { name: 'حذف', exact: true }).click();
@@ -90,7 +81,7 @@ describe('the teacher library', () => {
   }, 60_000);
 
   it('a file downloads and opens; a cancelled download leaves no file; the link of an item\'s page opens', async () => {
-    const { page, context, server } = app;
+    const { page, context, server } = signedIn();
     await openLibrary(page);
     const grammar = card(page, 'ورقة عمل الجملة الاسمية');
     await grammar.click();

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, openSecondPhone, pickChoice, signIn, skipIntro, startApp, topScreen as top, type AppHarness, type Page } from './support';
+import { describe, expect, it } from 'vitest';
+import { fileHead, openFromDrawer, openSecondPhone, pickChoice, signIn, skipIntro, topScreen as top, withSignedInApp, type Page } from './support';
 
 /** Opens the study plans from the drawer (the list screen of the role signed in). */
 async function openStudyPlans(page: Page, tag = 'TeacherStudyPlanIndexController'): Promise<void> {
@@ -10,34 +10,13 @@ async function openStudyPlans(page: Page, tag = 'TeacherStudyPlanIndexController
 const card = (page: Page, title: string) => top(page).locator('[data-study-plan]', { hasText: title });
 const syncState = (page: Page, title: string) => card(page, title).locator('[data-sync-state]').textContent();
 
-/** The first bytes of a file of the documents area, or null when there is none. */
-function documentHead(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (n) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
-    try {
-      return new TextDecoder().decode(new Uint8Array(await (await (await dir.getFileHandle(n)).getFile()).slice(0, 5).arrayBuffer()));
-    } catch {
-      return null;
-    }
-  }, name);
-}
-
 describe('study plans', () => {
-  let app: AppHarness;
+  const signedIn = withSignedInApp('teacher', 'teacher123');
   const title = 'خطة بلا شبكة';
-  const plansOnServer = () => app.server.db.prepare('SELECT id, file FROM study_plans WHERE title = ?').all(title) as { id: number; file: string }[];
-
-  beforeAll(async () => {
-    app = await startApp();
-    await skipIntro(app.page);
-    await signIn(app.page, 'teacher', 'teacher123');
-  }, 90_000);
-  afterAll(async () => {
-    await app?.close();
-  });
+  const plansOnServer = () => signedIn().server.db.prepare('SELECT id, file FROM study_plans WHERE title = ?').all(title) as { id: number; file: string }[];
 
   it('a plan saved offline waits, still waits once the network is back, and its upload again sends it once', async () => {
-    const { page, context } = app;
+    const { page, context } = signedIn();
     await openStudyPlans(page);
     await card(page, 'الخطة الفصلية - الفصل الأول').waitFor();
     await context.setOffline(true);
@@ -70,12 +49,12 @@ describe('study plans', () => {
     expect(plansOnServer()).toHaveLength(1);
     // Sent again from the list, the file goes under the name of the device's own copy.
     expect(stored!.file).toMatch(/^[0-9a-z]+-[0-9a-f-]{36}\.pdf$/);
-    const file = await fetch(`${app.url}assets/files/studyplans/${encodeURIComponent(stored!.file)}`);
+    const file = await fetch(`${signedIn().url}assets/files/studyplans/${encodeURIComponent(stored!.file)}`);
     expect(await file.text()).toBe('%PDF-1.4 offline plan');
   }, 90_000);
 
   it('a plan\'s file downloads under its local name and opens; offline the download says so', async () => {
-    const { page, context } = app;
+    const { page, context } = signedIn();
     await openStudyPlans(page);
     await card(page, 'خطة الفصل الثاني').click();
     await top(page).locator('[data-study-plan-page]').waitFor();
@@ -90,7 +69,7 @@ describe('study plans', () => {
     await expect.poll(() => row.locator('[data-download]').count(), { timeout: 15_000 }).toBe(0);
     expect(await page.locator('[data-progress-dialog]').count()).toBe(0);
     // "khutta.term2.final.pdf" is kept as "final.pdf".
-    expect(await documentHead(page, 'final.pdf')).toBe('%PDF-');
+    expect(await fileHead(page, 'documents', 'final.pdf')).toBe('%PDF-');
     const opened = context.waitForEvent('page');
     await row.click();
     await (await opened).close();
@@ -98,7 +77,7 @@ describe('study plans', () => {
 
   it('a supervisor\'s comment saved offline is sent once, and the teacher sees it on the plan saved on the device', async () => {
     const comment = 'تعليق بلا شبكة على الخطة';
-    const supervisor = await openSecondPhone(app);
+    const supervisor = await openSecondPhone(signedIn());
     try {
       const s = supervisor.page;
       await skipIntro(s);
@@ -112,7 +91,7 @@ describe('study plans', () => {
       await s.locator('[data-comment-sheet]').getByRole('button', { name: 'حفظ', exact: true }).click();
       await s.locator('[data-flush-bar]', { hasText: 'يرجى الاتصال بالانترنت ليتم إرسال التعليق' }).waitFor();
       await supervisor.context.setOffline(false);
-      const sent = () => (app.server.db.prepare('SELECT count(*) AS n FROM study_plan_comments WHERE comment = ?').get(comment) as { n: number }).n;
+      const sent = () => (signedIn().server.db.prepare('SELECT count(*) AS n FROM study_plan_comments WHERE comment = ?').get(comment) as { n: number }).n;
       await expect.poll(sent, { timeout: 30_000, interval: 500 }).toBe(1);
       await s.waitForTimeout(6000);
       expect(sent()).toBe(1);
@@ -120,7 +99,7 @@ describe('study plans', () => {
       await supervisor.close();
     }
 
-    const { page } = app;
+    const { page } = signedIn();
     const local = await page.evaluate(
       (t) => (globalThis as unknown as { __olvixTest: { localDb: { query(q: string, p: unknown[]): Promise<Record<string, unknown>[]> } } }).__olvixTest.localDb.query('SELECT id FROM study_plans WHERE title = ?', [t]),
       title,

@@ -1,4 +1,5 @@
-import type { RunningSchoolServer } from './app';
+import { afterAll, beforeAll } from 'vitest';
+import { startSchoolServer, type RunningSchoolServer, type SchoolServerOptions } from './app';
 
 /** An answer of the API: its status and its JSON body. */
 export interface ApiAnswer {
@@ -14,4 +15,25 @@ export async function apiCall(server: RunningSchoolServer, method: 'GET' | 'POST
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: r.status, body: await r.json() };
+}
+
+/**
+ * The test server of a suite: started in test mode before its tests and closed after
+ * them. `api` (the URL of an API path), `token` and `idOf` (a user's token and id)
+ * read the running one.
+ */
+export function withTestServer(opts: SchoolServerOptions = {}) {
+  let server: RunningSchoolServer;
+  beforeAll(async () => {
+    server = await startSchoolServer({ ...opts, testMode: true });
+  });
+  afterAll(() => server.close());
+  return {
+    get server(): RunningSchoolServer {
+      return server;
+    },
+    api: (path: string) => `${server.url}/api/mobile/${path}`,
+    token: (username: string) => server.test!.tokenFor(username),
+    idOf: (username: string) => (server.db.prepare('SELECT id FROM app_users WHERE username = ?').get(username) as { id: number }).id,
+  };
 }

@@ -69,6 +69,36 @@ export function cleanFileName(name: string): string {
   return cleaned || 'file';
 }
 
+/** The documents a teacher may upload (lesson files, study plans), with the type each is stored under. */
+export const DOCUMENT_TYPES: Readonly<Record<string, string>> = {
+  mp4: 'video/mp4',
+  pdf: 'application/pdf',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  doc: 'application/msword',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  xls: 'application/vnd.ms-excel',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+};
+
+/**
+ * A unique stored name for an uploaded file: a random prefix, the client's name
+ * cleaned with its dots made "_" (`fallback` when nothing is left), and an extension
+ * of `types`, so the name has one dot only; any other kind is refused with `refusal`.
+ * Also the type the file is stored under.
+ */
+export function uniqueStoredName(filename: string, types: Readonly<Record<string, string>>, refusal: string, fallback = 'file'): { name: string; type: string } {
+  const clean = cleanFileName(filename);
+  const dot = clean.lastIndexOf('.');
+  const ext = dot > 0 ? clean.slice(dot + 1).toLowerCase() : '';
+  if (!Object.hasOwn(types, ext)) throw new HttpError(422, refusal);
+  const base = clean.slice(0, dot).replace(/\./g, '_').slice(0, 80) || fallback;
+  return { name: `${Date.now().toString(36)}${randomBytes(4).toString('hex')}-${base}.${ext}`, type: types[ext]! };
+}
+
 export function registerFiles(r: Router): void {
   r.post('error-files', async (ctx) => {
     const u = ctx.user();

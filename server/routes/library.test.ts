@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSchoolServer, type RunningSchoolServer } from '../app';
+import { describe, expect, it } from 'vitest';
+import { withTestServer } from '../testClient';
 
-let server: RunningSchoolServer;
-const api = (p: string) => `${server.url}/api/mobile/${p}`;
-const token = (user: string) => server.test!.tokenFor(user);
-const idOf = (user: string) => (server.db.prepare('SELECT id FROM app_users WHERE username = ?').get(user) as { id: number }).id;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ testMode: true });
-});
-afterAll(() => server.close());
+const suite = withTestServer();
+const { api, token, idOf } = suite;
 
 type Part = { name: string; data: string };
 
@@ -25,12 +18,12 @@ const del = async (user: string, uuid: string) =>
 const read = async (user: string) =>
   (await (await fetch(api('get/libraries'), { headers: { authorization: `Bearer ${token(user)}` } })).json()).data.libraries as Record<string, unknown>[];
 
-const klass = () => server.db.prepare('SELECT grade_id, subject_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY id LIMIT 1').get(idOf('teacher')) as { grade_id: number; subject_id: number };
+const klass = () => suite.server.db.prepare('SELECT grade_id, subject_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY id LIMIT 1').get(idOf('teacher')) as { grade_id: number; subject_id: number };
 const item = (extra: Record<string, string> = {}) => ({
   uuid: crypto.randomUUID(), name: ' ملخص ', grade_id: String(klass().grade_id), subject_id: String(klass().subject_id), create_user: '999', details: '', youtube: '',
   locale_resource_path: 'documents/x.pdf', locale_image_path: 'documents/y.png', resource: 'storage/other/secret.pdf', ...extra,
 });
-const row = (id: number) => server.db.prepare('SELECT * FROM libraries WHERE id = ?').get(id) as Record<string, unknown>;
+const row = (id: number) => suite.server.db.prepare('SELECT * FROM libraries WHERE id = ?').get(id) as Record<string, unknown>;
 
 describe('the library on the server', () => {
   it('stores a teacher\'s item with its file and picture under unique clean names, its size, and the writer from the token', async () => {
@@ -41,7 +34,7 @@ describe('the library on the server', () => {
     expect(stored).toMatchObject({ name: 'ملخص', create_user: idOf('teacher'), details: null, youtube: null, size: '11 B', locale_resource_path: null, locale_image_path: null });
     expect(stored.resource).toMatch(/^storage\/libraries\/[0-9a-z]+-درس_أول\.pdf$/);
     expect(stored.image).toMatch(/^storage\/libraries\/images\/[0-9a-z]+-غلاف\.png$/);
-    expect(await (await fetch(`${server.url}/${encodeURI(String(stored.resource))}`)).text()).toBe('%PDF-lesson');
+    expect(await (await fetch(`${suite.server.url}/${encodeURI(String(stored.resource))}`)).text()).toBe('%PDF-lesson');
 
     // Sent again without parts, the stored files stay; the deletes remove them.
     const again = await post('teacher', 'teacher/lib/upload', { ...fields, name: 'ثان', youtube: 'https://youtu.be/x' });

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { insertRow, sqlTime, updateRow, type Row } from '../db/database';
 import { HttpError, type Router, type UploadedFile } from '../http';
-import { cleanFileName, storeFile } from './files';
+import { DOCUMENT_TYPES, storeFile, uniqueStoredName } from './files';
 import { ownRecord, registerOwnDelete, teacherOf } from './ownRecords';
 
 const NOT_YOURS = 'This item belongs to another teacher.';
@@ -11,17 +10,7 @@ export const LIBRARY_FILES_DIR = 'storage/libraries';
 
 /** The files an item may carry, with the type they are stored under. */
 const ITEM_FILE_TYPES: Readonly<Record<string, string>> = {
-  mp4: 'video/mp4',
-  pdf: 'application/pdf',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  doc: 'application/msword',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  xls: 'application/vnd.ms-excel',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
+  ...DOCUMENT_TYPES,
   tif: 'image/tiff',
   tiff: 'image/tiff',
   webp: 'image/webp',
@@ -31,17 +20,10 @@ const ITEM_FILE_TYPES: Readonly<Record<string, string>> = {
 /** The pictures a cover may be. */
 const COVER_TYPES: Readonly<Record<string, string>> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp', gif: 'image/gif' };
 
-/**
- * A unique stored path for an uploaded file: a random prefix, the client's name
- * cleaned (its dots made "_") and an extension of `types`; any other kind is refused.
- */
+/** A unique stored path under `dir` for an uploaded file of one of `types` (see `uniqueStoredName`). */
 function storedPath(filename: string, types: Readonly<Record<string, string>>, dir: string): { path: string; type: string } {
-  const clean = cleanFileName(filename);
-  const dot = clean.lastIndexOf('.');
-  const ext = dot > 0 ? clean.slice(dot + 1).toLowerCase() : '';
-  if (!Object.hasOwn(types, ext)) throw new HttpError(422, 'this kind of file cannot be stored here');
-  const base = clean.slice(0, dot).replace(/\./g, '_').slice(0, 80) || 'file';
-  return { path: `${dir}/${Date.now().toString(36)}${randomBytes(4).toString('hex')}-${base}.${ext}`, type: types[ext]! };
+  const { name, type } = uniqueStoredName(filename, types, 'this kind of file cannot be stored here');
+  return { path: `${dir}/${name}`, type };
 }
 
 /** A size as the cards show it: "512 B", "14 KB", "1.2 MB". */

@@ -1,46 +1,21 @@
-import { randomBytes } from 'node:crypto';
 import type { AuthedUser } from '../auth';
 import { insertRow, parseSince, publicRow, sqlTime, updateRow, type Db, type Row } from '../db/database';
 import { HttpError, idList, type Router } from '../http';
 import { and, clause, inBranches, inList } from '../scope';
 import { isReviewer } from '../visibility';
-import { cleanFileName, storeFile } from './files';
+import { DOCUMENT_TYPES, storeFile, uniqueStoredName } from './files';
 import type { AppliedItem, UploadItem } from './upload';
 
 /** Where the files of study plans are kept (the app downloads them from the server root). */
 export const STUDY_PLAN_FILES_DIR = 'assets/files/studyplans';
 
-/** The files a plan may carry, with the type they are stored under. */
-const PLAN_FILE_TYPES: Readonly<Record<string, string>> = {
-  mp4: 'video/mp4',
-  pdf: 'application/pdf',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  doc: 'application/msword',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  xls: 'application/vnd.ms-excel',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-};
-
-/**
- * A unique stored name for an uploaded plan file: a random prefix, the client's name
- * cleaned with its dots made "_", and the extension, so the name has one dot only and
- * the app's local copy ("the piece before the last dot") stays unique as well.
- */
+/** A unique stored name for an uploaded plan file (see `uniqueStoredName`): the app's local copy ("the piece before the last dot") stays unique as well. */
 export function storedPlanFileName(filename: string): string {
-  const clean = cleanFileName(filename);
-  const dot = clean.lastIndexOf('.');
-  const ext = dot > 0 ? clean.slice(dot + 1).toLowerCase() : '';
-  if (!Object.hasOwn(PLAN_FILE_TYPES, ext)) throw new HttpError(422, 'this kind of file cannot be a study plan');
-  const base = clean.slice(0, dot).replace(/\./g, '_').slice(0, 80) || 'plan';
-  return `${Date.now().toString(36)}${randomBytes(4).toString('hex')}-${base}.${ext}`;
+  return uniqueStoredName(filename, DOCUMENT_TYPES, 'this kind of file cannot be a study plan', 'plan').name;
 }
 
 export function planFileType(name: string): string {
-  return PLAN_FILE_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+  return DOCUMENT_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /** Section ids joined by ","; quotes and blanks are dropped, anything else is refused. */

@@ -1,7 +1,6 @@
 /** A teacher's device on the test server holding the branch's grades and subjects and the teacher's classes, for the library tests. */
-import { beforeEach, vi } from 'vitest';
 import { copyFromServer, type SyncContext } from './syncSetup';
-import { withSyncDevice } from './syncSuite';
+import { withPreparedDevice } from './syncSuite';
 import { insertRows } from './storeSetup';
 
 type Row = Record<string, unknown>;
@@ -24,18 +23,16 @@ export interface LibraryDevice {
 
 export function withLibraryDevice(onDevice: (d: LibraryDevice) => void, opts: { username?: string } = {}): void {
   let n = 0;
-  let ready: Promise<void> = Promise.resolve();
-  withSyncDevice(
+  withPreparedDevice(
     (ctx) => {
-      for (const level of ['warn', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
       const db = ctx.server.db;
       const first = db.prepare('SELECT grade_id, subject_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY id LIMIT 1').get(ctx.userId) as { grade_id: number; subject_id: number };
-      ready = (async () => {
+      const ready = (async () => {
         await copyFromServer(ctx, 'grades', '_branch_id = ?', [ctx.branchId]);
         await copyFromServer(ctx, 'subjects', '_branch_id = ?', [ctx.branchId]);
         await copyFromServer(ctx, 'teacher_teaches', 'teacher_id = ?', [ctx.userId]);
       })();
-      onDevice({
+      const device: LibraryDevice = {
         ctx,
         grade: first.grade_id,
         subject: first.subject_id,
@@ -55,9 +52,10 @@ export function withLibraryDevice(onDevice: (d: LibraryDevice) => void, opts: { 
         queue: () => ctx.sql("SELECT record_id, operation, has_error FROM offline_mode WHERE table_name = 'libraries' ORDER BY id"),
         onServer: (uuid) => db.prepare('SELECT * FROM libraries WHERE uuid = ?').all(uuid) as Row[],
         posts: (path = '/api/mobile/teacher/lib/upload') => ctx.server.test!.log().filter((e) => e.path === path),
-      });
+      };
+      return { ready, device };
     },
+    onDevice,
     { username: opts.username ?? 'teacher' },
   );
-  beforeEach(() => ready);
 }

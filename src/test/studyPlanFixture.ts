@@ -1,7 +1,6 @@
 /** A device signed in on the test server with the school's grades and sections, for the study-plan tests. */
-import { beforeEach, vi } from 'vitest';
 import type { SyncContext } from './syncSetup';
-import { withSyncDevice } from './syncSuite';
+import { withPreparedDevice } from './syncSuite';
 import { OlvixStore } from '../core/mutable/stores/OlvixStore';
 
 type Row = Record<string, unknown>;
@@ -25,17 +24,15 @@ export interface StudyPlanDevice {
  */
 export function withStudyPlanDevice(username: string, onDevice: (d: StudyPlanDevice) => void): void {
   let n = 0;
-  let ready: Promise<void> = Promise.resolve();
-  withSyncDevice(
+  withPreparedDevice(
     (ctx) => {
-      for (const level of ['warn', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
       const db = ctx.server.db;
       const name = (db.prepare('SELECT name FROM app_users WHERE id = ?').get(ctx.userId) as { name: string }).name;
       OlvixStore.instance.authUser.user!.name = name;
       const grades = db.prepare('SELECT id, name, level, "order" FROM grades WHERE _branch_id = ? ORDER BY id').all(ctx.branchId) as Row[];
       const sections = db.prepare('SELECT id, name, grade_id FROM sub_grades WHERE _branch_id = ? ORDER BY id').all(ctx.branchId) as Row[];
       const first = grades[0]!;
-      ready = (async () => {
+      const ready = (async () => {
         for (const g of grades) await ctx.sql('INSERT INTO grades (id, name, level, "order") VALUES (?, ?, ?, ?)', [g.id, g.name, g.level, g.order]);
         for (const s of sections) await ctx.sql('INSERT INTO sub_grades (id, name, grade_id) VALUES (?, ?, ?)', [s.id, s.name, s.grade_id]);
       })();
@@ -45,7 +42,7 @@ export function withStudyPlanDevice(username: string, onDevice: (d: StudyPlanDev
         await ctx.sql(`INSERT INTO ${table} (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
         return Number((await ctx.sql(`SELECT max(id) AS id FROM ${table}`))[0]!.id);
       };
-      onDevice({
+      const device: StudyPlanDevice = {
         ctx,
         grade: {
           id: Number(first.id),
@@ -60,10 +57,10 @@ export function withStudyPlanDevice(username: string, onDevice: (d: StudyPlanDev
           await insert('offline_mode', { table_name: 'study_plans', operation, record_id: planId, has_error: hasError });
         },
         documents: () => [...ctx.fake.files.areas.documents.keys()].sort(),
-      });
+      };
+      return { ready, device };
     },
+    onDevice,
     { username },
   );
-  // The school is on the device before each test starts.
-  beforeEach(() => ready);
 }

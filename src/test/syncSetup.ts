@@ -1,4 +1,5 @@
 import { startSchoolServer, type RunningSchoolServer } from '../../server/app';
+import { overlays } from '../core/immutable/overlays';
 import { AuthUser } from '../core/mutable/Auth/AuthUser';
 import { User } from '../core/mutable/Auth/User';
 import { userTypeFromRoleName } from '../core/mutable/enum/UserType';
@@ -74,6 +75,14 @@ export async function settle<T>(ctx: SyncContext, p: Promise<T>, stepMs = 0): Pr
   q.catch(() => {});
   while (!done) await ctx.fake.clock.advance(stepMs);
   return q;
+}
+
+/** The messages of the flush bars shown so far, which are then cleared (a bar appears on a later turn of the event loop). */
+export async function takeFlushBars(): Promise<string[]> {
+  await new Promise((r) => setTimeout(r, 5));
+  const out = overlays.flushBars.map((b) => b.message);
+  overlays.flushBars = [];
+  return out;
 }
 
 /**

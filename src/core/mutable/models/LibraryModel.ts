@@ -26,35 +26,22 @@ export interface LibraryJson {
   create_user: number;
 }
 
-export interface LibraryFields {
-  id?: number;
-  uuid?: string;
-  image?: string;
-  /** Not 0 while the item waits for its upload (the list's read: the queue row's id). */
-  isOffline?: number;
-  /** 1 when the last upload of the item ended in an error. */
-  hasError?: number;
-  title?: string;
-  className?: string;
-  /** The file: its server path, or, for an item saved on this device, the local copy's path. */
-  pdf?: string;
-  size?: string;
-  youtube?: string;
-  desc?: string;
-  localResource?: string;
-  fileHash?: string;
-  localImage?: string;
-  createdUser?: number;
-}
+/** The values a record is built from; each one left out takes its default. */
+export type LibraryFields = Partial<
+  Pick<LibraryModel, 'id' | 'uuid' | 'image' | 'isOffline' | 'hasError' | 'title' | 'className' | 'pdf' | 'size' | 'youtube' | 'desc' | 'localResource' | 'fileHash' | 'localImage' | 'createdUser'>
+>;
 
 export class LibraryModel {
   id: number;
   uuid: string;
   image: string;
+  /** Not 0 while the item waits for its upload (the list's read: the queue row's id). */
   isOffline: number;
+  /** 1 when the last upload of the item ended in an error. */
   hasError: number;
   title: string;
   className?: string;
+  /** The file: its server path, or, for an item saved on this device, the local copy's path. */
   pdf?: string;
   size?: string;
   youtube?: string;

@@ -132,6 +132,10 @@ export class OlvixTheme {
   static boxShadow(list: BoxShadowSpec[]): string {
     return list.map(shadowCss).join(', ');
   }
+  /** The white box of cards and form fields: the default corners and the small shadow. */
+  static get cardBox(): CSSProperties {
+    return { background: '#FFFFFF', borderRadius: OlvixTheme.defaultRadius, boxShadow: OlvixTheme.boxShadow(OlvixTheme.smallShadow) };
+  }
 
   static readonly textSelectionTheme = {
     cursorColor: argb(0xff003e6b),

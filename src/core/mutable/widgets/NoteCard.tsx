@@ -28,9 +28,7 @@ export function NoteCard({ title, content, noteType, isSent, hasError = false }:
           boxSizing: 'border-box',
           width: '100%',
           padding: `${h(10)} ${w(12)}`,
-          background: '#FFFFFF',
-          borderRadius: OlvixTheme.defaultRadius,
-          boxShadow: OlvixTheme.boxShadow(OlvixTheme.smallShadow),
+          ...OlvixTheme.cardBox,
           border: `1px solid ${kind.color}`,
           textAlign: 'start',
         }}

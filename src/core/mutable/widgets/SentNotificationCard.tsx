@@ -36,9 +36,7 @@ export function SentNotificationCard({ message, createdAt, status }: SentNotific
           boxSizing: 'border-box',
           width: '100%',
           padding: `${h(10)} ${w(12)}`,
-          background: '#FFFFFF',
-          borderRadius: OlvixTheme.defaultRadius,
-          boxShadow: OlvixTheme.boxShadow(OlvixTheme.smallShadow),
+          ...OlvixTheme.cardBox,
         }}
       >
         <div style={{ ...OlvixTheme.body1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message}</div>

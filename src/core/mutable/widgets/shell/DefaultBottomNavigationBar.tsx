@@ -53,14 +53,23 @@ export function askToLeaveUnsaved(): Promise<boolean> {
   });
 }
 
+export interface LeaveGuardOptions {
+  /** Drops the screen's record of changes on "خروج"; by default `OlvixStore.hasUnsavedChanges` is cleared. */
+  discard?: () => void;
+  ask?: () => Promise<boolean>;
+}
+
 /**
  * The back guard of a screen that holds edits: true (leave) at once without changes;
- * otherwise it asks, and "خروج" clears `OlvixStore.hasUnsavedChanges` before leaving.
+ * otherwise it asks, and "خروج" discards the changes before leaving.
  */
-export async function leaveUnlessUnsaved(hasChanges: boolean, ask: () => Promise<boolean> = askToLeaveUnsaved): Promise<boolean> {
+export async function leaveUnlessUnsaved(
+  hasChanges: boolean,
+  { discard = () => (OlvixStore.instance.hasUnsavedChanges = false), ask = askToLeaveUnsaved }: LeaveGuardOptions = {},
+): Promise<boolean> {
   if (!hasChanges) return true;
   const leave = await ask();
-  if (leave) OlvixStore.instance.hasUnsavedChanges = false;
+  if (leave) discard();
   return leave;
 }
 

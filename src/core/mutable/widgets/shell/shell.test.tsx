@@ -114,7 +114,7 @@ describe('back action of a screen with edits', () => {
     ctx.store.hasUnsavedChanges = true;
     let asked = 0;
     const ask = async () => (asked++, answer!);
-    expect(await leaveUnlessUnsaved(hasChanges, ask)).toBe(leaves);
+    expect(await leaveUnlessUnsaved(hasChanges, { ask })).toBe(leaves);
     expect([asked, ctx.store.hasUnsavedChanges]).toEqual([answer === null ? 0 : 1, stillUnsaved]);
   });
 });

@@ -1,38 +1,32 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { RunningSchoolServer } from '../../../../../server/app';
+import { describe, expect, it } from 'vitest';
 import type { SwitchSpec } from '../../../../../server/testSwitches';
 import { OlvixRemoteProvider } from '../../../../core/mutable/remote/OlvixRemoteProvider';
-import { queueRows, settle, type SyncContext } from '../../../../test/syncSetup';
-import { withSyncDevice } from '../../../../test/syncSuite';
+import { queueRows, settle } from '../../../../test/syncSetup';
+import { withDevice } from '../../../../test/syncSuite';
 import { sendStatus } from '../form/sentMessages';
 import { SentNotificationDetailController } from './SentNotificationDetailController';
 
-let ctx: SyncContext;
-let server: RunningSchoolServer;
-withSyncDevice((c) => {
-  ctx = c;
-  server = c.server;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+const dev = withDevice({ username: 'supervisor', withRole: true, now: () => new Date() }, (c) => {
   // Each test starts from the demo school's messages.
-  server.db.prepare("DELETE FROM notifications WHERE uuid NOT LIKE 'f0000000-%'").run();
+  c.server.db.prepare("DELETE FROM notifications WHERE uuid NOT LIKE 'f0000000-%'").run();
   // New messages are stamped by the device clock: after the demo school's, which are dated from today.
-}, { username: 'supervisor', withRole: true, now: () => new Date() });
+});
 
 const SEND = 'admin/send-notifications';
-const teacherId = () => (server.db.prepare("SELECT id FROM app_users WHERE username = 'teacher'").get() as { id: number }).id;
-const posts = () => server.test!.log().filter((e) => e.path.endsWith(SEND)).map((e) => e.body as Record<string, unknown>);
+const teacherId = () => (dev.server.db.prepare("SELECT id FROM app_users WHERE username = 'teacher'").get() as { id: number }).id;
+const posts = () => dev.server.test!.log().filter((e) => e.path.endsWith(SEND)).map((e) => e.body as Record<string, unknown>);
 const lastStatus = (c: SentNotificationDetailController) => sendStatus(c.messages.at(-1)!, false);
 
 async function opened(): Promise<SentNotificationDetailController> {
-  const t = server.db.prepare("SELECT id, name, username, type, type_name, phone FROM app_users WHERE username = 'teacher'").get() as Record<string, unknown>;
-  await ctx.sql('INSERT OR IGNORE INTO app_users (id, name, username, type, type_name, phone) VALUES (?, ?, ?, ?, ?, ?)', Object.values(t));
+  const t = dev.server.db.prepare("SELECT id, name, username, type, type_name, phone FROM app_users WHERE username = 'teacher'").get() as Record<string, unknown>;
+  await dev.ctx.sql('INSERT OR IGNORE INTO app_users (id, name, username, type, type_name, phone) VALUES (?, ?, ?, ?, ?, ?)', Object.values(t));
   const c = new SentNotificationDetailController(teacherId(), 'teacher');
-  await settle(ctx, c.getData());
+  await settle(dev.ctx, c.getData());
   return c;
 }
 async function write(c: SentNotificationDetailController, text: string): Promise<void> {
   c.notificationForm.input.text = text;
-  await settle(ctx, c.send(), 100);
+  await settle(dev.ctx, c.send(), 100);
 }
 
 describe('sending a message', () => {
@@ -46,18 +40,18 @@ describe('sending a message', () => {
   ])('%s', async (_n, answer, status, hasError, nextFlag) => {
     const c = await opened();
     const before = c.messages.length;
-    server.test!.clearLog();
-    if (answer === 'offline') ctx.fake.network.setProbe('fail');
+    dev.server.test!.clearLog();
+    if (answer === 'offline') dev.ctx.fake.network.setProbe('fail');
     else if (answer === 'timeout') {
       OlvixRemoteProvider.instance.configure({ sendTimeoutMs: 5_000 });
-      server.test!.stallNext(SEND);
-    } else if (Object.keys(answer).length > 0) server.test!.switch({ path: SEND, ...answer });
+      dev.server.test!.stallNext(SEND);
+    } else if (Object.keys(answer).length > 0) dev.server.test!.switch({ path: SEND, ...answer });
     await write(c, 'رسالة أولى');
 
     expect(c.messages).toHaveLength(before + 1);
     expect(c.messages.at(-1)!.data).toBe('رسالة أولى');
     expect(lastStatus(c)).toBe(status);
-    const queue = (await queueRows(ctx)).filter((q) => q.table_name === 'notifications');
+    const queue = (await queueRows(dev.ctx)).filter((q) => q.table_name === 'notifications');
     expect(queue.map((q) => [q.table_name, q.operation, q.record_id, q.has_error])).toEqual(hasError === null ? [] : [['notifications', 'update', c.messages.at(-1)!.id, hasError]]);
     expect(posts()).toHaveLength(answer === 'offline' ? 0 : 1);
     if (answer !== 'offline') {
@@ -65,31 +59,31 @@ describe('sending a message', () => {
       expect(posts()[0]).toMatchObject({ user_id: teacherId(), data: 'رسالة أولى', type: 2, is_sent: '0', grade_id: '', sub_grade_id: '' });
     }
 
-    server.test!.reset();
-    ctx.fake.network.setProbe(200);
+    dev.server.test!.reset();
+    dev.ctx.fake.network.setProbe(200);
     await write(c, 'رسالة ثانية');
     expect(posts().at(-1)).toMatchObject({ data: 'رسالة ثانية', is_sent: nextFlag });
   });
 
   it('shows "جار الإرسال" from the local write to the end of the post; a blank message is refused', async () => {
     const c = await opened();
-    server.test!.stallNext(SEND);
+    dev.server.test!.stallNext(SEND);
     c.notificationForm.input.text = 'انتظر';
     const pending = c.send();
-    while (posts().length === 0) await ctx.fake.clock.advance(0);
+    while (posts().length === 0) await dev.ctx.fake.clock.advance(0);
     expect(c.sending).toBe(true);
     expect(c.notificationForm.input.text).toBe('');
     expect(c.validationMode).toBe('disabled');
-    for (let i = 0; i < 20 && c.messages.at(-1)?.data !== 'انتظر'; i++) await ctx.fake.clock.advance(0);
+    for (let i = 0; i < 20 && c.messages.at(-1)?.data !== 'انتظر'; i++) await dev.ctx.fake.clock.advance(0);
     expect(c.messages.at(-1)).toMatchObject({ data: 'انتظر' });
-    server.test!.reset();
-    await settle(ctx, pending);
+    dev.server.test!.reset();
+    await settle(dev.ctx, pending);
     expect(c.sending).toBe(false);
 
-    server.test!.clearLog();
+    dev.server.test!.clearLog();
     const count = c.messages.length;
     c.notificationForm.input.text = '   ';
-    await settle(ctx, c.send());
+    await settle(dev.ctx, c.send());
     expect(posts()).toEqual([]);
     expect(c.messages).toHaveLength(count);
   });
@@ -98,26 +92,26 @@ describe('sending a message', () => {
 describe('the history', () => {
   it("downloads the supervisor's messages to the teacher whole, then since the newest; a message meets its local copy by uuid and never keeps the server's id", async () => {
     const c = await opened();
-    const first = server.test!.log().find((e) => e.path.includes('get/notifications'))!;
-    expect(decodeURIComponent(first.path)).toBe(`/api/mobile/get/notifications?user_id=${teacherId()}&sender_id=${ctx.userId}`);
-    const serverRows = server.db.prepare('SELECT id, uuid FROM notifications WHERE sender_id = ? AND user_id = ?').all(ctx.userId, teacherId()) as { id: number; uuid: string }[];
+    const first = dev.server.test!.log().find((e) => e.path.includes('get/notifications'))!;
+    expect(decodeURIComponent(first.path)).toBe(`/api/mobile/get/notifications?user_id=${teacherId()}&sender_id=${dev.ctx.userId}`);
+    const serverRows = dev.server.db.prepare('SELECT id, uuid FROM notifications WHERE sender_id = ? AND user_id = ?').all(dev.ctx.userId, teacherId()) as { id: number; uuid: string }[];
     expect(c.messages.map((m) => m.uuid).sort()).toEqual(serverRows.map((r) => r.uuid).sort());
 
     // A message written on the device, then the same message in the next download.
-    ctx.fake.network.setProbe('fail');
+    dev.ctx.fake.network.setProbe('fail');
     await write(c, 'كتبت على الجهاز');
     const mine = c.messages.at(-1)!;
-    await ctx.sql('DELETE FROM offline_mode');
-    ctx.fake.network.setProbe(200);
+    await dev.ctx.sql('DELETE FROM offline_mode');
+    dev.ctx.fake.network.setProbe(200);
     const taken = Math.max(...serverRows.map((r) => r.id)) + mine.id;
-    server.test!.switch({
+    dev.server.test!.switch({
       path: 'get/notifications',
-      body: { data: { notifications: [{ id: mine.id, uuid: mine.uuid, data: 'كما وصلت', user_id: teacherId(), sender_id: ctx.userId, type: 2 }, { id: taken, data: 'بلا معرف', user_id: teacherId(), sender_id: ctx.userId, type: 2 }] } },
+      body: { data: { notifications: [{ id: mine.id, uuid: mine.uuid, data: 'كما وصلت', user_id: teacherId(), sender_id: dev.ctx.userId, type: 2 }, { id: taken, data: 'بلا معرف', user_id: teacherId(), sender_id: dev.ctx.userId, type: 2 }] } },
     });
-    await settle(ctx, c.getOnlineData());
-    expect(decodeURIComponent(server.test!.log().at(-1)!.path)).toMatch(/&last_update_date=\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.000$/);
-    expect(await ctx.sql('SELECT id, data FROM notifications WHERE uuid = ?', [mine.uuid])).toEqual([{ id: mine.id, data: 'كما وصلت' }]);
-    const keyless = await ctx.sql("SELECT id FROM notifications WHERE data = 'بلا معرف'");
+    await settle(dev.ctx, c.getOnlineData());
+    expect(decodeURIComponent(dev.server.test!.log().at(-1)!.path)).toMatch(/&last_update_date=\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.000$/);
+    expect(await dev.ctx.sql('SELECT id, data FROM notifications WHERE uuid = ?', [mine.uuid])).toEqual([{ id: mine.id, data: 'كما وصلت' }]);
+    const keyless = await dev.ctx.sql("SELECT id FROM notifications WHERE data = 'بلا معرف'");
     expect(keyless).toHaveLength(1);
     expect(keyless[0]!.id).not.toBe(taken);
   });
@@ -126,7 +120,7 @@ describe('the history', () => {
     const c = await opened();
     expect(c.person).toMatchObject({ id: teacherId(), name: 'أ. عبدالرحمن محمد الحميري', phone: expect.any(String) });
     expect(c.roleLabel).toBe('معلم');
-    await ctx.sql("INSERT INTO students (id, name, phone, grade_id) VALUES (5000, 'طالب', '777', 1)");
+    await dev.ctx.sql("INSERT INTO students (id, name, phone, grade_id) VALUES (5000, 'طالب', '777', 1)");
     const s = new SentNotificationDetailController(5000, 'student');
     await s.getUserInfo();
     expect(s.person).toEqual({ id: 5000, name: 'طالب', avatar: '' });

@@ -1,28 +1,22 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { RunningSchoolServer } from '../../../../../server/app';
+import { describe, expect, it } from 'vitest';
 import type { SwitchSpec } from '../../../../../server/testSwitches';
 import { overlays } from '../../../../core/immutable/overlays';
 import { NoteType } from '../../../../core/mutable/enum/NoteType';
 import { OlvixRemoteProvider } from '../../../../core/mutable/remote/OlvixRemoteProvider';
 import { LoadingDialog } from '../../../../core/mutable/widgets/LoadingDialog';
 import { SYNC_STATE_TEXT, syncStateOf } from '../../../../core/mutable/widgets/syncStatus';
-import { copyFromServer, freshSyncDevice, queueRows, settle, type SyncContext } from '../../../../test/syncSetup';
-import { withSyncDevice } from '../../../../test/syncSuite';
+import { copyFromServer, freshSyncDevice, queueRows, settle } from '../../../../test/syncSetup';
+import { withDevice } from '../../../../test/syncSuite';
 import { NotesDetailController } from '../detail/NotesDetailController';
 import { NO_TEACHER_MESSAGE, NO_TYPE_MESSAGE, NotesFormController, SAVE_FAILED_MESSAGE } from './NotesFormController';
 
-let ctx: SyncContext;
-let server: RunningSchoolServer;
-withSyncDevice((c) => {
-  ctx = c;
-  server = c.server;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+const dev = withDevice({ username: 'supervisor', withRole: true }, (c) => {
   overlays.flushBars = [];
-}, { username: 'supervisor', withRole: true });
+});
 
 const STORE = 'supervisor/innovations-and-irregularities/store';
-const idOf = (username: string) => (server.db.prepare('SELECT id FROM app_users WHERE username = ?').get(username) as { id: number }).id;
-const posts = () => server.test!.log().filter((e) => e.path.endsWith(STORE)).map((e) => e.body as Record<string, unknown>);
+const idOf = (username: string) => (dev.server.db.prepare('SELECT id FROM app_users WHERE username = ?').get(username) as { id: number }).id;
+const posts = () => dev.server.test!.log().filter((e) => e.path.endsWith(STORE)).map((e) => e.body as Record<string, unknown>);
 /** The error bars shown (they appear on the next turn of the event loop). */
 async function bars(): Promise<string[]> {
   await new Promise((ok) => setTimeout(ok, 5));
@@ -52,9 +46,9 @@ describe('the checks of "حفظ"', () => {
     ['a blank title', () => form({ title: '   ' }), []],
   ])('%s: nothing is stored or posted', async (_n, make, shown) => {
     const c = make();
-    expect(await settle(ctx, c.save())).toBe(false);
+    expect(await settle(dev.ctx, c.save())).toBe(false);
     expect(await bars()).toEqual(shown);
-    expect(await ctx.sql('SELECT id FROM notes')).toEqual([]);
+    expect(await dev.ctx.sql('SELECT id FROM notes')).toEqual([]);
     expect(posts()).toEqual([]);
     expect(LoadingDialog.isShowing).toBe(false);
   });
@@ -86,7 +80,7 @@ describe('the posted note', () => {
     const c = make();
     c.uuid = 'u-1';
     expect(Object.keys(c._data)).toEqual(['user_id', 'user_type', 'type', 'title', 'content', 'uuid', 'create_user']);
-    expect(c._data).toMatchObject({ user_id: idOf('teacher'), uuid: 'u-1', create_user: ctx.userId, ...expected });
+    expect(c._data).toMatchObject({ user_id: idOf('teacher'), uuid: 'u-1', create_user: dev.ctx.userId, ...expected });
   });
 });
 
@@ -101,24 +95,24 @@ describe('saving', () => {
     ['no internet', 'offline', 0, 0],
   ])('%s', async (_n, answer, isSent, hasError) => {
     const teacher = idOf('teacher');
-    await copyFromServer(ctx, 'app_users', 'id = ?', [teacher]);
-    if (answer === 'offline') ctx.fake.network.setProbe('fail');
+    await copyFromServer(dev.ctx, 'app_users', 'id = ?', [teacher]);
+    if (answer === 'offline') dev.ctx.fake.network.setProbe('fail');
     else if (answer === 'timeout') {
       OlvixRemoteProvider.instance.configure({ sendTimeoutMs: 5_000 });
-      server.test!.stallNext(STORE);
-    } else if (Object.keys(answer).length > 0) server.test!.switch({ path: STORE, ...answer });
+      dev.server.test!.stallNext(STORE);
+    } else if (Object.keys(answer).length > 0) dev.server.test!.switch({ path: STORE, ...answer });
     const c = form({ title: ' ملاحظة ' });
-    expect(await settle(ctx, c.save(), 100)).toBe(true);
+    expect(await settle(dev.ctx, c.save(), 100)).toBe(true);
     expect(LoadingDialog.isShowing).toBe(false);
     expect(c.isSent).toBe(isSent === 1);
 
-    const [row] = await ctx.sql('SELECT id, user_id, user_type, type, title, content, uuid, create_user, is_sent, created_at, updated_at FROM notes');
-    expect(row).toMatchObject({ user_id: teacher, user_type: 2, type: 1, title: 'ملاحظة', content: null, uuid: c.uuid, create_user: ctx.userId, is_sent: isSent });
+    const [row] = await dev.ctx.sql('SELECT id, user_id, user_type, type, title, content, uuid, create_user, is_sent, created_at, updated_at FROM notes');
+    expect(row).toMatchObject({ user_id: teacher, user_type: 2, type: 1, title: 'ملاحظة', content: null, uuid: c.uuid, create_user: dev.ctx.userId, is_sent: isSent });
     expect(row!.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    const queue = (await queueRows(ctx)).filter((q) => q.table_name === 'notes');
+    const queue = (await queueRows(dev.ctx)).filter((q) => q.table_name === 'notes');
     expect(queue.map((q) => [q.operation, q.record_id, q.has_error])).toEqual(hasError === null ? [] : [['insert', row!.id, hasError]]);
     expect(posts()).toHaveLength(answer === 'offline' ? 0 : 1);
-    if (answer !== 'offline') expect(posts()[0]).toEqual({ user_id: teacher, user_type: 2, type: 1, title: 'ملاحظة', content: null, uuid: c.uuid, create_user: ctx.userId });
+    if (answer !== 'offline') expect(posts()[0]).toEqual({ user_id: teacher, user_type: 2, type: 1, title: 'ملاحظة', content: null, uuid: c.uuid, create_user: dev.ctx.userId });
 
     // The person's notes list it at once with its state.
     const list = new NotesDetailController(teacher, 'teacher');
@@ -128,25 +122,25 @@ describe('saving', () => {
   });
 
   it('a failed local write closes the loading dialog, keeps the sheet’s input and says so', async () => {
-    await ctx.sql("CREATE TRIGGER full_disk BEFORE INSERT ON notes BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await dev.ctx.sql("CREATE TRIGGER full_disk BEFORE INSERT ON notes BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     const c = form({ title: 'لن تحفظ', content: 'نص' });
-    expect(await settle(ctx, c.save())).toBe(false);
+    expect(await settle(dev.ctx, c.save())).toBe(false);
     expect(LoadingDialog.isShowing).toBe(false);
     expect([c.title.text, c.content.text, c.noteType]).toEqual(['لن تحفظ', 'نص', NoteType.innovation]);
     expect(await bars()).toEqual([SAVE_FAILED_MESSAGE]);
-    expect(await queueRows(ctx)).toEqual([]);
+    expect(await queueRows(dev.ctx)).toEqual([]);
     expect(posts()).toEqual([]);
   });
 
   it('a note written offline goes with the synchroniser, and is then sent once', async () => {
-    ctx = await freshSyncDevice(server, { username: 'specialist', withRole: true });
-    ctx.fake.network.setProbe('fail');
+    dev.ctx = await freshSyncDevice(dev.server, { username: 'specialist', withRole: true });
+    dev.ctx.fake.network.setProbe('fail');
     const c = form({ userType: 'student', userId: idOf('student') });
-    await settle(ctx, c.save());
-    ctx.fake.network.setProbe(200);
+    await settle(dev.ctx, c.save());
+    dev.ctx.fake.network.setProbe(200);
     const { OlvixOffline } = await import('../../../../core/mutable/offline/OlvixOffline');
-    await settle(ctx, OlvixOffline.uploadData());
-    expect(await ctx.sql('SELECT is_sent FROM notes')).toEqual([{ is_sent: 1 }]);
-    expect(server.db.prepare('SELECT create_user, creator_name, user_type FROM notes WHERE uuid = ?').all(c.uuid)).toEqual([{ create_user: ctx.userId, creator_name: 'أ. أمل يحيى الزبيري', user_type: 4 }]);
+    await settle(dev.ctx, OlvixOffline.uploadData());
+    expect(await dev.ctx.sql('SELECT is_sent FROM notes')).toEqual([{ is_sent: 1 }]);
+    expect(dev.server.db.prepare('SELECT create_user, creator_name, user_type FROM notes WHERE uuid = ?').all(c.uuid)).toEqual([{ create_user: dev.ctx.userId, creator_name: 'أ. أمل يحيى الزبيري', user_type: 4 }]);
   });
 });

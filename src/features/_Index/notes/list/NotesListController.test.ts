@@ -1,37 +1,30 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import type { RunningSchoolServer } from '../../../../../server/app';
 import { NoteType } from '../../../../core/mutable/enum/NoteType';
 import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixSettings } from '../../../../core/mutable/helpers/OlvixSettings';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
-import { copyFromServer, freshSyncDevice, settle, type SyncContext } from '../../../../test/syncSetup';
-import { withSyncDevice } from '../../../../test/syncSuite';
+import { copyFromServer, freshSyncDevice, settle } from '../../../../test/syncSetup';
+import { withDevice } from '../../../../test/syncSuite';
 import { insertRows } from '../../../../test/storeSetup';
 import { NotesDetailController } from '../detail/NotesDetailController';
 import { ViewNotesController } from '../own/ViewNotesController';
 import { NotesUsersListController } from '../users/NotesUsersListController';
 import { ANY_TIME_LABEL } from './NotesListController';
 
-let ctx: SyncContext;
-let server: RunningSchoolServer;
-withSyncDevice((c) => {
-  ctx = c;
-  server = c.server;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-}, { username: 'supervisor', withRole: true });
+const dev = withDevice({ username: 'supervisor', withRole: true });
 
-const idOf = (username: string) => (server.db.prepare('SELECT id FROM app_users WHERE username = ?').get(username) as { id: number }).id;
+const idOf = (username: string) => (dev.server.db.prepare('SELECT id FROM app_users WHERE username = ?').get(username) as { id: number }).id;
 const SHOW = 'innovations-and-irregularities/show';
-const asked = () => server.test!.log().filter((e) => e.path.includes('/get/') || e.path.includes(SHOW)).map((e) => decodeURIComponent(e.path.replace('/api/mobile/', '')));
+const asked = () => dev.server.test!.log().filter((e) => e.path.includes('/get/') || e.path.includes(SHOW)).map((e) => decodeURIComponent(e.path.replace('/api/mobile/', '')));
 let n = 0;
 /** Local notes about `userId`. */
 const notes = (userId: number, rows: Record<string, unknown>[]) =>
-  insertRows(ctx.sql, 'notes', rows.map((r) => ({ user_id: userId, user_type: 2, type: 1, title: `ملاحظة ${++n}`, uuid: `local-${n}`, is_sent: 1, created_at: '2024-05-10 10:00:00', ...r })));
+  insertRows(dev.ctx.sql, 'notes', rows.map((r) => ({ user_id: userId, user_type: 2, type: 1, title: `ملاحظة ${++n}`, uuid: `local-${n}`, is_sent: 1, created_at: '2024-05-10 10:00:00', ...r })));
 const titles = (c: { notes: { title: string }[] }) => c.notes.map((x) => x.title);
 
 async function detail(username: string, person = idOf('teacher')): Promise<NotesDetailController> {
-  if (username !== 'supervisor') ctx = await freshSyncDevice(server, { username, withRole: true });
-  await copyFromServer(ctx, 'app_users', 'id = ?', [person]);
+  if (username !== 'supervisor') dev.ctx = await freshSyncDevice(dev.server, { username, withRole: true });
+  await copyFromServer(dev.ctx, 'app_users', 'id = ?', [person]);
   return new NotesDetailController(person, 'teacher');
 }
 
@@ -60,14 +53,14 @@ describe('months and kinds', () => {
   });
 
   it('a note that lacks its title, uuid or time is left out with a log line; the months end with any time', async () => {
-    ctx = await freshSyncDevice(server, { username: 'teacher', withRole: true, now: new Date(2024, 5, 3, 9) });
+    dev.ctx = await freshSyncDevice(dev.server, { username: 'teacher', withRole: true, now: new Date(2024, 5, 3, 9) });
     OlvixSettings.setReader(async (name) => (name === 'school_start_date' ? '2024-03-15' : null));
     onTestFinished(() => OlvixSettings.setReader(undefined));
     const c = new ViewNotesController();
-    ctx.fake.network.setProbe('fail');
-    await notes(ctx.userId, [{ title: 'سليمة' }, { title: null }, { uuid: null }, { created_at: 'أمس' }]);
+    dev.ctx.fake.network.setProbe('fail');
+    await notes(dev.ctx.userId, [{ title: 'سليمة' }, { title: null }, { uuid: null }, { created_at: 'أمس' }]);
     vi.spyOn(console, 'info').mockClear();
-    await settle(ctx, c.onInit());
+    await settle(dev.ctx, c.onInit());
     expect(titles(c)).toEqual(['سليمة']);
     expect(vi.mocked(console.info).mock.calls.flat().filter((m) => String(m).includes('skipped the note'))).toHaveLength(3);
     expect(c.months.map((m) => [m.key, m.value])).toEqual([
@@ -85,10 +78,10 @@ describe('months and kinds', () => {
       { title: 'ملاحظة', updated_at: '2024-05-01 08:00:00' },
       { title: 'اختيار', type: 3, uuid: 'shared-uuid', updated_at: '2024-06-20 08:00:00' },
     ]);
-    server.test!.switch({ path: SHOW, body: [{ id: 900, uuid: 'shared-uuid', user_id: c.userId, user_type: 2, type: 0, title: 'من الخادم', created_at: '2024-06-21 09:00:00' }] });
-    await settle(ctx, c.getOnlineData());
+    dev.server.test!.switch({ path: SHOW, body: [{ id: 900, uuid: 'shared-uuid', user_id: c.userId, user_type: 2, type: 0, title: 'من الخادم', created_at: '2024-06-21 09:00:00' }] });
+    await settle(dev.ctx, c.getOnlineData());
     expect(asked().at(-1)).toMatch(/&last_update_date=2024-05-01 08:00:00\.000$/);
-    expect(await ctx.sql("SELECT title, type FROM notes WHERE uuid = 'shared-uuid' ORDER BY id")).toEqual([
+    expect(await dev.ctx.sql("SELECT title, type FROM notes WHERE uuid = 'shared-uuid' ORDER BY id")).toEqual([
       { title: 'اختيار', type: 3 },
       { title: 'من الخادم', type: 0 },
     ]);
@@ -100,32 +93,32 @@ describe('addresses', () => {
   it.each<[string, string, (tid: number, me: number) => Promise<string[]>, (tid: number, me: number) => string[]]>([
     ['a supervisor’s view of a teacher, narrowed to the supervisor', 'supervisor', async (tid) => {
       const c = await detail('supervisor', tid);
-      await settle(ctx, c.getData());
+      await settle(dev.ctx, c.getData());
       return asked();
     }, (tid, me) => [`${SHOW}?user_id=${tid}&create_user=${me}`]],
     ['a specialist’s view of a teacher', 'specialist', async (tid) => {
       const c = await detail('specialist', tid);
-      await settle(ctx, c.getData());
+      await settle(dev.ctx, c.getData());
       return asked();
     }, (tid) => [`${SHOW}?user_id=${tid}`]],
     ['a teacher’s own notes', 'teacher', async () => {
-      ctx = await freshSyncDevice(server, { username: 'teacher', withRole: true });
-      await settle(ctx, new ViewNotesController().onInit());
+      dev.ctx = await freshSyncDevice(dev.server, { username: 'teacher', withRole: true });
+      await settle(dev.ctx, new ViewNotesController().onInit());
       return asked();
     }, (tid) => [`${SHOW}?user_id=${tid}`]],
     ['a manager’s teachers list', 'manager', async () => {
-      ctx = await freshSyncDevice(server, { username: 'manager', withRole: true });
-      await insertRows(ctx.sql, 'app_users', [{ id: 1, name: 'معلم', username: 'x', type: 2, type_name: 'teacher', phone: '1', updated_at: '2024-05-01 08:00:00' }]);
-      await settle(ctx, new NotesUsersListController('teacher').getOnlineData());
+      dev.ctx = await freshSyncDevice(dev.server, { username: 'manager', withRole: true });
+      await insertRows(dev.ctx.sql, 'app_users', [{ id: 1, name: 'معلم', username: 'x', type: 2, type_name: 'teacher', phone: '1', updated_at: '2024-05-01 08:00:00' }]);
+      await settle(dev.ctx, new NotesUsersListController('teacher').getOnlineData());
       return asked();
     }, () => ['get/teachers?last_update_date=2024-05-01 08:00:00.000']],
     ['a representative’s students list', 'representative', async () => {
-      ctx = await freshSyncDevice(server, { username: 'representative', withRole: true });
-      await insertRows(ctx.sql, 'sub_grades', [{ id: 4, name: 'أ', grade_id: 1 }, { id: 5, name: 'ب', grade_id: 1 }]);
-      await insertRows(ctx.sql, 'students', [{ id: 1, name: 'طالب', updated_at: '2024-05-01 08:00:00' }]);
+      dev.ctx = await freshSyncDevice(dev.server, { username: 'representative', withRole: true });
+      await insertRows(dev.ctx.sql, 'sub_grades', [{ id: 4, name: 'أ', grade_id: 1 }, { id: 5, name: 'ب', grade_id: 1 }]);
+      await insertRows(dev.ctx.sql, 'students', [{ id: 1, name: 'طالب', updated_at: '2024-05-01 08:00:00' }]);
       const c = new NotesUsersListController('student');
-      await settle(ctx, c.getData());
-      await settle(ctx, c.getOnlineData());
+      await settle(dev.ctx, c.getData());
+      await settle(dev.ctx, c.getOnlineData());
       return asked().slice(-1);
     }, () => ['get/students?sub_grade_ids=4,5&last_update_date=2024-05-01 08:00:00.000']],
   ])('%s', async (_n, _user, run, expected) => {
@@ -135,13 +128,13 @@ describe('addresses', () => {
 
   it('asks since the newest of the person’s notes once there are some, and stores them with the device’s time', async () => {
     const c = await detail('supervisor');
-    await settle(ctx, c.getData());
-    const now = OlvixHelper.sqlFormatDate(ctx.fake.clock.now());
+    await settle(dev.ctx, c.getData());
+    const now = OlvixHelper.sqlFormatDate(dev.ctx.fake.clock.now());
     expect(c.notes.length).toBeGreaterThan(0);
-    expect(await ctx.sql('SELECT DISTINCT updated_at, is_sent FROM notes')).toEqual([{ updated_at: now, is_sent: 1 }]);
-    expect(await ctx.sql('SELECT create_user FROM notes WHERE create_user IS NOT NULL')).toEqual([]);
-    await settle(ctx, c.getOnlineData());
-    expect(asked().at(-1)).toBe(`${SHOW}?user_id=${c.userId}&create_user=${ctx.userId}&last_update_date=${now}.000`);
+    expect(await dev.ctx.sql('SELECT DISTINCT updated_at, is_sent FROM notes')).toEqual([{ updated_at: now, is_sent: 1 }]);
+    expect(await dev.ctx.sql('SELECT create_user FROM notes WHERE create_user IS NOT NULL')).toEqual([]);
+    await settle(dev.ctx, c.getOnlineData());
+    expect(asked().at(-1)).toBe(`${SHOW}?user_id=${c.userId}&create_user=${dev.ctx.userId}&last_update_date=${now}.000`);
   });
 });
 
@@ -155,27 +148,27 @@ describe('the two screens', () => {
     ['own', 'teacher', true, false, false],
   ])('%s notes for a %s', async (view, role, keepsIds, readsErrors, syncStatus) => {
     const c = view === 'own' ? new ViewNotesController() : await detail(role);
-    if (view === 'own') ctx = await freshSyncDevice(server, { username: role, withRole: true });
+    if (view === 'own') dev.ctx = await freshSyncDevice(dev.server, { username: role, withRole: true });
     const person = idOf('teacher');
     // A note written here whose post failed, under an id the server also uses.
-    const serverIds = (server.db.prepare('SELECT id FROM notes WHERE user_id = ? AND type IN (0, 1) ORDER BY id').all(person) as { id: number }[]).map((r) => r.id);
+    const serverIds = (dev.server.db.prepare('SELECT id FROM notes WHERE user_id = ? AND type IN (0, 1) ORDER BY id').all(person) as { id: number }[]).map((r) => r.id);
     await notes(person, [{ id: serverIds[0], title: 'لم ترسل', is_sent: 0, created_at: '2000-01-01 08:00:00' }]);
-    await ctx.sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('notes', 'insert', ?, 1)", [serverIds[0]]);
-    if (view === 'own') await settle(ctx, c.onInit());
+    await dev.ctx.sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('notes', 'insert', ?, 1)", [serverIds[0]]);
+    if (view === 'own') await settle(dev.ctx, c.onInit());
     else {
-      await settle(ctx, c.getData());
-      await settle(ctx, c.getOnlineData());
+      await settle(dev.ctx, c.getData());
+      await settle(dev.ctx, c.getOnlineData());
     }
     // The server's note of that id keeps it (own notes) or gets a local id (staff), and the note written here moves or stays.
-    const serverUuid = (server.db.prepare('SELECT uuid FROM notes WHERE id = ?').get(serverIds[0]) as { uuid: string }).uuid;
-    const [downloaded] = await ctx.sql('SELECT id FROM notes WHERE uuid = ?', [serverUuid]);
-    const [mine] = await ctx.sql("SELECT id FROM notes WHERE title = 'لم ترسل'");
+    const serverUuid = (dev.server.db.prepare('SELECT uuid FROM notes WHERE id = ?').get(serverIds[0]) as { uuid: string }).uuid;
+    const [downloaded] = await dev.ctx.sql('SELECT id FROM notes WHERE uuid = ?', [serverUuid]);
+    const [mine] = await dev.ctx.sql("SELECT id FROM notes WHERE title = 'لم ترسل'");
     expect([downloaded!.id === serverIds[0], mine!.id === serverIds[0]]).toEqual([keepsIds, !keepsIds]);
     expect(c.notes[0]).toMatchObject({ title: 'لم ترسل', isSent: false, hasError: readsErrors });
     expect(c.showsSyncStatus).toBe(syncStatus);
     if (c instanceof NotesDetailController) expect(c.canWrite).toBe(syncStatus);
     // Its queue row goes with it.
-    expect(await ctx.sql('SELECT record_id FROM offline_mode')).toEqual([{ record_id: mine!.id }]);
+    expect(await dev.ctx.sql('SELECT record_id FROM offline_mode')).toEqual([{ record_id: mine!.id }]);
   });
 
   it.each([
@@ -185,19 +178,19 @@ describe('the two screens', () => {
     ['manager', 'teacher', false],
     ['supervisor', 'student', false],
   ])('a %s on the %s list is offered a quick note: %s', async (role, type, offered) => {
-    ctx = await freshSyncDevice(server, { username: role, withRole: true });
+    dev.ctx = await freshSyncDevice(dev.server, { username: role, withRole: true });
     expect(new NotesUsersListController(type).offersQuickNote).toBe(offered);
   });
 
   it('a guardian reads the current child’s notes, not the guardian’s own', async () => {
-    ctx = await freshSyncDevice(server, { username: 'guardian', withRole: true });
-    const [, second] = (server.db.prepare('SELECT id FROM students WHERE guardian_id = ? ORDER BY id').all(ctx.userId) as { id: number }[]).map((r) => r.id);
-    await copyFromServer(ctx, 'students', 'guardian_id = ?', [ctx.userId]);
-    await ctx.sql('UPDATE students SET is_default = (id = ?)', [second]);
+    dev.ctx = await freshSyncDevice(dev.server, { username: 'guardian', withRole: true });
+    const [, second] = (dev.server.db.prepare('SELECT id FROM students WHERE guardian_id = ? ORDER BY id').all(dev.ctx.userId) as { id: number }[]).map((r) => r.id);
+    await copyFromServer(dev.ctx, 'students', 'guardian_id = ?', [dev.ctx.userId]);
+    await dev.ctx.sql('UPDATE students SET is_default = (id = ?)', [second]);
     await OlvixStore.instance.getCurrentStudent(true);
-    await notes(ctx.userId, [{ title: 'عن ولي الأمر' }]);
+    await notes(dev.ctx.userId, [{ title: 'عن ولي الأمر' }]);
     const c = new ViewNotesController();
-    await settle(ctx, c.onInit());
+    await settle(dev.ctx, c.onInit());
     expect(c.userId).toBe(second);
     expect(c.notes.length).toBe(4);
     expect(titles(c)).not.toContain('عن ولي الأمر');

@@ -1,32 +1,25 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { RunningSchoolServer } from '../../../../../server/app';
+import { describe, expect, it } from 'vitest';
 import { OlvixNetworkManager } from '../../../../core/mutable/remote/OlvixNetworkManager';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
-import { settle, type SyncContext } from '../../../../test/syncSetup';
-import { withSyncDevice } from '../../../../test/syncSuite';
+import { settle } from '../../../../test/syncSetup';
+import { withDevice } from '../../../../test/syncSuite';
 import { INCOMING_PATH, MARK_PATH, NotificationController, senderLine } from './NotificationController';
 
-let ctx: SyncContext;
-let server: RunningSchoolServer;
-withSyncDevice((c) => {
-  ctx = c;
-  server = c.server;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
+const dev = withDevice();
 
 let n = 0;
 /** A local `notifications` row. */
 async function local(cols: Record<string, unknown>): Promise<number> {
   const row = { data: `رسالة ${++n}`, sender_id: 99, is_read: 0, is_delete: 0, created_at: `2024-09-0${(n % 9) + 1} 08:00:00`, ...cols };
   const keys = Object.keys(row);
-  await ctx.sql(`INSERT INTO notifications (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
-  return Number((await ctx.sql('SELECT max(id) AS id FROM notifications'))[0]!.id);
+  await dev.ctx.sql(`INSERT INTO notifications (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
+  return Number((await dev.ctx.sql('SELECT max(id) AS id FROM notifications'))[0]!.id);
 }
-const incoming = (rows: Record<string, unknown>[]) => server.test!.switch({ path: INCOMING_PATH, body: { data: { incoming_notifications: rows } } });
-const inboxAsked = () => decodeURIComponent(server.test!.log().find((e) => e.path.includes(INCOMING_PATH))!.path.split('?')[1] ?? '');
-const marks = () => server.test!.log().filter((e) => e.path.endsWith(MARK_PATH)).map((e) => e.body);
+const incoming = (rows: Record<string, unknown>[]) => dev.server.test!.switch({ path: INCOMING_PATH, body: { data: { incoming_notifications: rows } } });
+const inboxAsked = () => decodeURIComponent(dev.server.test!.log().find((e) => e.path.includes(INCOMING_PATH))!.path.split('?')[1] ?? '');
+const marks = () => dev.server.test!.log().filter((e) => e.path.endsWith(MARK_PATH)).map((e) => e.body);
 async function until(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !ok(); i++) await ctx.fake.clock.advance(0);
+  for (let i = 0; i < 500 && !ok(); i++) await dev.ctx.fake.clock.advance(0);
   expect(ok()).toBe(true);
 }
 
@@ -35,14 +28,14 @@ describe('the inbox', () => {
     const rows: [string, Record<string, unknown>, boolean][] = [
       ['from another, unread', { sender_id: 99, created_at: '2024-09-01 08:00:00' }, true],
       ['from another, read, newer', { sender_id: 98, is_read: 1, created_at: '2024-09-03 08:00:00' }, true],
-      ['sent by the user', { sender_id: ctx.userId }, false],
+      ['sent by the user', { sender_id: dev.ctx.userId }, false],
       ['without sender', { sender_id: null }, false],
       ['deleted', { is_delete: 1 }, false],
     ];
     for (const [data, cols] of rows) await local({ ...cols, data });
-    ctx.fake.network.setProbe('fail');
+    dev.ctx.fake.network.setProbe('fail');
     const c = new NotificationController();
-    await settle(ctx, c.getData());
+    await settle(dev.ctx, c.getData());
     expect(c.state.isSuccess).toBe(true);
     expect(c.notifications.map((r) => r.data)).toEqual(['from another, read, newer', 'from another, unread']);
     expect(c.notifications.map((r) => r.is_read)).toEqual([1, 0]);
@@ -66,25 +59,25 @@ describe('the inbox', () => {
     const user = OlvixStore.instance.authUser.user!;
     user.type = role;
     if (withGrades) {
-      await ctx.sql("INSERT INTO grades (id, name, level, \"order\") VALUES (1, 'الأول', 'ابتدائي', '1')");
-      await ctx.sql("INSERT INTO sub_grades (id, name, grade_id) VALUES (11, 'أ', 1), (12, 'ب', 1)");
+      await dev.ctx.sql("INSERT INTO grades (id, name, level, \"order\") VALUES (1, 'الأول', 'ابتدائي', '1')");
+      await dev.ctx.sql("INSERT INTO sub_grades (id, name, grade_id) VALUES (11, 'أ', 1), (12, 'ب', 1)");
     }
     await local({ updated_at: '2024-09-09 10:00:00', is_delete: 1 });
-    if (dated) await local({ updated_at: '2024-09-05 10:00:00', sender_id: ctx.userId });
+    if (dated) await local({ updated_at: '2024-09-05 10:00:00', sender_id: dev.ctx.userId });
     incoming([]);
-    await settle(ctx, new NotificationController().getData());
+    await settle(dev.ctx, new NotificationController().getData());
     expect(inboxAsked()).toBe(query.replace('U', String(user.id)).replace('C', user.createdAt!));
   });
 
   it('an awaited download that fails shows the error page; offline with no rows shows the empty inbox', async () => {
-    server.test!.switch({ path: INCOMING_PATH, status: 200, body: { data: {} } });
+    dev.server.test!.switch({ path: INCOMING_PATH, status: 200, body: { data: {} } });
     const c = new NotificationController();
-    await settle(ctx, c.getData());
+    await settle(dev.ctx, c.getData());
     expect(c.state.errorData?.message).toBe('حدث خطأ أثناء جلب البيانات');
     expect(c.loading).toBe(false);
 
-    ctx.fake.network.setProbe('fail');
-    await settle(ctx, c.getData());
+    dev.ctx.fake.network.setProbe('fail');
+    await settle(dev.ctx, c.getData());
     expect(c.state.isSuccess).toBe(true);
     expect(c.notifications).toEqual([]);
   });
@@ -100,8 +93,8 @@ describe('the inbox download stores', () => {
       { id: 61, sender_id: 99, data: 'جديدة', is_read: 0, is_delete: 0, updated_at: '2024-09-11 09:00:00', created_at: '2024-09-11 09:00:00', unknown_key: 1 },
     ]);
     const c = new NotificationController();
-    await settle(ctx, c.getOnlineData());
-    expect(await ctx.sql('SELECT id, uuid, data, is_read, is_delete, updated_at FROM notifications ORDER BY id')).toEqual([
+    await settle(dev.ctx, c.getOnlineData());
+    expect(await dev.ctx.sql('SELECT id, uuid, data, is_read, is_delete, updated_at FROM notifications ORDER BY id')).toEqual([
       { id: 50, uuid: 'u-50', data: 'مقروءة على جهاز آخر', is_read: 1, is_delete: 0, updated_at: '2024-09-10 09:00:00' },
       { id: 60, uuid: null, data: 'حذفته', is_read: 0, is_delete: 1, updated_at: null },
       { id: 61, uuid: null, data: 'جديدة', is_read: 0, is_delete: 0, updated_at: '2024-09-11 09:00:00' },
@@ -116,14 +109,14 @@ describe('the inbox download stores', () => {
     ['with another uuid', 'already sent', { uuid: 'server-uuid' }, false],
   ])('a server message %s whose id a message written on the device (%s) holds: both are kept', async (_n, _state, extra, queued) => {
     const mine = await local({ uuid: 'device-uuid', sender_id: null, user_id: 7, data: 'رسالتي' });
-    if (queued) await ctx.sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('notifications', 'update', ?, 0)", [mine]);
+    if (queued) await dev.ctx.sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('notifications', 'update', ?, 0)", [mine]);
     incoming([{ id: mine, sender_id: 99, data: 'وصلتني', is_read: 0, is_delete: 0, updated_at: '2024-09-10 09:00:00', ...extra }]);
-    await settle(ctx, new NotificationController().getOnlineData());
-    const rows = await ctx.sql('SELECT id, uuid, data FROM notifications ORDER BY id');
+    await settle(dev.ctx, new NotificationController().getOnlineData());
+    const rows = await dev.ctx.sql('SELECT id, uuid, data FROM notifications ORDER BY id');
     expect(rows.map((r) => r.data)).toEqual(['وصلتني', 'رسالتي']);
     expect(rows[0]!.id).toBe(mine);
     // The device's message moved with its queue row.
-    expect(await ctx.sql('SELECT record_id FROM offline_mode')).toEqual(queued ? [{ record_id: rows[1]!.id }] : []);
+    expect(await dev.ctx.sql('SELECT record_id FROM offline_mode')).toEqual(queued ? [{ record_id: rows[1]!.id }] : []);
   });
 });
 
@@ -131,10 +124,10 @@ describe('marks', () => {
   it('a tap marks read and posts each time; a delete lowers the badge; offline marks stay local, never queued', async () => {
     const a = await local({ data: 'أ' });
     const b = await local({ data: 'ب' });
-    ctx.fake.network.setProbe('fail');
+    dev.ctx.fake.network.setProbe('fail');
     const c = new NotificationController();
-    await settle(ctx, c.getData());
-    ctx.fake.network.setProbe(200);
+    await settle(dev.ctx, c.getData());
+    dev.ctx.fake.network.setProbe(200);
     await OlvixStore.instance.getNotificationCounter();
     expect(OlvixStore.instance.notificationCounter).toBe(2);
 
@@ -142,26 +135,26 @@ describe('marks', () => {
     await until(() => marks().length === 1 && OlvixStore.instance.notificationCounter === 1);
     await c.markAsRead(a);
     await until(() => marks().length === 2);
-    expect(marks()).toEqual([0, 0].map((status) => ({ notification_id: a, user_id: ctx.userId, status })));
+    expect(marks()).toEqual([0, 0].map((status) => ({ notification_id: a, user_id: dev.ctx.userId, status })));
     expect(OlvixStore.instance.notificationCounter).toBe(1);
 
     await c.deleteLocalNotification(b);
     await until(() => marks().length === 3 && OlvixStore.instance.notificationCounter === 0);
-    expect(marks()[2]).toEqual({ notification_id: b, user_id: ctx.userId, status: 1 });
+    expect(marks()[2]).toEqual({ notification_id: b, user_id: dev.ctx.userId, status: 1 });
     expect(c.notifications.map((r) => r.id)).toEqual([a]);
-    expect(await ctx.sql('SELECT is_read, is_delete FROM notifications WHERE id = ?', [b])).toEqual([{ is_read: 1, is_delete: 1 }]);
+    expect(await dev.ctx.sql('SELECT is_read, is_delete FROM notifications WHERE id = ?', [b])).toEqual([{ is_read: 1, is_delete: 1 }]);
 
     const offline = await local({ data: 'ج' });
-    ctx.fake.network.setType('none');
+    dev.ctx.fake.network.setType('none');
     await until(() => !OlvixNetworkManager.instance.hasConnection);
-    server.test!.clearLog();
+    dev.server.test!.clearLog();
     await c.markAsRead(offline);
     await c.deleteLocalNotification(a);
-    await settle(ctx, ctx.fake.clock.advance(6_000));
-    ctx.fake.network.setType('wifi');
-    await settle(ctx, ctx.fake.clock.advance(6_000));
+    await settle(dev.ctx, dev.ctx.fake.clock.advance(6_000));
+    dev.ctx.fake.network.setType('wifi');
+    await settle(dev.ctx, dev.ctx.fake.clock.advance(6_000));
     expect(marks()).toEqual([]);
-    expect(await ctx.sql('SELECT * FROM offline_mode')).toEqual([]);
-    expect(await ctx.sql('SELECT is_read FROM notifications WHERE id = ?', [offline])).toEqual([{ is_read: 1 }]);
+    expect(await dev.ctx.sql('SELECT * FROM offline_mode')).toEqual([]);
+    expect(await dev.ctx.sql('SELECT is_read FROM notifications WHERE id = ?', [offline])).toEqual([{ is_read: 1 }]);
   });
 });

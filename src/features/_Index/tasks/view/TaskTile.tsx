@@ -21,9 +21,7 @@ export function TaskTile({ content, done, onChanged, onDelete }: TaskTileProps):
         display: 'flex',
         alignItems: 'center',
         gap: w(8),
-        background: '#FFFFFF',
-        borderRadius: OlvixTheme.defaultRadius,
-        boxShadow: OlvixTheme.boxShadow(OlvixTheme.smallShadow),
+        ...OlvixTheme.cardBox,
         padding: `${h(10)} ${w(12)}`,
         marginBottom: h(10),
       }}

@@ -5,6 +5,7 @@ import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
+import { StudyPlanFilters } from '../../../../_Index/studyPlans/StudyPlanFilters';
 import { openSupervisorStudyPlan } from '../../viewStudyPlan/view/EducationalSupervisorViewStudyPlanView';
 import { EducationalSupervisorStudyPlanIndexController } from '../controller/EducationalSupervisorStudyPlanIndexController';
 import { EducationalSupervisorStudyPlanCard } from './widgets/EducationalSupervisorStudyPlanCard';
@@ -17,14 +18,7 @@ const Body = observer(function Body({ c }: { c: EducationalSupervisorStudyPlanIn
     <RefreshableContent controller={c}>
       <div data-study-plans style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <PageHeading title="الخطط الدراسية" />
-        <div style={{ display: 'flex', gap: w(8) }}>
-          <div style={{ flex: 1 }} data-filter="grade">
-            <FilterDropDown allLabel="كل الصفوف" options={c.gradeOptions} value={c.gradeFilter} onChanged={(v) => query(c.filterGrade(v))} />
-          </div>
-          <div style={{ flex: 1 }} data-filter="section">
-            <FilterDropDown allLabel="كل الشعب" options={c.subGradeOptions} value={c.subGradeFilter} onChanged={(v) => query(c.filterSubGrade(v))} />
-          </div>
-        </div>
+        <StudyPlanFilters c={c} query={query} />
         <div data-filter="teacher">
           <FilterDropDown allLabel="كل المعلمين" options={c.teacherOptions} value={c.teacherFilter} onChanged={(v) => query(c.filterTeacher(v))} />
         </div>

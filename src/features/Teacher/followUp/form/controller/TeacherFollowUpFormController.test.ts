@@ -84,10 +84,10 @@ describeInZones('the lesson form', () => {
   it('the back action asks after a title change, not after a lesson-page change; a save clears the bottom bar\'s record', async () => {
     const { c } = await form();
     type(c, { lesson_page: '12' });
-    expect([c.hasChanges, OlvixStore.instance.changedFields]).toEqual([false, []]);
+    expect([c.changes.any, OlvixStore.instance.changedFields]).toEqual([false, []]);
     type(c, { lesson_title: 'ع' });
-    expect([c.hasChanges, OlvixStore.instance.changedFields]).toEqual([true, ['ع']]);
-    c.discardChanges();
+    expect([c.changes.any, OlvixStore.instance.changedFields]).toEqual([true, ['ع']]);
+    c.changes.discard();
     expect(OlvixStore.instance.changedFields).toEqual([]);
     type(c, filled);
     await settle(ctx, c.save());

@@ -7,13 +7,13 @@ import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
+import { FormChanges } from '../../../../../core/mutable/helpers/FormChanges';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import type { TeacherFollowUpSubjectModel } from '../../../../../core/mutable/models/TeacherFollowUpSubjectModel';
 import { OlvixWrite } from '../../../../../core/mutable/offline/OlvixWrite';
 import { newUuid } from '../../../../../core/mutable/remote/OlvixErrorRecord';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
-import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { LessonForm, RECORDED_FIELDS, type LessonField } from '../model/LessonForm';
 
 export const SAVE_FAILED_MESSAGE = 'تعذر حفظ الدرس على الجهاز، حاول مرة أخرى';
@@ -30,8 +30,8 @@ export class TeacherFollowUpFormController extends OlvixController {
   static override controllerName = 'TeacherFollowUpFormController';
 
   readonly form = new LessonForm();
-  /** Every recorded change, in order; the back action asks while it is not empty. */
-  changedValues: string[] = [];
+  /** The recorded changes; the back action asks while there are any. */
+  readonly changes = new FormChanges();
   otherSections: OtherSection[] = [];
   /** The other sections to write the entry for, in the order they were ticked. */
   chosenSections: number[] = [];
@@ -99,19 +99,7 @@ export class TeacherFollowUpFormController extends OlvixController {
 
   /** A field changed: recorded (for the back action and the bottom bar) unless it is the lesson's page. */
   fieldChanged(field: LessonField, value: string): void {
-    if (!RECORDED_FIELDS.has(field)) return;
-    this.changedValues = [...this.changedValues, value];
-    OlvixStore.instance.changedFields = [...OlvixStore.instance.changedFields, value];
-  }
-
-  /** Whether the back action must ask before closing. */
-  get hasChanges(): boolean {
-    return this.changedValues.length > 0;
-  }
-
-  /** "خروج" of the back action's question: the bottom bar's record of changes is emptied. */
-  discardChanges(): void {
-    OlvixStore.instance.changedFields = [];
+    if (RECORDED_FIELDS.has(field)) this.changes.record(value);
   }
 
   /**
@@ -123,7 +111,7 @@ export class TeacherFollowUpFormController extends OlvixController {
   async save(): Promise<void> {
     if (this.form.busy || !this.form.formKey.validate()) return;
     this.form.busy = true;
-    OlvixStore.instance.changedFields = [];
+    this.changes.discard();
     const sections = [...this.chosenSections.map(String), this.form.fields.sub_grade_id.text];
     for (const section of sections) {
       if (this.written.has(section)) continue;

@@ -11,7 +11,7 @@ import { PlainSheetFrame } from '../../../../../core/mutable/widgets/OverlayFram
 import { openOverlay } from '../../../../../core/mutable/widgets/OverlayHost';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
-import { askToLeaveUnsaved } from '../../../../../core/mutable/widgets/shell/DefaultBottomNavigationBar';
+import { leaveUnlessUnsaved } from '../../../../../core/mutable/widgets/shell/DefaultBottomNavigationBar';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
 import { TextInput, type TextInputProps } from '../../../../../core/mutable/widgets/TextInput';
 import { ClassBreadcrumbs, DayLine, HomeworkHeading } from '../../days/view/widgets/ClassBreadcrumbs';
@@ -97,12 +97,9 @@ export class TeacherFollowUpFormView extends OlvixView<TeacherFollowUpFormContro
   }
 
   /** Closes at once without recorded changes; otherwise asks, and "خروج" drops them. */
-  override async onWillPop(): Promise<boolean> {
-    const c = this.controller;
-    if (!c.hasChanges) return true;
-    const leave = await askToLeaveUnsaved();
-    if (leave) c.discardChanges();
-    return leave;
+  override onWillPop(): Promise<boolean> {
+    const { changes } = this.controller;
+    return leaveUnlessUnsaved(changes.any, { discard: () => changes.discard() });
   }
 
   successState(): ReactNode {

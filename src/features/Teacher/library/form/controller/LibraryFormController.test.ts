@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { overlays } from '../../../../../core/immutable/overlays';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { REQUIRED_MESSAGE } from '../../../../../core/mutable/widgets/TextInput';
 import { pickedFile } from '../../../../../platform';
-import { settle } from '../../../../../test/syncSetup';
+import { settle, takeFlushBars } from '../../../../../test/syncSetup';
 import { withLibraryDevice, type LibraryDevice } from '../../../../../test/libraryFixture';
 import { BAD_LINK, linkRule, TITLE_TOO_LONG, titleRule } from '../model/LibraryForm';
 import { LibraryFormController, SAVE_FAILED_MESSAGE } from './LibraryFormController';
@@ -13,12 +12,6 @@ import { LibraryFormController, SAVE_FAILED_MESSAGE } from './LibraryFormControl
 let d: LibraryDevice;
 withLibraryDevice((device) => (d = device));
 
-const flushBars = async () => {
-  await new Promise((r) => setTimeout(r, 5));
-  const out = overlays.flushBars.map((b) => b.message);
-  overlays.flushBars = [];
-  return out;
-};
 const queued = async () => (await d.queue()).map((q) => [q.operation, q.has_error]);
 const docs = () => [...d.ctx.fake.files.areas.documents.keys()].sort();
 
@@ -119,7 +112,7 @@ describe('the save', () => {
     const [row, ...more] = await d.items();
     expect(more).toEqual([]);
     expect(row).toMatchObject({ name: 'ملخص الوحدة', is_sent: isSent, resource: c.form.filePath.text, locale_resource_path: c.form.filePath.text, image: null });
-    expect([await queued(), await flushBars(), closed.mock.calls.length, c.form.saving]).toEqual([queue, messages, 1, false]);
+    expect([await queued(), await takeFlushBars(), closed.mock.calls.length, c.form.saving]).toEqual([queue, messages, 1, false]);
     expect(d.onServer(String(row!.uuid))).toHaveLength(status === 'sent' ? 1 : 0);
   });
 
@@ -165,10 +158,10 @@ describe('the save', () => {
     const c = await newForm();
     const closed = vi.fn();
     c.closeForm = closed;
-    await flushBars();
+    await takeFlushBars();
     await d.ctx.sql('DROP TABLE libraries');
     expect(await settle(d.ctx, c.submit(true))).toBe(false);
-    expect([closed.mock.calls.length, c.form.saving, c.form.title.text, await flushBars()]).toEqual([0, false, 'ملخص الوحدة', [SAVE_FAILED_MESSAGE]]);
+    expect([closed.mock.calls.length, c.form.saving, c.form.title.text, await takeFlushBars()]).toEqual([0, false, 'ملخص الوحدة', [SAVE_FAILED_MESSAGE]]);
   });
 });
 
@@ -188,11 +181,11 @@ describe('the body of an edit', () => {
     const c = await formOf(await storedItem({ is_sent: 1 }));
     c.removeFile();
     c.imageCleared();
-    expect(c.hasChanges).toBe(false);
+    expect(c.changes.any).toBe(false);
     const fields = await c.requestFields({ ...c.form.data });
     expect(fields).toMatchObject({ resource: '', delete_resource: true, image: '', delete_image: true });
-    c.recordChange('ع');
-    expect([c.hasChanges, OlvixStore.instance.changedFields]).toEqual([true, ['ع']]);
+    c.changes.record('ع');
+    expect([c.changes.any, OlvixStore.instance.changedFields]).toEqual([true, ['ع']]);
   });
 
   it('a new title takes the downloaded copy along', async () => {

@@ -16,6 +16,7 @@ import { extensionOfPath, fileNameWithExtension, localPath, splitLocalPath } fro
 import { RemoteHelper } from '../../../../../core/mutable/files/RemoteHelper';
 import { copyLocalFile } from '../../../../../core/mutable/files/StoredFileDownload';
 import { TransferProgress, withoutDialog, type UnderUploadDialog } from '../../../../../core/mutable/files/TransferProgress';
+import { FormChanges } from '../../../../../core/mutable/helpers/FormChanges';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { LibraryModel } from '../../../../../core/mutable/models/LibraryModel';
@@ -23,7 +24,6 @@ import { OlvixWrite, type SaveOutcome } from '../../../../../core/mutable/offlin
 import { newUuid } from '../../../../../core/mutable/remote/OlvixErrorRecord';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
-import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
 import type { SavedImage } from '../../../../../core/mutable/widgets/ImagePickerWidget';
 import { platform, type PickedFile } from '../../../../../platform';
@@ -55,8 +55,8 @@ export class LibraryFormController extends OlvixController {
   localImage = false;
   /** Set by the first save: the file-or-link hint may show. */
   showHint = false;
-  /** Every change made in the form; not empty means unsaved changes. */
-  changedValues: string[] = [];
+  /** Every change made in the form; any means unsaved changes. */
+  readonly changes = new FormChanges();
   storedRecord: LibraryModel | null = null;
   /** The upload's sent and total bytes, and its cancel token. */
   readonly upload = new TransferProgress();
@@ -75,7 +75,6 @@ export class LibraryFormController extends OlvixController {
       subject: observable,
       localImage: observable,
       showHint: observable,
-      changedValues: observableRef,
     });
   }
 
@@ -144,21 +143,6 @@ export class LibraryFormController extends OlvixController {
     return this.form.validate();
   }
 
-  /** A change of the form: the back action asks from now on, and so does the bottom bar. */
-  recordChange(value: string): void {
-    this.changedValues = [...this.changedValues, value];
-    OlvixStore.instance.changedFields = [...OlvixStore.instance.changedFields, value];
-  }
-
-  get hasChanges(): boolean {
-    return this.changedValues.length > 0;
-  }
-
-  /** Leaving without saving: the bottom bar's record of changes is emptied. */
-  discardChanges(): void {
-    OlvixStore.instance.changedFields = [];
-  }
-
   /** Opens the file picker; a picked file becomes the item's file. */
   async pickFile(): Promise<void> {
     const [file] = await platform.filePicker.pick({ extensions: LIBRARY_FILE_EXTENSIONS, multiple: false });
@@ -171,7 +155,7 @@ export class LibraryFormController extends OlvixController {
    * other item's copy is ever overwritten; its hash is kept.
    */
   async selectFile(file: PickedFile): Promise<void> {
-    this.recordChange(file.name);
+    this.changes.record(file.name);
     const name = lastSegment(file.name.replace(/\\/g, '/'));
     const copy = localPath('documents', fileNameWithExtension(newUuid(), name.slice(name.lastIndexOf('.') + 1)));
     const { area, relative } = splitLocalPath(copy);
@@ -189,7 +173,7 @@ export class LibraryFormController extends OlvixController {
 
   /** The cover image slot delivered a picture (already copied into the documents area). */
   imagePicked(image: SavedImage): void {
-    this.recordChange(image.path);
+    this.changes.record(image.path);
     this.form.imagePath.text = image.path;
     this.localImage = true;
   }
@@ -256,7 +240,7 @@ export class LibraryFormController extends OlvixController {
    */
   async save(): Promise<SaveOutcome | null> {
     const token = this.upload.nextToken();
-    OlvixStore.instance.changedFields = [];
+    this.changes.discard();
     if (this.grade === 'all' || this.subject === 'all') return null;
     const f = this.form;
     f.subjectId.text = this.subject;

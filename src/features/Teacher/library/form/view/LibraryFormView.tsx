@@ -4,21 +4,19 @@ import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
 import { h, sp, w } from '../../../../../core/immutable/ScreenUtil';
 import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
-import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
+import { FilePickBox } from '../../../../../core/mutable/widgets/FilePickBox';
+import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { ImagePickerWidget } from '../../../../../core/mutable/widgets/ImagePickerWidget';
 import { OlvixForm } from '../../../../../core/mutable/widgets/OlvixForm';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { withUploadDialog } from '../../../../../core/mutable/widgets/ProgressDialog';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
-import { askToLeaveUnsaved } from '../../../../../core/mutable/widgets/shell/DefaultBottomNavigationBar';
+import { leaveUnlessUnsaved } from '../../../../../core/mutable/widgets/shell/DefaultBottomNavigationBar';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
-import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
 import type { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { TextInput } from '../../../../../core/mutable/widgets/TextInput';
 import { LibraryFormController } from '../controller/LibraryFormController';
 import { linkRule, titleRule } from '../model/LibraryForm';
-
-const box = { background: '#FFFFFF', borderRadius: OlvixTheme.defaultRadius, boxShadow: OlvixTheme.boxShadow(OlvixTheme.smallShadow) };
 
 /** The text of a field, redrawn as it changes. */
 function useText(c: TextController): string {
@@ -28,35 +26,7 @@ function useText(c: TextController): string {
 
 function FileBox({ c }: { c: LibraryFormController }): ReactNode {
   const path = useText(c.form.filePath);
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  return (
-    <div role="button" data-file-box className="olvix-tap" onClick={() => void c.pickFile()} style={{ ...box, display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(14)} ${w(12)}` }}>
-      {path ? (
-        <>
-          <span data-file-name style={{ ...OlvixTheme.body1, fontWeight: 700, color: OlvixTheme.primaryColor, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
-          <SvgIcon src="assets/icons/edit_file.svg" width={22} />
-          <span
-            role="button"
-            aria-label="حذف الملف"
-            data-remove-file
-            className="olvix-tap"
-            onClick={(e) => {
-              e.stopPropagation();
-              c.removeFile();
-            }}
-            style={{ display: 'inline-flex', padding: 4 }}
-          >
-            <SvgIcon src="assets/icons/trash.svg" width={20} color={OlvixTheme.danger} />
-          </span>
-        </>
-      ) : (
-        <>
-          <span style={{ ...OlvixTheme.body1, flex: 1 }}>رفع ملف من الجوال</span>
-          <SvgIcon src="assets/icons/file.svg" width={24} />
-        </>
-      )}
-    </div>
-  );
+  return <FilePickBox fileName={path.slice(path.lastIndexOf('/') + 1)} nameColor={OlvixTheme.primaryColor} onPick={() => void c.pickFile()} onRemove={() => c.removeFile()} />;
 }
 
 /** "قم برفع ملف او ادخال رابط من اليوتيوب" after a save attempt without a file or a link. */
@@ -78,7 +48,7 @@ const Form = observer(function Form({ c }: { c: LibraryFormController }): ReactN
   const f = c.form;
   const save = () => void c.submit(f.formKey.validate(), withUploadDialog);
   const leave = () => {
-    c.discardChanges();
+    c.changes.discard();
     void olvixNav.pop();
   };
   return (
@@ -88,20 +58,10 @@ const Form = observer(function Form({ c }: { c: LibraryFormController }): ReactN
           <PageHeading title="المكتبة" />
           <div style={{ display: 'flex', gap: w(8) }}>
             <div style={{ flex: 1, minWidth: 0 }} data-picker="grade">
-              <DropDownInput
-                label="الصف"
-                items={[{ key: 'الصف', value: 'all' }, ...c.gradeOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-                selectedValue={c.grade}
-                onChanged={(v) => void c.filterGrade(v)}
-              />
+              <FilterDropDown allLabel="الصف" options={c.gradeOptions} value={c.grade} onChanged={(v) => void c.filterGrade(v)} />
             </div>
             <div style={{ flex: 1, minWidth: 0 }} data-picker="subject">
-              <DropDownInput
-                label="المادة"
-                items={[{ key: 'المادة', value: 'all' }, ...c.subjectOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-                selectedValue={c.subject}
-                onChanged={(v) => c.filterSubject(v)}
-              />
+              <FilterDropDown allLabel="المادة" options={c.subjectOptions} value={c.subject} onChanged={(v) => c.filterSubject(v)} />
             </div>
           </div>
           {c.grade === 'all' || c.subject === 'all' ? (
@@ -111,14 +71,14 @@ const Form = observer(function Form({ c }: { c: LibraryFormController }): ReactN
           ) : null}
           <FileBox c={c} />
           <div data-field="title">
-            <TextInput hint="عنوان الملف" controller={f.title} validation={titleRule} onChange={(t) => c.recordChange(t)} />
+            <TextInput hint="عنوان الملف" controller={f.title} validation={titleRule} onChange={(t) => c.changes.record(t)} />
           </div>
           <div data-field="youtube">
-            <TextInput hint="رابط من اليوتيوب" controller={f.youtube} required={false} keyboardType="url" validation={linkRule} onChange={(t) => c.recordChange(t)} />
+            <TextInput hint="رابط من اليوتيوب" controller={f.youtube} required={false} keyboardType="url" validation={linkRule} onChange={(t) => c.changes.record(t)} />
           </div>
           <div style={{ display: 'flex', gap: w(8), alignItems: 'flex-start' }}>
             <div data-field="details" style={{ flex: 1, minWidth: 0 }}>
-              <TextInput hint="تفاصيل الملف (إن وجدت)" controller={f.details} required={false} keyboardType="multiline" minLines={4} maxLines={6} onChange={(t) => c.recordChange(t)} />
+              <TextInput hint="تفاصيل الملف (إن وجدت)" controller={f.details} required={false} keyboardType="multiline" minLines={4} maxLines={6} onChange={(t) => c.changes.record(t)} />
             </div>
             <div data-image-slot>
               <ImageSlot c={c} />
@@ -145,12 +105,9 @@ export class LibraryFormView extends OlvixView<LibraryFormController, LibraryFor
   }
 
   /** Closes at once without recorded changes; otherwise asks, and "خروج" drops them. */
-  override async onWillPop(): Promise<boolean> {
-    const c = this.controller;
-    if (!c.hasChanges) return true;
-    const leave = await askToLeaveUnsaved();
-    if (leave) c.discardChanges();
-    return leave;
+  override onWillPop(): Promise<boolean> {
+    const { changes } = this.controller;
+    return leaveUnlessUnsaved(changes.any, { discard: () => changes.discard() });
   }
 
   successState(): ReactNode {

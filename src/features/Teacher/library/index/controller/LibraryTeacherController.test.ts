@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { overlays } from '../../../../../core/immutable/overlays';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
-import { settle } from '../../../../../test/syncSetup';
+import { settle, takeFlushBars } from '../../../../../test/syncSetup';
 import { withLibraryDevice, type LibraryDevice } from '../../../../../test/libraryFixture';
 import { DELETE_FAILED_MESSAGE, LibraryTeacherController, NO_NET_DELETE_MESSAGE, NO_NET_UPLOAD_MESSAGE, UPLOAD_FAILED_MESSAGE } from './LibraryTeacherController';
 
 let d: LibraryDevice;
 withLibraryDevice((device) => (d = device));
 
-const flushBars = async () => {
-  await new Promise((r) => setTimeout(r, 5));
-  const out = overlays.flushBars.map((b) => b.message);
-  overlays.flushBars = [];
-  return out;
-};
 const listed = async () => {
   const c = new LibraryTeacherController();
   await c.getFiles('all');
@@ -107,7 +100,7 @@ describe('the upload again', () => {
 
     d.ctx.fake.network.setProbe('fail');
     await settle(d.ctx, c.onUpload(c.files[0]!));
-    expect(await flushBars()).toEqual([NO_NET_UPLOAD_MESSAGE]);
+    expect(await takeFlushBars()).toEqual([NO_NET_UPLOAD_MESSAGE]);
   });
 
   it('an edited downloaded item whose stored path is the server\'s goes without a file part; the server keeps its file', async () => {
@@ -148,6 +141,6 @@ describe('the delete', () => {
     d.ctx.fake.network.setProbe('fail');
     const c = await listed();
     expect(await settle(d.ctx, c.onDelete(c.files[0]!))).toBe(false);
-    expect([await flushBars(), (await d.items()).length, (await d.queue()).length]).toEqual([[NO_NET_DELETE_MESSAGE], 1, 1]);
+    expect([await takeFlushBars(), (await d.items()).length, (await d.queue()).length]).toEqual([[NO_NET_DELETE_MESSAGE], 1, 1]);
   });
 });

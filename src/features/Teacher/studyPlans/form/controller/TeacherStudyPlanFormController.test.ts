@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { overlays } from '../../../../../core/immutable/overlays';
 import { buildStudyPlan } from '../../../../../core/mutable/models/StudyPlanModel';
 import { readAllSections, readStudyPlanRow } from '../../../../../core/mutable/models/studyPlanRows';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { pickedFile } from '../../../../../platform';
-import { settle } from '../../../../../test/syncSetup';
+import { settle, takeFlushBars } from '../../../../../test/syncSetup';
 import { withStudyPlanDevice, type StudyPlanDevice } from '../../../../../test/studyPlanFixture';
 import { SAVE_FAILED_MESSAGE, UPLOAD_FAILED_MESSAGE } from '../../index/controller/TeacherStudyPlanIndexController';
 import { TeacherStudyPlanFormController } from './TeacherStudyPlanFormController';
@@ -12,12 +11,6 @@ import { TeacherStudyPlanFormController } from './TeacherStudyPlanFormController
 let d: StudyPlanDevice;
 withStudyPlanDevice('teacher', (device) => (d = device));
 
-const flushBars = async () => {
-  await new Promise((r) => setTimeout(r, 5));
-  const out = overlays.flushBars.map((b) => b.message);
-  overlays.flushBars = [];
-  return out;
-};
 const plans = () => d.ctx.sql('SELECT id, uuid, title, note, file, file_path, is_sent FROM study_plans ORDER BY id');
 const queue = () => d.ctx.sql("SELECT record_id, operation, has_error FROM offline_mode WHERE table_name = 'study_plans' ORDER BY id");
 const posted = () => d.ctx.server.test!.log().filter((e) => e.path === '/api/mobile/study_plans');
@@ -92,7 +85,7 @@ describe('the save', () => {
     ['offline', null, 'queued', 0, [['insert', 0]], []],
   ] as const)('%s', async (_n, answer, status, isSent, queued, messages) => {
     const c = await newForm();
-    await flushBars();
+    await takeFlushBars();
     if (answer === null) d.ctx.fake.network.setProbe('fail');
     else d.ctx.server.test!.switch({ path: 'study_plans', ...answer });
     OlvixRemoteProvider.instance.configure({ sendTimeoutMs: 5_000 });
@@ -101,7 +94,7 @@ describe('the save', () => {
     const [row] = await plans();
     expect(row).toMatchObject({ uuid: c.uuid, title: 'خطة الفصل', note: null, is_sent: isSent });
     expect((await queue()).map((q) => [q.operation, q.has_error])).toEqual(queued);
-    expect(await flushBars()).toEqual(messages);
+    expect(await takeFlushBars()).toEqual(messages);
     if (status === 'sent') {
       // The server's name; the copy is kept under its last two pieces.
       expect(row).toMatchObject({ file: 'a.b.pdf', file_path: 'documents/b.pdf' });
@@ -146,7 +139,7 @@ describe('the save', () => {
     const c = await newForm();
     const closeForm = vi.fn();
     c.closeForm = closeForm;
-    await flushBars();
+    await takeFlushBars();
     await d.ctx.sql('DROP TABLE study_plans');
     let dialogOpen = false;
     const ok = await settle(
@@ -161,6 +154,6 @@ describe('the save', () => {
       }),
     );
     expect([ok, dialogOpen, closeForm.mock.calls.length, c.title.text]).toEqual([false, false, 0, '  خطة الفصل  ']);
-    expect(await flushBars()).toEqual([SAVE_FAILED_MESSAGE]);
+    expect(await takeFlushBars()).toEqual([SAVE_FAILED_MESSAGE]);
   });
 });

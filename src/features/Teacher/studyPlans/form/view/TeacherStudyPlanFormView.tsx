@@ -5,47 +5,17 @@ import { pushUntilClosed } from '../../../../../core/immutable/pushUntilClosed';
 import { h, sp, w } from '../../../../../core/immutable/ScreenUtil';
 import type { StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
 import { OlvixTheme } from '../../../../../core/mutable/themes/OlvixTheme';
-import { DropDownInput } from '../../../../../core/mutable/widgets/DropDownInput';
 import { DropDownInputMultiSelect } from '../../../../../core/mutable/widgets/DropDownInputMultiSelect';
+import { FilePickBox } from '../../../../../core/mutable/widgets/FilePickBox';
+import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { OlvixForm } from '../../../../../core/mutable/widgets/OlvixForm';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { withUploadDialog } from '../../../../../core/mutable/widgets/ProgressDialog';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
-import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
 import { TextInput } from '../../../../../core/mutable/widgets/TextInput';
 import { TeacherStudyPlanFormController } from '../controller/TeacherStudyPlanFormController';
 
-const box = { background: '#FFFFFF', borderRadius: OlvixTheme.defaultRadius, boxShadow: OlvixTheme.boxShadow(OlvixTheme.smallShadow) };
 const danger = { color: OlvixTheme.danger, fontWeight: 700, fontSize: sp(14) };
-
-/** The file box with a chosen file: its name, the edit icon and the trash icon that removes it. */
-const fileOptions = (c: TeacherStudyPlanFormController): ReactNode => (
-  <>
-    <span style={{ ...OlvixTheme.body1, fontWeight: 700, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.fileName}</span>
-    <SvgIcon src="assets/icons/edit_file.svg" width={22} />
-    <span
-      role="button"
-      aria-label="remove file"
-      data-remove-file
-      className="olvix-tap"
-      onClick={(e) => {
-        e.stopPropagation();
-        c.removeFile();
-      }}
-      style={{ display: 'inline-flex', padding: 4 }}
-    >
-      <SvgIcon src="assets/icons/trash.svg" width={20} color={OlvixTheme.danger} />
-    </span>
-  </>
-);
-
-/** The file box before a file is chosen. */
-const noFile = (): ReactNode => (
-  <>
-    <span style={{ ...OlvixTheme.body1, flex: 1 }}>رفع ملف من الجوال</span>
-    <SvgIcon src="assets/icons/file.svg" width={24} />
-  </>
-);
 
 const Form = observer(function Form({ c }: { c: TeacherStudyPlanFormController }): ReactNode {
   const save = () => void c.submit(c.formKey.validate(), withUploadDialog);
@@ -56,12 +26,7 @@ const Form = observer(function Form({ c }: { c: TeacherStudyPlanFormController }
           <PageHeading title="الخطط الدراسية" />
           <div style={{ display: 'flex', gap: w(8) }}>
             <div style={{ flex: 1, minWidth: 0 }} data-picker="grade">
-              <DropDownInput
-                label="الصف"
-                items={[{ key: 'الصف', value: 'all' }, ...c.gradeOptions.map((o) => ({ key: o.key, value: String(o.value) }))]}
-                selectedValue={c.grade}
-                onChanged={(v) => void c.filterGrade(v)}
-              />
+              <FilterDropDown allLabel="الصف" options={c.gradeOptions} value={c.grade} onChanged={(v) => void c.filterGrade(v)} />
             </div>
             <div style={{ flex: 1, minWidth: 0, alignSelf: 'center' }} data-picker="sections">
               <DropDownInputMultiSelect
@@ -81,15 +46,7 @@ const Form = observer(function Form({ c }: { c: TeacherStudyPlanFormController }
           <div data-field="note">
             <TextInput hint="ملاحظات الخطة (إن وجدت)" controller={c.note} required={false} keyboardType="multiline" maxLines={3} />
           </div>
-          <div
-            role="button"
-            data-file-box
-            className="olvix-tap"
-            onClick={() => void c.pickFile()}
-            style={{ ...box, display: 'flex', alignItems: 'center', gap: w(8), padding: `${h(14)} ${w(12)}` }}
-          >
-            {c.fileName ? fileOptions(c) : noFile()}
-          </div>
+          <FilePickBox fileName={c.fileName ?? ''} onPick={() => void c.pickFile()} onRemove={() => c.removeFile()} />
           {!c.fileName && c.showFileError && c.classChosen ? <div data-file-error style={danger}>قم برفع ملف</div> : null}
           <SimpleButton text="حفظ" onTap={save} padding={{ top: 10, bottom: 10 }} />
         </div>

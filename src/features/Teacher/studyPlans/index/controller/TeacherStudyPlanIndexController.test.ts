@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { overlays } from '../../../../../core/immutable/overlays';
-import { settle } from '../../../../../test/syncSetup';
+import { settle, takeFlushBars } from '../../../../../test/syncSetup';
 import { withStudyPlanDevice, type StudyPlanDevice } from '../../../../../test/studyPlanFixture';
 import { planClassLine } from '../../../../../core/mutable/models/StudyPlanModel';
 import { NO_NET_UPLOAD_MESSAGE, planSyncState, TeacherStudyPlanIndexController, UPLOAD_FAILED_MESSAGE } from './TeacherStudyPlanIndexController';
@@ -12,12 +11,6 @@ const listed = async () => {
   const c = new TeacherStudyPlanIndexController();
   await c.getLocalData();
   return c;
-};
-const flushBars = async () => {
-  await new Promise((r) => setTimeout(r, 5));
-  const out = overlays.flushBars.map((b) => b.message);
-  overlays.flushBars = [];
-  return out;
 };
 const getAsked = () => decodeURIComponent(d.ctx.server.test!.log().find((e) => e.path.includes('get/study_plans'))!.path);
 
@@ -144,12 +137,12 @@ describe('the upload again', () => {
     ['an answer that confirms nothing', () => d.ctx.server.test!.switch({ path: 'study_plans', body: {} }), [0, 0], []],
   ] as const)('%s: no queue row is added and the plan stays unsent', async (_n, arrange, hasError, messages) => {
     const { c, id } = await unsent();
-    await flushBars();
+    await takeFlushBars();
     arrange();
     await settle(d.ctx, c.reUpload({ uuid: c.plans[0]!.uuid, file: c.plans[0]!.file }));
     expect((await marks(id)).map((m) => m.has_error)).toEqual(hasError);
     expect(await state(id)).toEqual([{ is_sent: 0, file: 'copy-1.pdf', file_path: 'documents/copy-1.pdf' }]);
-    expect(await flushBars()).toEqual(messages);
+    expect(await takeFlushBars()).toEqual(messages);
   });
 
   it('a cancel writes nothing; a plan without a file name is not sent', async () => {

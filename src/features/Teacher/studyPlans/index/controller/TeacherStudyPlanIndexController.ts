@@ -3,31 +3,19 @@
  * incremental read of the plans and their comments, and the upload again of a plan
  * that the server has not accepted.
  */
-import { makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
-import { readListScreen } from '../../../../../core/immutable/listScreenRead';
-import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { errorSnackBar } from '../../../../../core/immutable/overlays';
 import { studyPlanUploadForm, uploadedPlanColumns } from '../../../../../core/mutable/files/studyPlanFiles';
 import { TransferProgress, withoutDialog, type UnderUploadDialog } from '../../../../../core/mutable/files/TransferProgress';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
-import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
-import { buildStudyPlan, type SectionRow, type StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
-import { readStudyPlansFromServer } from '../../../../../core/mutable/models/studyPlanDownload';
-import {
-  readAllSections,
-  readStudyPlanComments,
-  readStudyPlanQueueRows,
-  readStudyPlanRows,
-} from '../../../../../core/mutable/models/studyPlanRows';
-import { serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
+import { buildStudyPlan, type StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
+import { readStudyPlanComments, readStudyPlanQueueRows, readStudyPlanRows } from '../../../../../core/mutable/models/studyPlanRows';
 import { OlvixWrite } from '../../../../../core/mutable/offline/OlvixWrite';
-import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
-import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
+import { StudyPlanListController } from '../../../../_Index/studyPlans/StudyPlanListController';
 
-export const REMOTE_READ_ERROR = 'حدث خطأ أثناء جلب البيانات';
 export const NO_NET_UPLOAD_MESSAGE = 'لا يمكن الرفع بدون انترنت';
 export const UPLOAD_FAILED_MESSAGE = 'حدثت مشكلة اثناء الرفع';
 /** Shown when a plan could not be stored on the device. */
@@ -43,15 +31,9 @@ export function planSyncState(p: Pick<StudyPlanModel, 'isSent' | 'hasError'>): {
   return { text: p.hasError ? 'حدث خطأ' : 'بانتظار الانترنت', color: '#D51717' };
 }
 
-export class TeacherStudyPlanIndexController extends OlvixController {
+export class TeacherStudyPlanIndexController extends StudyPlanListController {
   static override controllerName = 'TeacherStudyPlanIndexController';
 
-  plans: StudyPlanModel[] = [];
-  gradeOptions: DropDownModel<number>[] = [];
-  subGradeOptions: DropDownModel<number>[] = [];
-  gradeFilter = 'all';
-  subGradeFilter = 'all';
-  allSubGrades: SectionRow[] = [];
   searchText = '';
   /** The re-upload's sent and total bytes, and its cancel token. */
   readonly upload = new TransferProgress();
@@ -60,46 +42,22 @@ export class TeacherStudyPlanIndexController extends OlvixController {
   private lastRead = 0;
 
   constructor() {
-    super();
-    makeObservable(this, {
-      plans: observableRef,
-      gradeOptions: observableRef,
-      subGradeOptions: observableRef,
-      gradeFilter: observable,
-      subGradeFilter: observable,
-      searchText: observable,
-      uploading: observable,
-    });
+    super(log);
+    makeObservable<TeacherStudyPlanIndexController>(this, { searchText: observable, uploading: observable });
   }
 
   override async onInit(): Promise<void> {
     await this.getData();
   }
 
-  override async getData(): Promise<void> {
-    await readListScreen(this, {
-      local: async () => {
-        await this.getGrades();
-        await this.getLocalData();
-        return this.plans.length;
-      },
-      online: () => this.getOnlineData(),
-      errorMessage: REMOTE_READ_ERROR,
-      log,
-    });
+  /** The grades of the filter are read again with each read of the list. */
+  protected override beforeLocalRead(): Promise<void> {
+    return this.getGrades();
   }
 
-  async getGrades(): Promise<void> {
-    this.gradeOptions = appendChoices(this.gradeOptions, await new OlvixElquent().table('grades').select(['id AS value', 'name AS key']).get());
-  }
-
-  async getAllSubGrades(): Promise<void> {
-    this.allSubGrades = await readAllSections();
-  }
-
-  async getSubGrades(): Promise<void> {
-    const rows = await new OlvixElquent().table('sub_grades').select(['id AS value', 'name AS key']).where('grade_id', '=', this.gradeFilter).get();
-    this.subGradeOptions = appendChoices(this.subGradeOptions, rows);
+  /** The signed-in teacher's own plans and their comments. */
+  protected planReader() {
+    return { teacherIds: String(OlvixStore.instance.authUser.user?.id ?? ''), asTeacher: true };
   }
 
   /** The plans of the filters, those with unread comments first, each group newest first. */
@@ -116,36 +74,6 @@ export class TeacherStudyPlanIndexController extends OlvixController {
     }
     if (read !== this.lastRead) return;
     this.plans = [...plans.filter((p) => p.hasUnreadComments), ...plans.filter((p) => !p.hasUnreadComments)];
-  }
-
-  /**
-   * The plans and comments changed on the server since the earlier of the two
-   * tables' newest `updated_at`, then the list again. An error answer was dealt with
-   * by `onGetDataError`; an answer without the two lists stores nothing.
-   */
-  getOnlineData(): Promise<void> {
-    const read = () =>
-      readStudyPlansFromServer({
-        teacherIds: String(OlvixStore.instance.authUser.user?.id ?? ''),
-        asTeacher: true,
-        onError: (a, status) => onGetDataError(this, a, status),
-        onLoading: (busy) => this.setLoading(busy),
-      });
-    return serverThenLocal(read, () => this.getLocalData(), log);
-  }
-
-
-  async filterGrade(value: string): Promise<void> {
-    this.gradeFilter = value;
-    this.subGradeFilter = 'all';
-    this.subGradeOptions = [];
-    await this.getLocalData();
-    if (value !== 'all') await this.getSubGrades();
-  }
-
-  async filterSubGrade(value: string): Promise<void> {
-    this.subGradeFilter = value;
-    await this.getLocalData();
   }
 
   search(text: string): void {

@@ -3,13 +3,13 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 import { OlvixView } from '../../../../../core/immutable/OlvixView';
 import { h, w } from '../../../../../core/immutable/ScreenUtil';
 import type { StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
-import { FilterDropDown } from '../../../../../core/mutable/widgets/FilterDropDown';
 import { PageHeading } from '../../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../../core/mutable/widgets/RefreshableContent';
 import { withUploadDialog } from '../../../../../core/mutable/widgets/ProgressDialog';
 import { SimpleButton } from '../../../../../core/mutable/widgets/SimpleButton';
 import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
 import { TextInput } from '../../../../../core/mutable/widgets/TextInput';
+import { StudyPlanFilters } from '../../../../_Index/studyPlans/StudyPlanFilters';
 import { TeacherStudyPlanIndexController } from '../controller/TeacherStudyPlanIndexController';
 import { TeacherStudyPlanCard } from './widgets/TeacherStudyPlanCard';
 
@@ -35,14 +35,7 @@ const Body = observer(function Body({ c }: { c: TeacherStudyPlanIndexController 
           <PageHeading title="الخطط الدراسية" />
           <SimpleButton text="خطة جديدة" icon="plus.svg" onTap={() => void screens?.openForm(null).then(reread)} />
         </div>
-        <div style={{ display: 'flex', gap: w(8) }}>
-          <div style={{ flex: 1 }} data-filter="grade">
-            <FilterDropDown allLabel="كل الصفوف" options={c.gradeOptions} value={c.gradeFilter} onChanged={(v) => query(c.filterGrade(v))} />
-          </div>
-          <div style={{ flex: 1 }} data-filter="section">
-            <FilterDropDown allLabel="كل الشعب" options={c.subGradeOptions} value={c.subGradeFilter} onChanged={(v) => query(c.filterSubGrade(v))} />
-          </div>
-        </div>
+        <StudyPlanFilters c={c} query={query} />
         <TextInput hint="بحث" required={false} onChange={(t) => c.search(t)} suffixIcon={<SvgIcon src="assets/icons/search.svg" width={20} />} />
         <div style={{ height: h(12) }} />
         {c.plans.map((p) => (

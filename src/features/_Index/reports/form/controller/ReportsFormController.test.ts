@@ -1,60 +1,53 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { RunningSchoolServer } from '../../../../../../server/app';
+import { describe, expect, it } from 'vitest';
 import { addDays } from '../../../../../core/mutable/helpers/dateRecent';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { insertRows } from '../../../../../test/storeSetup';
-import { freshSyncDevice, settle, waitFor, type SyncContext } from '../../../../../test/syncSetup';
-import { withSyncDevice } from '../../../../../test/syncSuite';
+import { freshSyncDevice, settle, waitFor } from '../../../../../test/syncSetup';
+import { withDevice } from '../../../../../test/syncSuite';
 import type { ReportRow } from '../../index/model/ReportRow';
 import { reportControls, ReportsFormController } from './ReportsFormController';
 
-let ctx: SyncContext;
-let server: RunningSchoolServer;
-withSyncDevice((c) => {
-  ctx = c;
-  server = c.server;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-}, { username: 'manager', withRole: true });
+const dev = withDevice({ username: 'manager', withRole: true });
 
 const FAILED = 'حدث خطأ أثناء التحميل';
 const OFFLINE = 'لا يمكن التحميل بدون انترنت';
 
 /** A small school on the device: two grades, three sections, three students and two teachers. */
 async function school(): Promise<void> {
-  await insertRows(ctx.sql, 'grades', [
+  await insertRows(dev.ctx.sql, 'grades', [
     { id: 1, name: 'الصف الأول', level: '1', order: '1' },
     { id: 2, name: 'الصف الثاني', level: '1', order: '2' },
   ]);
-  await insertRows(ctx.sql, 'sub_grades', [
+  await insertRows(dev.ctx.sql, 'sub_grades', [
     { id: 11, name: 'أ', grade_id: 1, supervisor_id: 501, specialist_id: 601 },
     { id: 12, name: 'ب', grade_id: 1, supervisor_id: 501, specialist_id: null },
     { id: 21, name: 'أ', grade_id: 2, supervisor_id: 502, specialist_id: null },
   ]);
-  await insertRows(ctx.sql, 'students', [
+  await insertRows(dev.ctx.sql, 'students', [
     { id: 101, name: 'سالم', grade_id: 1, sub_grade_id: 11 },
     { id: 102, name: 'أحمد', grade_id: 1, sub_grade_id: 11 },
     { id: 103, name: 'سالم', grade_id: 1, sub_grade_id: 12 },
   ]);
-  await insertRows(ctx.sql, 'app_users', [
+  await insertRows(dev.ctx.sql, 'app_users', [
     { id: 201, name: 'منى', username: 'u201', type: 2, type_name: 'teacher', phone: '7', updated_at: '2024-09-01 08:00:00' },
     { id: 202, name: 'خالد / الشامي', username: 'u202', type: 2, type_name: 'teacher', phone: '7', updated_at: '2024-09-03 08:00:00' },
   ]);
 }
 
 /** A report of the demo school's catalogue, by route. */
-const demoReport = (route: string): ReportRow => server.db.prepare('SELECT id, name, route, type, parameters FROM reports WHERE route = ?').get(route) as ReportRow;
+const demoReport = (route: string): ReportRow => dev.server.db.prepare('SELECT id, name, route, type, parameters FROM reports WHERE route = ?').get(route) as ReportRow;
 const report = (type: number, extra: Partial<ReportRow> = {}): ReportRow => ({ id: 70 + type, name: 'تقرير', route: 'r', type, parameters: '["grade","sub_grade","student","teacher","date"]', ...extra });
 
 /** A form loaded without network. */
 async function offlineForm(r: ReportRow): Promise<ReportsFormController> {
-  ctx.fake.network.setProbe('fail');
+  dev.ctx.fake.network.setProbe('fail');
   const c = new ReportsFormController(r, r.type);
-  await settle(ctx, c.getData());
-  ctx.fake.network.setProbe(200);
+  await settle(dev.ctx, c.getData());
+  dev.ctx.fake.network.setProbe(200);
   return c;
 }
 
-const until = (done: () => boolean | Promise<boolean>) => waitFor(ctx.fake, done, { ms: 5000 });
+const until = (done: () => boolean | Promise<boolean>) => waitFor(dev.ctx.fake, done, { ms: 5000 });
 
 const day = (iso: string) => {
   const [y, m, d] = iso.split('-').map(Number);
@@ -99,7 +92,7 @@ describe('the controls a report asks for', () => {
     const c = new ReportsFormController(report(2), 2);
     c.setFromDate(from && day(from));
     c.setToDate(to && day(to));
-    const now = ctx.fake.clock.now();
+    const now = dev.ctx.fake.clock.now();
     const bound = (b: number | string) => (typeof b === 'number' ? addDays(now, b) : day(b));
     expect(c.dateRanges[picker]).toEqual({ firstDate: bound(first), lastDate: bound(last) });
   });
@@ -107,7 +100,7 @@ describe('the controls a report asks for', () => {
 
 describe('the people download', () => {
   const asked = (path: string) => {
-    const e = server.test!.log().find((x) => x.path.startsWith(`/api/mobile/${path}`));
+    const e = dev.server.test!.log().find((x) => x.path.startsWith(`/api/mobile/${path}`));
     if (!e) return undefined;
     return Object.fromEntries(new URL(e.path, 'http://x').searchParams);
   };
@@ -118,19 +111,19 @@ describe('the people download', () => {
     ['a representative\u2019s supervisor report: the sections\u2019 supervisors', 'representative', 1, 'get/supervisors', { user_ids: '501,502' }],
     ['a representative\u2019s manager report: the supervisors\u2019 path, no key', 'representative', 5, 'get/supervisors', {}],
   ])('%s', async (_n, username, type, path, query) => {
-    if (username !== 'manager') ctx = await freshSyncDevice(server, { username, withRole: true });
+    if (username !== 'manager') dev.ctx = await freshSyncDevice(dev.server, { username, withRole: true });
     await school();
     const c = new ReportsFormController(report(type), type);
-    await settle(ctx, c.getData());
+    await settle(dev.ctx, c.getData());
     await until(() => asked(path) !== undefined && !c.loading);
     expect(asked(path)).toEqual(query);
   });
 
   it('a representative\u2019s supervisor report whose sections name no supervisor sends no "user_ids"', async () => {
-    ctx = await freshSyncDevice(server, { username: 'representative', withRole: true });
-    await insertRows(ctx.sql, 'sub_grades', [{ id: 11, name: 'أ', grade_id: 1, supervisor_id: null }]);
+    dev.ctx = await freshSyncDevice(dev.server, { username: 'representative', withRole: true });
+    await insertRows(dev.ctx.sql, 'sub_grades', [{ id: 11, name: 'أ', grade_id: 1, supervisor_id: null }]);
     const c = new ReportsFormController(report(1), 1);
-    await settle(ctx, c.getData());
+    await settle(dev.ctx, c.getData());
     expect(asked('get/supervisors')).toEqual({});
     // With nobody on the device the download was awaited: the school's supervisors are listed.
     expect(c.userOptions.length).toBeGreaterThan(0);
@@ -138,32 +131,32 @@ describe('the people download', () => {
 
   it('a manager report stores the answer\u2019s "managers" and lists them; an answer without that list stores nothing', async () => {
     const c = new ReportsFormController(report(5), 5);
-    await settle(ctx, c.getData());
-    const managers = server.db.prepare('SELECT name FROM app_users WHERE type = 5 AND _branch_id = 1 ORDER BY name').all() as { name: string }[];
+    await settle(dev.ctx, c.getData());
+    const managers = dev.server.db.prepare('SELECT name FROM app_users WHERE type = 5 AND _branch_id = 1 ORDER BY name').all() as { name: string }[];
     expect(c.userOptions.map((o) => o.key)).toEqual(managers.map((m) => m.name));
     expect(c.peopleTitle).toBe('المدراء');
 
-    await ctx.sql('DELETE FROM app_users');
-    server.test!.switch({ path: 'get/supervisors', body: { data: { supervisors: [{ id: 9, name: 'س', type: 1, phone: '7', username: 's' }] } } });
+    await dev.ctx.sql('DELETE FROM app_users');
+    dev.server.test!.switch({ path: 'get/supervisors', body: { data: { supervisors: [{ id: 9, name: 'س', type: 1, phone: '7', username: 's' }] } } });
     const again = new ReportsFormController(report(5), 5);
-    await settle(ctx, again.getData());
+    await settle(dev.ctx, again.getData());
     expect([again.state.isSuccess, again.userOptions]).toEqual([true, []]);
-    expect(await ctx.sql('SELECT id FROM app_users')).toEqual([]);
+    expect(await dev.ctx.sql('SELECT id FROM app_users')).toEqual([]);
   });
 
   it('a student report waits for the download only while the device has no student at all', async () => {
-    await insertRows(ctx.sql, 'students', [{ id: 101, name: 'سالم', sub_grade_id: 11 }]);
-    server.test!.switch({ path: 'get/students', delayMs: 400 });
+    await insertRows(dev.ctx.sql, 'students', [{ id: 101, name: 'سالم', sub_grade_id: 11 }]);
+    dev.server.test!.switch({ path: 'get/students', delayMs: 400 });
     const c = new ReportsFormController(report(4), 4);
-    await settle(ctx, c.getData());
+    await settle(dev.ctx, c.getData());
     // Shown before the slow download has answered.
     expect([c.state.isSuccess, c.loading]).toEqual([true, true]);
     await until(() => !c.loading);
 
-    await ctx.sql('DELETE FROM students');
-    server.test!.failNext('get/students');
+    await dev.ctx.sql('DELETE FROM students');
+    dev.server.test!.failNext('get/students');
     const empty = new ReportsFormController(report(4), 4);
-    await settle(ctx, empty.getData());
+    await settle(dev.ctx, empty.getData());
     expect([empty.state.isError, empty.state.errorData?.message]).toEqual([true, 'حدث خطأ أثناء جلب البيانات']);
   });
 });
@@ -213,7 +206,7 @@ describe('the name of a copy and the address of the report', () => {
     await school();
     const c = await offlineForm(report(4, { route }));
     await choose(c, choices);
-    expect(c.downloadUrl).toBe(`${server.url}/api/mobile${tail}`);
+    expect(c.downloadUrl).toBe(`${dev.server.url}/api/mobile${tail}`);
   });
 });
 
@@ -223,9 +216,9 @@ describe('downloads and copies', () => {
     const events: string[] = [];
     return { events, ui: { closeDialog: () => events.push('closed'), showError: (m: string) => events.push(m) } };
   }
-  const copies = () => ctx.sql('SELECT report_id, name, route, type, parameters, file_path, file_name, teacher, student, grade, sub_grade, from_date, to_date FROM downloaded_reports ORDER BY id');
-  const downloads = () => ctx.fake.files.list('downloads');
-  const reportRequests = () => server.test!.log().filter((e) => e.path.startsWith('/api/mobile/reports/'));
+  const copies = () => dev.ctx.sql('SELECT report_id, name, route, type, parameters, file_path, file_name, teacher, student, grade, sub_grade, from_date, to_date FROM downloaded_reports ORDER BY id');
+  const downloads = () => dev.ctx.fake.files.list('downloads');
+  const reportRequests = () => dev.server.test!.log().filter((e) => e.path.startsWith('/api/mobile/reports/'));
 
   async function teacherForm(): Promise<ReportsFormController> {
     await school();
@@ -237,7 +230,7 @@ describe('downloads and copies', () => {
     c.filterTeacher('202');
     c.setFromDate(day('2025-10-05'));
     const d = dialog();
-    await settle(ctx, c.downloadFile(d.ui));
+    await settle(dev.ctx, c.downloadFile(d.ui));
     await until(() => d.events.length > 0);
     expect(d.events).toEqual(['closed']);
     expect(reportRequests().map((e) => [e.path, e.headers.authorization, e.headers.device_id !== undefined])).toEqual([
@@ -247,20 +240,20 @@ describe('downloads and copies', () => {
     // The person's "/" never leaves the downloads area: the file name is cleaned, the copy's name keeps the text.
     const file = 'تقرير تقييم المعلمين (خالد _ الشامي) من تاريخ (5-10).pdf';
     expect(await downloads()).toEqual([file]);
-    expect(await (await ctx.fake.files.read('downloads', file))!.slice(0, 5).text()).toBe('%PDF-');
+    expect(await (await dev.ctx.fake.files.read('downloads', file))!.slice(0, 5).text()).toBe('%PDF-');
     const r = demoReport('teacher-evaluations');
     expect(await copies()).toEqual([
       { report_id: r.id, name: r.name, route: r.route, type: 2, parameters: r.parameters, file_path: `downloads/${file}`, file_name: name, teacher: 202, student: 'all', grade: 'all', sub_grade: 'all', from_date: '2025-10-05', to_date: null },
     ]);
-    expect(await ctx.sql('SELECT * FROM offline_mode')).toEqual([]);
+    expect(await dev.ctx.sql('SELECT * FROM offline_mode')).toEqual([]);
 
     c.filterTeacher('all');
     const other = dialog();
-    await settle(ctx, c.downloadFile(other.ui));
+    await settle(dev.ctx, c.downloadFile(other.ui));
     await until(() => other.events.length > 0);
     c.filterTeacher('202');
     const again = dialog();
-    await settle(ctx, c.downloadFile(again.ui));
+    await settle(dev.ctx, c.downloadFile(again.ui));
     await until(() => again.events.length > 0);
     expect(c.downloadedReports.map((x) => x.file_name)).toEqual([name, 'تقرير تقييم المعلمين من تاريخ (5-10) ']);
     expect((await copies()).map((x) => x.file_name)).toEqual(['تقرير تقييم المعلمين من تاريخ (5-10) ', name]);
@@ -268,13 +261,13 @@ describe('downloads and copies', () => {
   });
 
   it.each([
-    ['401 (no sign-out)', () => server.test!.switch({ path: 'reports/*', status: 401, body: { message: 'no' } })],
-    ['500', () => server.test!.failNext('reports/*')],
+    ['401 (no sign-out)', () => dev.server.test!.switch({ path: 'reports/*', status: 401, body: { message: 'no' } })],
+    ['500', () => dev.server.test!.failNext('reports/*')],
   ])('answered %s: the dialog closes, then the message; nothing is written', async (_n, arrange) => {
     const c = await teacherForm();
     arrange();
     const d = dialog();
-    await settle(ctx, c.downloadFile(d.ui));
+    await settle(dev.ctx, c.downloadFile(d.ui));
     await until(() => d.events.length === 2);
     expect(d.events).toEqual(['closed', FAILED]);
     expect([await copies(), await downloads()]).toEqual([[], []]);
@@ -283,18 +276,18 @@ describe('downloads and copies', () => {
 
   it('offline: the dialog closes with its message; nothing is asked or written', async () => {
     const c = await teacherForm();
-    ctx.fake.network.setProbe('fail');
+    dev.ctx.fake.network.setProbe('fail');
     const d = dialog();
-    await settle(ctx, c.downloadFile(d.ui));
+    await settle(dev.ctx, c.downloadFile(d.ui));
     expect(d.events).toEqual(['closed', OFFLINE]);
     expect([reportRequests(), await copies(), await downloads()]).toEqual([[], [], []]);
   });
 
   it('a cancel closes the dialog, then the message shows; no copy and no file. A cancelled repeat leaves the kept copy, which still opens', async () => {
     const c = await teacherForm();
-    server.test!.stallNext('reports/*');
+    dev.server.test!.stallNext('reports/*');
     const d = dialog();
-    await settle(ctx, c.downloadFile(d.ui));
+    await settle(dev.ctx, c.downloadFile(d.ui));
     await until(() => reportRequests().length === 1);
     c.cancelDownload();
     await until(() => d.events.length === 2);
@@ -302,21 +295,21 @@ describe('downloads and copies', () => {
     expect([await copies(), await downloads(), c.progress.percent]).toEqual([[], [], 0]);
 
     const kept = dialog();
-    await settle(ctx, c.downloadFile(kept.ui));
+    await settle(dev.ctx, c.downloadFile(kept.ui));
     await until(() => kept.events.length > 0);
     const [copy] = c.downloadedReports;
-    server.test!.stallNext('reports/*');
+    dev.server.test!.stallNext('reports/*');
     const repeat = dialog();
-    await settle(ctx, c.downloadFile(repeat.ui));
+    await settle(dev.ctx, c.downloadFile(repeat.ui));
     await until(() => reportRequests().length === 3);
     c.cancelDownload();
     await until(() => repeat.events.length === 2);
     expect(repeat.events).toEqual(['closed', FAILED]);
     expect(c.downloadedReports).toEqual([copy]);
     expect(await downloads()).toEqual(['تقرير تقييم المعلمين.pdf']);
-    await settle(ctx, c.openCopy(copy!.file_path), 100);
-    expect(ctx.fake.fileOpener.opened.map((o) => [o.area, o.path, o.mimeType])).toEqual([['downloads', 'تقرير تقييم المعلمين.pdf', 'application/pdf']]);
-    expect(ctx.fake.statusBar.style).toEqual({ background: '#FFFFFF', darkIcons: true });
+    await settle(dev.ctx, c.openCopy(copy!.file_path), 100);
+    expect(dev.ctx.fake.fileOpener.opened.map((o) => [o.area, o.path, o.mimeType])).toEqual([['downloads', 'تقرير تقييم المعلمين.pdf', 'application/pdf']]);
+    expect(dev.ctx.fake.statusBar.style).toEqual({ background: '#FFFFFF', darkIcons: true });
   });
 
   it('a copy whose file is gone opens nothing and its delete removes the row; a delete removes the file too', async () => {
@@ -324,13 +317,13 @@ describe('downloads and copies', () => {
     for (const teacher of ['201', '202']) {
       c.filterTeacher(teacher);
       const d = dialog();
-      await settle(ctx, c.downloadFile(d.ui));
+      await settle(dev.ctx, c.downloadFile(d.ui));
       await until(() => d.events.length > 0);
     }
     const [second, first] = c.downloadedReports;
-    await ctx.fake.files.delete('downloads', first!.file_path.slice('downloads/'.length));
-    await settle(ctx, c.openCopy(first!.file_path), 100);
-    expect(ctx.fake.fileOpener.opened).toEqual([]);
+    await dev.ctx.fake.files.delete('downloads', first!.file_path.slice('downloads/'.length));
+    await settle(dev.ctx, c.openCopy(first!.file_path), 100);
+    expect(dev.ctx.fake.fileOpener.opened).toEqual([]);
     await c.deleteReport(first!.id, first!.file_path);
     expect(c.downloadedReports).toEqual([second]);
     await c.deleteReport(second!.id, second!.file_path);
@@ -338,7 +331,7 @@ describe('downloads and copies', () => {
   });
 
   it('the copies of the form are those of its report and type', async () => {
-    await insertRows(ctx.sql, 'downloaded_reports', [
+    await insertRows(dev.ctx.sql, 'downloaded_reports', [
       { report_id: 5, name: 'أ', route: 'a', type: 2, file_path: 'downloads/a.pdf', file_name: 'أ ' },
       { report_id: 5, name: 'أ', route: 'a', type: 4, file_path: 'downloads/b.pdf', file_name: 'ب ' },
       { report_id: 6, name: 'ج', route: 'c', type: 2, file_path: 'downloads/c.pdf', file_name: 'ج ' },

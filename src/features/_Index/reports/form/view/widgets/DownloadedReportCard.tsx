@@ -25,9 +25,7 @@ export function DownloadedReportCard({ row, onOpen, onDelete }: DownloadedReport
         display: 'flex',
         alignItems: 'center',
         gap: w(8),
-        background: '#FFFFFF',
-        borderRadius: OlvixTheme.defaultRadius,
-        boxShadow: OlvixTheme.boxShadow(OlvixTheme.smallShadow),
+        ...OlvixTheme.cardBox,
         padding: `0 ${w(12)}`,
       }}
     >
