@@ -2,16 +2,42 @@ import { ErrorModel } from './ErrorModel';
 import type { OlvixController } from './OlvixController';
 import { OlvixState } from './OlvixState';
 
-export interface ListScreenRead {
-  /** The local read; the number of rows it shows. */
-  local: () => Promise<number>;
+/** A screen's server read after its local read, and what its awaited failure shows. */
+export interface ScreenServerRead {
   /** The server read (and the local read again after it). */
   online: () => Promise<void>;
   /** The error page of a failed awaited server read. */
   errorMessage: string;
+  log: (message: string) => void;
+  /** A failed awaited server read whose own page (or sign-out) is up already: it stays. */
+  shownAlready?: (e: unknown) => boolean;
+}
+
+export interface ListScreenRead extends ScreenServerRead {
+  /** The local read; the number of rows it shows. */
+  local: () => Promise<number>;
   /** The error page of a failed local read (default `errorMessage`). */
   localErrorMessage?: string;
-  log: (message: string) => void;
+}
+
+/** The server read in the background, with rows on screen: a failure is only logged. */
+export function serverReadInBackground(o: ScreenServerRead): void {
+  void o.online().catch((e) => o.log(`background read failed: ${String(e)}`));
+}
+
+/**
+ * The awaited server read, with no rows on screen. False when it failed: the screen
+ * then shows its error page, unless `shownAlready`.
+ */
+export async function awaitServerRead(c: OlvixController, o: ScreenServerRead): Promise<boolean> {
+  try {
+    await o.online();
+    return true;
+  } catch (e) {
+    o.log(`read failed: ${String(e)}`);
+    if (!o.shownAlready?.(e)) c.setState(OlvixState.error(new ErrorModel(o.errorMessage)));
+    return false;
+  }
 }
 
 /**
@@ -31,15 +57,9 @@ export async function readListScreen(c: OlvixController, o: ListScreenRead): Pro
     return;
   }
   if (rows > 0) {
-    void o.online().catch((e) => o.log(`background read failed: ${String(e)}`));
+    serverReadInBackground(o);
     c.setState(OlvixState.success());
     return;
   }
-  try {
-    await o.online();
-    if (!c.state.isError && !c.state.isErrorFlushBar) c.setState(OlvixState.success());
-  } catch (e) {
-    o.log(`read failed: ${String(e)}`);
-    c.setState(OlvixState.error(new ErrorModel(o.errorMessage)));
-  }
+  if ((await awaitServerRead(c, o)) && !c.state.isError && !c.state.isErrorFlushBar) c.setState(OlvixState.success());
 }

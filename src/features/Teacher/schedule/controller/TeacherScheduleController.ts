@@ -5,16 +5,18 @@
  */
 import { makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../core/immutable/ErrorModel';
+import { readListScreen } from '../../../../core/immutable/listScreenRead';
 import { OlvixController } from '../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../core/immutable/OlvixState';
 import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
 import { FILLER_GRADE, FILLER_SUB_GRADE, lessonsOfDay, timetableLessons } from '../../../../core/mutable/helpers/scheduleDay';
 import { platform } from '../../../../platform';
-import { LOCAL_READ_ERROR, loadLocalFirst } from '../../../_Index/_iniDB/loadListScreen';
+import { LOCAL_READ_ERROR, SERVER_READ_ERROR } from '../../../_Index/_iniDB/loadListScreen';
 import { TeacherScheduleModel } from '../model/TeacherScheduleModel';
 import { APIScheduleRepo } from '../repo/APIScheduleRepo';
 
-export { LOCAL_READ_ERROR, SERVER_READ_ERROR as LOAD_ERROR } from '../../../_Index/_iniDB/loadListScreen';
+export { LOCAL_READ_ERROR };
+export const LOAD_ERROR = SERVER_READ_ERROR;
 /** The wait between the refill of the timetable and the read of it. */
 export const REREAD_DELAY_MS = 500;
 
@@ -42,12 +44,14 @@ export class TeacherScheduleController extends OlvixController {
 
   /** The load, also the error page's retry: the server's copy is awaited only when no lesson is stored. */
   override getData(): Promise<void> {
-    return loadLocalFirst(this, {
+    return readListScreen(this, {
       local: async () => {
         await this.getLocalData();
-        return this.scheduleRows.length > 0;
+        return this.scheduleRows.length;
       },
-      download: () => this.getOnlineData(),
+      online: () => this.getOnlineData(),
+      errorMessage: LOAD_ERROR,
+      localErrorMessage: LOCAL_READ_ERROR,
       log,
     });
   }

@@ -6,6 +6,7 @@
  */
 import { makeObservable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../core/immutable/ErrorModel';
+import { readListScreen } from '../../../../core/immutable/listScreenRead';
 import { OlvixController } from '../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../core/immutable/OlvixState';
 import { UserType } from '../../../../core/mutable/enum/UserType';
@@ -21,7 +22,7 @@ import type { SqlRow } from '../../../../core/mutable/sqlite/SqlEngine';
 import { OlvixURL } from '../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../platform';
-import { loadLocalFirst, SERVER_READ_ERROR } from '../../_iniDB/loadListScreen';
+import { SERVER_READ_ERROR } from '../../_iniDB/loadListScreen';
 import { onGetDataError } from '../../_iniDB/onGetDataError';
 
 export const LOAD_ERROR = SERVER_READ_ERROR;
@@ -88,13 +89,13 @@ export class EvaluationController extends OlvixController {
    * grades, otherwise awaited, its failure the error page.
    */
   override getData(): Promise<void> {
-    return loadLocalFirst(this, {
+    return readListScreen(this, {
       local: async () => {
         await this.getLocalData();
-        return (await this.studentEvaluationsLength()) !== 0;
+        return this.studentEvaluationsLength();
       },
-      localError: LOAD_ERROR,
-      download: () => this.getOnlineData(),
+      online: () => this.getOnlineData(),
+      errorMessage: LOAD_ERROR,
       log,
       // A refused account was signed out by the shared callback.
       shownAlready: (e) => e instanceof OlvixReadError && e.handled && e.status !== null && SIGN_OUT_STATUSES.has(e.status),

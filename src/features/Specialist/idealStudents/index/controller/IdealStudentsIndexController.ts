@@ -7,6 +7,7 @@
  */
 import { makeObservable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
+import { awaitServerRead, serverReadInBackground } from '../../../../../core/immutable/listScreenRead';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { parseDateTime } from '../../../../../core/mutable/helpers/dateText';
@@ -20,7 +21,7 @@ import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import type { SqlRow } from '../../../../../core/mutable/sqlite/SqlEngine';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { platform } from '../../../../../platform';
-import { downloadLocalFirst, refreshListScreen } from '../../../../_Index/_iniDB/loadListScreen';
+import { refreshListScreen } from '../../../../_Index/_iniDB/loadListScreen';
 import { DOWNLOAD_ERROR_MESSAGE } from '../../../../_Index/_iniDB/onGetDataError';
 import { IdealStudentModel } from '../../model/IdealStudentModel';
 
@@ -82,8 +83,11 @@ export class IdealStudentsIndexController extends OlvixController {
    * False when the awaited one failed: the screen then shows the error page, or the
    * page an error answer put up (or the sign-out).
    */
-  private startDownload(localRows: number, download: () => Promise<void>): Promise<boolean> {
-    return downloadLocalFirst(this, localRows !== 0, { download, downloadError: DOWNLOAD_ERROR_MESSAGE, log, shownAlready: handledErrorAnswer });
+  private async startDownload(localRows: number, online: () => Promise<void>): Promise<boolean> {
+    const read = { online, errorMessage: DOWNLOAD_ERROR_MESSAGE, log, shownAlready: handledErrorAnswer };
+    if (localRows === 0) return awaitServerRead(this, read);
+    serverReadInBackground(read);
+    return true;
   }
 
   /** The months from the school year's start through this month, each with no entry yet. */

@@ -6,6 +6,7 @@
  */
 import { makeObservable, observable, observableRef } from 'mobx';
 import { DayCalendarController } from '../../../../../core/immutable/DayCalendarController';
+import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { UserType } from '../../../../../core/mutable/enum/UserType';
 import { localSectionIds, sectionIdsText } from '../../../../../core/mutable/helpers/sectionIds';
@@ -16,7 +17,7 @@ import { handledErrorAnswer, readListsFromServer, rowMapping } from '../../../..
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { platform } from '../../../../../platform';
-import { loadLocalFirst, SERVER_READ_ERROR } from '../../../../_Index/_iniDB/loadListScreen';
+import { SERVER_READ_ERROR } from '../../../../_Index/_iniDB/loadListScreen';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
 import { registerOf, registerRows, type ClassFilter, type Register } from '../../register';
 import { AbsenceDayStatus } from '../model/AbsenceDayStatus';
@@ -72,14 +73,14 @@ export class AbsenceIndexController extends DayCalendarController {
    * in the background when people are stored already, otherwise awaited.
    */
   override getData(): Promise<void> {
-    return loadLocalFirst(this, {
+    return readListScreen(this, {
       local: async () => {
         await this.getSubGradeIds();
         await this.getLocalData();
-        return (this.personType === UserType.teacher ? await this.teachersLength() : await this.studentsLength()) > 0;
+        return this.personType === UserType.teacher ? this.teachersLength() : this.studentsLength();
       },
-      localError: LOAD_ERROR,
-      download: () => this.getOnlineData(),
+      online: () => this.getOnlineData(),
+      errorMessage: LOAD_ERROR,
       log,
     });
   }

@@ -3,6 +3,7 @@
  * it: the days absent, excused or late, newest first, refreshed from the server.
  */
 import { makeObservable, observableRef } from 'mobx';
+import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { AbsenceEnum } from '../../../../../core/mutable/enum/AbsenceEnum';
 import { dateRecent } from '../../../../../core/mutable/helpers/dateRecent';
@@ -15,11 +16,11 @@ import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
-import { loadLocalFirst } from '../../../../_Index/_iniDB/loadListScreen';
+import { LOCAL_READ_ERROR, SERVER_READ_ERROR } from '../../../../_Index/_iniDB/loadListScreen';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
 import type { TeacherAttendanceRecord } from '../model/TeacherAttendanceRecord';
 
-export { SERVER_READ_ERROR as LOAD_ERROR } from '../../../../_Index/_iniDB/loadListScreen';
+export const LOAD_ERROR = SERVER_READ_ERROR;
 
 const log = (m: string) => console.info(`[TeacherAbsenceIndex] ${m}`);
 
@@ -57,13 +58,15 @@ export class TeacherAbsenceIndexController extends OlvixController {
 
   /** The load, also the error page's retry: the download is awaited only when no own record is stored. */
   override getData(): Promise<void> {
-    return loadLocalFirst(this, {
+    return readListScreen(this, {
       local: async () => {
         await this.getMonthsData();
         await this.getLocalData();
-        return (await this.attendancesLength()) > 0;
+        return this.attendancesLength();
       },
-      download: () => this.getOnlineData(),
+      online: () => this.getOnlineData(),
+      errorMessage: LOAD_ERROR,
+      localErrorMessage: LOCAL_READ_ERROR,
       log,
       shownAlready: handledErrorAnswer,
     });

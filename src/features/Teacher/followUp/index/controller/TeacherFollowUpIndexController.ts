@@ -6,6 +6,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
 import { DayCalendarController } from '../../../../../core/immutable/DayCalendarController';
+import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { addDays } from '../../../../../core/mutable/helpers/dateRecent';
@@ -17,7 +18,7 @@ import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
-import { LOCAL_READ_ERROR, loadLocalFirst, SERVER_READ_ERROR } from '../../../../_Index/_iniDB/loadListScreen';
+import { LOCAL_READ_ERROR, SERVER_READ_ERROR } from '../../../../_Index/_iniDB/loadListScreen';
 import { onGetDataError } from '../../../../_Index/_iniDB/onGetDataError';
 import { classSectionChoices, subjectChoicesOf, teachingPairOf } from '../../../teachingPair';
 import { onDayOfPair } from '../../days/dayOfPair';
@@ -71,12 +72,14 @@ export class TeacherFollowUpIndexController extends DayCalendarController {
    * tiles), then the download, in the background when entries are stored already.
    */
   override getData(): Promise<void> {
-    return loadLocalFirst(this, {
+    return readListScreen(this, {
       local: async () => {
         await this.getLocalData();
-        return (await this.followUpsLength()) !== 0;
+        return this.followUpsLength();
       },
-      download: () => this.getOnlineData(),
+      online: () => this.getOnlineData(),
+      errorMessage: REMOTE_READ_ERROR,
+      localErrorMessage: LOCAL_READ_ERROR,
       log,
       // A refused account has been signed out with its own message.
       shownAlready: () => this.state.isErrorFlushBar,
