@@ -46,10 +46,10 @@ export async function readLocalScreen(controller: OlvixController, read: () => P
  * shown (the server read then runs in the background) or, with none, the awaited
  * server read; then the success state. An error answer goes to `onGetDataError`; a
  * failed awaited read shows its error page; a background failure that no callback
- * dealt with reaches the crash reports and leaves the rows on screen. Resolves with
- * the background read, if one runs (it never rejects).
+ * dealt with reaches the crash reports and leaves the rows on screen. The rows are on
+ * screen before the background read ends; the promise ends with it (it never rejects).
  */
-export async function loadListScreen<T>(controller: OlvixController, opts: ReadThroughOptions<T>): Promise<Promise<void> | null> {
+export async function loadListScreen<T>(controller: OlvixController, opts: ReadThroughOptions<T>): Promise<void> {
   controller.setState(OlvixState.loading());
   try {
     const { background } = await readThrough({
@@ -61,10 +61,9 @@ export async function loadListScreen<T>(controller: OlvixController, opts: ReadT
       ...opts,
     } as ReadThroughOptions<T>);
     controller.setState(OlvixState.success());
-    return background;
+    await background;
   } catch (e) {
     showReadFailure(controller, e);
-    return null;
   }
 }
 
