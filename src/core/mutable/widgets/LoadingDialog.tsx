@@ -1,3 +1,5 @@
+import { ErrorModel } from '../../immutable/ErrorModel';
+import { errorSnackBar } from '../../immutable/overlays';
 import { openOverlay, type OverlayHandle } from './OverlayHost';
 import { Spinner } from './Spinner';
 
@@ -28,6 +30,23 @@ export const LoadingDialog = {
       if (i >= 0) open.splice(i, 1);
     });
     return handle;
+  },
+  /**
+   * Runs a write behind the dialog. A failure is logged under `tag` and shown as
+   * `errorText`; true when the write ended without one. The dialog closes either way.
+   */
+  async during(write: () => Promise<unknown>, failure: { tag: string; errorText: string }): Promise<boolean> {
+    const dialog = LoadingDialog.show();
+    try {
+      await write();
+      return true;
+    } catch (e) {
+      console.warn(`[${failure.tag}] the write failed:`, e instanceof Error ? e.message : String(e));
+      errorSnackBar(new ErrorModel(failure.errorText));
+      return false;
+    } finally {
+      dialog.close();
+    }
   },
   hide(): void {
     open.pop()?.close();

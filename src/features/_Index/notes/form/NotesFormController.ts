@@ -116,18 +116,9 @@ export class NotesFormController extends OlvixController {
     if (!this.validate()) return false;
     this.validationMode = 'disabled';
     unfocusAll();
-    const dialog = LoadingDialog.show();
-    try {
-      await this.submit(newUuid());
-      return true;
-    } catch (e) {
-      console.warn('[NotesForm] the note was not stored', e instanceof Error ? e.message : String(e));
-      errorSnackBar(new ErrorModel(SAVE_FAILED_MESSAGE));
-      this.validationMode = 'onUserInteraction';
-      return false;
-    } finally {
-      dialog.close();
-    }
+    const stored = await LoadingDialog.during(() => this.submit(newUuid()), { tag: 'NotesForm', errorText: SAVE_FAILED_MESSAGE });
+    if (!stored) this.validationMode = 'onUserInteraction';
+    return stored;
   }
 
   /**

@@ -5,10 +5,8 @@
  * write road; a post the server did not confirm leaves it for the synchroniser.
  */
 import { makeObservable, observable, observableRef } from 'mobx';
-import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
-import { errorSnackBar } from '../../../../../core/immutable/overlays';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import type { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { OlvixWrite } from '../../../../../core/mutable/offline/OlvixWrite';
@@ -28,7 +26,6 @@ export const SAVE_FAILED_MESSAGE = 'حدث خطأ';
 const TABLE = 'teacher_evaluations';
 /** A whole number in ASCII digits, with an optional "+" and blanks around it. */
 const WHOLE = /^\s*\+?([0-9]+)\s*$/;
-const log = (m: string) => console.info(`[EvaluationForm] ${m}`);
 
 /**
  * The grade field's message, or null for a valid grade; the first rule that matches
@@ -157,16 +154,7 @@ export class EducationalSupervisorEvaluationFormController extends OlvixControll
     const fieldsValid = this.form.validate();
     if (!fieldsValid || degreeRule(this.degreeText ?? '') !== null) return false;
     unfocusAll();
-    LoadingDialog.show();
-    try {
-      await this.save();
-    } catch (e) {
-      log(`save failed: ${String(e)}`);
-      errorSnackBar(new ErrorModel(SAVE_FAILED_MESSAGE));
-      return false;
-    } finally {
-      LoadingDialog.hide();
-    }
+    if (!(await LoadingDialog.during(() => this.save(), { tag: 'EvaluationForm', errorText: SAVE_FAILED_MESSAGE }))) return false;
     await this.closePage();
     return true;
   }

@@ -146,17 +146,7 @@ export class ScheduleFormController extends OlvixController {
     const fieldsValid = this.form.validate();
     if (!fieldsValid || this.notesError(this.notes) !== null) return false;
     unfocusAll();
-    LoadingDialog.show();
-    try {
-      await this.submit(newUuid());
-      return true;
-    } catch (e) {
-      log(`save failed: ${String(e)}`);
-      errorSnackBar(new ErrorModel(SAVE_FAILED_MESSAGE));
-      return false;
-    } finally {
-      LoadingDialog.hide();
-    }
+    return LoadingDialog.during(() => this.submit(newUuid()), { tag: 'ScheduleForm', errorText: SAVE_FAILED_MESSAGE });
   }
 
   /**

@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { ErrorModel } from '../../../../../../core/immutable/ErrorModel';
-import { errorSnackBar } from '../../../../../../core/immutable/overlays';
 import { LoadingDialog } from '../../../../../../core/mutable/widgets/LoadingDialog';
 import { DotsMenu, type DotsMenuItem } from '../../../../../../core/mutable/widgets/DotsMenu';
 import { SvgIcon } from '../../../../../../core/mutable/widgets/SvgIcon';
@@ -19,16 +17,7 @@ export interface PreparationReviewActions {
  * ends; a write that fails on the device shows "حدث خطأ" and changes nothing.
  */
 async function blocking(write: () => Promise<void>, then: () => void): Promise<void> {
-  const dialog = LoadingDialog.show();
-  try {
-    await write();
-    then();
-  } catch (e) {
-    console.warn(`[PreparationReview] the write failed: ${String(e)}`);
-    errorSnackBar(new ErrorModel(WRITE_ERROR));
-  } finally {
-    dialog.close();
-  }
+  if (await LoadingDialog.during(write, { tag: 'PreparationReview', errorText: WRITE_ERROR })) then();
 }
 
 /** The entries of a plan's review menu: "لوحظ" while it is not marked seen, and "كتابة تعليق". */
