@@ -72,10 +72,14 @@ export async function truncate(tx?: SqlExecutor): Promise<void> {
   await (tx ? tx.transaction(work) : (await connection()).transaction(work));
 }
 
-/** When rows of the table carry that uuid, deletes them. A null or empty uuid matches no row. */
-export async function checkExisting(uuid: unknown, table: string): Promise<void> {
+/**
+ * When rows of the table carry that uuid, deletes them. A null or empty uuid matches
+ * no row. Inside a transaction pass its executor (`tx`).
+ */
+export async function checkExisting(uuid: unknown, table: string, tx?: SqlExecutor): Promise<void> {
   if (uuid === null || uuid === undefined || uuid === '') return;
-  await delete2(table, uuid);
+  if (tx) await tx.run(`DELETE FROM ${tableIdent(table)} WHERE "uuid" = ?`, params([uuid]));
+  else await delete2(table, uuid);
 }
 
 /** Empties the current file's tables but the three kept ones, in one transaction. */

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OlvixOffline } from '../../../../../core/mutable/offline/OlvixOffline';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
+import { OlvixSqlite } from '../../../../../core/mutable/sqlite/OlvixSqlite';
 import { describeInZones, localDay } from '../../../../../core/mutable/testing/zones';
 import { queueRows, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { G1, G2, lesson, localPlan, MATH1, MATH2, SCIENCE1, SEED_DAY, seedNow, smallSchool, teacher, T, copyFromServer, type LocalPlan } from '../../test/preparationBooksFixture';
 import { SupervisorPreparationModel } from '../model/SupervisorPreparationModel';
-import { NOT_UPLOADED_MESSAGE, SuperVisorPreparationIndexController } from './SuperVisorPreparationIndexController';
+import { NOT_UPLOADED_MESSAGE, SEEN_FAILED_MESSAGE, SuperVisorPreparationIndexController } from './SuperVisorPreparationIndexController';
 
 type Shown = [teacher: string, grade: string, subject: string, red: boolean];
 const shown = (c: SuperVisorPreparationIndexController): Shown[] => c.preparations.map((m) => [m.teacherName, m.gradeName, m.subjectName, m.isNotUploaded]);
@@ -156,19 +157,25 @@ describe('the seen mark', () => {
     expect(await marks()).toEqual([]);
   });
 
-  it('a failed write keeps the old mark and ends the save', async () => {
+  it.each<[string, (c: SuperVisorPreparationIndexController) => void]>([
+    ["the row's box", (c) => c.changeSeen(0, true)],
+    ["the sheet's toggle", (c) => void c.toggleSeen(c.preparations[0]!, 0)],
+  ])('%s: a failed write keeps the stored mark, on the row too, and says so', async (_n, tap) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await smallSchool(ctx);
     await localPlan(ctx, { classes: [[G1, MATH1]], seen: 0 });
     await ctx.sql("CREATE TRIGGER refuse BEFORE INSERT ON preparations_seen BEGIN SELECT RAISE(ABORT, 'refused'); END");
     const c = await listed(ctx, SEED_DAY);
-    c.changeSeen(0, true);
+    tap(c);
+    expect(c.preparations[0]!.seen).toBe(true);
     await settle(ctx, (async () => {
       while (c.isSaving) await Promise.resolve().then(() => ctx.fake.clock.advance(10));
     })());
-    expect([c.isSaving, c.savingIndex]).toEqual([false, -1]);
+    expect([c.isSaving, c.savingIndex, c.preparations[0]!.seen]).toEqual([false, -1, false]);
+    expect([c.state.isErrorFlushBar, c.state.flushErrorData?.message]).toEqual([true, SEEN_FAILED_MESSAGE]);
     expect(await marks()).toEqual([{ preparation_id: expect.any(Number), user_id: ctx.userId, seen: 0 }]);
     expect(await queueRows(ctx)).toEqual([]);
+    expect(ctx.server.test!.log().filter((e) => e.path.endsWith('/see'))).toEqual([]);
   });
 
   it("the sheet's toggle: a second tap while its save runs is ignored", async () => {
@@ -247,6 +254,19 @@ describe('the downloads behind the list', () => {
       { id: 6, title: 'mine', seen: 1 },
     ]);
     expect(c.preparations.find((m) => m.id === 5)!.seen).toBe(false);
+  });
+
+  it('a store of the plans that fails keeps the known plan as it was', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    await smallSchool(ctx);
+    await localPlan(ctx, { id: 5, uuid: 'known', title: 'old', classes: [[G1, MATH1]] });
+    const plan = { id: 5, uuid: 'known', title: 'new', date: `${SEED_DAY} 08:00:00`, create_user: T, grades_ids: `'${G1}'`, subjects_ids: `'${MATH1}'`, dates: `'${SEED_DAY}'` };
+    ctx.server.test!.switch({ path: 'teacher/preparation/getSupervisorTeachersPreparations', body: { data: [plan] } });
+    vi.spyOn(OlvixSqlite.prototype, 'bulkInsert').mockRejectedValueOnce(new Error('disk full'));
+    const c = new SuperVisorPreparationIndexController();
+    await dayOf(c);
+    expect(await ctx.sql('SELECT id, uuid, title FROM preparations')).toEqual([{ id: 5, uuid: 'known', title: 'old' }]);
+    expect([c.state.isSuccess, shown(c)[0]]).toEqual([true, ['T', 'G1', 'math', false]]);
   });
 
   it.each([

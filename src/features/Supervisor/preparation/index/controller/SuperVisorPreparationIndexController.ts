@@ -41,6 +41,8 @@ type Tile = TeacherPreparationTileEnum;
 
 export const NOT_UPLOADED_MESSAGE = 'لم يقم هذا المعلم برفع دفتر تحضير لهذا اليوم';
 export const LOCAL_READ_ERROR = 'حدث خطا اثناء جلب البيانات';
+/** The seen mark could not be stored on the device; the row shows the stored mark again. */
+export const SEEN_FAILED_MESSAGE = 'تعذر حفظ "لوحظ" على الجهاز، حاول مرة أخرى';
 /** The date picker starts this long before the first plan's day (333 days). */
 export const PICKER_LEAD_MS = 28_771_200 * 1000;
 
@@ -324,8 +326,9 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
       this.showNotUploaded();
       return;
     }
+    const stored = model.seen;
     model.seen = seen;
-    quietly('seen mark', this.setSeen(model, index));
+    quietly('seen mark', this.setSeen(model, index, stored));
   }
 
   /**
@@ -334,8 +337,9 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
    */
   toggleSeen(model: SupervisorPreparationModel, index: number): boolean {
     if (this.isSaving && this.savingIndex === index) return false;
-    model.seen = !model.seen;
-    quietly('seen mark', this.setSeen(model, index));
+    const stored = model.seen;
+    model.seen = !stored;
+    quietly('seen mark', this.setSeen(model, index, stored));
     return true;
   }
 
@@ -344,9 +348,12 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
    * write road: the new mark replaces this supervisor's earlier marks of the plan and
    * their queue rows in one transaction, then it is posted. A confirmed post leaves it
    * unqueued; an error answer queues it with `has_error` 1; no internet, a time-out or
-   * a connection failure with 0. No message is shown; the list is not read again.
+   * a connection failure with 0. No message is shown for the post; the list is not
+   * read again. When the device cannot store the mark, nothing is stored or sent:
+   * the model gets back the mark it had before (`stored`, by default the other one)
+   * and the error flush bar says so.
    */
-  async setSeen(model: SupervisorPreparationModel, index: number): Promise<void> {
+  async setSeen(model: SupervisorPreparationModel, index: number, stored = !model.seen): Promise<void> {
     this.savingIndex = index;
     this.isSaving = true;
     const user = me();
@@ -362,6 +369,8 @@ export class SuperVisorPreparationIndexController extends OlvixController implem
       });
     } catch (e) {
       log(`the seen mark could not be stored: ${String(e)}`);
+      model.seen = stored;
+      this.setState(OlvixState.errorFlushBar(new ErrorModel(SEEN_FAILED_MESSAGE)));
     } finally {
       this.savingIndex = -1;
       this.isSaving = false;
@@ -487,7 +496,12 @@ function withNew(list: DropDownModel[], rows: Record<string, unknown>[]): DropDo
 
 const withoutRelations = rowMapping({ drop: RELATION_KEYS });
 
-/** Stores the answer of a day's plans (see `getPreparationsList`); fails for an answer without a list under "data". */
+/**
+ * Stores the answer of a day's plans (see `getPreparationsList`): the marks, then the
+ * plans in one transaction (a known uuid's local copy replaced), so that a stop or a
+ * failure on the way keeps the plans as they were. Fails for an answer without a
+ * list under "data".
+ */
 async function storeDayPlans(answer: OlvixResponse | null): Promise<void> {
   const list = rowsOfAnswer(answer?.data ?? null, ['data']);
   const user = me();
@@ -496,8 +510,10 @@ async function storeDayPlans(answer: OlvixResponse | null): Promise<void> {
     await storeMark({ preparation_id: o.id as SqlParam, user_id: user, seen: o.seen === true ? '1' : '0', uuid: '' });
     plans.push(withoutRelations(o));
   }
-  for (const p of plans) await checkExisting(p.uuid, 'preparations');
-  await batchInsert(plans, 'preparations');
+  await inTransaction(async (tx) => {
+    for (const p of plans) await checkExisting(p.uuid, 'preparations', tx);
+    await batchInsert(plans, 'preparations', { tx });
+  });
 }
 
 /**
