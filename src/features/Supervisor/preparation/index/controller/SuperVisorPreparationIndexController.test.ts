@@ -257,7 +257,6 @@ describe('the downloads behind the list', () => {
   });
 
   it('a store of the plans that fails keeps the known plan as it was', async () => {
-    vi.spyOn(console, 'info').mockImplementation(() => {});
     await smallSchool(ctx);
     await localPlan(ctx, { id: 5, uuid: 'known', title: 'old', classes: [[G1, MATH1]] });
     const plan = { id: 5, uuid: 'known', title: 'new', date: `${SEED_DAY} 08:00:00`, create_user: T, grades_ids: `'${G1}'`, subjects_ids: `'${MATH1}'`, dates: `'${SEED_DAY}'` };

@@ -46,20 +46,22 @@ describeInZones('the lessons of a day', () => {
     ]);
   });
 
-  it.each<[string, Partial<SwitchSpec> | null]>([
-    ['a refusal (422)', { status: 422, body: { message: 'no' } }],
-    ['a server fault (500)', { status: 500 }],
-    ['a dropped connection', { drop: true }],
-    ['a hung post', { stall: true }],
-  ])('%s: the entry goes from the device only, and nothing is queued', async (_n, spec) => {
+  it.each<[string, Partial<SwitchSpec>, string | null]>([
+    ['a refusal (422) with its message', { status: 422, body: { message: 'لا يمكن حذف هذا الدرس' } }, 'لا يمكن حذف هذا الدرس'],
+    ['a server fault (500)', { status: 500 }, 'حدث خطأ'],
+    ['a dropped connection', { drop: true }, 'حدث خطأ'],
+    ['a hung post', { stall: true }, 'حدث خطأ'],
+    ['a 404: the server no longer has it', { status: 404, body: { message: 'no such follow-up' } }, null],
+  ])('%s: nothing is queued; the entry stays everywhere with the message, or goes', async (_n, spec, message) => {
     const id = await sentEntry();
     const [uuid] = (await ctx.sql('SELECT uuid FROM follow_ups WHERE id = ?', [id])).map((r) => String(r.uuid));
     ctx.server.test!.switch({ path: 'teacher/followup/delete', ...spec });
     OlvixRemoteProvider.instance.configure({ sendTimeoutMs: 5_000 });
     const c = await open();
     await settle(ctx, c.delete(c.lessons[0]!), 1_000);
-    expect(c.lessons).toEqual([]);
-    expect(await ctx.sql('SELECT id FROM follow_ups')).toEqual([]);
+    const kept = message === null ? 0 : 1;
+    expect([c.lessons.length, (await ctx.sql('SELECT id FROM follow_ups')).length]).toEqual([kept, kept]);
+    expect(c.state.isErrorFlushBar ? c.state.flushErrorData?.message : null).toBe(message);
     // The failed request itself is recorded for the error log; the delete is not queued.
     expect(await ctx.sql("SELECT table_name FROM offline_mode WHERE table_name != 'api_errors'")).toEqual([]);
     expect(onServer(uuid!)).toBe(1);

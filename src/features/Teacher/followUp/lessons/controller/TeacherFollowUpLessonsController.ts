@@ -69,17 +69,19 @@ export class TeacherFollowUpLessonsController extends OlvixController {
 
   /**
    * Deletes the entry: a queued one on the device only (with its queue rows), any
-   * other on the server and on the device (on the device alone when the server's
-   * delete fails); then it leaves the list. A delete is never queued.
+   * other on the server and then on the device; then it leaves the list. A server
+   * delete that fails keeps the entry everywhere and says so (a 404, the server no
+   * longer holding it, removes it). A delete is never queued.
    */
   async delete(lesson: TeacherSimpleLesson): Promise<void> {
-    await OlvixDelete.deleteRecord({
+    const { removed, message } = await OlvixDelete.deleteRecord({
       table: 'follow_ups',
       id: lesson.id,
       uuid: lesson.uuid,
       queued: lesson.isQueued,
       path: OlvixURL.teacher.followupDelete,
     });
-    this.lessons = this.lessons.filter((l) => l.uuid !== lesson.uuid);
+    if (removed) this.lessons = this.lessons.filter((l) => l.uuid !== lesson.uuid);
+    else if (message) this.setState(OlvixState.errorFlushBar(new ErrorModel(message)));
   }
 }

@@ -198,8 +198,8 @@ export class LibraryTeacherController extends OlvixController {
     const queued = item.isOffline !== 0;
     try {
       if (!queued) this.setState(OlvixState.loadingMore());
-      const out = await OlvixDelete.deleteRecord({ table: 'libraries', id: item.id, uuid: item.uuid, queued, path: OlvixURL.teacher.libDelete, keepOnFailure: true });
-      if (out === 'failed') this.setState(OlvixState.errorFlushBar(new ErrorModel(DELETE_FAILED_MESSAGE)));
+      const { outcome } = await OlvixDelete.deleteRecord({ table: 'libraries', id: item.id, uuid: item.uuid, queued, path: OlvixURL.teacher.libDelete });
+      if (outcome === 'failed') this.setState(OlvixState.errorFlushBar(new ErrorModel(DELETE_FAILED_MESSAGE)));
     } finally {
       this.files = this.files.filter((f) => f.id !== item.id);
     }

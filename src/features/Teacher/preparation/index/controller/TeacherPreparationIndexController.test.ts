@@ -142,12 +142,17 @@ describe('deleting a plan', () => {
     expect(c.preparationList.some((x) => x.uuid === p.uuid)).toBe(false);
   });
 
-  it('a server error keeps the plan on the server but removes it from the device', async () => {
+  it.each([
+    ['a server fault (500) keeps the plan on the device and in the list, and says so', 500, 'حدث خطأ', 1],
+    ['a 404 (the server no longer has it) removes it from the device', 404, null, 0],
+  ])('%s', async (_n, status, message, kept) => {
     const id = await plan({});
-    server.test!.switch({ path: 'teacher/preparation/delete', status: 404, body: {} });
+    server.test!.switch({ path: 'teacher/preparation/delete', status, body: {} });
     const [c, p] = await listed(id);
     await env.settle(c.deletePreparation(p));
-    expect(await env.sql('SELECT id FROM preparations')).toEqual([]);
+    expect((await env.sql('SELECT id FROM preparations')).length).toBe(kept);
+    expect(c.preparationList.filter((x) => x.uuid === p.uuid)).toHaveLength(kept);
+    expect(c.state.isErrorFlushBar ? c.state.flushErrorData?.message : null).toBe(message);
   });
 
   it('a queued plan sends nothing and loses only its own queue rows', async () => {

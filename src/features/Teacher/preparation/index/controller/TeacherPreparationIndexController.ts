@@ -145,17 +145,20 @@ export class TeacherPreparationIndexController extends PlanListController {
   }
 
   /**
-   * Deletes a plan: from the server when it was sent, from the device in every case
-   * (a queued plan loses its own queue rows and sends nothing), and from the list.
+   * Deletes a plan: a queued one on the device only (it loses its own queue rows and
+   * sends nothing), a sent one from the server and then from the device; then from
+   * the list. A server delete that fails keeps the plan everywhere and says so (a
+   * 404, the server no longer holding it, removes it).
    */
   async deletePreparation(plan: PreparationModel): Promise<void> {
-    await OlvixDelete.deleteRecord({
+    const { removed, message } = await OlvixDelete.deleteRecord({
       table: 'preparations',
       id: plan.id,
       uuid: plan.uuid,
       queued: plan.is_sent !== null && plan.is_sent !== undefined,
       path: OlvixURL.teacher.preparationDelete,
     });
-    this.removeFromList(plan.uuid);
+    if (removed) this.removeFromList(plan.uuid);
+    else if (message) this.setState(OlvixState.errorFlushBar(new ErrorModel(message)));
   }
 }
