@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SwitchSpec } from '../../../../../server/testSwitches';
 import { OlvixRemoteProvider } from '../../../../core/mutable/remote/OlvixRemoteProvider';
 import { queueRows, settle } from '../../../../test/syncSetup';
 import { withDevice } from '../../../../test/syncSuite';
+import { SEND_FAILED_MESSAGE } from '../form/NotificationForm';
 import { sendStatus } from '../form/sentMessages';
 import { SentNotificationDetailController } from './SentNotificationDetailController';
 
@@ -86,6 +87,32 @@ describe('sending a message', () => {
     await settle(dev.ctx, c.send());
     expect(posts()).toEqual([]);
     expect(c.messages).toHaveLength(count);
+  });
+
+  it('taps while the text is still being written send it once; the button then sends the next text', async () => {
+    const c = await opened();
+    const before = c.messages.length;
+    dev.server.test!.clearLog();
+    c.notificationForm.input.text = 'مرة واحدة';
+    const taps = [c.send(), c.send(), c.send()];
+    await settle(dev.ctx, Promise.all(taps), 100);
+    expect([posts().map((p) => p.data), c.messages.length, c.notificationForm.input.text]).toEqual([['مرة واحدة'], before + 1, '']);
+    await write(c, 'مرة واحدة');
+    expect([posts().map((p) => p.data), c.messages.length]).toEqual([['مرة واحدة', 'مرة واحدة'], before + 2]);
+  });
+
+  it('a message the device cannot write keeps its text and says so; nothing is posted', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const c = await opened();
+    const before = c.messages.length;
+    dev.server.test!.clearLog();
+    await dev.ctx.sql("CREATE TRIGGER full_disk BEFORE INSERT ON notifications BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await write(c, 'لم تحفظ');
+    expect([c.state.isErrorFlushBar, c.state.flushErrorData?.message]).toEqual([true, SEND_FAILED_MESSAGE]);
+    expect([c.notificationForm.input.text, c.messages.length, c.sending, posts()]).toEqual(['لم تحفظ', before, false, []]);
+    await dev.ctx.sql('DROP TRIGGER full_disk');
+    await write(c, 'لم تحفظ');
+    expect([posts().map((p) => p.data), c.notificationForm.input.text]).toEqual([['لم تحفظ'], '']);
   });
 });
 
