@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmBottomSheet, type ConfirmBottomSheetOptions } from '../../../../core/mutable/widgets/ConfirmBottomSheet';
 import type { FakePlatform } from '../../../../platform';
 import { freshStore } from '../../../../test/storeSetup';
-import { taskDateKey, TasksController } from './TasksController';
+import { DELETE_FAILED_MESSAGE, TICK_FAILED_MESSAGE, taskDateKey, TasksController } from './TasksController';
 
 let fake: FakePlatform;
 let sql: (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]>;
@@ -85,5 +85,28 @@ describe('the task list', () => {
     asked!.onConfirm!();
     await vi.waitFor(() => expect(c.tasks).toEqual([]));
     expect(await sql('SELECT * FROM tasks')).toEqual([]);
+  });
+
+  it('a row that cannot be read ends on the error page, whose retry reads again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await sql(`INSERT INTO tasks (content, date, isComplete) VALUES ('odd', '2024-3-05', 'x'), ('fine', '2024-3-05', 0)`);
+    const c = await opened();
+    expect([c.state.isError, c.state.errorData?.message]).toEqual([true, 'حدث خطا اثناء جلب البيانات']);
+    await sql(`DELETE FROM tasks WHERE content = 'odd'`);
+    await c.getData();
+    expect([c.state.isSuccess, groups(c)]).toEqual([true, [['fine'], []]]);
+  });
+
+  it.each([
+    ['a tick', 'UPDATE', (c: TasksController) => c.toggleComplete(c.tasks[0]!), TICK_FAILED_MESSAGE],
+    ['a delete', 'DELETE', (c: TasksController) => c.delete(c.tasks[0]!), DELETE_FAILED_MESSAGE],
+  ])('%s that the database refuses keeps the task and says so', async (_n, statement, act, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const c = await opened();
+    await add(c, 'a');
+    await sql(`CREATE TRIGGER refuse BEFORE ${statement} ON tasks BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await act(c);
+    expect([c.state.isErrorFlushBar, c.state.flushErrorData?.message, groups(c)]).toEqual([true, message, [['a'], []]]);
+    expect(await sql('SELECT content, isComplete FROM tasks')).toEqual([{ content: 'a', isComplete: 0 }]);
   });
 });

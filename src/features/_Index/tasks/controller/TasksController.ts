@@ -3,6 +3,7 @@
  * the local database in use: nothing here is queued or sent to the server.
  */
 import { makeObservable, observable, observableRef } from 'mobx';
+import { ErrorModel } from '../../../../core/immutable/ErrorModel';
 import { OlvixController } from '../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../core/immutable/OlvixState';
 import { addDays } from '../../../../core/mutable/helpers/dateRecent';
@@ -13,10 +14,15 @@ import { FormController } from '../../../../core/mutable/widgets/OlvixForm';
 import { TextController } from '../../../../core/mutable/widgets/TextController';
 import type { AutovalidateMode } from '../../../../core/mutable/widgets/TextInput';
 import { platform } from '../../../../platform';
+import { readLocalScreen } from '../../_iniDB/loadListScreen';
 import { TaskModel } from '../model/TaskModel';
 
 export const DELETE_TITLE = 'حذف';
 export const DELETE_QUESTION = 'هل أنت متأكد من حذف هذه المهمة';
+export const TICK_FAILED_MESSAGE = 'تعذر حفظ المهمة، حاول مرة أخرى';
+export const DELETE_FAILED_MESSAGE = 'تعذر حذف المهمة، حاول مرة أخرى';
+
+const log = (m: string) => console.warn(`[Tasks] ${m}`);
 
 /** A task's day: four-digit year, the month without a leading zero, the two-digit day ("2024-3-05"). */
 export function taskDateKey(d: Date): string {
@@ -38,8 +44,15 @@ export class TasksController extends OlvixController {
   }
 
   override async onInit(): Promise<void> {
-    await this.getCurrentDateTasks();
-    this.setState(OlvixState.success());
+    await this.getData();
+  }
+
+  /**
+   * The chosen day's tasks, then the list; a read that fails (a row that cannot be
+   * read) ends on the error page, whose retry reads again.
+   */
+  override getData(): Promise<void> {
+    return readLocalScreen(this, () => this.getCurrentDateTasks());
   }
 
   /** The first day the date picker offers: a year back. */
@@ -64,7 +77,7 @@ export class TasksController extends OlvixController {
 
   async chooseDate(d: Date): Promise<void> {
     this.chosenDate = d;
-    await this.getCurrentDateTasks();
+    await this.getData();
   }
 
   /** The send icon: a valid field adds the task; otherwise the field validates itself on each change. */
@@ -89,15 +102,27 @@ export class TasksController extends OlvixController {
     this.tasks = [...this.tasks, new TaskModel(task.content, task.date, task.isComplete, id)];
   }
 
+  /** Flips the task and stores it, then the list again; a failed write keeps the task as it was and says so. */
   async toggleComplete(task: TaskModel): Promise<void> {
     const flipped = new TaskModel(task.content, task.date, task.isComplete === 0 ? 1 : 0, task.id);
-    await update(flipped.toJson());
-    await this.getCurrentDateTasks();
+    if (await this.written(() => update(flipped.toJson()), TICK_FAILED_MESSAGE)) await this.getData();
   }
 
+  /** Removes the task, then the list again; a failed delete keeps it and says so. */
   async delete(task: TaskModel): Promise<void> {
-    await deleteById(task.id, 'tasks');
-    await this.getCurrentDateTasks();
+    if (await this.written(() => deleteById(task.id, 'tasks'), DELETE_FAILED_MESSAGE)) await this.getData();
+  }
+
+  /** Runs a write of the table; false, with the error flush bar, when it failed. */
+  private async written(write: () => Promise<unknown>, message: string): Promise<boolean> {
+    try {
+      await write();
+      return true;
+    } catch (e) {
+      log(`a write failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.setState(OlvixState.errorFlushBar(new ErrorModel(message)));
+      return false;
+    }
   }
 
   /** The trash icon: asks first; a confirmed delete removes the task. */
