@@ -112,6 +112,24 @@ describeInZones("the month table of a section's ideal students", () => {
     expect([entry(c, 30).note, entry(c, 30).isSent, c.changed, given[0]!.note]).toEqual([undefined, false, true, 'ممتاز']);
   });
 
+  it('the table holds still while its save runs: each student is stored and posted with its own record', async () => {
+    const { c, closed } = await table();
+    ctx.server.test!.switch({ path: STORE, body: { success: true } });
+    const saving = c.save();
+    // Taps during the save: a crown taken back, another given, a note changed.
+    c.toggleIdealStatus(entry(c, 21));
+    c.toggleIdealStatus(entry(c, 22));
+    c.updateNote(entry(c, 23), 'جديد');
+    await settle(ctx, saving);
+    expect(c.entries.map((e) => [e.studentId, e.isIdeal, e.note ?? null])).toEqual([[21, true, 'ممتاز'], [22, false, null], [23, true, null]]);
+    expect((await notes()).filter((r) => r.type === 3)).toEqual([
+      { id: 3, user_id: 21, uuid: 'n3', content: 'ممتاز', date: '2024-03-01 00:00:00.000', type: 3, is_sent: 1, sub_grade_id: 10, gone: 0 },
+      { id: 4, user_id: 23, uuid: 'n4', content: null, date: '2024-03-01 00:00:00.000', type: 3, is_sent: 1, sub_grade_id: 10, gone: 0 },
+    ]);
+    expect(posts().map((p) => (p.data as Row[]).map((d) => [d.uuid, d.user_id, d.id]))).toEqual([[['n3', 21, 3], ['n4', 23, 4]]]);
+    expect(closed()).toBe(1);
+  });
+
   it('a local write that fails keeps the screen and its changes and says so', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { c, closed } = await table();

@@ -71,21 +71,23 @@ export class IdealStudentsTableIndexController extends OlvixController {
     this.changed = true;
   }
 
-  /** Flips the student's choice; the note goes. */
+  /** Flips the student's choice; the note goes. Nothing changes while a save runs. */
   toggleIdealStatus(entry: IdealStudentModel): void {
+    if (this.saving) return;
     const current = this.entries.find((e) => e.studentId === entry.studentId) ?? entry;
     this.replace(entry, { isIdeal: !current.isIdeal, note: undefined });
   }
 
-  /** Sets the student's note (trimmed; none removes it); the note is then unsent. */
+  /** Sets the student's note (trimmed; none removes it); the note is then unsent. Nothing changes while a save runs. */
   updateNote(entry: IdealStudentModel, note: string | null | undefined): void {
+    if (this.saving) return;
     this.replace(entry, { note: note === null || note === undefined ? undefined : note.trim(), isSent: false, hasError: false });
   }
 
-  /** The posted items: each chosen student in table order, a new uuid for one without a stored note. */
-  _data(): IdealStudentItem[] {
+  /** The posted items: each chosen student of `entries` in table order, a new uuid for one without a stored note. */
+  _data(entries: readonly IdealStudentModel[] = this.entries): IdealStudentItem[] {
     const createUser = OlvixStore.instance.authUser.user?.id ?? null;
-    return this.entries
+    return entries
       .filter((e) => e.isIdeal)
       .map((e) => ({ uuid: e.uuid ?? newUuid(), user_id: e.studentId, user_type: STUDENT_TYPE, content: e.note ?? null, id: e.id, create_user: createUser }));
   }
@@ -93,16 +95,18 @@ export class IdealStudentsTableIndexController extends OlvixController {
   /**
    * Stores and posts the month, then closes the screen. A chosen student's stored note
    * is updated by its id while that row exists, else a new note is inserted; a choice
-   * taken back soft-deletes its note. A local write that fails keeps the screen and
-   * its changes and says so.
+   * taken back soft-deletes its note. The table as it stood at the tap is saved (it
+   * takes no change while the save runs), each student with its own record. A local
+   * write that fails keeps the screen and its changes and says so.
    */
   async save(): Promise<void> {
     if (this.saving) return;
-    const data = this._data();
+    const entries = this.entries;
+    const data = this._data(entries);
     this.saving = true;
     this.postSucceeded = false;
     try {
-      const records = await this.records(data);
+      const records = await this.records(entries, data);
       const outcome = await OlvixWrite.saveRecords({
         records,
         path: OlvixURL.idealStudentsStore,
@@ -121,15 +125,17 @@ export class IdealStudentsTableIndexController extends OlvixController {
     await this.closePage();
   }
 
-  /** The local writes of a save, written unsent (a confirmed post marks them sent). */
-  private async records(data: readonly IdealStudentItem[]): Promise<SaveItem[]> {
+  /**
+   * The local writes of a save of `entries`, whose chosen students' items are `data`
+   * (in the same order), written unsent (a confirmed post marks them sent).
+   */
+  private async records(entries: readonly IdealStudentModel[], data: readonly IdealStudentItem[]): Promise<SaveItem[]> {
     const now = formatSqlDateTime(platform.clock.now());
     const month = { type: IDEAL_TYPE, is_sent: 0, date: formatSinceDate(this.month), sub_grade_id: this.sectionId };
-    const stored = this.entries.filter((e) => e.uuid !== undefined).map((e) => e.id);
-    const existing = await this.existingNotes(stored);
-    const chosen = new Map(this.entries.filter((e) => e.isIdeal).map((e, i) => [e.studentId, data[i]!]));
+    const chosen = new Map(entries.filter((e) => e.isIdeal).map((e, i) => [e.studentId, data[i]!]));
+    const existing = await this.existingNotes(entries.filter((e) => e.uuid !== undefined).map((e) => e.id));
     const out: SaveItem[] = [];
-    for (const e of this.entries) {
+    for (const e of entries) {
       const item = chosen.get(e.studentId);
       const isStored = e.uuid !== undefined && existing.has(e.id);
       if (item && isStored) {

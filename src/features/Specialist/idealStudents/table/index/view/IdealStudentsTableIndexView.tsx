@@ -20,12 +20,14 @@ export const CHOSEN_LABEL = 'مثالي';
 export const NOT_CHOSEN_LABEL = 'غير مثالي';
 
 const Body = observer(function Body({ c }: { c: IdealStudentsTableIndexController }): ReactNode {
+  // The table holds still while a save runs.
+  const still = c.saving;
   const rows = c.entries.map((e: IdealStudentModel) => [
     new ClickableRow(
       e.name,
       { ...OlvixTheme.body1, color: e.note ? OlvixTheme.primarySwatch.shade(400) : OlvixTheme.textColor },
       null,
-      e.isIdeal ? () => void openTableNoteForm({ note: e.note ?? null, entry: e, onNote: (entry, note) => c.updateNote(entry, note) }) : null,
+      e.isIdeal && !still ? () => void openTableNoteForm({ note: e.note ?? null, entry: e, onNote: (entry, note) => c.updateNote(entry, note) }) : null,
     ),
     new ClickableRow(
       e.isIdeal ? CHOSEN_LABEL : NOT_CHOSEN_LABEL,
@@ -35,7 +37,7 @@ const Body = observer(function Body({ c }: { c: IdealStudentsTableIndexControlle
       ) : (
         <SvgIcon src="assets/icons/crown_emptied.svg" width={23} color={OlvixTheme.secondarySwatch.shade(600)} />
       ),
-      () => c.toggleIdealStatus(e),
+      still ? null : () => c.toggleIdealStatus(e),
     ),
   ]);
   return (
