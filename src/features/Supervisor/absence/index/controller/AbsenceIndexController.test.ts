@@ -102,6 +102,17 @@ describeInZones('the attendance calendar', () => {
     expect(c.dayStatuses).toHaveLength(6);
   });
 
+  it("a grade chosen while the last class's tiles are still worked out ends that rebuild: no tiles under the hint", async () => {
+    await copyClasses(ctx);
+    const c = new AbsenceIndexController(UserType.student);
+    await c.getGrades();
+    const first = String(c.gradeChoices[0]!.value);
+    await c.filterGrade(first);
+    const building = c.filterSubGrade(String(c.sectionChoices[0]!.value));
+    await Promise.all([building, c.filterGrade(first)]);
+    expect([c.sectionFilter, c.classFilter, c.dayStatuses]).toEqual(['all', undefined, []]);
+  });
+
   it('overlapping rebuilds leave the six days of the last chosen week once', async () => {
     await localTeacher(ctx, 1, 'أ. أحمد');
     const c = new AbsenceIndexController(UserType.teacher);

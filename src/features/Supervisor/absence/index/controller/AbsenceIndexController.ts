@@ -172,13 +172,13 @@ export class AbsenceIndexController extends DayCalendarController {
     }
   }
 
-  /** A grade was chosen: its sections, and the only one at once. */
+  /** A grade was chosen: its sections, and the only one at once. The last class's tiles go, also those still being worked out. */
   async filterGrade(grade: string): Promise<void> {
     this.gradeFilter = grade;
     this.sectionFilter = 'all';
     this.classFilter = undefined;
     this.sectionChoices = [];
-    this.dayStatuses = [];
+    this.clearTiles();
     const rows = await new OlvixElquent().table('sub_grades').select(['id', 'name']).where('grade_id', '=', grade).get();
     this.sectionChoices = rows.map((r) => new DropDownModel(String(r.name ?? ''), Number(r.id)));
     if (this.sectionChoices.length === 1) await this.filterSubGrade(String(this.sectionChoices[0]!.value));
@@ -190,6 +190,11 @@ export class AbsenceIndexController extends DayCalendarController {
     this.classFilter = { grade_id: this.gradeFilter, sub_grade_id: section };
     this.dayStatuses = [];
     await this._getListData();
+  }
+
+  /** Empties the tiles, ending a rebuild still running. */
+  private clearTiles(): void {
+    void this.rebuildTiles([], async () => null);
   }
 
   protected override async showWeek(saturday: Date): Promise<void> {
