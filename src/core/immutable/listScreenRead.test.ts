@@ -32,6 +32,19 @@ describe('readListScreen', () => {
     ['no rows, a server read that put up a page and resolved: no success over it', (c) => ({
       online: async () => c.setState(OlvixState.error(new ErrorModel('answer'))),
     }), ['Loading', 'error:answer'], []],
+    ['no rows, a local read that put up its page, then a server read that succeeds: success replaces it', (c) => ({
+      local: async () => {
+        c.setState(OlvixState.error(new ErrorModel('part')));
+        return 0;
+      },
+    }), ['Loading', 'error:part', 'success'], []],
+    ['no rows, a local read that put up its page, then a server read that puts up another: it stays', (c) => ({
+      local: async () => {
+        c.setState(OlvixState.error(new ErrorModel('part')));
+        return 0;
+      },
+      online: async () => c.setState(OlvixState.error(new ErrorModel('again'))),
+    }), ['Loading', 'error:part', 'error:again'], []],
   ])('%s', async (_n, load, states, logged) => {
     const c = new Screen();
     const log: string[] = [];

@@ -43,8 +43,10 @@ export async function awaitServerRead(c: OlvixController, o: ScreenServerRead): 
 /**
  * The read of a list screen: loading; the local rows; when there are some, the
  * screen shows them at once and the server read runs in the background; otherwise
- * the server read is awaited and the screen shows success, unless an error answer
- * has put up its own page already. A failed read ends in the error page.
+ * the server read is awaited and the screen shows success, unless a page was put up
+ * during that read (an error answer's, or the local read again after it). An error
+ * page that the local read put up before it (a part of it that failed) gives way to
+ * the read's success. A failed read ends in the error page.
  */
 export async function readListScreen(c: OlvixController, o: ListScreenRead): Promise<void> {
   c.setState(OlvixState.loading());
@@ -61,5 +63,8 @@ export async function readListScreen(c: OlvixController, o: ListScreenRead): Pro
     c.setState(OlvixState.success());
     return;
   }
-  if ((await awaitServerRead(c, o)) && !c.state.isError && !c.state.isErrorFlushBar) c.setState(OlvixState.success());
+  const before = c.state;
+  if (!(await awaitServerRead(c, o))) return;
+  const putUpDuringRead = c.state !== before && (c.state.isError || c.state.isErrorFlushBar);
+  if (!putUpDuringRead) c.setState(OlvixState.success());
 }
