@@ -88,4 +88,30 @@ describe("the teacher's read view of a plan", () => {
     await expect.poll(() => page.locator('[data-plan-read-title]').textContent()).toBe('درس معدل');
     await expect.poll(() => app.server.db.prepare('SELECT title FROM preparations WHERE uuid = ?').get(plans[1].uuid)).toEqual({ title: 'درس معدل' });
   });
+
+  it('"تعديل", a change, back and "خروج": the read view keeps the stored plan, and the next back asks nothing', async () => {
+    const { page } = app;
+    const stored = await page.locator('[data-plan-read-title]').textContent();
+    const openEditor = async () => {
+      await page.locator('[data-plan-read-menu]').click();
+      await page.locator('[role="menuitem"][data-value="edit"]').click();
+      await page.waitForSelector('[data-preparation-editor]');
+    };
+    await openEditor();
+    const title = page.locator('[data-preparation-editor] [data-field="title"] input, [data-preparation-editor] [data-field="title"] textarea').first();
+    await expect.poll(() => title.inputValue()).toBe(stored);
+    await title.fill('تغيير لم يحفظ');
+    await page.goBack();
+    const dialog = page.getByRole('alertdialog', { name: 'إلغاء التغيرات' });
+    await dialog.getByText('خروج').click();
+    await page.waitForSelector('[data-preparation-editor]', { state: 'detached' });
+    await expect.poll(() => page.locator('[data-plan-read-title]').textContent()).toBe(stored);
+
+    await openEditor();
+    await expect.poll(() => title.inputValue()).toBe(stored);
+    await page.goBack();
+    await page.waitForSelector('[data-preparation-editor]', { state: 'detached' });
+    expect(await dialog.count()).toBe(0);
+  });
 });
+

@@ -3,7 +3,9 @@ import { startSchoolServer, type RunningSchoolServer } from '../../../../../../s
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { planTestEnv, type PlanTestEnv } from '../../test/planFixture';
+import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { SAVE_FAILED_MESSAGE, TeacherPreparationDetailController } from './TeacherPreparationDetailController';
+import { TeacherPreparationEditor } from './TeacherPreparationEditor';
 
 let server: RunningSchoolServer;
 let env: PlanTestEnv;
@@ -179,6 +181,32 @@ describe('saving a plan', () => {
     expect(view.datesText.split(', ')).toHaveLength(2);
     expect(view.datesText).toContain('9');
     expect(view.fields.objective.text).toBe('يعرف الفعل - 5 - معرفي - تذكر \n');
+  });
+
+  it('the editor left without saving puts the stored plan back in the read view that opened it; back then asks nothing', async () => {
+    const first = await arabicPlan();
+    first.fields.homework.text = 'حل التمرين';
+    await first.fillFormData();
+    await env.settle(first.save());
+    const id = Number((await plans())[0].id);
+    const view = new TeacherPreparationDetailController(id, { isView: true });
+    await view.onInit();
+    const shown = (c: TeacherPreparationDetailController) =>
+      [c.fields.title.text, c.fields.homework.text, c.gradeLabel, c.lectureLabel, c.datesText, c.selectedDates.length, c.coveringTheSyllabusLabel, c.objectives.length];
+    const stored = shown(view);
+    // "تعديل", changes, back, "خروج".
+    const editor = TeacherPreparationEditor.of(view);
+    view.fields.title.text = 'عنوان لم يحفظ';
+    editor.recordEdit(view.fields.title.text);
+    view.fields.homework.text = '';
+    view.filterLecture([new DropDownModel('الحصة الأولى', 'الحصة الأولى')]);
+    view.filterPlan('متأخر');
+    view.addDate(new Date(2024, 0, 10));
+    view.objectives = [{ title: 'هدف', time: '5', field: 'معرفي', levels: 'تذكر' }];
+    view.pendingObjectiveTitle.text = 'هدف آخر';
+    await editor.discardChanges();
+    expect(shown(view)).toEqual(stored);
+    expect([editor.hasUnsavedChanges, OlvixStore.instance.changedFields, view.pendingObjectiveTitle.text]).toEqual([false, [], '']);
   });
 
   it('a queued plan edited again keeps its one queue row; the edited row is what is stored', async () => {

@@ -55,6 +55,18 @@ export type PlanFormValue = string | number | PlanFilePart;
 /** Shown when the plan could not be stored on the device; the editor stays open with its input. */
 export const SAVE_FAILED_MESSAGE = 'تعذر حفظ الدرس على الجهاز، حاول مرة أخرى';
 
+/**
+ * The plan's state that the editor changes, put back to its start before a stored
+ * plan is loaded again (the fixed choice lists and the open section stay).
+ */
+const EDITED_STATE = [
+  'selectedDates', 'datesText', 'planDate', 'gradeLabel', 'lectureLabel', 'introTypeLabel', 'anotherToolsLabel', 'evaluationWaysLabel',
+  'levelsLabel', 'coveringTheSyllabusLabel', 'coveringTheSyllabus', 'consolidation', 'activities', 'objectiveDomain', 'isLanguageUndetermined',
+  'isEnglish', 'selectedGrades', 'gradeIds', 'subjectIds', 'lectureOptions', 'selectedLectures', 'selectedIntroTypes', 'selectedAnotherTools',
+  'selectedEvaluationWays', 'domainOptions', 'levelOptions', 'selectedLevels', 'objectives', 'attachments', 'localResources', 'editedFields',
+  'formData',
+] as const satisfies readonly (keyof TeacherPreparationDetailController)[];
+
 const options = (items: readonly string[]) => items.map((t) => new DropDownModel<string>(t, t));
 const isFilePart = (v: unknown): v is PlanFilePart => typeof v === 'object' && v !== null && 'file' in v;
 
@@ -466,6 +478,22 @@ export class TeacherPreparationDetailController extends OlvixController implemen
 
     this.isLanguageUndetermined = false;
     if (row.date !== null && row.date !== undefined && String(row.date) !== '') this.planDate = parseDateTime(String(row.date));
+  }
+
+  /**
+   * Leaving the editor without saving: the stored plan's values come back (the read
+   * view that opened the editor shows them) and no edit is recorded any more.
+   */
+  async restoreStored(): Promise<void> {
+    this.editedFields = [];
+    if (this.id === null) return;
+    const start = new TeacherPreparationDetailController(this.id, { isView: this.isView });
+    for (const key of EDITED_STATE) (this as Record<string, unknown>)[key] = start[key];
+    for (const c of Object.keys(this.fields) as TextColumn[]) this.fields[c].text = '';
+    this.pendingObjectiveTitle.text = '';
+    this.pendingObjectiveTime.text = '';
+    await this.getData();
+    this.redraw();
   }
 
   /** The read view's dates line. */

@@ -66,9 +66,14 @@ export class TeacherPreparationEditor {
     return this.c.editedFields.length > 0;
   }
 
-  /** The user chose to leave without saving: the store's list is emptied. */
-  discardChanges(): void {
+  /**
+   * The user chose to leave without saving: the store's list is emptied, and the
+   * plan's stored values come back (the read view that opened the editor works on
+   * this controller and shows them).
+   */
+  async discardChanges(): Promise<void> {
     OlvixStore.instance.changedFields = [];
+    await this.c.restoreStored();
   }
 
   // ---- one open section ----

@@ -141,7 +141,7 @@ export class TeacherPreparationDetailView extends OlvixView<TeacherPreparationDe
   private async mayLeave(): Promise<boolean> {
     if (!this.editor.hasUnsavedChanges) return true;
     const leave = await askLeaveWithChanges();
-    if (leave) this.editor.discardChanges();
+    if (leave) await this.editor.discardChanges().catch((e) => console.warn('[TeacherPreparationDetailView] the stored plan could not be read again', e));
     return leave;
   }
 
