@@ -135,6 +135,28 @@ describe("the teacher's follow-up book", () => {
     expect([sent.n, sent.u, sent.s.split(',').length]).toEqual([2, 2, 2]);
   });
 
+  it('back while a save runs is ignored: the save closes the form and no question stays over the lessons', async () => {
+    const { page, server } = signedIn();
+    await openDay(page, '2024-09-07');
+    await top(page).getByRole('button', { name: 'إضافة محتوى' }).click();
+    await waitScreen(page, FORM);
+    await field(page, 'lesson_title').locator('input').fill('سورة الفلق');
+    await field(page, 'lesson_page').locator('input').fill('3');
+    await field(page, 'homework').locator('textarea').fill('حفظ السورة');
+    await field(page, 'homework_page').locator('input').fill('4');
+    server.test!.switch({ path: 'teacher/followup/store', stall: true });
+    await top(page).getByRole('button', { name: 'حفظ' }).click();
+    await expect.poll(() => server.test!.log().some((e) => e.path.endsWith('teacher/followup/store'))).toBe(true);
+    await page.goBack();
+    await page.waitForTimeout(300); // the back action is handled
+    // The post fails: the entry is queued and the form closes.
+    server.test!.reset();
+    await waitScreen(page, LESSONS);
+    await expect.poll(() => titles(page)).toContain('سورة الفلق');
+    expect(await page.getByRole('alertdialog', { name: 'إلغاء التغيرات' }).count()).toBe(0);
+    await backToIndex(page);
+  });
+
   it('a delete is refused offline and done online', async () => {
     const { page, context, server } = signedIn();
     await openDay(page, '2024-09-07');

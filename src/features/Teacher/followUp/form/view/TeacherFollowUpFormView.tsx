@@ -96,9 +96,13 @@ export class TeacherFollowUpFormView extends OlvixView<TeacherFollowUpFormContro
     return <TeacherFollowUpFormView day={day} subjectModel={subjectModel} id={id} controller={new TeacherFollowUpFormController(day, id, subjectModel)} />;
   }
 
-  /** Closes at once without recorded changes; otherwise asks, and "خروج" drops them. */
+  /**
+   * Closes at once without recorded changes; otherwise asks, and "خروج" drops them.
+   * Ignored while a save runs: the save closes the form itself.
+   */
   override onWillPop(): Promise<boolean> {
-    const { changes } = this.controller;
+    const { changes, form } = this.controller;
+    if (form.busy) return Promise.resolve(false);
     return leaveUnlessUnsaved(changes.any, { discard: () => changes.discard() });
   }
 
