@@ -15,6 +15,16 @@ async function messageFor(page: Page, name: string, text: string): Promise<strin
   const alert = field(page, name).getByRole('alert');
   return (await alert.count()) ? alert.innerText() : null;
 }
+/** A new entry's form, filled in (the notes only when given). */
+async function newEntry(page: Page, entry: { title: string; notes?: string; page: string; homework: string; homeworkPage: string }): Promise<void> {
+  await top(page).getByRole('button', { name: 'إضافة محتوى' }).click();
+  await waitScreen(page, FORM);
+  await field(page, 'lesson_title').locator('input').fill(entry.title);
+  if (entry.notes !== undefined) await field(page, 'lesson_details').locator('textarea').fill(entry.notes);
+  await field(page, 'lesson_page').locator('input').fill(entry.page);
+  await field(page, 'homework').locator('textarea').fill(entry.homework);
+  await field(page, 'homework_page').locator('input').fill(entry.homeworkPage);
+}
 async function openDay(page: Page, day: string): Promise<void> {
   await top(page).locator(`[data-day="${day}"]`).locator('[role="button"]').first().click();
   await waitScreen(page, LESSONS);
@@ -95,13 +105,7 @@ describe("the teacher's follow-up book", () => {
 
   it('an entry saved offline for a second section waits, then each row reaches the server once', async () => {
     const { page, context, server } = signedIn();
-    await top(page).getByRole('button', { name: 'إضافة محتوى' }).click();
-    await waitScreen(page, FORM);
-    await field(page, 'lesson_title').locator('input').fill('سورة الكوثر');
-    await field(page, 'lesson_details').locator('textarea').fill('التلاوة والتفسير');
-    await field(page, 'lesson_page').locator('input').fill('9');
-    await field(page, 'homework').locator('textarea').fill('حفظ السورة');
-    await field(page, 'homework_page').locator('input').fill('10');
+    await newEntry(page, { title: 'سورة الكوثر', notes: 'التلاوة والتفسير', page: '9', homework: 'حفظ السورة', homeworkPage: '10' });
     await top(page).getByRole('button', { name: 'مشاركة' }).click();
     const sheet = page.locator('[data-sharing-sheet]');
     expect(await sheet.innerText()).toContain('إختر الشعبة لمشاركة دفتر المتابعه');
@@ -138,12 +142,7 @@ describe("the teacher's follow-up book", () => {
   it('back while a save runs is ignored: the save closes the form and no question stays over the lessons', async () => {
     const { page, server } = signedIn();
     await openDay(page, '2024-09-07');
-    await top(page).getByRole('button', { name: 'إضافة محتوى' }).click();
-    await waitScreen(page, FORM);
-    await field(page, 'lesson_title').locator('input').fill('سورة الفلق');
-    await field(page, 'lesson_page').locator('input').fill('3');
-    await field(page, 'homework').locator('textarea').fill('حفظ السورة');
-    await field(page, 'homework_page').locator('input').fill('4');
+    await newEntry(page, { title: 'سورة الفلق', page: '3', homework: 'حفظ السورة', homeworkPage: '4' });
     server.test!.switch({ path: 'teacher/followup/store', stall: true });
     await top(page).getByRole('button', { name: 'حفظ' }).click();
     await expect.poll(() => server.test!.log().some((e) => e.path.endsWith('teacher/followup/store'))).toBe(true);
