@@ -129,14 +129,12 @@ describe('teacher', () => {
     expect(server.test!.log().some((r) => r.path.endsWith('/admin/upload-data'))).toBe(true);
   });
 
-  it('logout with a queued write warns first, then ends on the sign-in screen with empty files but the kept tables', async () => {
+  it('logout with a queued write warns first, then ends on the sign-in screen with both files empty', async () => {
     const { page, context } = app;
     await context.setOffline(true);
     await hooks(page, (h) => h.offline.save('tasks', { content: 'غير مرسلة', date: '2025-01-02', isComplete: 0 }));
-    // The demo's seen marks of the teacher's plans came with the download; one more is made here.
-    const downloadedMarks = await hooks(page, (h) => h.localDb.count('preparations_seen'));
+    // A seen mark made on the device goes as well.
     await hooks(page, (h) => h.localDb.query(`INSERT INTO preparations_seen (preparation_id, seen) VALUES (1, 1)`));
-    const before = await hooks(page, (h, k) => h.offline.countIn('school', k), ['students_branches', 'kelda_fees', 'preparations_seen']);
     expect(await menu(page)).toContain('تسجيل الخروج');
     await choose(page, 'تسجيل الخروج');
     const sheet = page.getByRole('dialog', { name: 'تحذير' });
@@ -146,13 +144,10 @@ describe('teacher', () => {
     await page.waitForSelector('[data-login]', { timeout: 15_000 });
     await context.setOffline(false);
     expect(await hooks(page, (h) => h.offline.currentDb())).toBe('school');
-    const KEPT = ['students_branches', 'kelda_fees', 'preparations_seen'];
+    const TABLES = ['tasks', 'offline_mode', 'students', 'news', 'schedules', 'students_branches', 'kelda_fees', 'preparations_seen'];
     for (const file of ['guardian_db', 'school']) {
-      expect(await hooks(page, (h, f) => h.offline.countIn(f, ['tasks', 'offline_mode', 'students', 'news', 'schedules']), file), file).toEqual([0, 0, 0, 0, 0]);
+      expect(await hooks(page, (h, a) => h.offline.countIn(a.file, a.tables), { file, tables: TABLES }), file).toEqual(TABLES.map(() => 0));
     }
-    const after = await hooks(page, (h, k) => h.offline.countIn('school', k), KEPT);
-    expect(after).toEqual(before);
-    expect(before[2]).toBe(downloadedMarks + 1);
   });
 });
 
@@ -222,6 +217,33 @@ describe('supervisor', () => {
     expect((await tabs(page)).map(([t]) => t)).toEqual(['متابعه الطلاب', 'الرئيسية', 'الرسائل', 'الحضور ']);
     expect(await hooks(page, (h) => h.offline.countIn('school', ['offline_mode']))).toEqual([1]);
     await context.setOffline(false);
+  });
+
+  it('a logout from the guardian view forgets the unsent rows: the next session asks the plain question', async () => {
+    const { page, context } = app;
+    await context.setOffline(true);
+    await hooks(page, (h) => h.offline.save('tasks', { content: 'مهمة أخرى', date: '2025-01-03', isComplete: 0 }));
+    await menu(page);
+    await choose(page, 'تغيير الى حساب ولي الامر');
+    await expect.poll(() => hooks(page, (h) => h.offline.currentDb())).toBe('guardian_db');
+    await menu(page);
+    await choose(page, 'تسجيل الخروج');
+    const warning = page.getByRole('dialog', { name: 'تحذير' });
+    await warning.waitFor();
+    await warning.getByRole('button', { name: 'خروج' }).click();
+    await page.waitForSelector('[data-login]', { timeout: 15_000 });
+    await context.setOffline(false);
+
+    await signIn(page, 'supervisor', 'supervisor123');
+    await menu(page);
+    await choose(page, 'تغيير الى حساب ولي الامر');
+    await expect.poll(() => hooks(page, (h) => h.offline.currentDb())).toBe('guardian_db');
+    await menu(page);
+    await choose(page, 'تسجيل الخروج');
+    const sheet = page.getByRole('dialog', { name: 'تسجيل الخروج' });
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('هل انت متاكد انك تريد تسجيل الخروج ؟');
+    await sheet.getByRole('button', { name: 'إلغاء' }).click();
   });
 });
 

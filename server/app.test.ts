@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer } from './app';
 import { sqlTime } from './db/database';
+import { MAX_BODY } from './http';
 import { TABLES } from './db/schema';
 import { DEMO_ACCOUNTS, OTHER_SCHOOL_ACCOUNT } from './demo/seed';
 
@@ -205,6 +206,26 @@ describe('access', () => {
     expect((await fetch(api('db/init'))).status).toBe(401);
     const w = await fetch(api('admin/upload-data'), { method: 'POST', body: '[]' });
     expect(w.status).toBe(401);
+  });
+
+  it.each([
+    ['a JSON upload with a token', 'admin/upload-data', 'json', 'teacher'],
+    ['a JSON upload without a token', 'admin/upload-data', 'json', null],
+    ['a plan file with a token', 'study_plans', 'multipart', 'teacher'],
+    ['a plan file without a token', 'study_plans', 'multipart', null],
+  ] as const)('answers a body over the limit with 413 and a message: %s', async (_n, path, kind, user) => {
+    const big = 'x'.repeat(MAX_BODY + 1);
+    let body: string | FormData = JSON.stringify([{ table: 'tasks', record_id: 1, operation: 'insert', data: { content: big } }]);
+    if (kind === 'multipart') {
+      body = new FormData();
+      body.append('uuid', crypto.randomUUID());
+      body.append('file', new Blob([big]), 'plan.pdf');
+    }
+    const headers: Record<string, string> = kind === 'json' ? { 'content-type': 'application/json' } : {};
+    if (user) headers.authorization = `Bearer ${await token(user)}`;
+    const r = await fetch(api(path), { method: 'POST', headers, body });
+    expect(r.status).toBe(413);
+    expect(await r.json()).toEqual({ status: false, message: 'The request is larger than 20 MB.' });
   });
 
   it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('answers 404 for the list and report named %s', async (name) => {

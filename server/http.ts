@@ -83,16 +83,20 @@ function matchParts(parts: string[], segs: string[]): Record<string, string> | n
 
 export const MAX_BODY = 20 * 1024 * 1024;
 
+/**
+ * The request's body. One over `MAX_BODY` is read to its end and dropped, then
+ * refused with 413: a client that is still sending gets that answer, not a reset.
+ */
 export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) { fail(new HttpError(413, 'body too large')); req.destroy(); return; }
-      chunks.push(c);
+      if (size > MAX_BODY) chunks = [];
+      else chunks.push(c);
     });
-    req.on('end', () => ok(Buffer.concat(chunks)));
+    req.on('end', () => (size > MAX_BODY ? fail(new HttpError(413, `The request is larger than ${MAX_BODY / (1024 * 1024)} MB.`)) : ok(Buffer.concat(chunks))));
     req.on('error', fail);
   });
 }

@@ -3,6 +3,7 @@ import type { Db, Row } from './db/database';
 import type { RoleName } from './db/schema';
 import { HttpError } from './http';
 import { given } from './messages';
+import { subGradesOf } from './scope';
 
 /** The roles that write notes of innovation (1) and irregularity (0). */
 export const NOTE_WRITERS: readonly RoleName[] = ['supervisor', 'specialist', 'representative'];
@@ -45,4 +46,15 @@ export function checkedNote(db: Db, u: AuthedUser, data: Row): CheckedNote {
 /** The writer's columns of a note, from the token. */
 export function writerOf(u: AuthedUser): Row {
   return { create_user: u.id, creator_name: u.row.name, creator_type: u.row.type };
+}
+
+/**
+ * The section of a month's ideal students (notes of type 3): only a specialist
+ * chooses them, only in a section of the specialist's own.
+ */
+export function idealSection(db: Db, u: AuthedUser, value: unknown): number {
+  if (u.role !== 'specialist') throw new HttpError(403, 'only specialists choose the ideal students');
+  const section = Number(value);
+  if (!Number.isInteger(section) || !subGradesOf(db, u).includes(section)) throw new HttpError(403, 'This section is not yours.');
+  return section;
 }

@@ -132,8 +132,9 @@ export function visibleRows(db: Db, u: AuthedUser, table: string, since: number,
   const c = rule(db, u);
   if (!c) return null;
   const where = and(c, clause('_changed_at > ?', since), ...(extra ? [extra] : []));
-  const rows = db.prepare(`SELECT * FROM ${quoteIdent(table)} WHERE ${where.sql} ORDER BY id`).all(...where.params) as Row[];
-  return publicRows(rows);
+  const rows = publicRows(db.prepare(`SELECT * FROM ${quoteIdent(table)} WHERE ${where.sql} ORDER BY id`).all(...where.params) as Row[]);
+  // A family sees who the staff are, never how they sign in (the device keeps an empty text where a name is required).
+  return table === 'app_users' && isFamily(u) ? rows.map((r) => ({ ...r, username: '', guardian_username: null })) : rows;
 }
 
 /** Whether `u` may see the row `id` of `table` (no time limit). */

@@ -62,3 +62,23 @@ describe("the supervisor's class follow-up", () => {
     expect(outside).toBe(1);
   });
 });
+
+describe('the people a family reads', () => {
+  it.each(['student', 'guardian'])('carry no sign-in names of the staff for a %s, in the reads and the download', async (user) => {
+    const lists = [
+      (await get('get/app_users', user)).body.data.app_users,
+      (await get('get/teachers', user)).body.data.teachers,
+      (await get('db/init?last_update_date=null', user)).body.data.app_users,
+    ];
+    for (const people of lists) {
+      expect(people.length).toBeGreaterThan(0);
+      expect(people.every((p: any) => typeof p.name === 'string' && p.name !== '')).toBe(true);
+      expect(people.map((p: any) => [p.username, p.guardian_username]).filter(([a, b]: unknown[]) => a !== '' || b !== null)).toEqual([]);
+    }
+  });
+
+  it('the staff still read them', async () => {
+    const people = (await get('get/teachers', 'supervisor')).body.data.teachers;
+    expect(people.map((p: any) => p.username)).toContain('teacher');
+  });
+});

@@ -3,6 +3,7 @@ import { parseSince, publicRow, sqlTime, updateRow, type Db, type Row } from '..
 import { ROLE_CODES } from '../db/schema';
 import { HttpError, type Router } from '../http';
 import { and, clause, inBranches, inList, subGradesOf } from '../scope';
+import { idealSection } from '../notes';
 import { applyUploadItem } from './upload';
 
 /** The type of the notes that hold ideal students. */
@@ -64,8 +65,7 @@ export function registerIdealStudents(r: Router): void {
     const u = specialist(ctx.user());
     const body = ctx.json() as Row | null;
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(422, 'expected a month of choices');
-    const section = Number(body.sub_grade_id);
-    if (!Number.isInteger(section) || !subGradesOf(ctx.db, u).includes(section)) throw new HttpError(403, 'This section is not yours.');
+    const section = idealSection(ctx.db, u, body.sub_grade_id);
     const month = monthOf(body.date);
     const items = itemsOf(ctx.db, body.data, section);
     const byUuid = ctx.db.prepare('SELECT type, sub_grade_id FROM notes WHERE uuid = ?');

@@ -47,11 +47,15 @@ describe('the library on the server', () => {
     ['another teacher\'s uuid', 'teacher2', { uuid: 'f2000000-0000-4000-8000-000000000001' }, {}, 403],
     ['a student', 'student', {}, { resource: { name: 'a.pdf', data: 'x' } }, 403],
     ['neither a file nor a link', 'teacher', {}, {}, 422],
+    ['a cover picture without a file or a link', 'teacher', {}, { image: { name: 'غلاف.png', data: 'png' } }, 422],
     ['a file of another kind', 'teacher', {}, { resource: { name: 'run.html', data: '<script>' } }, 422],
     ['a grade of another school', 'teacher', { grade_id: '999999' }, { resource: { name: 'a.pdf', data: 'x' } }, 422],
     ['a title of 151 characters', 'teacher', { name: 'ع'.repeat(151) }, { resource: { name: 'a.pdf', data: 'x' } }, 422],
-  ] as const)('refuses %s', async (_n, user, extra, parts, status) => {
+  ] as const)('refuses %s and keeps none of its files', async (_n, user, extra, parts, status) => {
+    const files = () => suite.server.db.prepare("SELECT count(*) AS n FROM stored_files WHERE path LIKE 'storage/libraries/%'").get();
+    const before = files();
     expect((await post(user, 'teacher/lib/upload', item(extra), parts)).status).toBe(status);
+    expect(files()).toEqual(before);
   });
 
   it('a teacher reads the items of the branch and deletes only their own', async () => {

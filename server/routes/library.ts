@@ -58,48 +58,51 @@ export function registerLibrary(r: Router): void {
     if (!inBranch('grades', gradeId)) throw new HttpError(422, 'grade_id is not a grade of your school');
     if (!inBranch('subjects', subjectId)) throw new HttpError(422, 'subject_id is not a subject of your school');
 
-    const existing = ownRecord(ctx.db, 'libraries', fields.uuid!, u, NOT_YOURS);
-    const part = (field: string): UploadedFile | undefined => files.find((f) => f.field === field && f.filename !== '' && f.data.length > 0);
-    const data: Row = {
-      name,
-      details: given(fields.details) ? fields.details!.trim() : null,
-      youtube: given(fields.youtube) ? fields.youtube!.trim() : null,
-      grade_id: gradeId,
-      subject_id: subjectId,
-      file_hash: given(fields.file_hash) ? fields.file_hash : null,
-      is_sent: 1,
-    };
-    const file = part('resource');
-    if (file) {
-      const { path, type } = storedPath(file.filename, ITEM_FILE_TYPES, LIBRARY_FILES_DIR);
-      storeFile(ctx.db, path, type, file.data, u.id);
-      Object.assign(data, { resource: path, size: sizeText(file.data.length), resource_size_mb: (file.data.length / 1_048_576).toString() });
-    } else if (fields.delete_resource === 'true') {
-      Object.assign(data, { resource: null, size: null, resource_size_mb: null, file_hash: null });
-    } else if (!existing) {
-      Object.assign(data, { resource: null, file_hash: null });
-    } else {
-      delete data.file_hash;
-    }
-    const cover = part('image');
-    if (cover) {
-      const { path, type } = storedPath(cover.filename, COVER_TYPES, `${LIBRARY_FILES_DIR}/images`);
-      storeFile(ctx.db, path, type, cover.data, u.id);
-      data.image = path;
-    } else if (fields.delete_image === 'true') {
-      data.image = null;
-    }
-    const resource = Object.hasOwn(data, 'resource') ? data.resource : existing?.resource;
-    if (!resource && !data.youtube) throw new HttpError(422, 'an item needs a file or a video link');
+    // A refused or failed item keeps nothing of its files: the whole write is one transaction.
+    return ctx.db.transaction(() => {
+      const existing = ownRecord(ctx.db, 'libraries', fields.uuid!, u, NOT_YOURS);
+      const part = (field: string): UploadedFile | undefined => files.find((f) => f.field === field && f.filename !== '' && f.data.length > 0);
+      const data: Row = {
+        name,
+        details: given(fields.details) ? fields.details!.trim() : null,
+        youtube: given(fields.youtube) ? fields.youtube!.trim() : null,
+        grade_id: gradeId,
+        subject_id: subjectId,
+        file_hash: given(fields.file_hash) ? fields.file_hash : null,
+        is_sent: 1,
+      };
+      const file = part('resource');
+      if (file) {
+        const { path, type } = storedPath(file.filename, ITEM_FILE_TYPES, LIBRARY_FILES_DIR);
+        storeFile(ctx.db, path, type, file.data, u.id);
+        Object.assign(data, { resource: path, size: sizeText(file.data.length), resource_size_mb: (file.data.length / 1_048_576).toString() });
+      } else if (fields.delete_resource === 'true') {
+        Object.assign(data, { resource: null, size: null, resource_size_mb: null, file_hash: null });
+      } else if (!existing) {
+        Object.assign(data, { resource: null, file_hash: null });
+      } else {
+        delete data.file_hash;
+      }
+      const cover = part('image');
+      if (cover) {
+        const { path, type } = storedPath(cover.filename, COVER_TYPES, `${LIBRARY_FILES_DIR}/images`);
+        storeFile(ctx.db, path, type, cover.data, u.id);
+        data.image = path;
+      } else if (fields.delete_image === 'true') {
+        data.image = null;
+      }
+      const resource = Object.hasOwn(data, 'resource') ? data.resource : existing?.resource;
+      if (!resource && !data.youtube) throw new HttpError(422, 'an item needs a file or a video link');
 
-    const now = Date.now();
-    data.updated_at = sqlTime(new Date(now));
-    if (existing) {
-      updateRow(ctx.db, 'libraries', existing.id, data, { branchId: u.branchId, changedAt: now });
-      return { success: true, id: existing.id };
-    }
-    const id = insertRow(ctx.db, 'libraries', { ...data, uuid: fields.uuid, create_user: u.id, branch_id: u.branchId, created_at: sqlTime(new Date(now)) }, { branchId: u.branchId, ownerId: u.id, changedAt: now });
-    return { success: true, id };
+      const now = Date.now();
+      data.updated_at = sqlTime(new Date(now));
+      if (existing) {
+        updateRow(ctx.db, 'libraries', existing.id, data, { branchId: u.branchId, changedAt: now });
+        return { success: true, id: existing.id };
+      }
+      const id = insertRow(ctx.db, 'libraries', { ...data, uuid: fields.uuid, create_user: u.id, branch_id: u.branchId, created_at: sqlTime(new Date(now)) }, { branchId: u.branchId, ownerId: u.id, changedAt: now });
+      return { success: true, id };
+    })();
   });
 
   registerOwnDelete(r, 'teacher/lib/delete', 'libraries', 'library item', NOT_YOURS);

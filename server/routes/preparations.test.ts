@@ -83,8 +83,13 @@ describe('lesson plans on the server', () => {
     ]);
   });
 
-  it('refuses a plan without a title and a plan of another teacher', async () => {
-    expect((await store({ uuid: 'u-1' })).status).toBe(422);
-    expect((await store({ uuid: 'a3a3a3a3-0000-4000-8000-000000000001', title: 'x' })).status).toBe(403);
+  it('refuses a plan without a title, a plan of another teacher and one of another school, keeping none of their files', async () => {
+    const files = () => server.db.prepare("SELECT count(*) AS n FROM stored_files WHERE path LIKE 'storage/preparations/%'").get();
+    const before = files();
+    const file = { 'resources[0]': new Blob(['%PDF']) };
+    expect((await store({ uuid: 'u-1', ...file })).status).toBe(422);
+    expect((await store({ uuid: 'a3a3a3a3-0000-4000-8000-000000000001', title: 'x', ...file })).status).toBe(403);
+    expect((await store({ uuid: crypto.randomUUID(), title: 'x', branch_id: '3', ...file })).status).toBe(403);
+    expect(files()).toEqual(before);
   });
 });

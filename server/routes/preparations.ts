@@ -24,34 +24,37 @@ export function registerPreparations(r: Router): void {
     if (!fields.uuid) throw new HttpError(422, 'uuid is required');
     if (!fields.title) throw new HttpError(422, 'title is required');
 
-    const existing = ownRecord(ctx.db, 'preparations', fields.uuid, u, NOT_YOURS);
-    const stored = storedResources((existing?.resources as string | null | undefined) ?? null);
+    // A refused or failed plan keeps nothing of its files: the whole write is one transaction.
+    return ctx.db.transaction(() => {
+      const existing = ownRecord(ctx.db, 'preparations', fields.uuid, u, NOT_YOURS);
+      const stored = storedResources((existing?.resources as string | null | undefined) ?? null);
 
-    const data: Row = {};
-    for (const [k, v] of Object.entries(fields)) {
-      if (k.startsWith('resources[') || k === 'id' || k === 'local_resources') continue;
-      data[k] = v;
-    }
-    const resources: string[] = [];
-    let touched = false;
-    for (const [k, v] of Object.entries(fields)) {
-      const m = /^resources\[(\d+)\]$/.exec(k);
-      if (!m) continue;
-      touched = true;
-      if (v === '1' && stored[Number(m[1])]) resources.push(stored[Number(m[1])]);
-    }
-    for (const f of files) {
-      if (!/^resources\[\d+\]$/.test(f.field)) continue;
-      touched = true;
-      const path = `${PLAN_FILES_DIR}/${u.id}-${randomBytes(4).toString('hex')}-${cleanFileName(f.filename)}`;
-      storeFile(ctx.db, path, f.mimeType || 'application/octet-stream', f.data, u.id);
-      resources.push(path);
-    }
-    if (touched || !existing) data.resources = resourcesText(resources);
+      const data: Row = {};
+      for (const [k, v] of Object.entries(fields)) {
+        if (k.startsWith('resources[') || k === 'id' || k === 'local_resources') continue;
+        data[k] = v;
+      }
+      const resources: string[] = [];
+      let touched = false;
+      for (const [k, v] of Object.entries(fields)) {
+        const m = /^resources\[(\d+)\]$/.exec(k);
+        if (!m) continue;
+        touched = true;
+        if (v === '1' && stored[Number(m[1])]) resources.push(stored[Number(m[1])]);
+      }
+      for (const f of files) {
+        if (!/^resources\[\d+\]$/.test(f.field)) continue;
+        touched = true;
+        const path = `${PLAN_FILES_DIR}/${u.id}-${randomBytes(4).toString('hex')}-${cleanFileName(f.filename)}`;
+        storeFile(ctx.db, path, f.mimeType || 'application/octet-stream', f.data, u.id);
+        resources.push(path);
+      }
+      if (touched || !existing) data.resources = resourcesText(resources);
 
-    const applied = applyUploadItem(ctx.db, u, { table: 'preparations', record_id: fields.id ?? null, operation: existing ? 'update' : 'insert', data });
-    const row = publicRow(ctx.db.prepare('SELECT * FROM preparations WHERE id = ?').get(applied.id) as Row);
-    return { success: true, id: applied.id, data: row };
+      const applied = applyUploadItem(ctx.db, u, { table: 'preparations', record_id: fields.id ?? null, operation: existing ? 'update' : 'insert', data });
+      const row = publicRow(ctx.db.prepare('SELECT * FROM preparations WHERE id = ?').get(applied.id) as Row);
+      return { success: true, id: applied.id, data: row };
+    })();
   });
 
   registerOwnDelete(r, 'teacher/preparation/delete', 'preparations', 'plan', NOT_YOURS);

@@ -62,8 +62,11 @@ describe('study plans on the server', () => {
     ['a file of another kind', 'teacher', {}, { name: 'run.html', data: '<script>' }, 422],
     ['quoted section ids of another form', 'teacher', { sub_grade_ids: '1;2' }, { name: 'a.pdf', data: 'x' }, 422],
     ['a supervisor', 'edu.supervisor', {}, { name: 'a.pdf', data: 'x' }, 403],
-  ] as const)('refuses %s', async (_n, user, extra, file, status) => {
+  ] as const)('refuses %s and keeps none of its file', async (_n, user, extra, file, status) => {
+    const files = () => suite.server.db.prepare("SELECT count(*) AS n FROM stored_files WHERE path LIKE 'assets/files/studyplans/%'").get();
+    const before = files();
     expect((await upload(user, plan(extra), file)).status).toBe(status);
+    expect(files()).toEqual(before);
   });
 
   it('the seen post and a teacher\'s queued comment change only seen, only on the teacher\'s own plans', async () => {

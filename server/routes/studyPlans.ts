@@ -136,41 +136,44 @@ export function registerStudyPlans(r: Router): void {
     if (!Number.isInteger(gradeId) || !ctx.db.prepare('SELECT 1 FROM grades WHERE id = ? AND _branch_id IN (' + u.branches.map(() => '?').join(',') + ')').get(gradeId, ...u.branches)) {
       throw new HttpError(422, 'grade_id is not a grade of your school');
     }
-    const existing = ctx.db.prepare('SELECT id, teacher_id, file FROM study_plans WHERE uuid = ? ORDER BY id LIMIT 1').get(fields.uuid) as
-      | { id: number; teacher_id: number; file: string | null }
-      | undefined;
-    if (existing && existing.teacher_id !== u.id) throw new HttpError(403, 'This plan belongs to another teacher.');
+    // A refused or failed plan keeps nothing of its file: the whole write is one transaction.
+    return ctx.db.transaction(() => {
+      const existing = ctx.db.prepare('SELECT id, teacher_id, file FROM study_plans WHERE uuid = ? ORDER BY id LIMIT 1').get(fields.uuid) as
+        | { id: number; teacher_id: number; file: string | null }
+        | undefined;
+      if (existing && existing.teacher_id !== u.id) throw new HttpError(403, 'This plan belongs to another teacher.');
 
-    const upload = files.find((f) => f.field === 'file' && f.filename !== '' && f.data.length > 0);
-    let file = existing?.file ?? null;
-    if (upload) {
-      file = storedPlanFileName(upload.filename);
-      storeFile(ctx.db, `${STUDY_PLAN_FILES_DIR}/${file}`, planFileType(file), upload.data, u.id);
-    }
-    if (!file) throw new HttpError(422, 'file is required');
+      const upload = files.find((f) => f.field === 'file' && f.filename !== '' && f.data.length > 0);
+      let file = existing?.file ?? null;
+      if (upload) {
+        file = storedPlanFileName(upload.filename);
+        storeFile(ctx.db, `${STUDY_PLAN_FILES_DIR}/${file}`, planFileType(file), upload.data, u.id);
+      }
+      if (!file) throw new HttpError(422, 'file is required');
 
-    const now = Date.now();
-    const data: Row = {
-      grade_id: gradeId,
-      sub_grade_ids: sectionIdText(fields.sub_grade_ids),
-      title: fields.title.trim(),
-      note: fields.note?.trim() ? fields.note.trim() : null,
-      file,
-      teacher_id: u.id,
-      branch_id: u.branchId,
-      is_sent: 1,
-      uuid: fields.uuid,
-      updated_at: sqlTime(new Date(now)),
-    };
-    if (upload && fields.file_hash) data.file_hash = fields.file_hash;
-    let id: number;
-    if (existing) {
-      id = existing.id;
-      updateRow(ctx.db, 'study_plans', id, data, { branchId: u.branchId, changedAt: now });
-    } else {
-      id = insertRow(ctx.db, 'study_plans', { ...data, created_by: u.id, created_at: sqlTime(new Date(now)) }, { branchId: u.branchId, ownerId: u.id, changedAt: now });
-    }
-    return { success: true, id, file };
+      const now = Date.now();
+      const data: Row = {
+        grade_id: gradeId,
+        sub_grade_ids: sectionIdText(fields.sub_grade_ids),
+        title: fields.title.trim(),
+        note: fields.note?.trim() ? fields.note.trim() : null,
+        file,
+        teacher_id: u.id,
+        branch_id: u.branchId,
+        is_sent: 1,
+        uuid: fields.uuid,
+        updated_at: sqlTime(new Date(now)),
+      };
+      if (upload && fields.file_hash) data.file_hash = fields.file_hash;
+      let id: number;
+      if (existing) {
+        id = existing.id;
+        updateRow(ctx.db, 'study_plans', id, data, { branchId: u.branchId, changedAt: now });
+      } else {
+        id = insertRow(ctx.db, 'study_plans', { ...data, created_by: u.id, created_at: sqlTime(new Date(now)) }, { branchId: u.branchId, ownerId: u.id, changedAt: now });
+      }
+      return { success: true, id, file };
+    })();
   });
 
   r.post('study_plans/comments/seen', (ctx) => {

@@ -3,23 +3,25 @@ import { deleteRow, insertRow, quoteIdent, sqlTime, updateRow, type Db, type Row
 import { hasColumn, isTable, type RoleName } from '../db/schema';
 import { HttpError, type Router } from '../http';
 import { checkedMessage } from '../messages';
-import { checkedNote, writerOf } from '../notes';
+import { checkedNote, idealSection, writerOf } from '../notes';
 import { assertBranch } from '../scope';
 import { canSee } from '../visibility';
 import { PLAN_COMMENT_COLUMN, writePlanComment } from './preparationComments';
 import { applyStudyPlanCommentUpload } from './studyPlans';
 
 /**
- * Tables each role may write through the upload queue. Records of other tables
- * are refused. Later features add their tables here.
+ * Tables each role may write through the upload queue, as the tables' own store
+ * routes allow them. Records of other tables are refused; library items and study
+ * plans come with their files through their own routes only. Later features add
+ * their tables here.
  */
 export const WRITABLE: Record<RoleName, readonly string[]> = {
-  teacher: ['preparations', 'follow_ups', 'student_evaluations', 'libraries', 'study_plans', 'tasks'],
+  teacher: ['preparations', 'follow_ups', 'student_evaluations', 'tasks'],
   supervisor: ['student_attendances', 'teacher_attendances', 'teacher_evaluations', 'follow_ups', 'preparations_seen', 'schedules_coverage', 'notifications', 'notes', 'tasks'],
   educational_supervisor: ['teacher_evaluations', 'preparations_seen', 'study_plan_comments', 'notifications', 'tasks'],
-  specialist: ['notes', 'notifications', 'student_evaluations', 'tasks'],
+  specialist: ['notes', 'notifications', 'tasks'],
   management: ['notifications', 'tasks'],
-  representative: ['notifications', 'notes', 'teacher_evaluations', 'tasks'],
+  representative: ['notifications', 'notes', 'tasks'],
   guardian: ['tasks'],
   student: ['tasks'],
 };
@@ -27,8 +29,33 @@ export const WRITABLE: Record<RoleName, readonly string[]> = {
 /** Every signed-in user may report failed requests. */
 const ALWAYS_WRITABLE = ['api_errors'];
 
-/** Tables whose rows belong to no branch of their own and take the writer's. */
-const PRIVATE = new Set(['api_errors', 'tasks']);
+/** The kind of teacher evaluation each role writes: a supervisor weekly ones, an educational supervisor class visits. */
+export const EVALUATION_KIND: Partial<Record<RoleName, number>> = { supervisor: 1, educational_supervisor: 2 };
+
+/**
+ * The column of a stored record that names the one who may change it, with the
+ * refusal for anyone else. A record of a table not named here is changed by the
+ * writers of its branch (the attendance registers, the weekly evaluations), or only
+ * in the reviewer's own columns (a follow-up's noticed mark).
+ */
+const OWNERS: Record<string, { column: string; refusal: string }> = {
+  api_errors: { column: '_owner_id', refusal: 'This record belongs to another user.' },
+  tasks: { column: '_owner_id', refusal: 'This record belongs to another user.' },
+  preparations: { column: 'create_user', refusal: 'This plan belongs to another teacher.' },
+  follow_ups: { column: 'create_user', refusal: 'This follow-up belongs to another teacher.' },
+  student_evaluations: { column: 'create_user', refusal: 'This grade belongs to another teacher.' },
+  schedules_coverage: { column: '_owner_id', refusal: 'This coverage belongs to another supervisor.' },
+  notifications: { column: 'sender_id', refusal: 'This message belongs to another sender.' },
+  notes: { column: 'create_user', refusal: 'This note belongs to another writer.' },
+};
+
+function ownerOf(table: string, u: AuthedUser): { column: string; refusal: string } | undefined {
+  // Anyone but the teacher changes only the noticed mark of a follow-up.
+  if (table === 'follow_ups' && u.role !== 'teacher') return undefined;
+  // A class visit is its educational supervisor's; weekly evaluations are the branch's supervisors'.
+  if (table === 'teacher_evaluations') return u.role === 'educational_supervisor' ? { column: 'create_user', refusal: 'This visit belongs to another supervisor.' } : undefined;
+  return OWNERS[table];
+}
 
 export interface UploadItem {
   table: string;
@@ -89,11 +116,17 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
   }
   if (!ALWAYS_WRITABLE.includes(table) && !WRITABLE[u.role].includes(table)) throw new HttpError(403, `not allowed to write ${table}`);
   let data: Row = table === 'notifications' ? checkedMessage(db, u, item.data) : { ...item.data };
-  // A note about a person belongs to that person's branch; a month's ideal students (type 3) only take the writer.
+  // A note about a person belongs to that person's branch; a month's ideal students (type 3) are a specialist's of his sections.
   let noteBranch: number | null = null;
   if (table === 'notes') {
-    if (Number(data.type) === 3) data = { ...data, ...writerOf(u) };
+    if (Number(data.type) === 3) data = { ...data, sub_grade_id: idealSection(db, u, data.sub_grade_id), ...writerOf(u) };
     else ({ data, branchId: noteBranch } = checkedNote(db, u, data));
+  }
+  // Each role writes its own kind of evaluation only.
+  const kind = table === 'teacher_evaluations' ? EVALUATION_KIND[u.role] : undefined;
+  if (table === 'teacher_evaluations') {
+    if (kind === undefined) throw new HttpError(403, 'not allowed to write teacher_evaluations');
+    data.type = kind;
   }
   delete data.id;
   if (table === 'preparations_seen') {
@@ -112,19 +145,20 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
   const branchId = hasColumn(table, 'branch_id') ? Number(data.branch_id) : (noteBranch ?? u.branchId);
   if (hasColumn(table, 'updated_at')) data.updated_at = sqlTime(new Date(now));
   if (table === 'api_errors') { data.user_id = u.id; data.username = u.row.username; }
+  if (hasColumn(table, 'update_user')) data.update_user = u.id;
   // A teacher's attendance record names the supervisor who wrote it.
   if (table === 'teacher_attendances') data.supervisor_name = u.row.name;
 
-  let existing: { id: number; _branch_id: number | null; _owner_id: number | null; sender_id?: number | null; create_user?: number | null } | undefined;
+  let existing: (Row & { id: number; _branch_id: number | null }) | undefined;
   const uuid = hasColumn(table, 'uuid') && typeof data.uuid === 'string' && data.uuid ? data.uuid : null;
+  const byId = (id: number) => db.prepare(`SELECT * FROM ${quoteIdent(table)} WHERE id = ?`).get(id) as typeof existing;
   if (uuid) {
-    const senderCol = table === 'notifications' ? ', sender_id' : table === 'notes' || table === 'teacher_evaluations' ? ', create_user' : '';
-    existing = db.prepare(`SELECT id, _branch_id, _owner_id${senderCol} FROM ${quoteIdent(table)} WHERE uuid = ? ORDER BY id LIMIT 1`).get(uuid) as typeof existing;
+    existing = db.prepare(`SELECT * FROM ${quoteIdent(table)} WHERE uuid = ? ORDER BY id LIMIT 1`).get(uuid) as typeof existing;
   } else if (Number.isInteger(recordId)) {
     const m = db.prepare('SELECT server_id FROM upload_map WHERE user_id = ? AND table_name = ? AND record_id = ?').get(u.id, table, recordId) as { server_id: number } | undefined;
-    if (m) existing = db.prepare(`SELECT id, _branch_id, _owner_id FROM ${quoteIdent(table)} WHERE id = ?`).get(m.server_id) as typeof existing;
+    if (m) existing = byId(m.server_id);
     // An edited copy of a downloaded row carries the server's own id.
-    else if (item.operation === 'update') existing = db.prepare(`SELECT id, _branch_id, _owner_id FROM ${quoteIdent(table)} WHERE id = ?`).get(recordId) as typeof existing;
+    else if (item.operation === 'update') existing = byId(recordId);
   }
 
   // A follow-up's lesson is its teacher's and its noticed mark the supervisor's: a
@@ -136,11 +170,9 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
 
   if (existing) {
     if (existing._branch_id !== null && !u.branches.includes(existing._branch_id)) throw new HttpError(403, 'This record belongs to another school.');
-    if (PRIVATE.has(table) && existing._owner_id !== u.id) throw new HttpError(403, 'This record belongs to another user.');
-    if (table === 'notifications' && existing.sender_id !== u.id) throw new HttpError(403, 'This message belongs to another sender.');
-    if (table === 'notes' && existing.create_user !== u.id) throw new HttpError(403, 'This note belongs to another writer.');
-    // An educational supervisor changes only the class visits of their own.
-    if (table === 'teacher_evaluations' && u.role === 'educational_supervisor' && existing.create_user !== u.id) throw new HttpError(403, 'This visit belongs to another supervisor.');
+    const owner = ownerOf(table, u);
+    if (owner && existing[owner.column] !== u.id) throw new HttpError(403, owner.refusal);
+    if (kind !== undefined && existing.type !== kind) throw new HttpError(403, kind === 1 ? 'This record is not a weekly evaluation.' : 'This record is not a class visit.');
     if (markOnly) {
       updateRow(db, table, existing.id, { noticed: data.noticed ?? null, updated_at: data.updated_at }, { changedAt: now });
       return { table: item.table, record_id: item.record_id, id: existing.id, uuid, operation: 'update' };
@@ -149,7 +181,6 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     delete data.created_at;
     // The writer's name stays the creator's.
     delete data.create_name;
-    if (hasColumn(table, 'update_user')) data.update_user = u.id;
     updateRow(db, table, existing.id, data, { branchId, changedAt: now });
     return { table: item.table, record_id: item.record_id, id: existing.id, uuid, operation: 'update' };
   }

@@ -1,4 +1,6 @@
 import { platform } from '../../../platform';
+import { clearPictureCache } from '../files/pictureCache';
+import { MAIN_DB_UNSENT_PREF } from '../offline/OfflineUpload';
 import { box } from '../stores/box';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { cleanDatabase } from '../sqlite/OlvixTableOps';
@@ -62,8 +64,8 @@ export class AuthStorage {
     for (const topic of storedTopics()) await platform.push.unsubscribe(topic);
     // 2. Remove the stored sign-in.
     await AuthStorage.forget();
-    // 3. Empty both database files (the kept tables stay); the main file is current afterwards,
-    //    also when emptying the guardian file fails, so the next sign-in writes to it.
+    // 3. Empty both database files; the main file is current afterwards, also when
+    //    emptying the guardian file fails, so the next sign-in writes to it.
     OlvixSqlite.switchDb('school');
     await cleanDatabase();
     OlvixSqlite.switchDb('guardian_db');
@@ -72,8 +74,10 @@ export class AuthStorage {
     } finally {
       OlvixSqlite.switchDb('school');
     }
-    // 4. Delete the documents area's files.
-    await deleteDocuments();
+    // 4. Delete the files the account downloaded, and the mark of unsent rows of a file
+    //    that is empty now (it would warn the next account of data it never had).
+    await deleteDownloadedFiles();
+    await platform.preference.remove(MAIN_DB_UNSENT_PREF);
     // 5. Forget the child, the children and the drawer selection.
     store.currentStudent = CurrentStudent.empty();
     store.students = [];
@@ -113,8 +117,14 @@ function storedTopics(): string[] {
   return list.filter((t): t is string => typeof t === 'string');
 }
 
-async function deleteDocuments(): Promise<void> {
-  // The key-value store keeps its entries outside the documents area, so every file goes.
-  const files = await platform.files.list('documents');
-  for (const f of files) await platform.files.delete('documents', f);
+/**
+ * Every file of both areas (documents, certificates, reports) and the kept network
+ * pictures go. The key-value store and the database files live outside the areas.
+ */
+async function deleteDownloadedFiles(): Promise<void> {
+  for (const area of ['documents', 'downloads'] as const) {
+    const files = await platform.files.list(area);
+    for (const f of files) await platform.files.delete(area, f);
+  }
+  await clearPictureCache();
 }

@@ -40,6 +40,8 @@ const NOT_UPLOADED_SQL = `"table_name" NOT IN (${NOT_UPLOADED_TABLES.map((t) => 
 export const NOTES_WIRE_TABLE = 'innovations_and_irregularities';
 export const ERROR_FILES_PATH = 'error-files';
 export const ENCODE_ERROR_MESSAGE = 'حدث خطأ أثناء إرسال البيانات';
+/** The platform preference that marks unsent rows of the main file while the guardian file is open. */
+export const MAIN_DB_UNSENT_PREF = 'mainDbHasOfflineData';
 
 export interface QueueRow {
   id: number;
@@ -242,7 +244,7 @@ async function onUploaded(conn: SqlEngine, q: QueueRow, item: UploadItem, answer
     } catch {
       console.info('Tried to update "is_sent", but no such column was found');
     }
-    await platform.preference.setBool('mainDbHasOfflineData', false);
+    await platform.preference.setBool(MAIN_DB_UNSENT_PREF, false);
   } catch (e) {
     log('upload-data', `clean-up after success failed: ${failureText(e)}`);
   }

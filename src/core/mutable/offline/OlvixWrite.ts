@@ -31,6 +31,7 @@ import { quoteIdent } from '../sqlite/schema';
 import type { SqlEngine, SqlExecutor } from '../sqlite/SqlEngine';
 import { connection, params, tableIdent } from '../sqlite/tableSql';
 import { OlvixStore } from '../stores/OlvixStore';
+import { tr } from '../translations/TranslationMapper';
 import { OfflineModel } from './OfflineModel';
 import { NOT_UPLOADED_TABLES } from './OfflineUpload';
 import { OlvixOffline } from './OlvixOffline';
@@ -268,6 +269,19 @@ async function undoItems(conn: SqlEngine, records: readonly SavedRecord[]): Prom
       }
     }
   });
+}
+
+/** The status of an answer that refuses a body over the server's limit. */
+const TOO_LARGE = 413;
+
+/**
+ * What a failed post of a record says: a body over the server's limit (413) says
+ * that the file is too large, any other failure `otherwise` (none by default).
+ */
+export function failedPostMessage(out: { httpStatus?: number }, otherwise: string): string;
+export function failedPostMessage(out: { httpStatus?: number }): string | undefined;
+export function failedPostMessage(out: { httpStatus?: number }, otherwise?: string): string | undefined {
+  return out.httpStatus === TOO_LARGE ? tr('Error:FileTooLarge') : otherwise;
 }
 
 const ownQueueRowsOnly = (table: string) => !(NOT_UPLOADED_TABLES as readonly string[]).includes(table);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore } from '../../../test/storeSetup';
+import { freshStore, insertRows } from '../../../test/storeSetup';
 import { AuthUser } from '../Auth/AuthUser';
 import { User } from '../Auth/User';
 import { UserType } from '../enum/UserType';
@@ -10,6 +10,7 @@ import { OlvixOffline } from '../offline/OlvixOffline';
 import { OlvixSqlite } from './OlvixSqlite';
 import { cleanDatabase, insert, truncate } from './OlvixTableOps';
 import { setAppUpdatePresenter, type AppUpdatePromptOptions } from './appUpdatePrompt';
+import { TABLES } from './schema';
 
 let sql: Awaited<ReturnType<typeof freshStore>>['sql'];
 let store: OlvixStore;
@@ -292,18 +293,22 @@ describe('table operations', () => {
     expect(await sql('SELECT id, day FROM schedules ORDER BY id')).toEqual([{ id: 1, day: 'sun' }, { id: 2, day: 'mon' }]);
   });
 
-  it('cleanDatabase keeps preparations_seen, students_branches and kelda_fees', async () => {
-    await fullDbBatchInsert(false, {
-      preparations_seen: [{ id: 1, preparation_id: 1 }],
-      students_branches: [{ id: 1, branch_id: 3 }],
-      kelda_fees: [{ id: 1, branch_id: 1, student_id: 1 }],
-      news: [{ id: 1, title: 't', date: 'd' }],
-      offline_mode: [{ id: 1, table_name: 'tasks', operation: 'insert', record_id: 1 }],
-    });
+  it('cleanDatabase empties every table of the schema and leaves no freed page behind', async () => {
+    // A row in every table (a value for each column that needs one), and enough fees to fill pages.
+    for (const def of TABLES) {
+      const needed = def.columns.filter(([, decl]) => /NOT NULL/.test(decl) && !/DEFAULT/.test(decl));
+      const row = Object.fromEntries(needed.map(([name, decl]) => [name, /TEXT|JSON|DATE|TIME/.test(decl) ? 'x' : 1]));
+      await insertRows(sql, def.name, [{ id: 1, ...row }]);
+    }
+    const fee = (id: number) => ({ id, branch_id: 1, student_id: 7, money1: 120000, note: `رسوم الكتب ${'ـ'.repeat(200)}` });
+    await insertRows(sql, 'kelda_fees', Array.from({ length: 300 }, (_, i) => fee(i + 2)));
+    const [{ c: counter }] = await sql("SELECT seq AS c FROM sqlite_sequence WHERE name = 'kelda_fees'");
+
     await cleanDatabase();
-    const counts = await sql(
-      "SELECT (SELECT count(*) FROM preparations_seen) p, (SELECT count(*) FROM students_branches) b, (SELECT count(*) FROM kelda_fees) k, (SELECT count(*) FROM news) n, (SELECT count(*) FROM offline_mode) o",
-    );
-    expect(counts).toEqual([{ p: 1, b: 1, k: 1, n: 0, o: 0 }]);
+
+    for (const def of TABLES) expect(await sql(`SELECT count(*) AS n FROM "${def.name}"`), def.name).toEqual([{ n: 0 }]);
+    expect(await sql('PRAGMA freelist_count')).toEqual([{ freelist_count: 0 }]);
+    // The counters are kept: a new local row does not take an id of the last account's.
+    expect(await sql("SELECT seq AS c FROM sqlite_sequence WHERE name = 'kelda_fees'")).toEqual([{ c: counter }]);
   });
 });

@@ -6,13 +6,19 @@
 import { quoteIdent } from './schema';
 import { connection, params, tableIdent, type Row, type SqlExecutor } from './tableSql';
 
-/** Tables emptied at logout, in order; `preparations_seen`, `students_branches` and `kelda_fees` keep their rows. */
+/**
+ * Tables emptied at logout, in order: all of them, so nothing of one account stays
+ * for the next. The next sign-in's download is a full one and brings every row its
+ * account needs (the seen marks and the children's branches among them; the fees
+ * come whole in every download of a family).
+ */
 export const CLEANED_TABLES: readonly string[] = [
   'tasks', 'news', 'subjects', 'grades', 'sub_grades', 'libraries', 'schedules', 'students', 'student_attendances',
   'student_evaluations', 'follow_ups', 'preparations', 'teacher_attendances', 'teacher_evaluations', 'teacher_teaches',
   'teacher_students', 'app_users', 'notifications', 'settings', 'offline_mode', 'certificate_months', 'exam_schedules',
   'exam_schedule_subjects', 'exam_schedule_sub_grades', 'notes', 'schedules_coverage', 'study_plans',
-  'study_plan_comments', 'reports', 'downloaded_reports', 'api_errors',
+  'study_plan_comments', 'reports', 'downloaded_reports', 'api_errors', 'preparations_seen', 'students_branches',
+  'kelda_fees',
 ];
 
 function columnsOf(row: Row): string[] {
@@ -82,13 +88,18 @@ export async function checkExisting(uuid: unknown, table: string, tx?: SqlExecut
   else await delete2(table, uuid);
 }
 
-/** Empties the current file's tables but the three kept ones, in one transaction. */
+/**
+ * Empties the current file's tables in one transaction, then rebuilds the file: a
+ * deleted row's bytes stay readable in the freed pages until then. The AUTOINCREMENT
+ * counters stay as they were.
+ */
 export async function cleanDatabase(): Promise<void> {
   try {
     const conn = await connection();
     await conn.transaction(async (tx) => {
       await tx.batch(CLEANED_TABLES.map((t) => ({ sql: `DELETE FROM ${tableIdent(t)}` })));
     });
+    await conn.exec('VACUUM');
   } catch (e) {
     throw new Error(`DbBase.cleanDatabase: ${e instanceof Error ? e.message : String(e)}`);
   }

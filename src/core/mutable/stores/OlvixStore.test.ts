@@ -146,13 +146,16 @@ describe('store readers', () => {
 });
 
 describe('logout', () => {
-  it('runs its steps in order and leaves the counters, app info and guards alone', async () => {
+  it('runs its steps in order, leaves no row, file or unsent mark of the account, and the counters, app info and guards alone', async () => {
     const { fake, store, sql } = ctx;
     await AuthStorage.setAuthUser(new AuthUser('t', User.fromJson(userJson({ type_name: 'guardian' }))));
     const steps: string[] = [];
     await box.put('topics', JSON.stringify(['a_1', 'b_1']));
     await box.put('lastUpdate', '2024-01-01 00:00:00');
     await fake.files.write('documents', 'lib/one.pdf', new Blob(['x']));
+    await fake.files.write('documents', '10-1-7.pdf', new Blob(['%PDF-']));
+    await fake.files.write('downloads', 'تقرير الطلاب.pdf', new Blob(['%PDF-']));
+    await fake.preference.setBool('mainDbHasOfflineData', true);
     const unsubscribe = fake.push.unsubscribe.bind(fake.push);
     fake.push.unsubscribe = async (t) => {
       steps.push(`unsubscribe ${t} auth=${box.get('auth_user') !== undefined}`);
@@ -160,7 +163,12 @@ describe('logout', () => {
     };
     for (const file of ['guardian_db', 'school']) {
       OlvixSqlite.switchDb(file);
-      await fullDbBatchInsert(false, { news: [{ id: 1, title: 't', date: 'd' }], kelda_fees: [{ id: 1, branch_id: 1, student_id: 1 }] });
+      await fullDbBatchInsert(false, {
+        news: [{ id: 1, title: 't', date: 'd' }],
+        kelda_fees: [{ id: 1, branch_id: 1, student_id: 1 }],
+        students_branches: [{ id: 1, branch_id: 2 }],
+        preparations_seen: [{ id: 1, preparation_id: 1, user_id: 1, seen: 1 }],
+      });
     }
     store.currentStudent = new CurrentStudent(3, 1, 1, 'c');
     store.students = [store.currentStudent];
@@ -183,10 +191,13 @@ describe('logout', () => {
     expect(OlvixSqlite.databaseName).toBe('school');
     expect(steps).toEqual(['unsubscribe a_1 auth=true', 'unsubscribe b_1 auth=true', 'sign-in box=0']);
     expect(fake.secrets.values.size).toBe(0);
-    expect(await fake.files.list('documents')).toEqual([]);
+    expect([await fake.files.list('documents'), await fake.files.list('downloads')]).toEqual([[], []]);
+    // The next account is not warned of unsent rows of a file that is empty now.
+    expect(fake.preference.values.has('mainDbHasOfflineData')).toBe(false);
     for (const file of ['guardian_db', 'school']) {
       OlvixSqlite.switchDb(file);
-      expect(await sql('SELECT (SELECT count(*) FROM news) n, (SELECT count(*) FROM kelda_fees) k')).toEqual([{ n: 0, k: 1 }]);
+      const left = await sql('SELECT (SELECT count(*) FROM news) + (SELECT count(*) FROM kelda_fees) + (SELECT count(*) FROM students_branches) + (SELECT count(*) FROM preparations_seen) AS n');
+      expect(left, file).toEqual([{ n: 0 }]);
     }
     expect(store.currentStudent.id).toBe(0);
     expect(store.students).toEqual([]);

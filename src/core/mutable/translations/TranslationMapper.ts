@@ -13,6 +13,7 @@ const arErrors: TranslationTable = {
   'Error:UnauthenticatedException': 'عذرا ! أنت غير مخول لهذه العملية',
   'Error:BlockedException': 'عذرا ! لقد تم حظر حسابك. يرجى التواصل مع المسؤول لإزالة الحظر',
   'Error:UnexpectedException': 'عذراً حدث خطأ غير متوقع',
+  'Error:FileTooLarge': 'حجم الملف كبير جداً',
 };
 const enErrors: TranslationTable = {
   'Error:ServerException': "Oops! We couldn't connect to the server",
@@ -27,6 +28,7 @@ const enErrors: TranslationTable = {
   'Error:UnauthenticatedException': 'Sorry! you are not authenticated to do this',
   'Error:BlockedException': 'Sorry! you have been blocked, Contact the admin to more info',
   'Error:UnexpectedException': 'Oops! Unexpected error happened! please try again',
+  'Error:FileTooLarge': 'The file is too large',
 };
 const arCommon: TranslationTable = {};
 const enCommon: TranslationTable = {};

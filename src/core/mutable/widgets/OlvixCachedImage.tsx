@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { PICTURE_CACHE } from '../files/pictureCache';
 import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixTheme } from '../themes/OlvixTheme';
 import { Spinner } from './Spinner';
@@ -6,9 +7,6 @@ import { assetUrl } from './SvgIcon';
 
 /** The application's logo, the picture shown when a server picture cannot be loaded. */
 export const APP_LOGO = 'icons/icon.svg';
-
-/** The device's cache of network pictures (kept across starts, so pictures show offline). */
-const PICTURE_CACHE = 'olvix-pictures';
 
 /** Local addresses of the pictures read in this page, by their network address. */
 const local = new Map<string, Promise<string>>();

@@ -8,6 +8,7 @@ import { AuthStorage } from '../../Auth/AuthStorage';
 import { BottomNavigationEnum } from '../../enum/BottomNavigationEnum';
 import { UserType } from '../../enum/UserType';
 import { OlvixHelper } from '../../helpers/OlvixHelper';
+import { MAIN_DB_UNSENT_PREF } from '../../offline/OfflineUpload';
 import { OlvixSqlite } from '../../sqlite/OlvixSqlite';
 import { connection, currentDatabaseName } from '../../sqlite/tableSql';
 import { OlvixStore } from '../../stores/OlvixStore';
@@ -15,7 +16,7 @@ import { openScreen, pushScreen } from './screenTable';
 
 export const MAIN_DB = 'school';
 export const GUARDIAN_DB = 'guardian_db';
-export const MAIN_DB_UNSENT_PREF = 'mainDbHasOfflineData';
+export { MAIN_DB_UNSENT_PREF };
 
 export type AccountMenuValue = 'errors' | 'change_to_guardian' | 'change_to_main' | 'students' | 'logout';
 

@@ -96,6 +96,7 @@ describe('the save', () => {
     ['200 {}', { body: {} }, 'queued', 0, [['insert', 0]], []],
     ['422', { status: 422, body: { message: 'no' } }, 'error', 0, [['insert', 1]], []],
     ['500', { status: 500 }, 'error', 0, [['insert', 1]], []],
+    ['413, a file over the limit', { status: 413, body: { status: false, message: 'The request is larger than 20 MB.' } }, 'error', 0, [['insert', 1]], ['حجم الملف كبير جداً']],
     ['a time-out', { stall: true }, 'queued', 0, [['insert', 0]], []],
     ['offline', null, 'queued', 0, [['insert', 0]], []],
     ['a file that cannot be read', 'gone', 'error', 0, [['insert', 1]], []],

@@ -20,7 +20,7 @@ import { FormChanges } from '../../../../../core/mutable/helpers/FormChanges';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { appendChoices, type DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { LibraryModel } from '../../../../../core/mutable/models/LibraryModel';
-import { OlvixWrite, type SaveOutcome } from '../../../../../core/mutable/offline/OlvixWrite';
+import { OlvixWrite, failedPostMessage, type SaveOutcome } from '../../../../../core/mutable/offline/OlvixWrite';
 import { newUuid } from '../../../../../core/mutable/remote/OlvixErrorRecord';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
@@ -289,6 +289,8 @@ export class LibraryFormController extends OlvixController {
       return false;
     }
     if (out === null || out.status === 'cancelled') return false;
+    const tooLarge = failedPostMessage(out);
+    if (tooLarge) errorSnackBar(new ErrorModel(tooLarge));
     await this.closeForm();
     return true;
   }

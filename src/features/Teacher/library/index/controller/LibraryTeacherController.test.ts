@@ -68,6 +68,7 @@ describe('the upload again', () => {
     ['200 {}', { body: {} }, 'queued', 0, [['insert', 0]], null],
     ['422', { status: 422, body: { message: 'no' } }, 'error', 0, [['insert', 1]], UPLOAD_FAILED_MESSAGE],
     ['500', { status: 500 }, 'error', 0, [['insert', 1]], UPLOAD_FAILED_MESSAGE],
+    ['413, a file over the limit', { status: 413, body: { status: false, message: 'The request is larger than 20 MB.' } }, 'error', 0, [['insert', 1]], 'حجم الملف كبير جداً'],
     ['a time-out', { stall: true }, 'error', 0, [['insert', 1]], UPLOAD_FAILED_MESSAGE],
   ] as const)('%s', async (name, answer, status, _x, queued, message) => {
     const id = await unsentItem();

@@ -16,7 +16,7 @@ import type { GradeModel } from '../../../../../core/mutable/models/GradeModel';
 import type { LibraryModel } from '../../../../../core/mutable/models/LibraryModel';
 import { OlvixDelete } from '../../../../../core/mutable/offline/OlvixDelete';
 import { readFromServer, rowMapping, serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
-import { OlvixWrite, type SaveOutcome } from '../../../../../core/mutable/offline/OlvixWrite';
+import { OlvixWrite, failedPostMessage, type SaveOutcome } from '../../../../../core/mutable/offline/OlvixWrite';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
@@ -168,7 +168,7 @@ export class LibraryTeacherController extends OlvixController {
       fromAnswer: () => ({ is_sent: 1 }),
     });
     if (out.status === 'cancelled' || out.status === 'queued') return out;
-    if (out.status === 'error') this.setState(OlvixState.errorFlushBar(new ErrorModel(UPLOAD_FAILED_MESSAGE)));
+    if (out.status === 'error') this.setState(OlvixState.errorFlushBar(new ErrorModel(failedPostMessage(out, UPLOAD_FAILED_MESSAGE))));
     await this.getFiles(this.gradeFilter);
     return out;
   }

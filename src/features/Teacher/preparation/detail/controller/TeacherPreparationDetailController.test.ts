@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startSchoolServer, type RunningSchoolServer } from '../../../../../../server/app';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
+import { takeFlushBars } from '../../../../../test/syncSetup';
 import { planTestEnv, type PlanTestEnv } from '../../test/planFixture';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { SAVE_FAILED_MESSAGE, TeacherPreparationDetailController } from './TeacherPreparationDetailController';
@@ -150,6 +151,17 @@ describe('saving a plan', () => {
     expect(c.closeEditor).toHaveBeenCalledOnce();
     const posts = server.db.prepare('SELECT count(*) AS n FROM preparations WHERE uuid = ?').get(rows[0].uuid) as { n: number };
     expect(posts.n).toBe(expected.sent ? 1 : 0);
+  });
+
+  it('a plan over the server\'s limit: the editor closes saying the file is too large, and the plan waits with its error', async () => {
+    server.test!.switch({ path: 'teacher/preparation/store', status: 413, body: { status: false, message: 'The request is larger than 20 MB.' } });
+    const c = await arabicPlan();
+    await c.fillFormData();
+    await takeFlushBars();
+    await env.settle(c.save(), 100);
+    expect(await queue()).toMatchObject([{ operation: 'insert', has_error: 1 }]);
+    expect(await takeFlushBars()).toEqual(['حجم الملف كبير جداً']);
+    expect(c.closeEditor).toHaveBeenCalledOnce();
   });
 
   it('a post that the server never answers gives up after 60 s without progress: queued, and the editor closes', async () => {

@@ -8,9 +8,10 @@ import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
 import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
+import { errorSnackBar } from '../../../../../core/immutable/overlays';
 import { formatDateOnly, formatSqlDateTime, parseDateTime } from '../../../../../core/mutable/helpers/dateText';
 import { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
-import { OlvixWrite, type SaveOutcome } from '../../../../../core/mutable/offline/OlvixWrite';
+import { OlvixWrite, failedPostMessage, type SaveOutcome } from '../../../../../core/mutable/offline/OlvixWrite';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
@@ -638,6 +639,8 @@ export class TeacherPreparationDetailController extends OlvixController implemen
     }
     this.isSaving = false;
     this.formData = map;
+    const tooLarge = failedPostMessage(outcome);
+    if (tooLarge) errorSnackBar(new ErrorModel(tooLarge));
     // A read view that opened the editor on this controller shows the saved plan at once.
     this.showDates();
     if (this.objectives.length > 0) this.showObjectives();

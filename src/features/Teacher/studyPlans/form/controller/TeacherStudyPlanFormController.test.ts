@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { buildStudyPlan } from '../../../../../core/mutable/models/StudyPlanModel';
 import { readAllSections, readStudyPlanRow } from '../../../../../core/mutable/models/studyPlanRows';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
+import { MAX_BODY } from '../../../../../../server/http';
 import { pickedFile } from '../../../../../platform';
 import { settle, takeFlushBars } from '../../../../../test/syncSetup';
 import { withStudyPlanDevice, type StudyPlanDevice } from '../../../../../test/studyPlanFixture';
@@ -103,6 +104,21 @@ describe('the save', () => {
       // Unsent: the device names the file by its own copy, which the plan's page finds.
       expect(`documents/${row!.file}`).toBe(c.filePath);
     }
+  });
+
+  it("a file over the server's limit: the server refuses it, the form says the file is too large and the plan waits with its error", async () => {
+    const c = new TeacherStudyPlanFormController();
+    c.closeForm = () => {};
+    await c.onInit();
+    await c.filterGrade(String(d.grade.id));
+    c.filterSubGrade(d.grade.sections.map((s) => ({ key: s.name, value: String(s.id) })));
+    c.title.text = 'خطة كبيرة';
+    await c.selectFile(pickedFile('كبيرة.pdf', 'x'.repeat(MAX_BODY + 1)));
+    await takeFlushBars();
+    const out = await settle(d.ctx, c.save(), 1_000);
+    expect([out.status, out.httpStatus]).toEqual(['error', 413]);
+    expect((await queue()).map((q) => [q.operation, q.has_error])).toEqual([['insert', 1]]);
+    expect(await takeFlushBars()).toEqual(['حجم الملف كبير جداً']);
   });
 
   it('cancel on a new plan stores nothing; on a changed plan it keeps the stored one', async () => {

@@ -16,7 +16,7 @@ import { TransferProgress, withoutDialog, type UnderUploadDialog } from '../../.
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { DropDownModel, appendChoices } from '../../../../../core/mutable/models/DropDownModel';
 import type { StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
-import { OlvixWrite, type SaveOutcome } from '../../../../../core/mutable/offline/OlvixWrite';
+import { OlvixWrite, failedPostMessage, type SaveOutcome } from '../../../../../core/mutable/offline/OlvixWrite';
 import { newUuid } from '../../../../../core/mutable/remote/OlvixErrorRecord';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
@@ -222,7 +222,7 @@ export class TeacherStudyPlanFormController extends OlvixController {
       onSendProgress: this.upload.report,
       fromAnswer: (answer) => uploadedPlanColumns(answer, localFile ?? '', this.filePath),
     });
-    if (out.failed && out.status !== 'cancelled') errorSnackBar(new ErrorModel(UPLOAD_FAILED_MESSAGE));
+    if (out.failed && out.status !== 'cancelled') errorSnackBar(new ErrorModel(failedPostMessage(out, UPLOAD_FAILED_MESSAGE)));
     return out;
   }
 

@@ -134,6 +134,7 @@ describe('the upload again', () => {
     ['offline', () => d.ctx.fake.network.setProbe('fail'), [0, 0], [NO_NET_UPLOAD_MESSAGE]],
     ['a refusal', () => d.ctx.server.test!.switch({ path: 'study_plans', status: 422, body: { message: 'no' } }), [1, 1], [UPLOAD_FAILED_MESSAGE]],
     ['a dropped connection', () => d.ctx.server.test!.dropNext('study_plans'), [1, 1], [UPLOAD_FAILED_MESSAGE]],
+    ['a file over the limit', () => d.ctx.server.test!.switch({ path: 'study_plans', status: 413, body: { status: false, message: 'The request is larger than 20 MB.' } }), [1, 1], ['حجم الملف كبير جداً']],
     ['an answer that confirms nothing', () => d.ctx.server.test!.switch({ path: 'study_plans', body: {} }), [0, 0], []],
   ] as const)('%s: no queue row is added and the plan stays unsent', async (_n, arrange, hasError, messages) => {
     const { c, id } = await unsent();

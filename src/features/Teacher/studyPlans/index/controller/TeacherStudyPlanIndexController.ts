@@ -11,7 +11,7 @@ import { TransferProgress, withoutDialog, type UnderUploadDialog } from '../../.
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { buildStudyPlan, type StudyPlanModel } from '../../../../../core/mutable/models/StudyPlanModel';
 import { readStudyPlanComments, readStudyPlanQueueRows, readStudyPlanRows } from '../../../../../core/mutable/models/studyPlanRows';
-import { OlvixWrite } from '../../../../../core/mutable/offline/OlvixWrite';
+import { OlvixWrite, failedPostMessage } from '../../../../../core/mutable/offline/OlvixWrite';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
 import { StudyPlanListController } from '../../../../_Index/studyPlans/StudyPlanListController';
@@ -141,7 +141,7 @@ export class TeacherStudyPlanIndexController extends StudyPlanListController {
     });
     if (out.status === 'cancelled') return;
     if (!out.posted) errorSnackBar(new ErrorModel(NO_NET_UPLOAD_MESSAGE));
-    else if (out.failed) errorSnackBar(new ErrorModel(UPLOAD_FAILED_MESSAGE));
+    else if (out.failed) errorSnackBar(new ErrorModel(failedPostMessage(out, UPLOAD_FAILED_MESSAGE)));
     await this.getLocalData();
   }
 
