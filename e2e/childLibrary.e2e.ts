@@ -49,7 +49,7 @@ describe("the student's library", () => {
   it('a file-only item asks for the download first; after the download a tap opens the copy', async () => {
     const { page, context } = app;
     await openLibrary(page);
-    await openSubject(page, 'القرآن الكريم');
+    await openSubject(page, 'اللغة العربية');
     expect((await cardTitles(page)).sort()).toEqual(['بطاقات همزة الوصل', 'شرح درس الفعل الماضي', 'ملخص قواعد التاء المربوطة', 'ورقة عمل الجملة الاسمية'].sort());
     // Only downloads: no edit, delete or upload icon.
     expect(new Set(await actionIcons(page))).toEqual(new Set(['تحميل']));
@@ -97,7 +97,7 @@ describe("the student's library", () => {
   it('offline, a download says it cannot run; a cancelled download leaves no file', async () => {
     const { page, context, server } = app;
     await openLibrary(page);
-    await openSubject(page, 'القرآن الكريم');
+    await openSubject(page, 'اللغة العربية');
     const hamza = card(page, 'بطاقات همزة الوصل');
     await context.setOffline(true);
     await hamza.getByRole('button', { name: 'تحميل', exact: true }).click();
@@ -141,10 +141,10 @@ describe("the guardian's library", () => {
     await switchChild(page, 'مريم');
     await openLibrary(page);
     expect(await tileIds(page)).toEqual(subjectsOf(app, 'maryam.j').map((s) => s.id));
-    await openSubject(page, 'اللغة العربية');
+    await openSubject(page, 'القرآن الكريم');
     await top(page).locator('[data-no-files]').waitFor();
     await openLibrary(page);
-    await openSubject(page, 'القرآن الكريم');
+    await openSubject(page, 'اللغة العربية');
     expect(await cardTitles(page)).toHaveLength(4);
   }, 90_000);
 

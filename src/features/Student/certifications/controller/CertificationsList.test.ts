@@ -48,7 +48,7 @@ describe("a certificate card's tap", () => {
   let dialogs: { options: DownloadProgressDialogOptions; open: boolean }[];
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ seedDay: '2024-12-15' });
   });
   afterAll(() => server.close());
   beforeEach(async () => {
