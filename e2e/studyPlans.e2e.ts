@@ -39,7 +39,7 @@ describe('study plans', () => {
     await card(page, title).click();
     const row = top(page).locator('[data-plan-file]');
     await expect.poll(() => row.getAttribute('data-plan-file')).toBe('خطة.الفصل.pdf');
-    expect(await row.locator('[data-download]').count()).toBe(0);
+    expect(await row.getByRole('button', { name: 'تحميل', exact: true }).count()).toBe(0);
     await top(page).getByRole('button', { name: 'تعديل', exact: true }).click();
     await expect.poll(() => top(page).locator('[data-file-box]').textContent()).toContain('خطة.الفصل.pdf');
     await page.goBack();
@@ -53,7 +53,7 @@ describe('study plans', () => {
     expect(await syncState(page, title)).toBe('بانتظار الانترنت');
     expect(plansOnServer()).toEqual([]);
 
-    await card(page, title).locator('[data-upload]').click();
+    await card(page, title).getByRole('button', { name: 'رفع', exact: true }).click();
     await expect.poll(() => syncState(page, title), { timeout: 15_000 }).toBe('تم الإرسال');
     const [stored] = plansOnServer();
     expect(plansOnServer()).toHaveLength(1);
@@ -71,14 +71,14 @@ describe('study plans', () => {
     const row = top(page).locator('[data-plan-file]');
     const dialog = page.locator('[data-download-dialog]');
     await context.setOffline(true);
-    await row.locator('[data-download]').click();
+    await row.getByRole('button', { name: 'تحميل', exact: true }).click();
     await page.locator('[data-flush-bar]', { hasText: 'لا يمكن التحميل بدون انترنت' }).waitFor();
     expect(await dialog.count()).toBe(0);
     await context.setOffline(false);
 
     // A slow answer keeps the page's progress dialog up, with the file's name, until the file is there.
     server.test!.switch({ path: '/assets/files/studyplans/khutta.term2.final.pdf', delayMs: 1500 });
-    await row.locator('[data-download]').click();
+    await row.getByRole('button', { name: 'تحميل', exact: true }).click();
     await dialog.waitFor();
     expect(await dialog.locator('[data-progress-name]').textContent()).toBe('khutta.term2.final.pdf');
     await expect.poll(() => row.locator('[data-download]').count(), { timeout: 15_000 }).toBe(0);
@@ -122,7 +122,7 @@ describe('study plans', () => {
     // The plan keeps the device's id, which is not the server's.
     expect(local[0]!.id).not.toBe(plansOnServer()[0]!.id);
     await openStudyPlans(page);
-    await expect.poll(() => card(page, title).locator('[data-unread]').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => card(page, title).getByRole('img', { name: 'تعليقات غير مقروءة' }).count(), { timeout: 15_000 }).toBe(1);
     await card(page, title).click();
     await expect.poll(() => top(page).locator('[data-comment]').allTextContents()).toEqual([expect.stringContaining(comment)]);
   }, 120_000);
