@@ -11,6 +11,7 @@ import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { errorSnackBar } from '../../../../../core/immutable/overlays';
 import { extensionOfPath, localPath, splitLocalPath, type LocalPath } from '../../../../../core/mutable/files/localPath';
+import { pickFiles } from '../../../../../core/mutable/files/pickFiles';
 import { studyPlanUploadForm, uploadedPlanColumns, type LocalFilePart } from '../../../../../core/mutable/files/studyPlanFiles';
 import { TransferProgress, withoutDialog, type UnderUploadDialog } from '../../../../../core/mutable/files/TransferProgress';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
@@ -118,7 +119,7 @@ export class TeacherStudyPlanFormController extends OlvixController {
 
   /** Opens the file picker; a picked file becomes the plan's file. */
   async pickFile(): Promise<void> {
-    const [file] = await platform.filePicker.pick({ extensions: PLAN_FILE_EXTENSIONS, multiple: false });
+    const [file] = await pickFiles({ extensions: PLAN_FILE_EXTENSIONS, multiple: false });
     if (file) await this.selectFile(file);
   }
 
