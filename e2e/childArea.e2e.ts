@@ -25,6 +25,8 @@ describe("a guardian's child area", () => {
     kids = app.server.db
       .prepare("SELECT s.id, s.name, s.sub_grade_id AS sub, s._branch_id AS branch FROM students s JOIN app_users g ON g.id = s.guardian_id WHERE g.username = 'guardian' ORDER BY s.id")
       .all() as typeof kids;
+    // The second child has no exam schedule.
+    app.server.db.prepare('DELETE FROM exam_schedule_sub_grades WHERE sub_grade_id = ?').run(kid('مريم').sub);
     await skipIntro(app.page);
     await signIn(app.page, 'guardian', 'guardian123');
   });
@@ -147,5 +149,13 @@ describe("a guardian's child area", () => {
     await openFromDrawer(page, 'البيانات المالية', 'FeeController');
     await expect.poll(() => shownFees(page)).toEqual(feesOf(yousef.id));
     expect(feesOf(yousef.id)).not.toEqual(feesOf(kid('أحمد').id));
+  });
+
+  it('a child without exam schedules sees the empty state', async () => {
+    const { page } = app;
+    await switchChild(page, 'مريم');
+    await openFromDrawer(page, 'جداول الاختبارات', 'ExamScheduleListController');
+    await top(page, '[data-exam-schedules]').getByText('قد لا يكون هناك بيانات، أو لست متصلاً بالانترنت').waitFor();
+    expect(await top(page, '[data-exam-schedule]').count()).toBe(0);
   });
 });

@@ -39,7 +39,7 @@ describe('study plans', () => {
     await card(page, title).click();
     const row = top(page).locator('[data-plan-file]');
     await expect.poll(() => row.getAttribute('data-plan-file')).toBe('خطة.الفصل.pdf');
-    expect(await row.getByRole('button', { name: 'تحميل', exact: true }).count()).toBe(0);
+    await expect.poll(() => row.getByRole('button', { name: 'تحميل', exact: true }).count()).toBe(0);
     await top(page).getByRole('button', { name: 'تعديل', exact: true }).click();
     await expect.poll(() => top(page).locator('[data-file-box]').textContent()).toContain('خطة.الفصل.pdf');
     await page.goBack();
