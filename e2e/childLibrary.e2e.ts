@@ -79,8 +79,10 @@ describe("the student's library", () => {
     await fileButton.click();
     await expect.poll(() => dialog(page).count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => fileButton.textContent()).toBe('فتح الملف');
-    // The page names its copy after the item's title.
-    expect(await documentNames(page)).toContain('شرح جمع الكسور.pdf');
+    // The page names its copy after the item, not after its title, which another item may share
+    // (here, where the list reads no uuid, after the item's stored file).
+    const names = await documentNames(page);
+    expect([names.includes('fractions-sheet.pdf'), names.includes('شرح جمع الكسور.pdf')]).toEqual([true, false]);
     const opened = context.waitForEvent('page');
     await fileButton.click();
     await (await opened).close();
