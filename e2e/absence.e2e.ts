@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { dayStatus as statusOf, dayTiles as tiles, pickChoice, topScreen, withSignedInApp, type AppHarness, type Page } from './support';
+import { charLefts, dayStatus as statusOf, dayTiles as tiles, pickChoice, topScreen, withSignedInApp, type AppHarness, type Page } from './support';
 
 const DAY = '2024-09-11';
 const READ_ONLY = 'عذراً، لا يمكنك تعديل الحضور والغياب لغير الأسبوع الحالي';
@@ -35,7 +35,11 @@ describe('the supervisor\'s attendance', () => {
       ['2024-09-11', 'بإنتظار التعبئة'],
       ['2024-09-12', ''],
     ]);
-    expect(await topScreen(page).locator('[data-day="2024-09-07"]').innerText()).toContain('( 9/7) السبت');
+    const tile = topScreen(page).locator('[data-day="2024-09-07"]');
+    expect(await tile.innerText()).toContain('( 9/7) السبت');
+    // In the right-to-left line the day reads in its order: the bracketed date first (at the right, left to right), then the weekday.
+    const [weekday, open, month, close] = (await charLefts(tile, ['س', '(', '9', ')'])) as number[];
+    expect([weekday! < open!, open! < month!, month! < close!]).toEqual([true, true, true]);
     await page.screenshot({ path: 'e2e/screenshots/absence-calendar.png' });
   });
 

@@ -25,6 +25,8 @@ describe("a guardian's child area", () => {
     kids = app.server.db
       .prepare("SELECT s.id, s.name, s.sub_grade_id AS sub, s._branch_id AS branch FROM students s JOIN app_users g ON g.id = s.guardian_id WHERE g.username = 'guardian' ORDER BY s.id")
       .all() as typeof kids;
+    // The second child has no exam schedule.
+    app.server.db.prepare('DELETE FROM exam_schedule_sub_grades WHERE sub_grade_id = ?').run(kid('مريم').sub);
     await skipIntro(app.page);
     await signIn(app.page, 'guardian', 'guardian123');
   });
@@ -84,6 +86,9 @@ describe("a guardian's child area", () => {
     return [`${t.due} ريال`, `${t.paid} ريال`, `${t.due - t.paid}  ريال`];
   };
   const shownFees = (page: Page) => top(page, '[data-fee-total] [data-fee-value]').allTextContents();
+  /** The certificate months of a branch on the server, in month order (the past months of the school year). */
+  const monthsOf = (branch: number) =>
+    app.server.db.prepare('SELECT month_name AS name, CAST(month_id AS INTEGER) AS id FROM certificate_months WHERE branch_id = ? ORDER BY month_id').all(branch) as { name: string; id: number }[];
 
   it("shows the child's fees: the totals and the four sections", async () => {
     const { page } = app;
@@ -103,27 +108,30 @@ describe("a guardian's child area", () => {
     const ahmad = kid('أحمد');
     await openFromDrawer(page, 'نتائج الاختبارات', 'CertificationsListController');
     const cards = top(page, '[data-certificate]');
-    await expect.poll(() => cards.allTextContents()).toEqual(['شهادة سبتمبر', 'شهادة أكتوبر', 'شهادة نوفمبر', 'شهادة ديسمبر']);
+    const months = monthsOf(1);
+    expect(months.length).toBeGreaterThan(0);
+    await expect.poll(() => cards.allTextContents()).toEqual(months.map((m) => `شهادة ${m.name}`));
+    const month = months[0]!;
     server.test!.clearLog();
     let opened = context.waitForEvent('page');
-    await cards.filter({ hasText: 'أكتوبر' }).click();
+    await cards.filter({ hasText: month.name }).click();
     expect((await opened).url()).toMatch(/^blob:/);
     await (await opened).close();
     await page.waitForSelector('[data-download-dialog]', { state: 'detached' });
-    expect(await fileHead(page, 'documents', `10-1-${ahmad.id}.pdf`)).toBe('%PDF-');
+    expect(await fileHead(page, 'documents', `${month.id}-1-${ahmad.id}.pdf`)).toBe('%PDF-');
     expect(server.test!.log().filter((r) => r.path.startsWith('/api/mobile/certificate-download')).map((r) => r.path)).toEqual([
-      `/api/mobile/certificate-download?month=10&student_id=${ahmad.id}`,
+      `/api/mobile/certificate-download?month=${month.id}&student_id=${ahmad.id}`,
     ]);
 
     await context.setOffline(true);
     opened = context.waitForEvent('page');
-    await cards.filter({ hasText: 'أكتوبر' }).click();
+    await cards.filter({ hasText: month.name }).click();
     await (await opened).close();
     expect(await page.locator('[data-download-dialog]').count()).toBe(0);
 
     await switchChild(page, 'مريم');
     await openFromDrawer(page, 'نتائج الاختبارات', 'CertificationsListController');
-    await top(page, '[data-certificate]').filter({ hasText: 'أكتوبر' }).click();
+    await top(page, '[data-certificate]').filter({ hasText: month.name }).click();
     await flushBar(page, 'يرجى الاتصال بالانترنت لتحميل الشهادة');
     expect(await page.locator('[data-download-dialog]').count()).toBe(0);
     expect(server.test!.log().filter((r) => r.path.startsWith('/api/mobile/certificate-download'))).toHaveLength(1);
@@ -136,9 +144,18 @@ describe("a guardian's child area", () => {
     expect(yousef.branch).toBe(2);
     await switchChild(page, 'يوسف');
     await openFromDrawer(page, 'نتائج الاختبارات', 'CertificationsListController');
-    await expect.poll(() => top(page, '[data-certificate]').allTextContents()).toEqual(['شهادة يناير', 'شهادة فبراير', 'شهادة نوفمبر']);
+    await expect.poll(() => top(page, '[data-certificate]').allTextContents()).toEqual(monthsOf(2).map((m) => `شهادة ${m.name}`));
+    expect(monthsOf(2)).not.toEqual(monthsOf(1));
     await openFromDrawer(page, 'البيانات المالية', 'FeeController');
     await expect.poll(() => shownFees(page)).toEqual(feesOf(yousef.id));
     expect(feesOf(yousef.id)).not.toEqual(feesOf(kid('أحمد').id));
+  });
+
+  it('a child without exam schedules sees the empty state', async () => {
+    const { page } = app;
+    await switchChild(page, 'مريم');
+    await openFromDrawer(page, 'جداول الاختبارات', 'ExamScheduleListController');
+    await top(page, '[data-exam-schedules]').getByText('قد لا يكون هناك بيانات، أو لست متصلاً بالانترنت').waitFor();
+    expect(await top(page, '[data-exam-schedule]').count()).toBe(0);
   });
 });

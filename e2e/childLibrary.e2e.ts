@@ -49,7 +49,7 @@ describe("the student's library", () => {
   it('a file-only item asks for the download first; after the download a tap opens the copy', async () => {
     const { page, context } = app;
     await openLibrary(page);
-    await openSubject(page, 'القرآن الكريم');
+    await openSubject(page, 'اللغة العربية');
     expect((await cardTitles(page)).sort()).toEqual(['بطاقات همزة الوصل', 'شرح درس الفعل الماضي', 'ملخص قواعد التاء المربوطة', 'ورقة عمل الجملة الاسمية'].sort());
     // Only downloads: no edit, delete or upload icon.
     expect(new Set(await actionIcons(page))).toEqual(new Set(['تحميل']));
@@ -79,8 +79,10 @@ describe("the student's library", () => {
     await fileButton.click();
     await expect.poll(() => dialog(page).count(), { timeout: 15_000 }).toBe(0);
     await expect.poll(() => fileButton.textContent()).toBe('فتح الملف');
-    // The page names its copy after the item's title.
-    expect(await documentNames(page)).toContain('شرح جمع الكسور.pdf');
+    // The page names its copy after the item, not after its title, which another item may share
+    // (here, where the list reads no uuid, after the item's stored file).
+    const names = await documentNames(page);
+    expect([names.includes('fractions-sheet.pdf'), names.includes('شرح جمع الكسور.pdf')]).toEqual([true, false]);
     const opened = context.waitForEvent('page');
     await fileButton.click();
     await (await opened).close();
@@ -97,7 +99,7 @@ describe("the student's library", () => {
   it('offline, a download says it cannot run; a cancelled download leaves no file', async () => {
     const { page, context, server } = app;
     await openLibrary(page);
-    await openSubject(page, 'القرآن الكريم');
+    await openSubject(page, 'اللغة العربية');
     const hamza = card(page, 'بطاقات همزة الوصل');
     await context.setOffline(true);
     await hamza.getByRole('button', { name: 'تحميل', exact: true }).click();
@@ -141,10 +143,10 @@ describe("the guardian's library", () => {
     await switchChild(page, 'مريم');
     await openLibrary(page);
     expect(await tileIds(page)).toEqual(subjectsOf(app, 'maryam.j').map((s) => s.id));
-    await openSubject(page, 'اللغة العربية');
+    await openSubject(page, 'القرآن الكريم');
     await top(page).locator('[data-no-files]').waitFor();
     await openLibrary(page);
-    await openSubject(page, 'القرآن الكريم');
+    await openSubject(page, 'اللغة العربية');
     expect(await cardTitles(page)).toHaveLength(4);
   }, 90_000);
 

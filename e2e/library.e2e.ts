@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentNames, openFromDrawer, pickChoice, topScreen as top, waitScreen, withSignedInApp, type Page } from './support';
+import { charLefts, documentNames, openFromDrawer, pickChoice, topScreen as top, waitScreen, withSignedInApp, type Page } from './support';
 
 async function openLibrary(page: Page): Promise<void> {
   await openFromDrawer(page, 'المكتبة', 'LibraryTeacherController');
@@ -24,6 +24,12 @@ describe('the teacher library', () => {
     expect(await icons(page, 'ورقة عمل الجملة الاسمية')).toEqual(['تعديل', 'تحميل', 'حذف']);
     expect(await icons(page, 'شرح درس الفعل الماضي')).toEqual(['تعديل', 'حذف']);
     expect(await icons(page, 'ملخص قواعد التاء المربوطة')).toEqual(['تحميل']);
+    // The size reads "1 KB" in the right-to-left card, not "KB 1".
+    const size = card(page, 'ورقة عمل الجملة الاسمية').locator('[data-item-size]');
+    const text = (await size.textContent())!;
+    expect(text).toMatch(/^\d+ KB $/);
+    const [digit, unit] = (await charLefts(size, [text[0]!, 'K'])) as number[];
+    expect(digit!).toBeLessThan(unit!);
     await expect.poll(() => card(page, 'بطاقات همزة الوصل').locator('[data-cached-image="done"]').count(), { timeout: 15_000 }).toBe(1);
   }, 60_000);
 

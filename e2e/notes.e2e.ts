@@ -47,6 +47,21 @@ describe('notes of innovation and irregularity', () => {
     await supervisor?.close();
   });
 
+  it('the choice cards of the notes and messages indexes sit two to a row, whole and inside the screen', async () => {
+    const s = supervisor.page;
+    for (const [row, tag] of [[NOTES, 'NotesIndexController'], ['الرسائل', 'SendNotificationsIndexController']] as const) {
+      await openFromDrawer(s, row, tag);
+      await top(s, '[data-tile]').first().waitFor();
+      const width = await s.evaluate(() => document.documentElement.clientWidth);
+      const cards = await top(s, '[data-tile] [role="button"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      expect(cards.length, tag).toBeGreaterThanOrEqual(2);
+      for (const c of cards) expect([c.left >= 0, c.right <= width], tag).toEqual([true, true]);
+      const [a, b] = cards;
+      // Side by side: one row, and the two do not overlap.
+      expect([Math.round(a!.top), Math.min(a!.right, b!.right) <= Math.max(a!.left, b!.left)], tag).toEqual([Math.round(b!.top), true]);
+    }
+  }, 60_000);
+
   it('the supervisor writes a note on a teacher online and it is sent', async () => {
     const s = supervisor.page;
     await openPerson(s, 'teacher', teacherId);

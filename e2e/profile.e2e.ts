@@ -67,13 +67,18 @@ describe('account settings of a teacher', () => {
     expect(widths).toHaveLength(2);
     for (const wd of widths) expect(wd).toBeGreaterThan(150);
     await page.fill('input[placeholder="كلمة السر الجديدة "]', '12345');
-    await page.fill('input[placeholder="اعد كتابة كلمة السر الجديدة"]', '12346');
+    await page.fill('input[placeholder="اعد كتابة كلمة السر الجديدة"]', '123456');
     await page.locator('[data-change-password]').getByRole('button', { name: 'حفظ' }).click();
     const form = page.locator('[data-change-password]');
     await expect.poll(() => form.textContent()).toContain('كلمة السر يجب ان تكون 6 ارقام او احرف على الاقل');
     expect(await form.textContent()).toContain('كلمة السر غير متطابقة');
     expect(await form.textContent()).toContain('يجب تعبئة بيانات هذا الحقل');
     expect(editProfileCalls(app)).toHaveLength(0);
+    // Each message goes once the input is valid, also the repeat's when the new password is changed to match it.
+    await page.fill('input[placeholder="كلمة السر الجديدة "]', '123456');
+    await expect.poll(() => form.getByRole('alert').allTextContents()).toEqual(['يجب تعبئة بيانات هذا الحقل']);
+    await page.fill('input[placeholder="كلمة السر القديمة "]', 'teacher123');
+    await expect.poll(() => form.getByRole('alert').count()).toBe(0);
     await page.locator('[data-change-password]').getByRole('button', { name: 'إلغاء' }).click();
     await page.waitForSelector('[data-change-password]', { state: 'detached' });
   });

@@ -35,6 +35,16 @@ describe('study plans', () => {
     await page.getByRole('button', { name: 'حفظ', exact: true }).click();
     await page.locator('[data-study-plan-form]').waitFor({ state: 'detached' });
     await expect.poll(() => syncState(page, title)).toBe('بانتظار الانترنت');
+    // The unsent plan's page shows the file by the name it was picked under, and finds the device's copy.
+    await card(page, title).click();
+    const row = top(page).locator('[data-plan-file]');
+    await expect.poll(() => row.getAttribute('data-plan-file')).toBe('خطة.الفصل.pdf');
+    await expect.poll(() => row.getByRole('button', { name: 'تحميل', exact: true }).count()).toBe(0);
+    await top(page).getByRole('button', { name: 'تعديل', exact: true }).click();
+    await expect.poll(() => top(page).locator('[data-file-box]').textContent()).toContain('خطة.الفصل.pdf');
+    await page.goBack();
+    await page.goBack();
+    await top(page).locator('[data-study-plans]').waitFor();
 
     await context.setOffline(false);
     // The synchroniser leaves plans to their screens.
@@ -43,31 +53,36 @@ describe('study plans', () => {
     expect(await syncState(page, title)).toBe('بانتظار الانترنت');
     expect(plansOnServer()).toEqual([]);
 
-    await card(page, title).locator('[data-upload]').click();
+    await card(page, title).getByRole('button', { name: 'رفع', exact: true }).click();
     await expect.poll(() => syncState(page, title), { timeout: 15_000 }).toBe('تم الإرسال');
     const [stored] = plansOnServer();
     expect(plansOnServer()).toHaveLength(1);
-    // Sent again from the list, the file goes under the name of the device's own copy.
-    expect(stored!.file).toMatch(/^[0-9a-z]+-[0-9a-f-]{36}\.pdf$/);
+    // Sent again from the list, the file goes under the name it was picked under.
+    expect(stored!.file).toMatch(/^[0-9a-z]+-خطة_الفصل\.pdf$/);
     const file = await fetch(`${signedIn().url}assets/files/studyplans/${encodeURIComponent(stored!.file)}`);
     expect(await file.text()).toBe('%PDF-1.4 offline plan');
   }, 90_000);
 
   it('a plan\'s file downloads under its local name and opens; offline the download says so', async () => {
-    const { page, context } = signedIn();
+    const { page, context, server } = signedIn();
     await openStudyPlans(page);
     await card(page, 'خطة الفصل الثاني').click();
     await top(page).locator('[data-study-plan-page]').waitFor();
     const row = top(page).locator('[data-plan-file]');
+    const dialog = page.locator('[data-download-dialog]');
     await context.setOffline(true);
-    await row.locator('[data-download]').click();
+    await row.getByRole('button', { name: 'تحميل', exact: true }).click();
     await page.locator('[data-flush-bar]', { hasText: 'لا يمكن التحميل بدون انترنت' }).waitFor();
-    expect(await page.locator('[data-progress-dialog]').count()).toBe(0);
+    expect(await dialog.count()).toBe(0);
     await context.setOffline(false);
 
-    await row.locator('[data-download]').click();
+    // A slow answer keeps the page's progress dialog up, with the file's name, until the file is there.
+    server.test!.switch({ path: '/assets/files/studyplans/khutta.term2.final.pdf', delayMs: 1500 });
+    await row.getByRole('button', { name: 'تحميل', exact: true }).click();
+    await dialog.waitFor();
+    expect(await dialog.locator('[data-progress-name]').textContent()).toBe('khutta.term2.final.pdf');
     await expect.poll(() => row.locator('[data-download]').count(), { timeout: 15_000 }).toBe(0);
-    expect(await page.locator('[data-progress-dialog]').count()).toBe(0);
+    await expect.poll(() => dialog.count()).toBe(0);
     // "khutta.term2.final.pdf" is kept as "final.pdf".
     expect(await fileHead(page, 'documents', 'final.pdf')).toBe('%PDF-');
     const opened = context.waitForEvent('page');
@@ -107,7 +122,7 @@ describe('study plans', () => {
     // The plan keeps the device's id, which is not the server's.
     expect(local[0]!.id).not.toBe(plansOnServer()[0]!.id);
     await openStudyPlans(page);
-    await expect.poll(() => card(page, title).locator('[data-unread]').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => card(page, title).getByRole('img', { name: 'تعليقات غير مقروءة' }).count(), { timeout: 15_000 }).toBe(1);
     await card(page, title).click();
     await expect.poll(() => top(page).locator('[data-comment]').allTextContents()).toEqual([expect.stringContaining(comment)]);
   }, 120_000);

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer, type SchoolServerOptions } from '../server/app';
 
@@ -251,6 +251,26 @@ export const dayTiles = (page: Page): Promise<[string | null, string][]> =>
 
 /** The status line of one day tile of the calendar on top. */
 export const dayStatus = async (page: Page, day: string): Promise<string | undefined> => Object.fromEntries(await dayTiles(page))[day];
+
+/** The left edge of the first place of each of `chars` in the element's text as drawn (null when the text lacks it). */
+export function charLefts(locator: Locator, chars: string[]): Promise<(number | null)[]> {
+  return locator.evaluate((el, wanted) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
+    return wanted.map((ch) => {
+      for (const node of nodes) {
+        const i = node.data.indexOf(ch);
+        if (i < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + ch.length);
+        return range.getBoundingClientRect().left;
+      }
+      return null;
+    });
+  }, chars);
+}
 
 /** Rows of a read on the page's local database (the test build's hook). */
 export function localRows<T = Record<string, unknown>>(page: Page, sql: string, params: unknown[] = []): Promise<T[]> {

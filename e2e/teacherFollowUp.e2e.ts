@@ -64,7 +64,14 @@ describe("the teacher's follow-up book", () => {
     await page.screenshot({ path: 'e2e/screenshots/teacher-follow-up-index.png' });
 
     await openDay(page, '2024-09-07');
-    expect(await top(page).getByRole('heading').first().innerText()).toBe('دفتر المتابعة - (القرآن الكريم)');
+    const heading = top(page).getByRole('heading').first();
+    expect(await heading.innerText()).toBe('دفتر المتابعة - (القرآن الكريم)');
+    // The whole title shows beside the add button: it wraps rather than being cut, and stays clear of the button.
+    const [shown, button] = await Promise.all([
+      heading.evaluate((el) => ({ cut: el.scrollWidth > el.clientWidth + 1, ...el.getBoundingClientRect().toJSON() })),
+      top(page).getByRole('button', { name: 'إضافة محتوى' }).boundingBox(),
+    ]);
+    expect([shown.cut, shown.left >= button!.x + button!.width - 1]).toEqual([false, true]);
     expect(await top(page).locator('[data-class-breadcrumbs]').innerText()).toBe('الصف الأول > الشعبة ( أ )');
     const saturday = entriesOn('2024-09-07');
     expect(saturday.map((e) => e.title)).toEqual(expect.arrayContaining(['مراجعة سورة الفاتحة', 'سورة الناس']));

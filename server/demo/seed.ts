@@ -35,6 +35,16 @@ export function schoolYearStart(today = new Date()): Date {
   return new Date(y, 8, 1, 8, 0, 0);
 }
 
+const MONTH_NAMES = ['يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو', 'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'];
+
+/** The ten months of the school year that starts at `start` (September to June), with the first day after each. */
+function schoolYearMonths(start: Date): { id: number; name: string; end: Date }[] {
+  return Array.from({ length: 10 }, (_, i) => {
+    const first = new Date(start.getFullYear(), start.getMonth() + i, 1);
+    return { id: first.getMonth() + 1, name: MONTH_NAMES[first.getMonth()]!, end: new Date(first.getFullYear(), first.getMonth() + 1, 1) };
+  });
+}
+
 export const MALE_NAMES = ['أحمد', 'محمد', 'علي', 'عمر', 'خالد', 'يوسف', 'إبراهيم', 'عبدالله', 'حسن', 'صالح', 'سالم', 'ماجد', 'فيصل', 'طارق', 'بلال', 'زياد', 'مازن', 'هشام', 'وليد', 'ياسر'];
 export const FEMALE_NAMES = ['فاطمة', 'مريم', 'عائشة', 'خديجة', 'سارة', 'نور', 'هدى', 'أسماء', 'رحمة', 'جنى', 'ريم', 'لينا', 'آمنة', 'زينب', 'سلمى', 'رغد'];
 export const FAMILY_NAMES = ['الحميري', 'الشامي', 'العريقي', 'الأهدل', 'المقطري', 'السقاف', 'الوصابي', 'الزبيري', 'الكبسي', 'العنسي', 'البيضاني', 'الحداد', 'باوزير', 'الشرعبي', 'الجرادي'];
@@ -57,10 +67,31 @@ interface Ctx {
   base: Date;
   stamp: string;
   changedAt: number;
+  /** The seeding's time. */
+  today: Date;
+  /** The seeding's time as text: no row is dated as changed after it. */
+  now: string;
 }
 
+/** Stores a row; an `updated_at` ahead of the seeding is the seeding's time (a download's since-value never runs ahead of the server). */
 function ins(c: Ctx, table: string, row: Row, branchId?: number | null): number {
-  return insertRow(c.db, table, row, { branchId: branchId ?? (row.branch_id as number | undefined) ?? null, changedAt: c.changedAt });
+  const data = typeof row.updated_at === 'string' && row.updated_at > c.now ? { ...row, updated_at: c.now } : row;
+  return insertRow(c.db, table, data, { branchId: branchId ?? (row.branch_id as number | undefined) ?? null, changedAt: c.changedAt });
+}
+
+/**
+ * `created_at` and `updated_at` of a record written on its day ("yyyy-MM-dd…") at
+ * `time`: so lists in the order of creation follow the records' days. A day the
+ * seeding has not passed yet (a week's Friday ahead) counts as the seeding's last
+ * minute, later days later in it, so the order holds without a time ahead.
+ */
+function writtenOn(c: Ctx, day: string, time = '12:00:00'): Row {
+  let at = `${day.slice(0, 10)} ${time}`;
+  if (at > c.now) {
+    const ahead = Math.round((new Date(`${day.slice(0, 10)}T00:00:00`).getTime() - new Date(`${c.now.slice(0, 10)}T00:00:00`).getTime()) / 86_400_000);
+    at = sqlTime(new Date(c.today.getTime() - (60 - Math.max(0, Math.min(ahead, 59))) * 1000));
+  }
+  return { created_at: at, updated_at: at };
 }
 
 function stamped(row: Row, c: Ctx): Row {
@@ -308,7 +339,7 @@ function teacherWeeklyGrades(c: Ctx, today: Date, teacher: number, pairs: Row[],
 function supervisorWeeklyEvaluations(c: Ctx, today: Date, supervisor: number, teachers: number[], next: () => number): void {
   const { fully, partly } = gradedWeeks(today);
   const evaluate = (teacher: number, friday: Date, evaluation: number, note: string | null) =>
-    ins(c, 'teacher_evaluations', stamped({ type: 1, user_id: teacher, uuid: `e2000000-0000-4000-8000-${String(next()).padStart(12, '0')}`, date: weekFriday(friday), evaluation, note, positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisor, create_name: 'أ. خالد عبدالله السقاف', branch_id: 1 }, c));
+    ins(c, 'teacher_evaluations', stamped({ type: 1, user_id: teacher, uuid: `e2000000-0000-4000-8000-${String(next()).padStart(12, '0')}`, date: weekFriday(friday), evaluation, note, positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisor, create_name: 'أ. خالد عبدالله السقاف', branch_id: 1, ...writtenOn(c, weekFriday(friday)) }, c));
   teachers.forEach((t, i) => evaluate(t, fully, 1 + ((i + 3) % 4), i === 0 ? 'تحضير متميز ومتابعة مستمرة' : null));
   teachers.slice(0, -1).forEach((t, i, graded) => evaluate(t, partly, i === graded.length - 1 ? 0 : 4 - (i % 4), i === graded.length - 1 ? 'في إجازة هذا الأسبوع' : null));
 }
@@ -533,7 +564,7 @@ function demoNotes(c: Ctx, today: Date, people: { id: number; userType: number; 
 
 export function seedDemoSchool(db: Db, today = new Date()): void {
   const base = schoolYearStart(today);
-  const c: Ctx = { db, rand: rng(20240901), base, stamp: sqlTime(base), changedAt: base.getTime() };
+  const c: Ctx = { db, rand: rng(20240901), base, stamp: sqlTime(base), changedAt: base.getTime(), today, now: sqlTime(today) };
   const startDate = sqlDay(base);
   const acc = Object.fromEntries(DEMO_ACCOUNTS.map((a) => [a.username, a.password]));
   const pw = (u: string) => acc[u] ?? `${u}-pass`;
@@ -745,14 +776,14 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
       ins(c, 'follow_ups', stamped({ uuid: `d2000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(day), lesson_title: title, lesson_details: details, lesson_page: page, homework, homework_page: homeworkPage, grade_id: tt[0].grade_id, sub_grade_id: tt[0].sub_grade_id, subject_id: tt[0].subject_id, branch_id: 1, create_user: teacher, is_sent: 1, noticed: 0 }, c));
     }
     for (let w = 0; w < 2; w++) for (const t of [teacher, ...otherTeachers]) {
-      ins(c, 'teacher_evaluations', stamped({ type: 1, user_id: t, uuid: `e0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[w * 5 + 4]), evaluation: 2 + Math.floor(c.rand() * 3), note: 'أداء جيد مع الحاجة لتنويع الوسائل', positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisor, create_name: 'أ. خالد عبدالله السقاف', branch_id: 1 }, c));
+      ins(c, 'teacher_evaluations', stamped({ type: 1, user_id: t, uuid: `e0000000-0000-4000-8000-${String(++u).padStart(12, '0')}`, date: sqlDay(weekdays[w * 5 + 4]), evaluation: 2 + Math.floor(c.rand() * 3), note: 'أداء جيد مع الحاجة لتنويع الوسائل', positives: null, grade_id: null, sub_grade_id: null, degree: null, create_user: supervisor, create_name: 'أ. خالد عبدالله السقاف', branch_id: 1, ...writtenOn(c, sqlDay(weekdays[w * 5 + 4])) }, c));
     }
-    ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: teacher, uuid: 'e1000000-0000-4000-8000-000000000001', date: sqlDay(weekdays[6]), evaluation: 4, note: 'حصة متميزة', positives: 'إدارة الصف، تنويع الأنشطة', grade_id: tt[0].grade_id, sub_grade_id: tt[0].sub_grade_id, degree: 92, create_user: eduSupervisor, create_name: 'د. نبيل قاسم الوصابي', branch_id: 1 }, c));
+    ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: teacher, uuid: 'e1000000-0000-4000-8000-000000000001', date: sqlDay(weekdays[6]), evaluation: 4, note: 'حصة متميزة', positives: 'إدارة الصف، تنويع الأنشطة', grade_id: tt[0].grade_id, sub_grade_id: tt[0].sub_grade_id, degree: 92, create_user: eduSupervisor, create_name: 'د. نبيل قاسم الوصابي', branch_id: 1, ...writtenOn(c, sqlDay(weekdays[6]), '10:00:00') }, c));
     // A later class visit, in another class of the teacher, on the last school day before today.
     {
       const other = tt.find((t) => t.grade_id !== tt[0].grade_id || t.sub_grade_id !== tt[0].sub_grade_id) ?? tt[0];
       const at = `${sqlDay(register[register.length - 1])} 09:30:00`;
-      ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: teacher, uuid: 'e1000000-0000-4000-8000-000000000002', date: at, evaluation: 3, note: 'يحتاج إلى مزيد من إشراك الطلاب', positives: 'وضوح الشرح', grade_id: other.grade_id, sub_grade_id: other.sub_grade_id, degree: 85, create_user: eduSupervisor, create_name: 'د. نبيل قاسم الوصابي', created_at: at, branch_id: 1 }, c));
+      ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: teacher, uuid: 'e1000000-0000-4000-8000-000000000002', date: at, evaluation: 3, note: 'يحتاج إلى مزيد من إشراك الطلاب', positives: 'وضوح الشرح', grade_id: other.grade_id, sub_grade_id: other.sub_grade_id, degree: 85, create_user: eduSupervisor, create_name: 'د. نبيل قاسم الوصابي', ...writtenOn(c, at, at.slice(11)), branch_id: 1 }, c));
     }
 
     // Notifications, notes, library, study plan, reports, certificates, exams, fees.
@@ -788,7 +819,9 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
         ins(c, 'notes', stamped({ user_id: k.id, user_type: 4, uuid: `f4000000-0000-4000-8000-00000000000${i + 1}`, create_user: specialist, creator_name: 'أ. أمل يحيى الزبيري', creator_type: 6, title: null, content: i === 0 ? 'متفوق في القراءة والمشاركة' : null, date: `${month}-01 00:00:00`, type: 3, is_sent: 1, is_read: 0, sub_grade_id: first, deleted_at: null }, c), 1);
       });
     }
-    teacherLibraryItems(c, { teacher, teacher2: otherTeachers[0], gradeId: tt[0].grade_id as number, subjectId: tt[0].subject_id as number });
+    // The Arabic-language items of the demo teacher's first grade sit under its Arabic subject.
+    const teacherGrade = b1.grades.find((g) => g.id === tt[0].grade_id)!;
+    teacherLibraryItems(c, { teacher, teacher2: otherTeachers[0], gradeId: teacherGrade.id, subjectId: teacherGrade.subjects[SUBJECTS.findIndex((x) => x.name === 'اللغة العربية')]! });
     childLibraryItems(c, { by: otherTeachers[0], studentGrade: b1.grades.find((g) => g.id === demoStudent.grade)!, childGrade: b1.grades.find((g) => g.id === guardianChildren[0].grade)! });
     const eduSupervisor2 = studyPlans(c, { teacher, teacher2: otherTeachers[0], eduSupervisor, grade: b1.grades.find((g) => g.id === tt[0].grade_id)! });
     // The report catalogue of the branch's managers and representatives: one report about each kind of person,
@@ -808,10 +841,11 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     for (const [name, route, type, parameters] of catalogue) {
       ins(c, 'reports', stamped({ name, route, type, parameters: parameters && JSON.stringify(parameters) }, c), 1);
     }
-    // Certificate months: branch 2 offers other months than branch 1.
+    // Certificate months: those of the school year that have ended; branch 2 offers them from its second month on.
+    const pastMonths = schoolYearMonths(base).filter((m) => m.end <= new Date(today.getFullYear(), today.getMonth(), 1));
     const certificateMonths: [number, [string, number][]][] = [
-      [1, [['سبتمبر', 9], ['أكتوبر', 10], ['نوفمبر', 11], ['ديسمبر', 12]]],
-      [2, [['نوفمبر', 11], ['يناير', 1], ['فبراير', 2]]],
+      [1, pastMonths.map((m) => [m.name, m.id])],
+      [2, pastMonths.slice(1).map((m) => [m.name, m.id])],
     ];
     for (const [b, list] of certificateMonths) for (const [month_name, month_id] of list) ins(c, 'certificate_months', { month_name, month_id, branch_id: b }, b);
     // An exam schedule for the section of each child and of the demo student, and a hidden one.
@@ -832,7 +866,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     [demoStudent, ...guardianChildren].forEach((k, i) => {
       const fee = (category: string, money1: number, money2: number, note: string) =>
         ins(c, 'kelda_fees', { branch_id: k.branch, student_id: k.id, money1, money2, note, category, currency: 'ريال' }, k.branch);
-      fee('a', 120000 + i * 10000, 40000 * (i + 1), 'الرسوم الدراسية');
+      fee('a', 120000 + i * 10000, 30000 * (i + 1), 'الرسوم الدراسية');
       fee('A', 15000, 0, 'رسوم الكتب');
       fee('b', 0, 10000 + i * 1000, 'خصم الأخوة');
       fee('c', 0, 20000, 'سند قبض');
@@ -858,7 +892,7 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     {
       const visit = (userId: number, by: number, name: string, day: Date, cls: Row, n: number, extra: Row) => {
         const at = `${sqlDay(day)} 00:00:00.000`;
-        ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: userId, uuid: `e1000000-0000-4000-8000-00000000000${n}`, date: at, evaluation: 0, grade_id: cls.grade_id, sub_grade_id: cls.sub_grade_id, create_user: by, create_name: name, created_at: `${sqlDay(day)} 11:00:00`, branch_id: 1, ...extra }, c));
+        ins(c, 'teacher_evaluations', stamped({ type: 2, user_id: userId, uuid: `e1000000-0000-4000-8000-00000000000${n}`, date: at, evaluation: 0, grade_id: cls.grade_id, sub_grade_id: cls.sub_grade_id, create_user: by, create_name: name, ...writtenOn(c, at, '11:00:00'), branch_id: 1, ...extra }, c));
       };
       const taught = db.prepare('SELECT grade_id, sub_grade_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY id LIMIT 1').get(otherTeachers[0]) as Row;
       visit(otherTeachers[0], eduSupervisor, 'د. نبيل قاسم الوصابي', register[register.length - 2], taught, 3, { degree: 78, note: 'يرجى الالتزام بزمن الحصة', positives: null });

@@ -12,9 +12,15 @@ export interface PickOptions {
   multiple: boolean;
 }
 
+export interface PickResult {
+  /** The chosen files of the given extensions (none when the user cancels). */
+  files: PickedFile[];
+  /** The names of chosen files of other extensions, which are left out. */
+  refused: string[];
+}
+
 export interface FilePicker {
-  /** The chosen files (empty when the user cancels). */
-  pick(options: PickOptions): Promise<PickedFile[]>;
+  pick(options: PickOptions): Promise<PickResult>;
 }
 
 export type PhotoSource = 'camera' | 'gallery';
@@ -39,6 +45,12 @@ function toPicked(file: File): PickedFile {
   return { name: file.name, size: file.size, blob: file };
 }
 
+/** The chosen files split by their extension (at most one kept unless `multiple`). */
+function sorted(chosen: PickedFile[], options: PickOptions): PickResult {
+  const files = chosen.filter((f) => hasExtension(f.name, options.extensions));
+  return { files: files.slice(0, options.multiple ? undefined : 1), refused: chosen.filter((f) => !files.includes(f)).map((f) => f.name) };
+}
+
 /** Opens the browser's file chooser and resolves with the chosen files, or none on cancel. */
 function chooseFiles(setup: (input: HTMLInputElement) => void): Promise<File[]> {
   return new Promise((resolve) => {
@@ -61,14 +73,14 @@ function chooseFiles(setup: (input: HTMLInputElement) => void): Promise<File[]> 
 }
 
 export class BrowserFilePicker implements FilePicker {
-  async pick(options: PickOptions): Promise<PickedFile[]> {
+  async pick(options: PickOptions): Promise<PickResult> {
     const exts = normaliseExtensions(options.extensions);
     const files = await chooseFiles((input) => {
       input.multiple = options.multiple;
       if (exts.length) input.accept = exts.map((e) => '.' + e).join(',');
     });
     // The chooser's filter is only a hint: keep the files that really match.
-    return files.filter((f) => hasExtension(f.name, exts)).map(toPicked);
+    return sorted(files.map(toPicked), options);
   }
 }
 
@@ -92,10 +104,9 @@ export function pickedFile(name: string, data: BlobPart = ''): PickedFile {
 export class FakeFilePicker implements FilePicker {
   readonly queue: PickedFile[][] = [];
   readonly requests: PickOptions[] = [];
-  async pick(options: PickOptions): Promise<PickedFile[]> {
+  async pick(options: PickOptions): Promise<PickResult> {
     this.requests.push(options);
-    const files = this.queue.shift() ?? [];
-    return files.filter((f) => hasExtension(f.name, options.extensions)).slice(0, options.multiple ? undefined : 1);
+    return sorted(this.queue.shift() ?? [], options);
   }
 }
 

@@ -39,7 +39,7 @@ export { SystemClock } from './clock';
 export type { CrashReports, CrashRecord, CrashRecordOptions } from './crash';
 export type { DeviceInfo, AppVersion } from './device';
 export type { FileOpener, OpenResult } from './fileOpener';
-export type { FilePicker, PhotoPicker, PickedFile, PickOptions, PhotoSource } from './filePicker';
+export type { FilePicker, PhotoPicker, PickedFile, PickOptions, PickResult, PhotoSource } from './filePicker';
 export { pickedFile } from './filePicker';
 export type { FileAreas, FileArea, FileData } from './files';
 export { cleanPath, InvalidPathError } from './files';

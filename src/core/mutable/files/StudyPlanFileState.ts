@@ -9,7 +9,7 @@ import { errorSnackBar } from '../../immutable/overlays';
 import { FilesService } from './FilesService';
 import { OpenFileHelper } from './OpenFileHelper';
 import { DOWNLOAD_FAILED_MESSAGE, downloadStoredFile, type DownloadUi, type RunningDownload } from './StoredFileDownload';
-import { studyPlanFilePath, studyPlanFileTarget } from './studyPlanFiles';
+import { studyPlanCopyPath, studyPlanFileTarget } from './studyPlanFiles';
 import { TransferProgress } from './TransferProgress';
 
 export const NO_FILE_MESSAGE = 'الملف غير موجود';
@@ -26,15 +26,15 @@ export class StudyPlanFileState {
     makeObservable(this, { isFileExist: observable });
   }
 
-  /** Looks at the disk again for the plan's file. */
-  async refresh(file: string | null | undefined): Promise<void> {
-    this.isFileExist = file ? await FilesService.exists(studyPlanFilePath(file)) : false;
+  /** Looks at the disk again for the plan's file (`ownCopy`: the plan's `file_path`). */
+  async refresh(file: string | null | undefined, ownCopy?: string | null): Promise<void> {
+    this.isFileExist = file ? await FilesService.exists(await studyPlanCopyPath(file, ownCopy)) : false;
   }
 
   /** A tap on the row: opens the local copy when there is one. */
-  async open(file: string | null | undefined): Promise<void> {
+  async open(file: string | null | undefined, ownCopy?: string | null): Promise<void> {
     if (!file) return;
-    const path = studyPlanFilePath(file);
+    const path = await studyPlanCopyPath(file, ownCopy);
     if (await FilesService.exists(path)) await OpenFileHelper.openDownloaded(path);
   }
 

@@ -22,13 +22,18 @@ const listFile = (item: LibraryModel) => new LibraryCardFile(item, (i) => listCa
 const docs = () => [...ctx.fake.files.areas.documents.keys()].sort();
 
 describe('the local names', () => {
+  const uuid = 'f2000000-0000-4000-8000-000000000001';
   it.each([
     ['the list card', listCardCopy('a/b/c.d.pdf'), 'documents/c.pdf'],
-    ['the detail card', detailCardCopy({ title: 'درس الفعل', pdf: 'a/b/c.d.pdf' }), 'documents/درس الفعل.pdf'],
-    ['a title with "/" and ".."', detailCardCopy({ title: '../../خاص/ملف', pdf: 'x.pdf' }), 'documents/.._.._خاص_ملف.pdf'],
-    ['a title of ".."', detailCardCopy({ title: '..', pdf: 'x.pdf' }), 'documents/file.pdf'],
+    ['the detail card: the item\'s own name', detailCardCopy({ uuid, pdf: 'a/b/c.d.pdf' }), `documents/${uuid}.pdf`],
+    ['an item without a uuid', detailCardCopy({ uuid: '', pdf: 'a/b/c.d.pdf' }), 'documents/c.pdf'],
   ])('%s', (_n, copy, path) => {
     expect(RemoteHelper.filePath(copy.extension, copy.name)).toBe(path);
+  });
+
+  it('two items of one title keep a copy each on their pages', () => {
+    const page = (uuid: string) => new LibraryCardFile(new LibraryModel({ uuid, title: 'ملخص الوحدة', pdf: `storage/libraries/${uuid}-s.pdf` }), detailCardCopy).copyPath;
+    expect(page('a1')).not.toBe(page('b2'));
   });
 });
 

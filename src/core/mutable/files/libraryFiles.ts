@@ -1,8 +1,9 @@
 /**
  * The file of a library item as its cards see it: the local name of the copy (the
- * list card and the detail card name it differently), whether the copy is on the
- * device, opening it, and its download with progress and cancel under the card's
- * progress dialog. Both cards of one item share the item's `isDownloading` and
+ * list card and the detail card name it differently, each by something of the item
+ * alone, so two items never share a copy), whether the copy is on the device,
+ * opening it, and its download with progress and cancel under the card's progress
+ * dialog. Both cards of one item share the item's `isDownloading` and
  * `isFileExist`; each card owns its percentage.
  */
 import { makeObservable, observable } from 'mobx';
@@ -34,9 +35,13 @@ export function listCardCopy(pdf: string): CopyName {
   return { name: dot < 0 ? last : last.slice(0, dot), extension: afterLastDot(pdf) };
 }
 
-/** The detail card's copy: the item's title, and the file's extension. */
-export function detailCardCopy(item: Pick<LibraryModel, 'title' | 'pdf'>): CopyName {
-  return { name: item.title, extension: afterLastDot(item.pdf ?? '') };
+/**
+ * The detail card's copy: named by the item's uuid (two items of one title keep a
+ * copy each, and a new title needs no new copy; an item without one by its file's
+ * name), with the file's extension.
+ */
+export function detailCardCopy(item: Pick<LibraryModel, 'uuid' | 'pdf'>): CopyName {
+  return { name: item.uuid || listCardCopy(item.pdf ?? '').name, extension: afterLastDot(item.pdf ?? '') };
 }
 
 /** Whether the path is a local path (the device's own copy of an item saved here) rather than a server path. */

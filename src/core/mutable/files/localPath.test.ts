@@ -15,6 +15,14 @@ describe('names and extensions that become paths', () => {
     expect(fileNameWithExtension(name, ext)).toBe(expected);
   });
 
+  it('a name too long for one file name is cut and keeps a mark of the whole name', () => {
+    const long = (end: string) => fileNameWithExtension(`${'تقرير طويل '.repeat(12)}${end}`, 'pdf');
+    expect(long('(أ)')).not.toBe(long('(ب)'));
+    expect(long('(أ)')).toBe(long('(أ)'));
+    expect(long('(أ)').length).toBeLessThanOrEqual(124);
+    expect(long('(أ)')).toMatch(/^تقرير طويل .*-[0-9a-f]{16}\.pdf$/);
+  });
+
   it.each([
     ['https://school.example/storage/files/plan.pdf', 'pdf'],
     ['https://school.example/storage/files/plan.PDF?token=a.b&v=1#x.y', 'PDF'],

@@ -36,14 +36,29 @@ export function inDirectory(directory: LocalPath, fileName: string): LocalPath {
   return localPath(area, [...parts.slice(1), fileName].join('/'));
 }
 
-/** A file name that is one safe path component. */
+/** 64 bits of FNV-1a over the text's code units, as 16 hexadecimal digits. */
+function nameHash(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x050c5d1f;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c ^ (i & 0xff), 0x01000193) >>> 0;
+  }
+  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
+}
+
+/**
+ * A file name that is one safe path component. A name too long for one is cut and
+ * ends in a hash of the whole name, so names that differ only past the cut never
+ * share a file.
+ */
 export function safeFileName(name: unknown): string {
-  const cleaned = String(name ?? '')
+  let cleaned = String(name ?? '')
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .replace(/[\\/<>:"|?*]/g, '_')
-    .trim()
-    .slice(0, MAX_NAME)
     .trim();
+  if (cleaned.length > MAX_NAME) cleaned = `${cleaned.slice(0, MAX_NAME - 17).trim()}-${nameHash(cleaned)}`;
   return cleaned === '' || /^\.+$/.test(cleaned) ? 'file' : cleaned;
 }
 

@@ -7,6 +7,7 @@
  */
 import type { OlvixResponse } from '../remote/OlvixRemoteProvider';
 import { OlvixURL } from '../statics/OlvixURL';
+import { FilesService } from './FilesService';
 import { RemoteHelper } from './RemoteHelper';
 import { copyLocalFile, type StoredFileTarget } from './StoredFileDownload';
 import { type LocalPath } from './localPath';
@@ -23,6 +24,16 @@ export function studyPlanLocalName(file: string): { stem: string; extension: str
 export function studyPlanFilePath(file: string): LocalPath {
   const { stem, extension } = studyPlanLocalName(file);
   return RemoteHelper.filePath(extension, stem);
+}
+
+/**
+ * Where the plan's file is on the device: the plan's own copy (`file_path`, the file
+ * the teacher picked, under a name of its own) while it is there, else the copy under
+ * the plan's file name. `file` stays the name the teacher and the supervisors see.
+ */
+export async function studyPlanCopyPath(file: string, ownCopy?: string | null): Promise<LocalPath> {
+  if (ownCopy && (await FilesService.exists(ownCopy))) return ownCopy;
+  return studyPlanFilePath(file);
 }
 
 /** The download of a plan file: its address (the name as one path segment) and the stem it is saved under. */

@@ -114,6 +114,16 @@ export function parseDateTime(text: string): Date {
   return parseDateTimeDetailed(text).date;
 }
 
+/** `parseDateTime`, or null for a text that is not a date-time (such as a day that does not exist, "2024-02-30"). */
+export function parseDateTimeOrNull(text: string): Date | null {
+  try {
+    return parseDateTime(text);
+  } catch (e) {
+    if (e instanceof DateFormatError) return null;
+    throw e;
+  }
+}
+
 /**
  * The since-date text of a stored date text: local with milliseconds, or UTC
  * with a final "Z" when the stored text named a zone.

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { OlvixTheme } from '../themes/OlvixTheme';
+import { isolatedText } from './BidiText';
 import { OlvixExpansionTile } from './OlvixExpansionTile';
 import { SvgIcon } from './SvgIcon';
 
@@ -125,7 +126,7 @@ export function ExpansionPanelFrame({
       <div style={{ borderRadius: OlvixTheme.defaultRadius, overflow: 'hidden', boxSizing: 'border-box', ...box }}>
         <OlvixExpansionTile
           key={String(isExpanded)}
-          title={<span style={{ ...OlvixTheme.body1, color: fore, fontWeight: isExpanded || boldTitle ? 700 : 400 }}>{title}</span>}
+          title={<span style={{ ...OlvixTheme.body1, color: fore, fontWeight: isExpanded || boldTitle ? 700 : 400 }}>{isolatedText(title)}</span>}
           trailing={
             extra != null || badge ? (
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>

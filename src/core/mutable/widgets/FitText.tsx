@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { isolatedText } from './BidiText';
 
 /** One line of text scaled down, never up, to fit its slot; never wrapped or cut. */
 export function FitText({ text, style, align = 'right' }: { text: string; style?: CSSProperties; align?: 'left' | 'right' | 'center' }): ReactNode {
@@ -44,7 +45,7 @@ export function AutoSizeText({ text, style, minFontSize = 12 }: { text: string; 
   });
   return (
     <span ref={ref} style={{ display: 'block', flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...style }}>
-      {text}
+      {isolatedText(text)}
     </span>
   );
 }

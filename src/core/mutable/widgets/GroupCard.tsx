@@ -4,7 +4,7 @@ import { OlvixTheme } from '../themes/OlvixTheme';
 import { SvgIcon } from './SvgIcon';
 import './kit.css';
 
-/** The icon card of choice pages. `icon` is a file name under "assets/icons/". */
+/** The icon card of choice pages: half the screen wide, never wider than its slot. `icon` is a file name under "assets/icons/". */
 export function GroupCard({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }): ReactNode {
   return (
     <div
@@ -15,6 +15,7 @@ export function GroupCard({ icon, title, onTap }: { icon: string; title: string;
       style={{
         boxSizing: 'border-box',
         width: ScreenUtil.instance.screenWidth / 2,
+        maxWidth: '100%',
         padding: '12px 18px',
         marginBottom: 18,
         background: '#FFFFFF',

@@ -10,8 +10,12 @@ export interface HeadingPadding {
   right?: number;
 }
 
-/** The heading of a page: the title and, when given, " / " and the subtitle, on one line. */
-export function PageHeading({ title, padding = { top: 16, bottom: 16 }, subtitle }: { title: string; padding?: HeadingPadding; subtitle?: string }): ReactNode {
+/**
+ * The heading of a page: the title and, when given, " / " and the subtitle, on one
+ * line cut with an ellipsis; with `wrap` (a title that shares its row with a button)
+ * on as many lines as it takes.
+ */
+export function PageHeading({ title, padding = { top: 16, bottom: 16 }, subtitle, wrap = false }: { title: string; padding?: HeadingPadding; subtitle?: string; wrap?: boolean }): ReactNode {
   return (
     <div
       style={{
@@ -21,7 +25,7 @@ export function PageHeading({ title, padding = { top: 16, bottom: 16 }, subtitle
         paddingRight: r(padding.right ?? 0),
       }}
     >
-      <h1 style={{ margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', font: 'inherit' }}>
+      <h1 style={{ margin: 0, font: 'inherit', ...(wrap ? { overflowWrap: 'anywhere' } : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }) }}>
         <span style={{ ...OlvixTheme.heading, fontSize: sp(24), fontFamily: 'Tajawal' }}>{title}</span>
         {subtitle ? (
           <>

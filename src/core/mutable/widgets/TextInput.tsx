@@ -119,7 +119,7 @@ export function TextInput(props: TextInputProps): ReactNode {
     }),
     [],
   );
-  useFormField(field);
+  const form = useFormField(field);
 
   const live = autovalidateMode === 'always' || (autovalidateMode === 'onUserInteraction' && (interacted || forced !== null));
   const error = live ? validateText(text, props) : (forced?.error ?? null);
@@ -161,6 +161,7 @@ export function TextInput(props: TextInputProps): ReactNode {
     if (controller) controller.update(converted, start, end);
     else setLocalText(converted);
     setInteracted(true);
+    form?.edited();
     onChange?.(converted);
   };
 

@@ -16,6 +16,7 @@ import type { LibraryModel } from '../../models/LibraryModel';
 import { OlvixStore } from '../../stores/OlvixStore';
 import { OlvixTheme } from '../../themes/OlvixTheme';
 import { ConfirmBottomSheet } from '../ConfirmBottomSheet';
+import { isolatedText } from '../BidiText';
 import { pushScreen, screenPage } from '../shell/screenTable';
 import { SvgIcon } from '../SvgIcon';
 import { DOWNLOAD_FIRST_MESSAGE, downloadUnderDialog, ItemPicture } from './libraryCardParts';
@@ -90,7 +91,7 @@ export const SubjectFileCard = observer(function SubjectFileCard({ item, afterEd
             <div data-item-title style={textLine}>{item.title}</div>
             <div data-item-class style={textLine}>{'للفصل ' + (item.className ?? '')}</div>
             <div style={{ height: h(10) }} />
-            {item.size ? <div data-item-size style={{ ...OlvixTheme.body3, color: OlvixTheme.primarySwatch.shade(400), fontWeight: 700 }}>{item.size + ' '}</div> : null}
+            {item.size ? <div data-item-size style={{ ...OlvixTheme.body3, color: OlvixTheme.primarySwatch.shade(400), fontWeight: 700 }}>{isolatedText(item.size + ' ')}</div> : null}
           </div>
           <div style={{ flex: 1 }} />
           <div style={{ height: h(150), overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center' }}>

@@ -52,7 +52,10 @@ export function CommentCard({ comment, name }: { comment: string; name: string }
 }
 
 export interface StudyPlanFileRowProps {
+  /** The file's name, as shown. */
   file: string;
+  /** The plan's own copy on the device (its `file_path`), when it has one. */
+  ownCopy?: string | null;
   state: StudyPlanFileState;
   /** Starts the download with the dialog that is open by then. */
   onDownload: (ui: DownloadUi) => Promise<void>;
@@ -63,10 +66,10 @@ export interface StudyPlanFileRowProps {
  * The plan's file: its name (a tap opens the local copy), and while no copy is on
  * the device the download icon, which opens the progress dialog and downloads.
  */
-export const StudyPlanFileRow = observer(function StudyPlanFileRow({ file, state, onDownload, onCancel }: StudyPlanFileRowProps): ReactNode {
+export const StudyPlanFileRow = observer(function StudyPlanFileRow({ file, ownCopy, state, onDownload, onCancel }: StudyPlanFileRowProps): ReactNode {
   // Each drawing looks at the disk again.
   useEffect(() => {
-    void state.refresh(file);
+    void state.refresh(file, ownCopy);
   });
   const download = (e: { stopPropagation(): void }) => {
     e.stopPropagation();
@@ -80,12 +83,12 @@ export const StudyPlanFileRow = observer(function StudyPlanFileRow({ file, state
       role="button"
       data-plan-file={file}
       className="olvix-tap"
-      onClick={() => void state.open(file)}
+      onClick={() => void state.open(file, ownCopy)}
       style={{ display: 'flex', alignItems: 'center', gap: w(5), background: '#FFFFFF', borderRadius: OlvixTheme.defaultRadius, boxShadow: shadow, padding: `0 ${w(12)}` }}
     >
       <span style={{ ...OlvixTheme.body1, flex: 1, minWidth: 0, padding: `${h(15)} 0`, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{file}</span>
       {!state.isFileExist ? (
-        <span role="button" aria-label="download" data-download className="olvix-tap" onClick={download} style={{ display: 'inline-flex', padding: 4 }}>
+        <span role="button" aria-label="تحميل" data-download className="olvix-tap" onClick={download} style={{ display: 'inline-flex', padding: 4 }}>
           <SvgIcon src="assets/icons/download.svg" width={20} color={OlvixTheme.primaryColor} />
         </span>
       ) : null}

@@ -48,7 +48,7 @@ describe("a certificate card's tap", () => {
   let dialogs: { options: DownloadProgressDialogOptions; open: boolean }[];
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ seedDay: '2024-12-15' });
   });
   afterAll(() => server.close());
   beforeEach(async () => {
@@ -149,6 +149,26 @@ describe("a certificate card's tap", () => {
     await tapped(k.tap());
     await until(() => ctx.fake.fileOpener.opened.length === 1);
     expect(requests()).toHaveLength(2);
+  });
+
+  it('a cancel confirmed after the download has ended changes nothing; a tap while a cancel runs starts no download', async () => {
+    const k = card();
+    await tapped(k.tap());
+    await until(() => ctx.fake.fileOpener.opened.length === 1);
+    // The sheet was still open when the file arrived.
+    await k.cancel();
+    expect(await saved(k)).toBeDefined();
+    expect(bars()).toEqual([]);
+
+    server.test!.stallNext('certificate-download');
+    await tapped(k.tap());
+    await until(() => requests().length === 2);
+    const cancelling = k.cancel();
+    const duringCancel = k.tap();
+    await tapped(Promise.all([cancelling, duringCancel]));
+    await until(() => bars().length === 1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([requests().length, dialogs.length, k.busy]).toEqual([2, 2, false]);
   });
 
   it('two quick taps start one download', async () => {

@@ -68,12 +68,14 @@ export class xCertificationCard {
     this.dialog = null;
   }
 
-  /** The card's tap; a tap while the card is busy is ignored. */
+  /** The card's tap; a tap while the card is busy (a cancel included) is ignored. */
   async tap(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.received = 0;
     this.total = 1;
+    if (this.cancelToken.isCancelled) this.cancelToken = new OlvixCancelToken();
+    const token = this.cancelToken;
     const path = this.path;
     this.dialog = this.openDialog({
       name: `شهادة ${this.month.monthName}`,
@@ -82,16 +84,17 @@ export class xCertificationCard {
       onCancel: () => void this.cancel(),
     });
     const online = await NetworkHelper.isConnected();
+    // Cancelled while the network was asked: the cancel has closed the dialog.
+    if (token.isCancelled) return;
     if (!online && (await FilesService.exists(path))) {
       this.busy = false;
       this.closeDialog();
       await this._openFile();
       return;
     }
-    if (this.cancelToken.isCancelled) this.cancelToken = new OlvixCancelToken();
     if (online) {
       this.busy = true;
-      await this.download();
+      await this.download(token);
       return;
     }
     this.idle();
@@ -103,9 +106,11 @@ export class xCertificationCard {
     return OpenFileHelper.openDownloaded(this.path);
   }
 
-  private download(): Promise<void> {
+  /** The download under `token`; once it has been cancelled its end only says so, whatever the card does next. */
+  private download(token: OlvixCancelToken): Promise<void> {
+    const current = () => token === this.cancelToken && !token.isCancelled;
     return RemoteHelper.downloadBase64({
-      cancelToken: this.cancelToken,
+      cancelToken: token,
       name: this.fileName,
       url: OlvixURL.certificateDownload,
       query: { month: this.month.monthId, student_id: this.studentId },
@@ -114,27 +119,36 @@ export class xCertificationCard {
         this.total = 1;
       },
       onProgress: (received, total) => {
+        if (!current()) return;
         if (total !== this.total) this.total = total;
         this.received = received;
       },
       onComplete: async () => {
+        if (!current()) return;
         this.closeDialog();
         this.busy = false;
         if (await FilesService.exists(this.path)) await this._openFile();
       },
       onError: () => {
-        this.closeDialog();
-        this.idle();
+        if (current()) {
+          this.closeDialog();
+          this.idle();
+        }
         errorSnackBar(new ErrorModel(DOWNLOAD_ERROR));
       },
     });
   }
 
-  /** The confirmed cancel: the dialog closes, the saved copy goes and the request stops. */
+  /**
+   * The confirmed cancel of a running tap: the dialog closes, the request stops, the
+   * saved copy goes, and only then is the card idle (a tap in between is ignored). A
+   * cancel confirmed when nothing runs any more (the download has ended) changes nothing.
+   */
   async cancel(): Promise<void> {
+    if (!this.busy || this.cancelToken.isCancelled) return;
     this.closeDialog();
-    this.idle();
-    await FilesService.remove(this.path);
     this.cancelToken.cancel();
+    await FilesService.remove(this.path);
+    this.idle();
   }
 }

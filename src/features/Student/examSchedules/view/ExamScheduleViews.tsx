@@ -5,6 +5,7 @@ import { OlvixView } from '../../../../core/immutable/OlvixView';
 import { h, sp, w } from '../../../../core/immutable/ScreenUtil';
 import { OlvixTheme } from '../../../../core/mutable/themes/OlvixTheme';
 import { ContentBottomSheet } from '../../../../core/mutable/widgets/ContentBottomSheet';
+import { NoData } from '../../../../core/mutable/widgets/NoData';
 import { PageHeading } from '../../../../core/mutable/widgets/PageHeading';
 import { RefreshableContent } from '../../../../core/mutable/widgets/RefreshableContent';
 import { AppTable } from '../../../../core/mutable/widgets/table/AppTable';
@@ -25,6 +26,7 @@ const ListBody = observer(function ListBody({ c }: { c: ExamScheduleListControll
     <RefreshableContent controller={c} loadingFirst>
       <div data-exam-schedules style={{ padding: `0 ${w(16)}` }}>
         <PageHeading title="جداول الاختبارات" />
+        {c.schedules.length === 0 ? <NoData /> : null}
         {c.schedules.map((s, i) => (
           <div
             key={`${s.id}-${i}`}

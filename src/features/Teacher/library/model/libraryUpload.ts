@@ -13,7 +13,7 @@ export type UploadFields = Record<string, FieldValue>;
  * when no file is there (a server path names none). A file that is there but cannot
  * be read fails. With `copyAs` the file is also copied, not awaited, into the
  * documents area under that name with the file's extension (the name is cleaned, so
- * a title with "/" or ".." stays one name).
+ * it stays one name).
  */
 export async function localFilePart(path: string, opts: { copyAs?: string } = {}): Promise<(FileBlobPart & { size: number }) | null> {
   if (!path || !(await FilesService.exists(path))) return null;
@@ -21,7 +21,7 @@ export async function localFilePart(path: string, opts: { copyAs?: string } = {}
   const blob = await platform.files.read(area, relative);
   if (!blob) throw new Error('the chosen file cannot be read');
   if (opts.copyAs !== undefined) {
-    void copyLocalFile(path, RemoteHelper.filePath(extensionOfPath(path), opts.copyAs)).catch((e) => console.warn('[library] copying the file under its title failed', e));
+    void copyLocalFile(path, RemoteHelper.filePath(extensionOfPath(path), opts.copyAs)).catch((e) => console.warn('[library] copying the item\'s file failed', e));
   }
   return { blob, name: relative.slice(relative.lastIndexOf('/') + 1), size: blob.size };
 }

@@ -55,6 +55,9 @@ describe('the read of a plan', () => {
     ]);
     expect(c.attachments.map((a) => [a.name, a.temp])).toEqual([['x.pdf', 'up/a/x.pdf'], ['y.docx', 'up/b/y.docx']]);
     expect((await opened({ id: 41, resources: '[a/old.pdf]', local_resources: "['tmp/new.pdf']" })).attachments.map((a) => a.name)).toEqual(['new.pdf']);
+    // A day of the right shape that is no date is shown as stored.
+    const odd = await opened({ id: 42, subject_lang: 0, grades_ids: "'11'", subjects_ids: "'7'", dates: "'2024-02-30', '2024-05-04'" });
+    expect([odd.state.isSuccess, odd.datesText]).toEqual([true, '2024-02-30, Sat 4 May 2024']);
   });
 
   it('without its row the screen shows the initial values', async () => {

@@ -8,12 +8,11 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
-import { parseDateTime } from '../../../../../core/mutable/helpers/dateText';
 import type { DropDownModel } from '../../../../../core/mutable/models/DropDownModel';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { TextController } from '../../../../../core/mutable/widgets/TextController';
 import { classOption, readGradeSubjectRows } from '../../../../Teacher/preparation/detail/model/gradeSubjectRows';
-import { decodedObjectives, formatPlanDay, objectivesText, planAttachments, quotedItems } from '../../../../Teacher/preparation/detail/model/planText';
+import { decodedObjectives, formatPlanDay, objectivesText, planAttachments, quotedItems, storedDayText } from '../../../../Teacher/preparation/detail/model/planText';
 import {
   ENGLISH_ONLY_COLUMNS,
   Placeholders,
@@ -33,8 +32,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A stored "yyyy-MM-dd" day in the plan's language; anything else as it is. */
 function day(item: string, isEnglish: boolean): string {
-  if (!/^\d{4}-\d\d-\d\d$/.test(item)) return item;
-  return formatPlanDay(parseDateTime(item), isEnglish, true);
+  return storedDayText(item, (d) => formatPlanDay(d, isEnglish, true));
 }
 
 export class EducationalSupervisorPreparationDetailController extends OlvixController {

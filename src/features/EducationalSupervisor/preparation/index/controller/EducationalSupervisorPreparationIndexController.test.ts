@@ -50,6 +50,10 @@ describe("the list of a teacher's plans", () => {
     expect(planDaysLine(c.preparations[1]!.created_at)).toMatch(/^\S+ 4 \S+ 2024 - {2}\S+ 5 \S+ 2024$/);
   });
 
+  it('a stored day that is no date shows as stored on the card', () => {
+    expect(planDaysLine("'2024-02-30','2024-05-04','غدا'")).toMatch(/^2024-02-30 - {2}\S+ 4 \S+ 2024 - {2}غدا$/);
+  });
+
   it.each<[string, (c: EducationalSupervisorPreparationIndexController) => Promise<void> | void, string[]]>([
     ['the first of its days', (c) => c.updateDate(new Date(2024, 4, 4)), ['two days', 'on the 4th']],
     ['the second of its days', (c) => c.updateDate(new Date(2024, 4, 5)), ['two days']],

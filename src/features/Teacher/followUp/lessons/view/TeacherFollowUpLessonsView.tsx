@@ -23,7 +23,7 @@ const Body = observer(function Body({ c }: { c: TeacherFollowUpLessonsController
       <div data-follow-up-lessons style={{ padding: `0 ${w(16)} ${h(16)}` }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <PageHeading title={'دفتر المتابعة - (' + m.subject + ')'} />
+            <PageHeading title={'دفتر المتابعة - (' + m.subject + ')'} wrap />
           </div>
           <SimpleButton text="إضافة محتوى" icon="plus.svg" onTap={() => void openFollowUpForm(c.day, m).then(reload)} />
         </div>

@@ -8,6 +8,7 @@ import { settle, takeFlushBars } from '../../../../../test/syncSetup';
 import { withLibraryDevice, type LibraryDevice } from '../../../../../test/libraryFixture';
 import { BAD_LINK, linkRule, TITLE_TOO_LONG, titleRule } from '../model/LibraryForm';
 import { LibraryFormController, SAVE_FAILED_MESSAGE } from './LibraryFormController';
+import { FILE_TYPE_REFUSED_MESSAGE } from '../../../../../core/mutable/files/pickFiles';
 
 let d: LibraryDevice;
 withLibraryDevice((device) => (d = device));
@@ -77,7 +78,7 @@ describe('the fields', () => {
     expect([c.showHint, c.canSave, await d.items()]).toEqual([true, false, []]);
   });
 
-  it('a picked file is copied as a uuid and its extension (a name without "." whole); the title\'s copy stays one name', async () => {
+  it('a picked file is copied as a uuid and its extension (a name without "." whole); a sent file is copied under the item\'s own name, whatever its title', async () => {
     const c = await newForm('README');
     expect(c.form.filePath.text).toMatch(/^documents\/[0-9a-f-]{36}\.README$/);
     await c.selectFile(pickedFile('درس.مراجعة.pdf', '%PDF-new'));
@@ -85,8 +86,20 @@ describe('the fields', () => {
     expect(c.form.fileHash.text).toBe(await OlvixHelper.getFileHash(new Blob(['%PDF-new'])));
     c.form.title.text = '../سري/ملف';
     expect((await settle(d.ctx, c.save()))!.status).toBe('sent');
-    await vi.waitFor(() => expect(docs()).toContain('.._سري_ملف.pdf'));
-    expect(docs().every((p) => !p.includes('/'))).toBe(true);
+    const [item] = await d.items();
+    await vi.waitFor(() => expect(docs()).toContain(`${item!.uuid}.pdf`));
+    expect(docs().every((p) => !p.includes('/') && !p.includes('سري'))).toBe(true);
+  });
+
+  it('a file type that is not offered is refused with a word; the form keeps no file', async () => {
+    const c = await newForm(null);
+    await takeFlushBars();
+    d.ctx.fake.filePicker.queue.push([pickedFile('ملاحظات.txt', 'x')]);
+    await c.pickFile();
+    expect([c.form.filePath.text, await takeFlushBars()]).toEqual(['', [FILE_TYPE_REFUSED_MESSAGE]]);
+    d.ctx.fake.filePicker.queue.push([pickedFile('درس.PDF', '%PDF')]);
+    await c.pickFile();
+    expect([c.form.filePath.text.endsWith('.PDF'), await takeFlushBars()]).toEqual([true, []]);
   });
 });
 
@@ -189,12 +202,4 @@ describe('the body of an edit', () => {
     expect([c.changes.any, OlvixStore.instance.changedFields]).toEqual([true, ['ع']]);
   });
 
-  it('a new title takes the downloaded copy along', async () => {
-    const id = await storedItem({ is_sent: 1, name: 'قديم', resource: 'storage/libraries/x.pdf', locale_resource_path: null });
-    await d.ctx.fake.files.write('documents', 'قديم.pdf', '%PDF-downloaded');
-    const c = await formOf(id);
-    c.form.title.text = 'جديد';
-    await c.requestFields({ ...c.form.data });
-    expect(await d.ctx.fake.files.read('documents', 'جديد.pdf').then((b) => b?.text())).toBe('%PDF-downloaded');
-  });
 });

@@ -10,11 +10,9 @@ import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { olvixNav } from '../../../../../core/immutable/OlvixNavigator';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { errorSnackBar } from '../../../../../core/immutable/overlays';
-import { FilesService } from '../../../../../core/mutable/files/FilesService';
-import { isLocalFilePath } from '../../../../../core/mutable/files/libraryFiles';
-import { extensionOfPath, fileNameWithExtension, localPath, splitLocalPath } from '../../../../../core/mutable/files/localPath';
-import { RemoteHelper } from '../../../../../core/mutable/files/RemoteHelper';
-import { copyLocalFile } from '../../../../../core/mutable/files/StoredFileDownload';
+import { detailCardCopy, isLocalFilePath } from '../../../../../core/mutable/files/libraryFiles';
+import { pickFiles } from '../../../../../core/mutable/files/pickFiles';
+import { fileNameWithExtension, localPath, splitLocalPath } from '../../../../../core/mutable/files/localPath';
 import { TransferProgress, withoutDialog, type UnderUploadDialog } from '../../../../../core/mutable/files/TransferProgress';
 import { FormChanges } from '../../../../../core/mutable/helpers/FormChanges';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
@@ -145,7 +143,7 @@ export class LibraryFormController extends OlvixController {
 
   /** Opens the file picker; a picked file becomes the item's file. */
   async pickFile(): Promise<void> {
-    const [file] = await platform.filePicker.pick({ extensions: LIBRARY_FILE_EXTENSIONS, multiple: false });
+    const [file] = await pickFiles({ extensions: LIBRARY_FILE_EXTENSIONS, multiple: false });
     if (file) await this.selectFile(file);
   }
 
@@ -188,8 +186,8 @@ export class LibraryFormController extends OlvixController {
    * The post's fields: the item's columns, then the file and the cover image as file
    * parts when they are new to the stored item, or empty with "delete_resource" /
    * "delete_image" when removed. An unchanged file of a sent item does not send its
-   * local path. A new file is also copied under the title (not awaited), and a
-   * downloaded copy follows a changed title.
+   * local path. A new file is also copied (not awaited) to where the item's page looks
+   * for its copy once the server's path has replaced the device's.
    */
   async requestFields(data: Record<string, unknown>): Promise<UploadFields> {
     const f = this.form;
@@ -199,12 +197,11 @@ export class LibraryFormController extends OlvixController {
     const filePath = f.filePath.text;
     const fileName = lastSegment(filePath);
     const imagePath = f.imagePath.text;
-    const title = f.title.text;
     if (fileName === '') {
       fields.resource = '';
       fields.delete_resource = true;
     } else if (!text(stored.resource) || !text(stored.resource).includes(filePath)) {
-      const part = await localFilePart(filePath, { copyAs: title });
+      const part = await localFilePart(filePath, { copyAs: detailCardCopy({ uuid: String(data.uuid ?? ''), pdf: filePath }).name });
       if (!part) throw new Error('the chosen file is not on the device');
       fields.resource = part;
     }
@@ -216,19 +213,10 @@ export class LibraryFormController extends OlvixController {
       if (!part) throw new Error('the chosen picture is not on the device');
       fields.image = part;
     }
-    if (record?.pdf && record.title !== title) await this.followTitle(record, fileName, title);
     // A server path names no local file: there is nothing to compare.
     const local = record?.fileHash && filePath !== '' ? await localFilePart(filePath) : null;
     if (local && !(await OlvixHelper.doUploadFile(record!.isOffline === 1, record!.fileHash, local.blob))) delete fields.locale_resource_path;
     return fields;
-  }
-
-  /** A downloaded copy under the old title is copied to the new title, unless one is there. */
-  private async followTitle(record: LibraryModel, fileName: string, title: string): Promise<void> {
-    const target = RemoteHelper.filePath(extensionOfPath(fileName), title);
-    const source = RemoteHelper.filePath(extensionOfPath(lastSegment(record.pdf ?? '')), record.title);
-    if (target === source || (await FilesService.exists(target)) || !(await FilesService.exists(source))) return;
-    await copyLocalFile(source, target);
   }
 
   /**

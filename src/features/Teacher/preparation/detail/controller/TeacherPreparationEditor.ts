@@ -8,6 +8,7 @@
  */
 import { FocusNode, unfocusAll } from '../../../../../core/mutable/widgets/FocusNode';
 import { splitLocalPath } from '../../../../../core/mutable/files/localPath';
+import { pickFiles } from '../../../../../core/mutable/files/pickFiles';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { platform } from '../../../../../platform';
@@ -203,7 +204,7 @@ export class TeacherPreparationEditor {
    */
   async addAttachments(): Promise<string | null> {
     if (!(await NetworkHelper.isConnected())) return NO_NET_ATTACH_MESSAGE;
-    const picked = await platform.filePicker.pick({ extensions: ATTACHMENT_EXTENSIONS, multiple: true });
+    const picked = await pickFiles({ extensions: ATTACHMENT_EXTENSIONS, multiple: true });
     if (picked.length === 0) return null;
     this.recordEdit('value');
     for (const file of picked) {

@@ -1,5 +1,5 @@
 /** Small text helpers of the lesson plans. */
-import { ARABIC_LOCALE } from '../../../../../core/mutable/helpers/dateText';
+import { ARABIC_LOCALE, parseDateTimeOrNull } from '../../../../../core/mutable/helpers/dateText';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import type { PlanAttachment, PlanObjective } from './preparationLists';
 
@@ -71,6 +71,12 @@ export function attachmentPaths(text: string): string[] {
     .filter((p) => p !== '');
 }
 
+/** A stored "yyyy-MM-dd" day as `format` gives it; any other text, or a day that does not exist, as it is. */
+export function storedDayText(item: string, format: (d: Date) => string): string {
+  const d = /^\d{4}-\d\d-\d\d$/.test(item) ? parseDateTimeOrNull(item) : null;
+  return d ? format(d) : item;
+}
+
 /** The days line of a plan's card: the stored days, readable, in stored order; unreadable pieces as they are. */
 export function planDaysLine(createdAt: string | null): string {
   if (!createdAt) return '';
@@ -79,6 +85,6 @@ export function planDaysLine(createdAt: string | null): string {
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '')
-    .map((p) => (/^\d{4}-\d\d-\d\d$/.test(p) ? OlvixHelper.readableFormatDate(OlvixHelper.parseDateTime(p)) : p))
+    .map((p) => storedDayText(p, (d) => OlvixHelper.readableFormatDate(d)))
     .join(' -  ');
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { StudyPlanFileState } from '../../../../../core/mutable/files/StudyPlanFileState';
 import { buildStudyPlan } from '../../../../../core/mutable/models/StudyPlanModel';
 import { readAllSections, readStudyPlanRow } from '../../../../../core/mutable/models/studyPlanRows';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
@@ -101,8 +102,11 @@ describe('the save', () => {
       expect(row).toMatchObject({ file: 'a.b.pdf', file_path: 'documents/b.pdf' });
       expect(await d.ctx.fake.files.read('documents', 'b.pdf').then((b) => b!.text())).toBe('%PDF-new');
     } else {
-      // Unsent: the device names the file by its own copy, which the plan's page finds.
-      expect(`documents/${row!.file}`).toBe(c.filePath);
+      // Unsent: the plan keeps the picked file's name; its page finds the device's own copy.
+      expect(row).toMatchObject({ file: 'خطة.pdf', file_path: c.filePath });
+      const page = new StudyPlanFileState();
+      await page.refresh(String(row!.file), String(row!.file_path));
+      expect(page.isFileExist).toBe(true);
     }
   });
 

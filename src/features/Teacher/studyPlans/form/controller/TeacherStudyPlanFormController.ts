@@ -11,6 +11,7 @@ import { OlvixController } from '../../../../../core/immutable/OlvixController';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { errorSnackBar } from '../../../../../core/immutable/overlays';
 import { extensionOfPath, localPath, splitLocalPath, type LocalPath } from '../../../../../core/mutable/files/localPath';
+import { pickFiles } from '../../../../../core/mutable/files/pickFiles';
 import { studyPlanUploadForm, uploadedPlanColumns, type LocalFilePart } from '../../../../../core/mutable/files/studyPlanFiles';
 import { TransferProgress, withoutDialog, type UnderUploadDialog } from '../../../../../core/mutable/files/TransferProgress';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
@@ -31,9 +32,6 @@ import { SAVE_FAILED_MESSAGE, STUDY_PLANS_PATH, UPLOAD_FAILED_MESSAGE } from '..
 export const PLAN_FILE_EXTENSIONS = ['mp4', 'pdf', 'docx', 'doc', 'xlsx', 'xls', 'ppt', 'pptx', 'png', 'jpg', 'jpeg'];
 
 const log = (m: string) => console.info(`[TeacherStudyPlanForm] ${m}`);
-
-/** The name of a local path's file. */
-const baseName = (path: LocalPath) => path.slice(path.lastIndexOf('/') + 1);
 
 export class TeacherStudyPlanFormController extends OlvixController {
   static override controllerName = 'TeacherStudyPlanFormController';
@@ -56,8 +54,6 @@ export class TeacherStudyPlanFormController extends OlvixController {
   /** The upload's sent and total bytes, and its cancel token. */
   readonly upload = new TransferProgress();
   uuid: string | null = null;
-  /** A file was picked in this form: its copy's name is what the device stores until the server names it. */
-  private picked = false;
 
   /** Closes the form after a save (tests replace it). */
   closeForm: () => void | Promise<void> = () => olvixNav.pop();
@@ -123,13 +119,14 @@ export class TeacherStudyPlanFormController extends OlvixController {
 
   /** Opens the file picker; a picked file becomes the plan's file. */
   async pickFile(): Promise<void> {
-    const [file] = await platform.filePicker.pick({ extensions: PLAN_FILE_EXTENSIONS, multiple: false });
+    const [file] = await pickFiles({ extensions: PLAN_FILE_EXTENSIONS, multiple: false });
     if (file) await this.selectFile(file);
   }
 
   /**
    * Takes a picked file: it is copied into the documents area under a name of its own
-   * (a new uuid and its extension), so no other plan's copy is ever overwritten.
+   * (a new uuid and its extension), so no other plan's copy is ever overwritten; the
+   * plan keeps the file's own name, shown and posted.
    */
   async selectFile(file: PickedFile): Promise<void> {
     const name = file.name.split(/[\\/]/).pop() || file.name;
@@ -140,7 +137,6 @@ export class TeacherStudyPlanFormController extends OlvixController {
     this.fileName = name;
     this.filePath = copy;
     this.fileHash = await OlvixHelper.getFileHash(file.blob);
-    this.picked = true;
     this.showFileError = false;
   }
 
@@ -148,7 +144,6 @@ export class TeacherStudyPlanFormController extends OlvixController {
   removeFile(): void {
     this.fileName = null;
     this.filePath = null;
-    this.picked = false;
   }
 
   /** Whether the file goes with the post: a new plan's always, a changed one's when unsent or changed. */
@@ -194,8 +189,8 @@ export class TeacherStudyPlanFormController extends OlvixController {
     const form = await studyPlanUploadForm(fields);
     const known = (await new OlvixElquent().table('study_plans').select(['id']).where('uuid', '=', this.uuid).get()).length > 0;
     const now = OlvixHelper.sqlCurrentDate();
-    // Until the server names the file, the device knows it by its own copy.
-    const localFile = this.picked && this.filePath ? baseName(this.filePath) : (this.studyPlan?.file ?? this.fileName);
+    // The file keeps the name it was picked under (or the server gave it); its copy is `file_path`.
+    const localFile = this.fileName;
     const row: Record<string, unknown> = {
       grade_id: fields.grade_id,
       sub_grade_ids: fields.sub_grade_ids,

@@ -107,7 +107,8 @@ describe('the read', () => {
 describe('the upload again', () => {
   async function unsent(): Promise<{ c: TeacherStudyPlanIndexController; id: number }> {
     await d.ctx.fake.files.write('documents', 'copy-1.pdf', '%PDF-local');
-    const id = await d.plan({ uuid: crypto.randomUUID(), is_sent: 0, file: 'copy-1.pdf', file_path: 'documents/copy-1.pdf', file_hash: 'h1', note: null });
+    // The plan's file is named as the teacher picked it; the device's copy has a name of its own.
+    const id = await d.plan({ uuid: crypto.randomUUID(), is_sent: 0, file: 'خطة الفصل.pdf', file_path: 'documents/copy-1.pdf', file_hash: 'h1', note: null });
     await d.queueRow(id, 'insert');
     await d.queueRow(id, 'update');
     const c = await listed();
@@ -116,13 +117,13 @@ describe('the upload again', () => {
   const state = (id: number) => d.ctx.sql('SELECT is_sent, file, file_path FROM study_plans WHERE id = ?', [id]);
   const marks = (id: number) => d.ctx.sql('SELECT has_error FROM offline_mode WHERE table_name = ? AND record_id = ?', ['study_plans', id]);
 
-  it('a success removes the queue rows and keeps the copy under the server\'s name', async () => {
+  it('a success removes the queue rows and keeps the copy under the server\'s name, made of the teacher\'s file name', async () => {
     const { c, id } = await unsent();
     const plan = c.plans[0]!;
     await settle(d.ctx, c.reUpload({ uuid: plan.uuid, file: plan.file }));
     const [row] = await state(id);
     expect(row).toMatchObject({ is_sent: 1 });
-    expect(String(row!.file)).toMatch(/^[0-9a-z]+-copy-1\.pdf$/);
+    expect(String(row!.file)).toMatch(/^[0-9a-z]+-خطة_الفصل\.pdf$/);
     expect(row!.file_path).toBe(`documents/${row!.file}`);
     expect(await marks(id)).toEqual([]);
     const post = d.ctx.server.test!.log().find((e) => e.path.endsWith('/study_plans'))!;
@@ -142,7 +143,7 @@ describe('the upload again', () => {
     arrange();
     await settle(d.ctx, c.reUpload({ uuid: c.plans[0]!.uuid, file: c.plans[0]!.file }));
     expect((await marks(id)).map((m) => m.has_error)).toEqual(hasError);
-    expect(await state(id)).toEqual([{ is_sent: 0, file: 'copy-1.pdf', file_path: 'documents/copy-1.pdf' }]);
+    expect(await state(id)).toEqual([{ is_sent: 0, file: 'خطة الفصل.pdf', file_path: 'documents/copy-1.pdf' }]);
     expect(await takeFlushBars()).toEqual(messages);
   });
 

@@ -22,7 +22,7 @@ const Page = observer(function Page({ c }: { c: TeacherViewStudyPlanController }
         <StudyPlanContentCard plan={plan} />
         {plan.file ? (
           <div style={{ marginTop: h(15) }}>
-            <StudyPlanFileRow file={plan.file} state={c.file} onDownload={(ui) => c.downloadFile(ui)} onCancel={() => c.cancelDownload()} />
+            <StudyPlanFileRow file={plan.file} ownCopy={plan.filePath} state={c.file} onDownload={(ui) => c.downloadFile(ui)} onCancel={() => c.cancelDownload()} />
           </div>
         ) : null}
         {plan.comments.length > 0 ? (

@@ -312,15 +312,20 @@ describe('downloads and copies', () => {
     expect(dev.ctx.fake.statusBar.style).toEqual({ background: '#FFFFFF', darkIcons: true });
   });
 
-  it('a copy whose file is gone opens nothing and its delete removes the row; a delete removes the file too', async () => {
-    const c = await teacherForm();
+  /** Downloads the form's report for each of the two teachers in turn; the copies, newest first. */
+  async function downloadForBothTeachers(c: ReportsFormController) {
     for (const teacher of ['201', '202']) {
       c.filterTeacher(teacher);
       const d = dialog();
       await settle(dev.ctx, c.downloadFile(d.ui));
       await until(() => d.events.length > 0);
     }
-    const [second, first] = c.downloadedReports;
+    return c.downloadedReports;
+  }
+
+  it('a copy whose file is gone opens nothing and its delete removes the row; a delete removes the file too', async () => {
+    const c = await teacherForm();
+    const [second, first] = await downloadForBothTeachers(c);
     await dev.ctx.fake.files.delete('downloads', first!.file_path.slice('downloads/'.length));
     await settle(dev.ctx, c.openCopy(first!.file_path), 100);
     expect(dev.ctx.fake.fileOpener.opened).toEqual([]);
@@ -328,6 +333,18 @@ describe('downloads and copies', () => {
     expect(c.downloadedReports).toEqual([second]);
     await c.deleteReport(second!.id, second!.file_path);
     expect([c.downloadedReports, await copies(), await downloads()]).toEqual([[], [], []]);
+  });
+
+  it('copies whose names differ only after the file name\'s length limit keep a file each; opening and deleting one leaves the other', async () => {
+    await school();
+    const c = await offlineForm({ ...demoReport('teacher-evaluations'), name: 'تقرير تقييم المعلمين الشهري '.repeat(5) });
+    const [second, first] = await downloadForBothTeachers(c);
+    expect(first!.file_path).not.toBe(second!.file_path);
+    expect(await downloads()).toHaveLength(2);
+    await c.deleteReport(second!.id, second!.file_path);
+    expect(await downloads()).toEqual([first!.file_path.slice('downloads/'.length)]);
+    await settle(dev.ctx, c.openCopy(first!.file_path), 100);
+    expect(dev.ctx.fake.fileOpener.opened.map((o) => o.path)).toEqual([first!.file_path.slice('downloads/'.length)]);
   });
 
   it('the copies of the form are those of its report and type', async () => {

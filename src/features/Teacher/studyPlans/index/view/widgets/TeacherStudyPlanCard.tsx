@@ -33,7 +33,7 @@ export function TeacherStudyPlanCard({ plan, onUpload, onOpen }: TeacherStudyPla
         {plan.isSent === false ? (
           <span
             role="button"
-            aria-label="upload"
+            aria-label="رفع"
             data-upload
             className="olvix-tap"
             onClick={(e) => {
@@ -46,7 +46,7 @@ export function TeacherStudyPlanCard({ plan, onUpload, onOpen }: TeacherStudyPla
           </span>
         ) : null}
         {plan.hasUnreadComments ? (
-          <span data-unread aria-label="unread" style={{ position: 'absolute', top: -3, insetInlineEnd: -3, width: 10, height: 10, borderRadius: '50%', background: OlvixTheme.danger }} />
+          <span data-unread role="img" aria-label="تعليقات غير مقروءة" style={{ position: 'absolute', top: -3, insetInlineEnd: -3, width: 10, height: 10, borderRadius: '50%', background: OlvixTheme.danger }} />
         ) : null}
       </div>
       <div data-sync-state style={{ ...OlvixTheme.body3, color: state.color, marginTop: h(4), textAlign: 'start' }}>
