@@ -22,7 +22,8 @@ import { OlvixRemoteProvider, type OlvixAnswerCallback, type OlvixResponse } fro
 import { OlvixRequest } from '../remote/OlvixRequest';
 import type { SqlExecutor, SqlParam } from '../sqlite/SqlEngine';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
-import { keepQueuedRecords, recordMover } from '../sqlite/OlvixImport';
+import { advanceCursor, initTableScope, laterServerTime, newestUpdatedAt, readCursor, sinceTextOf } from '../sqlite/downloadCursors';
+import { keepQueuedRecords, objectRows, recordMover } from '../sqlite/OlvixImport';
 import { quoteIdent } from '../sqlite/schema';
 import { params, tableIdent } from '../sqlite/tableSql';
 import { OlvixStore } from '../stores/OlvixStore';
@@ -313,24 +314,36 @@ export async function readListsFromServer(opts: ServerListsReadOptions): Promise
   try {
     if (!(await NetworkHelper.isConnected())) return { asked: false, stored: [] };
     const query: Record<string, unknown> = { ...(opts.serverQuery ?? {}) };
-    let earliest: Newest | null = null;
-    for (const list of opts.lists) {
-      if (opts.sharedSinceParam === undefined && list.sinceParam === undefined) continue;
-      const since = await newestUpdatedAt(list.table, list.sinceOf);
-      if (since === null) continue;
-      if (opts.sharedSinceParam === undefined) {
-        if (list.sinceParam !== undefined) query[list.sinceParam] = since.text;
-      } else if (earliest === null || since.time < earliest.time) earliest = since;
+    const dated = opts.lists.map((list) => opts.sharedSinceParam !== undefined || list.sinceParam !== undefined);
+    const scopes = opts.lists.map((list) => cursorScope(opts, list));
+    const conn = await new OlvixSqlite().db;
+    const cursors: (string | null)[] = [];
+    for (const [i, list] of opts.lists.entries()) cursors.push(dated[i] ? await listCursor(conn, list.table, scopes[i]!) : null);
+    if (opts.sharedSinceParam === undefined) {
+      for (const [i, list] of opts.lists.entries()) {
+        if (list.sinceParam !== undefined && cursors[i] !== null) query[list.sinceParam] = sinceTextOf(cursors[i]!);
+      }
+    } else {
+      // One since-date for all: the earliest, and none while any list has no cursor yet.
+      let earliest: string | null = null;
+      let whole = false;
+      for (const c of cursors) {
+        if (c === null) whole = true;
+        else if (earliest === null || laterServerTime(earliest, c) === earliest) earliest = c;
+      }
+      if (!whole && earliest !== null) query[opts.sharedSinceParam] = sinceTextOf(earliest);
     }
-    if (opts.sharedSinceParam !== undefined && earliest !== null) query[opts.sharedSinceParam] = earliest.text;
     Object.assign(query, opts.queryAfterSince);
     const body = await fetchBody(opts, query);
-    const found = opts.lists.map((list) => mappedRows(body, list));
+    const answered = opts.lists.map((list) => rowsOfAnswer(body, list.rowsAt, list.table));
+    const found = opts.lists.map((list, i) => mappedRows(answered[i]!, list));
     const stored: number[] = [];
     for (const [i, list] of opts.lists.entries()) {
       try {
         const rows = list.resolveRows ? await list.resolveRows(found[i]!) : found[i]!;
         stored.push(await mergeRows(list.table, rows, { ...list, stampUpdatedAt: list.stampUpdatedAt ?? true }));
+        // Taken from the rows as the server sent them, before any mapping or stamp.
+        if (dated[i]) await advanceCursor(conn, scopes[i]!, list.table, newestUpdatedAt(answered[i]!));
       } catch (e) {
         throw new OlvixReadError('store', `storing ${list.table} failed: ${errorText(e)}`, null, false, e);
       }
@@ -341,9 +354,36 @@ export async function readListsFromServer(opts: ServerListsReadOptions): Promise
   }
 }
 
+/**
+ * The key of one list's cursor: its table, the request (path and query entries) and
+ * the local rows that count, so that another filter never takes this one's place.
+ */
+function cursorScope(call: ServerCall, list: ServerListOptions): string {
+  return `${list.table}\u001f${stableJson([call.path, call.serverQuery ?? {}, call.queryAfterSince ?? {}, list.sinceOf?.sql ?? null, list.sinceOf?.params ?? []])}`;
+}
+
+function stableJson(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(stableJson).join(',')}]`;
+  if (v !== null && typeof v === 'object') {
+    return `{${Object.keys(v)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${stableJson((v as Row)[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(v) ?? 'null';
+}
+
+/**
+ * Where a list read goes on from: the later of its own cursor and the one the initial
+ * download left for the table (that download brings every row of the table up to
+ * then); none when neither exists, and the whole list is asked for.
+ */
+async function listCursor(conn: SqlExecutor, table: string, scope: string): Promise<string | null> {
+  return laterServerTime(await readCursor(conn, scope), await readCursor(conn, initTableScope(table)));
+}
+
 /** The rows of one list of the answer, mapped; a mapping that fails counts as a broken answer. */
-function mappedRows(body: unknown, list: ServerListOptions): Row[] {
-  const rows = rowsOfAnswer(body, list.rowsAt);
+function mappedRows(rows: Row[], list: ServerListOptions): Row[] {
   if (!list.mapRow) return rows;
   try {
     return rows.map(list.mapRow);
@@ -389,8 +429,12 @@ async function fetchBody(opts: ServerCall, query: Record<string, unknown>): Prom
   return answer.data;
 }
 
-/** The rows of an answer's body; anything but a list of objects is a failure. */
-export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt): Row[] {
+/**
+ * The rows of an answer's body: the list at `rowsAt`, or the body itself. A body
+ * without such a list is a broken answer; an element of it that is not an object is
+ * skipped with a log line, and the other rows are kept.
+ */
+export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt, table = 'the answer'): Row[] {
   let value: unknown = body;
   if (typeof rowsAt === 'function') value = rowsAt(body);
   else if (rowsAt) {
@@ -399,48 +443,7 @@ export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt): Row[] {
     }
   }
   if (!Array.isArray(value)) throw new OlvixReadError('answer', 'the answer holds no list of rows');
-  for (const r of value) {
-    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new OlvixReadError('answer', 'a row of the answer is not an object');
-  }
-  return value as Row[];
-}
-
-/**
- * The since-date of a table, or of its rows that meet `where`: the newest
- * `updated_at` present, as date-time text with milliseconds (local, or UTC with "Z"
- * for a stored text that named a zone); null when no such row has one. Texts that
- * are not dates are skipped.
- */
-export async function sinceDate(table: string, where?: RowCondition): Promise<string | null> {
-  return (await newestUpdatedAt(table, where))?.text ?? null;
-}
-
-/** A since-date: its text as sent and its instant, for comparing. */
-interface Newest {
-  time: number;
-  text: string;
-}
-
-async function newestUpdatedAt(table: string, where?: RowCondition): Promise<Newest | null> {
-  const conn = await new OlvixSqlite().db;
-  const subset = where ? ` AND (${where.sql})` : '';
-  const values = await conn.query(
-    `SELECT DISTINCT "updated_at" AS u FROM ${tableIdent(table)} WHERE "updated_at" IS NOT NULL AND "updated_at" != ''${subset}`,
-    [...(where?.params ?? [])],
-  );
-  let best: Newest | null = null;
-  for (const { u } of values) {
-    let text: string;
-    try {
-      text = OlvixHelper.sinceDateFromText(String(u));
-    } catch {
-      console.warn(`[OlvixRead] ${table}: skipped an updated_at that is not a date`);
-      continue;
-    }
-    const time = OlvixHelper.parseDateTime(String(u)).getTime();
-    if (!best || time > best.time) best = { time, text };
-  }
-  return best;
+  return objectRows(value, table);
 }
 
 export interface MergeOptions {

@@ -166,12 +166,28 @@ describe('import of a data object', () => {
     expect(await sql('SELECT id FROM sub_grades')).toEqual([{ id: 1 }]);
   });
 
-  it('replaces kelda_fees whole, and keeps the old fees when the answer is broken', async () => {
+  it('replaces kelda_fees whole; a list of fees holding anything but rows keeps the old fees, and the import goes on', async () => {
     await fullDbBatchInsert(false, { kelda_fees: [{ id: 1, branch_id: 1, student_id: 1 }, { id: 2, branch_id: 1, student_id: 2 }] });
     await fullDbBatchInsert(false, { kelda_fees: [{ id: 9, branch_id: 1, student_id: 3, note: 'n' }] });
     expect(await sql('SELECT id, note FROM kelda_fees')).toEqual([{ id: 9, note: 'n' }]);
-    await expect(fullDbBatchInsert(false, { kelda_fees: [{ id: 10, branch_id: 1, student_id: 3 }, 'broken'] })).rejects.toThrow(/not an object/);
+    await fullDbBatchInsert(false, { kelda_fees: [{ id: 10, branch_id: 1, student_id: 3 }, 'broken'], news: [{ id: 1, title: 'خبر', date: '2024-01-01' }] });
     expect(await sql('SELECT id FROM kelda_fees')).toEqual([{ id: 9 }]);
+    expect(await sql('SELECT id FROM news')).toEqual([{ id: 1 }]);
+  });
+
+  it('a teacher\'s grades that come whole with something but rows keep the old grades', async () => {
+    OlvixStore.instance.userType = UserType.teacher;
+    await fullDbBatchInsert(false, { grades: [grade(1), grade(2)] });
+    await fullDbBatchInsert(false, { grades: [grade(3), null] });
+    expect(await sql('SELECT id FROM grades ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('elements that are not rows are skipped with a log line; the rest of the list and the next lists are stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await fullDbBatchInsert(false, { news: [null, { id: 1, title: 'خبر', date: '2024-01-01' }, 'x', [1], 5], subjects: [{ id: 2, name: 'العلوم', grade_id: 1 }, null] });
+    expect(await sql('SELECT id FROM news')).toEqual([{ id: 1 }]);
+    expect(await sql('SELECT id FROM subjects')).toEqual([{ id: 2 }]);
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/news: skipped 4 element/);
   });
 
   it.each([

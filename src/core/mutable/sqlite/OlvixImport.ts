@@ -9,21 +9,58 @@ import { registerTestHook } from '../../../testHooks';
 import { settings } from './appUpdatePrompt';
 import { OlvixSqlite } from './OlvixSqlite';
 import { TABLE_NAMES } from './schema';
-import { bulk, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row, type SqlExecutor } from './tableSql';
+import { advanceCursor, initTableScope, newestUpdatedAt } from './downloadCursors';
+import { bulk, connection, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row, type SqlExecutor } from './tableSql';
 import type { SqlParam } from './SqlEngine';
 
 /** Nested parts and lists that other steps of the download read. */
 const SKIPPED_KEYS = new Set(['guardian_db', 'supervisor_db', 'management_db', 'notification_topics']);
 
+/**
+ * The row objects of a downloaded list. An element that is not an object (null, a
+ * text, a list) is no row: it is skipped with a log line, like a row the database
+ * refuses, and the others are kept.
+ */
+export function objectRows(list: readonly unknown[], table: string): Row[] {
+  let skipped = 0;
+  const rows: Row[] = [];
+  for (const r of list) {
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) skipped++;
+    else rows.push(r as Row);
+  }
+  if (skipped === 0) return list as Row[];
+  console.warn(`[table] ${table}: skipped ${skipped} element(s) that are not rows`);
+  return rows;
+}
+
 function rowsOf(value: unknown, key: string): Row[] {
   if (!Array.isArray(value)) throw new Error(`Import: the value of ${JSON.stringify(key)} is not a list of rows`);
-  for (const r of value) {
-    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new Error(`Import: a row of ${JSON.stringify(key)} is not an object`);
-  }
-  return value as Row[];
+  return objectRows(value, key);
 }
 
 const UUID_KEY_SEP = '\u001f';
+
+/** Whether the import empties the table before writing its rows (a teacher's or supervisor's grades and sections). */
+function replacedWhole(table: string): boolean {
+  const userType = OlvixStore.instance.userType;
+  return (
+    (userType === UserType.teacher || userType === UserType.supervisor) &&
+    (table === 'grades' || table === 'sub_grades') &&
+    currentDatabaseName() !== 'guardian_db'
+  );
+}
+
+/**
+ * The rows of a list that replaces its table whole: null when the list holds anything
+ * but rows, as the table would then lose the records of those places; it keeps its
+ * rows until a download brings the whole list again.
+ */
+function wholeRowsOf(value: unknown, key: string): Row[] | null {
+  const rows = rowsOf(value, key);
+  if (rows.length === (value as unknown[]).length) return rows;
+  console.warn(`[table] ${key}: the list is not whole; the table keeps its rows`);
+  return null;
+}
 
 /**
  * Writes downloaded rows with a conflict rule. A downloaded row carrying the `uuid`
@@ -38,11 +75,7 @@ const UUID_KEY_SEP = '\u001f';
  */
 export async function importRows(table: string, input: Row[], conflict: ConflictRule, outer?: SqlExecutor): Promise<void> {
   const ident = tableIdent(table);
-  const userType = OlvixStore.instance.userType;
-  const wipe =
-    (userType === UserType.teacher || userType === UserType.supervisor) &&
-    (table === 'grades' || table === 'sub_grades') &&
-    currentDatabaseName() !== 'guardian_db';
+  const wipe = replacedWhole(table);
   // A "uuid" key of a table without that column is dropped like any unknown key.
   const byUuid = (await new OlvixSqlite().tableColumns(table, outer)).has('uuid');
 
@@ -228,6 +261,15 @@ async function deleteData(entries: unknown): Promise<void> {
 }
 
 /**
+ * The table's rows are stored up to `newest`: the list reads of the table go on from
+ * there (until they have cursors of their own that are later).
+ */
+async function noteTableCursor(table: string, newest: string | null): Promise<void> {
+  if (newest === null) return;
+  await advanceCursor(await connection(), initTableScope(table), table, newest);
+}
+
+/**
  * Imports a downloaded data object into the current database, entry by entry in
  * the object's order. Entries written before a failing one stay.
  */
@@ -248,7 +290,8 @@ export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string,
         await updateNotification(value);
         break;
       case 'kelda_fees': {
-        const rows = rowsOf(value, key);
+        const rows = wholeRowsOf(value, key);
+        if (rows === null) break;
         // Emptied and refilled in one transaction, so a failed fill keeps the old fees.
         await inTransaction(async (tx) => {
           await tx.run('DELETE FROM "kelda_fees"');
@@ -258,15 +301,23 @@ export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string,
       }
       case 'settings': {
         const rows = rowsOf(value, key);
+        const newest = newestUpdatedAt(rows);
         if (store.authUser.hasToken) await settings(isRefresh, rows, store.authUser.user?.type ?? null);
         await importRows('settings', rows, 'replace');
+        await noteTableCursor('settings', newest);
         break;
       }
       case 'user':
         if (value !== null && value !== undefined) store.authUser.user = User.fromJson(value);
         break;
-      default:
-        await importRows(key, rowsOf(value, key), key === 'notifications' ? 'ignore' : 'replace');
+      default: {
+        const rows = replacedWhole(key) ? wholeRowsOf(value, key) : rowsOf(value, key);
+        if (rows === null) break;
+        // Taken before the rows are written: the server's times as it sent them.
+        const newest = newestUpdatedAt(rows);
+        await importRows(key, rows, key === 'notifications' ? 'ignore' : 'replace');
+        await noteTableCursor(key, newest);
+      }
     }
   }
 }

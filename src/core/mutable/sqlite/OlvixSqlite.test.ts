@@ -1,3 +1,4 @@
+import { CURSOR_TABLE } from './downloadCursors';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles, type MemoryFiles } from './memorySqlEngine';
 import { OlvixSqlite } from './OlvixSqlite';
@@ -10,8 +11,9 @@ beforeEach(() => {
   OlvixSqlite.useEngine(mem.factory);
 });
 
+/** The app's tables, without SQLite's own and the download cursors beside them. */
 const tableNames = async (db: SqlEngine) =>
-  (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")).map((r) => r.name);
+  (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != ? ORDER BY rowid", [CURSOR_TABLE])).map((r) => r.name);
 
 /** A file as an older app version left it: some tables, fewer columns, a lower version. */
 async function seedOldSchoolFile(): Promise<SqlEngine> {
