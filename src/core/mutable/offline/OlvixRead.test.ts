@@ -5,6 +5,8 @@ import { withSyncDevice } from '../../../test/syncSuite';
 import { freshStore } from '../../../test/storeSetup';
 import { cleanDatabase, deleteAll, truncate } from '../sqlite/OlvixTableOps';
 import { fullDbBatchInsert } from '../sqlite/OlvixImport';
+import { MERGE_BATCH } from './mergeRows';
+import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { mergeRows, OlvixReadError, readFromServer, readListsFromServer, rowMapping, rowsOfAnswer, type ServerList } from './OlvixRead';
 
 let sql: (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]>;
@@ -98,6 +100,55 @@ describe('merge of downloaded rows', () => {
       [12, 'held', 3, 'اختيار بمعرف الخادم'],
     ]);
     expect(await sql('SELECT record_id FROM offline_mode')).toEqual([{ record_id: 1 }]);
+  });
+});
+
+describe('merge of a large download', () => {
+  const many = (from: number, n: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
+    Array.from({ length: n }, (_, k) => lib({ id: from + k, uuid: `m-${from + k}`, ...extra(from + k) }));
+
+  it('goes in batches, each its own transaction: a read issued meanwhile runs between two batches', async () => {
+    const conn = await new OlvixSqlite().db;
+    let firstBatch!: () => void;
+    const started = new Promise<void>((r) => (firstBatch = r));
+    const transaction = conn.transaction.bind(conn);
+    vi.spyOn(conn, 'transaction').mockImplementation((fn) => {
+      firstBatch();
+      return transaction(fn);
+    });
+    const merge = mergeRows('libraries', many(1, MERGE_BATCH * 2 + 10), { stampUpdatedAt: false });
+    await started;
+    const between = conn.query('SELECT count(*) AS n FROM libraries');
+    expect(await merge).toBe(MERGE_BATCH * 2 + 10);
+    expect(await between).toEqual([{ n: MERGE_BATCH }]);
+  });
+
+  it('a record moved out of a row\'s way goes above every id of the whole answer, not of its batch', async () => {
+    await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user) VALUES (3, 'mine', 'جهازي', 1, 2, 3)");
+    await sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('libraries', 'insert', 3, 0)");
+    const rows = [...many(1, MERGE_BATCH), lib({ id: 90000, uuid: 'last' })];
+    expect(await mergeRows('libraries', rows, { stampUpdatedAt: false })).toBe(MERGE_BATCH + 1);
+    expect(await sql("SELECT id FROM libraries WHERE uuid = 'mine'")).toEqual([{ id: 90001 }]);
+    expect(await sql('SELECT record_id FROM offline_mode')).toEqual([{ record_id: 90001 }]);
+    expect(await sql("SELECT uuid FROM libraries WHERE id = 3")).toEqual([{ uuid: 'm-3' }]);
+  });
+
+  it('updates the known records and inserts the new ones, keeping local columns; a refused row is skipped and the rest of its batch stored', async () => {
+    await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user, locale_resource_path) VALUES (10, 'm-10', 'قديم', 1, 2, 3, '/local/10.pdf'), (11, NULL, 'بلا uuid', 1, 2, 3, NULL)");
+    const rows = many(1, MERGE_BATCH + 500, (i) => (i === MERGE_BATCH + 7 ? { name: null } : i === 11 ? { uuid: null, name: 'من الخادم' } : {}));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await mergeRows('libraries', rows, { stampUpdatedAt: false })).toBe(MERGE_BATCH + 499);
+    expect(await sql('SELECT count(*) AS n FROM libraries')).toEqual([{ n: MERGE_BATCH + 499 }]);
+    expect(await sql('SELECT id, uuid, name, locale_resource_path FROM libraries WHERE id IN (10, 11) ORDER BY id')).toEqual([
+      { id: 10, uuid: 'm-10', name: 'ملف', locale_resource_path: '/local/10.pdf' },
+      { id: 11, uuid: null, name: 'من الخادم', locale_resource_path: null },
+    ]);
+    expect(await sql('SELECT id FROM libraries WHERE id = ?', [MERGE_BATCH + 7])).toEqual([]);
+  });
+
+  it('rows of one batch that name each other are merged in order: the last of one uuid stays', async () => {
+    expect(await mergeRows('libraries', [lib({ id: 1, uuid: 'same', name: 'أول' }), lib({ id: 1, uuid: 'same', name: 'أخير' })], { stampUpdatedAt: false })).toBe(2);
+    expect(await sql('SELECT id, uuid, name FROM libraries')).toEqual([{ id: 1, uuid: 'same', name: 'أخير' }]);
   });
 });
 

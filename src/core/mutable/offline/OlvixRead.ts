@@ -16,16 +16,14 @@
  */
 import { platform } from '../../../platform';
 import { NetworkHelper } from '../helpers/NetworkHelper';
-import { OlvixHelper } from '../helpers/OlvixHelper';
 import { OlvixRemoteMethod } from '../remote/OlvixRemoteMethod';
 import { OlvixRemoteProvider, type OlvixAnswerCallback, type OlvixResponse } from '../remote/OlvixRemoteProvider';
 import { OlvixRequest } from '../remote/OlvixRequest';
-import type { SqlExecutor, SqlParam } from '../sqlite/SqlEngine';
+import type { SqlExecutor } from '../sqlite/SqlEngine';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { advanceCursor, initTableScope, laterServerTime, newestUpdatedAt, readCursor, sinceTextOf } from '../sqlite/downloadCursors';
-import { keepQueuedRecords, objectRows, recordMover } from '../sqlite/OlvixImport';
-import { quoteIdent } from '../sqlite/schema';
-import { params, tableIdent } from '../sqlite/tableSql';
+import { objectRows } from '../sqlite/OlvixImport';
+import { mergeRows, type RowCondition } from './mergeRows';
 import { OlvixStore } from '../stores/OlvixStore';
 
 type Row = Record<string, unknown>;
@@ -123,15 +121,6 @@ export function rowMapping({
     }
     return out;
   };
-}
-
-/**
- * Which local rows count: an SQL condition written by the program (never from
- * outside) with `?` for each value, and the values, which are bound.
- */
-export interface RowCondition {
-  sql: string;
-  params?: readonly SqlParam[];
 }
 
 /** How the rows of one list of an answer reach their table. */
@@ -446,132 +435,7 @@ export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt, table = 'the answer
   return objectRows(value, table);
 }
 
-export interface MergeOptions {
-  mergeKey?: 'auto' | 'id';
-  /** Stored rows get the device's current time as `updated_at`. */
-  stampUpdatedAt?: boolean;
-  /**
-   * A row that is a local record only by its id (the local row has no uuid) leaves that
-   * record as the device has it (such as the user's own marks on a message).
-   */
-  keepSameId?: boolean;
-  /** Rows with neither a uuid nor an id are inserted as new records instead of skipped. */
-  insertKeyless?: boolean;
-  /**
-   * Only the local rows that meet it can be a downloaded row's record (such as the
-   * notes of some kinds, when the table holds other kinds too): another local row
-   * never takes an answer row's values, and one that holds an answer row's id moves
-   * out of its way.
-   */
-  matchOf?: RowCondition;
-}
-
-/**
- * Stores downloaded rows without queueing, in one transaction. A row that is a local
- * record (the same `uuid`, or the same `id` held by a local row without uuid, which
- * came from the server) updates that record's given columns; any other row is
- * inserted. A record made on the device (it has a uuid) that only shares its id with a
- * downloaded row is another record (it took its id from the local counter): it moves
- * to a free id, its queue rows with it, and both are held. A record waiting in the
- * upload queue is only ever taken for the same record (`keepQueuedRecords`). Keys that
- * are not columns of the table are dropped.
- * Rows with neither a `uuid` nor an `id` are skipped (or inserted, `insertKeyless`);
- * so is a row that the database refuses, with a log line naming the table and its id.
- * The number of rows written.
- */
-export async function mergeRows(table: string, rows: readonly Row[], opts: MergeOptions = {}): Promise<number> {
-  if (rows.length === 0) return 0;
-  const sqlite = new OlvixSqlite();
-  const conn = await sqlite.db;
-  const columns = await sqlite.tableColumns(table, conn);
-  const ident = tableIdent(table);
-  const byUuid = (opts.mergeKey ?? 'auto') === 'auto' && columns.has('uuid');
-  const stamp = opts.stampUpdatedAt && columns.has('updated_at') ? OlvixHelper.sqlFormatDate(platform.clock.now()) : null;
-  let dropped = 0;
-  let skipped = 0;
-  const written = await conn.transaction(async (tx) => {
-    let n = 0;
-    // A record still waiting in the upload queue keeps the device's version.
-    const incoming = table === 'offline_mode' ? rows : await keepQueuedRecords(tx, table, [...rows], columns.has('uuid'), opts.matchOf);
-    const move = recordMover(tx, table, incoming);
-    for (const input of incoming) {
-      const row: Row = {};
-      for (const [k, v] of Object.entries(input)) {
-        if (columns.has(k)) row[k] = v;
-        else dropped++;
-      }
-      if (stamp !== null) row.updated_at = stamp;
-      const uuid = byUuid ? present(row.uuid) : undefined;
-      const id = present(row.id);
-      if (uuid === undefined && id === undefined && !opts.insertKeyless) {
-        skipped++;
-        continue;
-      }
-      try {
-        // Each row in its own savepoint: a refused row leaves the others of the answer.
-        const stored = await tx.transaction(async (one) => {
-          const mine = uuid === undefined ? null : await localRow(one, ident, 'uuid', uuid, byUuid, opts.matchOf);
-          const found = mine !== null && !mine.matches ? null : mine;
-          const holder = id === undefined || (found !== null && String(found.id) === String(id)) ? null : await localRow(one, ident, 'id', id, byUuid, opts.matchOf);
-          // A local row without uuid came from the server: the same id is the same record.
-          if (found === null && holder !== null && holder.uuid === undefined && holder.matches) {
-            if (opts.keepSameId) return false;
-            await update(one, ident, row, 'id', id);
-            return true;
-          }
-          if (holder !== null) await move(Number(holder.id));
-          if (found !== null) await update(one, ident, row, 'id', found.id);
-          else await insert(one, ident, row);
-          return true;
-        });
-        if (stored) n++;
-      } catch (e) {
-        console.warn(`[OlvixRead] ${table}: skipped the row with id ${id === undefined ? 'none' : String(id)}: ${errorText(e)}`);
-      }
-    }
-    return n;
-  });
-  if (dropped) console.info(`[OlvixRead] ${table}: dropped ${dropped} value(s) of unknown columns`);
-  if (skipped) console.warn(`[OlvixRead] ${table}: skipped ${skipped} row(s) without uuid or id`);
-  return written;
-}
-
-function present(v: unknown): unknown {
-  return v === undefined || v === null || v === '' ? undefined : v;
-}
-
-/**
- * The local row whose `key` equals `value`: its id, its uuid (undefined when it has
- * none, or the table is merged by id), and whether it meets `matchOf` (a row that
- * does is preferred).
- */
-async function localRow(
-  tx: SqlExecutor,
-  ident: string,
-  key: 'uuid' | 'id',
-  value: unknown,
-  byUuid: boolean,
-  matchOf?: RowCondition,
-): Promise<{ id: unknown; uuid: unknown; matches: boolean } | null> {
-  const meets = matchOf ? `(${matchOf.sql})` : '1';
-  const found = await tx.query(
-    `SELECT "id"${byUuid ? ', "uuid"' : ''}, ${meets} AS "__meets" FROM ${ident} WHERE ${quoteIdent(key)} = ? ORDER BY "__meets" DESC LIMIT 1`,
-    params([...(matchOf?.params ?? []), value]),
-  );
-  if (found.length === 0) return null;
-  return { id: found[0].id, uuid: byUuid ? present(found[0].uuid) : undefined, matches: Number(found[0].__meets) === 1 };
-}
-
-/** Updates the local row whose `key` equals `value` with the row's columns. */
-async function update(tx: SqlExecutor, ident: string, row: Row, key: 'uuid' | 'id', value: unknown): Promise<void> {
-  const cols = Object.keys(row);
-  await tx.run(`UPDATE ${ident} SET ${cols.map((c) => `${quoteIdent(c)} = ?`).join(', ')} WHERE ${quoteIdent(key)} = ?`, params([...cols.map((c) => row[c]), value]) as SqlParam[]);
-}
-
-async function insert(tx: SqlExecutor, ident: string, row: Row): Promise<void> {
-  const cols = Object.keys(row);
-  await tx.run(`INSERT INTO ${ident} (${cols.map(quoteIdent).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, params(cols.map((c) => row[c])));
-}
+export { mergeRows, type MergeOptions, type RowCondition } from './mergeRows';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);

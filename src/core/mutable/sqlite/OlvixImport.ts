@@ -70,8 +70,10 @@ function wholeRowsOf(value: unknown, key: string): Row[] | null {
  * on the device under another uuid: then it moves out of the way. Of several
  * downloaded rows with one uuid, the last one stays. A teacher's or supervisor's
  * `grades` and `sub_grades` on the main file are replaced whole. A row that the
- * database refuses is left out with a log line; the others are written. With `outer`
- * the rows are written on that transaction's executor, as part of it.
+ * database refuses is left out with a log line; the others are written. The rows go in
+ * batches of `IMPORT_BATCH`, each its own transaction (a local record moved out of a
+ * row's way goes above every id of the whole list). With `outer` the rows are written
+ * on that transaction's executor, as part of it.
  */
 export async function importRows(table: string, input: Row[], conflict: ConflictRule, outer?: SqlExecutor): Promise<void> {
   const ident = tableIdent(table);
@@ -95,9 +97,11 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
     rows = input.filter((r, i) => r.uuid === undefined || r.uuid === null || lastByUuid.get(r.uuid) === i);
   }
   if (rows.length === 0 && !wipe) return;
+  const above = maxIdOf(rows);
 
-  const write = async (tx: SqlExecutor) => {
-    if (!wipe && table !== 'offline_mode') rows = await keepQueuedRecords(tx, table, rows, byUuid);
+  const write = async (tx: SqlExecutor, chunk: Row[]) => {
+    let rows = chunk;
+    if (!wipe && table !== 'offline_mode') rows = await keepQueuedRecords(tx, table, rows, byUuid, undefined, above);
     if (wipe) await tx.run(`DELETE FROM ${ident}`);
     // An empty table (the first download) holds no device copy to remove.
     else if (lastByUuid.size > 0 && (await tx.query(`SELECT 1 AS x FROM ${ident} LIMIT 1`)).length > 0) {
@@ -114,11 +118,18 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
         [JSON.stringify(uuids), JSON.stringify(keep)],
       );
     }
-    if (byUuid && !wipe && rows.length > 0) await moveOtherRecords(tx, table, rows);
+    if (byUuid && !wipe && rows.length > 0) await moveOtherRecords(tx, table, rows, above);
     if (rows.length > 0) await bulk(tx, table, rows, conflict);
   };
-  await (outer ? outer.transaction(write) : inTransaction(write));
+  // A table replaced whole is emptied and filled in one transaction; other rows go in
+  // batches, each its own transaction, so that a screen's reads wait for one batch at most.
+  if (outer) await outer.transaction((tx) => write(tx, rows));
+  else if (wipe || rows.length <= IMPORT_BATCH) await inTransaction((tx) => write(tx, rows));
+  else for (let i = 0; i < rows.length; i += IMPORT_BATCH) await inTransaction((tx) => write(tx, rows.slice(i, i + IMPORT_BATCH)));
 }
+
+/** Rows of one table per transaction of the import. */
+export const IMPORT_BATCH = 5000;
 
 /**
  * Moves the records made on the device (they have a uuid) that only share their id with
@@ -126,7 +137,7 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
  * rule never takes one record for another. A local row without uuid came from the
  * server: under the same id it is the same record.
  */
-async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly Row[]): Promise<void> {
+async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly Row[], above: number): Promise<void> {
   const byId = new Map<string, Row>();
   for (const r of rows) if (given(r.id)) byId.set(String(r.id), r);
   if (byId.size === 0) return;
@@ -136,7 +147,7 @@ async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly R
   const uuidText = (v: unknown) => (given(v) ? String(v) : null);
   const others = held.filter((h) => uuidText(h.uuid) !== null && uuidText(h.uuid) !== uuidText(byId.get(String(h.id))?.uuid));
   if (others.length === 0) return;
-  const move = recordMover(tx, table, rows);
+  const move = recordMover(tx, table, above);
   for (const h of others) await move(Number(h.id));
 }
 
@@ -149,10 +160,19 @@ const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
  * with a later download, once the queue has sent it. A downloaded row that only shares
  * its `id` with a queued record is another record (a device-made record takes its id
  * from the local counter): the queued record moves to a free id, its queue rows with
- * it, so that both are held. With `only`, just the queued records that meet it count
- * (the others are left to the caller). The downloaded rows to write.
+ * it, so that both are held (above every id of the download). With `only`, just the
+ * queued records that meet it count (the others are left to the caller). The
+ * downloaded rows to write.
  */
-export async function keepQueuedRecords(tx: SqlExecutor, table: string, rows: Row[], byUuid: boolean, only?: { sql: string; params?: readonly SqlParam[] }): Promise<Row[]> {
+export async function keepQueuedRecords(
+  tx: SqlExecutor,
+  table: string,
+  rows: Row[],
+  byUuid: boolean,
+  only?: { sql: string; params?: readonly SqlParam[] },
+  /** The highest id of the whole download, when `rows` are one batch of it. */
+  above?: number,
+): Promise<Row[]> {
   const ident = tableIdent(table);
   const queued = await tx.query(
     `SELECT "id"${byUuid ? ', "uuid"' : ''} FROM ${ident} WHERE "id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?)${only ? ` AND (${only.sql})` : ''}`,
@@ -175,30 +195,43 @@ export async function keepQueuedRecords(tx: SqlExecutor, table: string, rows: Ro
   }
   if (kept.length !== rows.length) console.info(`[table] ${table}: ${rows.length - kept.length} row(s) left for records waiting to be uploaded`);
   if (inTheWay.size > 0) {
-    const move = recordMover(tx, table, kept);
+    const move = recordMover(tx, table, above ?? kept);
     for (const id of inTheWay) await move(Number(id));
   }
   return kept;
 }
 
+/** The highest numeric `id` of some rows (0 when none has one). */
+export function maxIdOf(rows: readonly Row[]): number {
+  let max = 0;
+  for (const r of rows) {
+    const n = Number(r.id);
+    if (r.id !== null && r.id !== '' && Number.isFinite(n) && n > max) max = n;
+  }
+  return max;
+}
+
 /**
  * Moves local records out of the way of downloaded rows that take their ids: each to
- * the next id above every id of the table and of `incoming`, its queue rows with it.
+ * the next id above every id of the table and of `incoming` (the rows, or the highest
+ * id of a whole download that comes in several batches), its queue rows with it.
  */
-export function recordMover(tx: SqlExecutor, table: string, incoming: readonly Row[]): (id: number) => Promise<number> {
+export function recordMover(tx: SqlExecutor, table: string, incoming: readonly Row[] | number): (id: number) => Promise<number> {
   const ident = tableIdent(table);
   let next: number | null = null;
   return async (id) => {
-    next ??= Math.max(
-      Number((await tx.query(`SELECT max("id") AS m FROM ${ident}`))[0]?.m ?? 0),
-      ...incoming.map((r) => (Number.isFinite(Number(r.id)) ? Number(r.id) : 0)),
-    );
+    next ??= Math.max(Number((await tx.query(`SELECT max("id") AS m FROM ${ident}`))[0]?.m ?? 0), typeof incoming === 'number' ? incoming : maxIdOf(incoming));
     next++;
-    await tx.run(`UPDATE ${ident} SET "id" = ? WHERE "id" = ?`, [next, id]);
-    await tx.run('UPDATE "offline_mode" SET "record_id" = ? WHERE "table_name" = ? AND "record_id" = ?', [next, table, id]);
-    console.info(`[table] ${table}: a local record moved from id ${id} to ${next}, out of the way of a downloaded row`);
+    await moveRecord(tx, table, id, next);
     return next;
   };
+}
+
+/** Moves a local record to the free id `to`, its queue rows with it. */
+export async function moveRecord(tx: SqlExecutor, table: string, from: number, to: number): Promise<void> {
+  await tx.run(`UPDATE ${tableIdent(table)} SET "id" = ? WHERE "id" = ?`, [to, from]);
+  await tx.run('UPDATE "offline_mode" SET "record_id" = ? WHERE "table_name" = ? AND "record_id" = ?', [to, table, from]);
+  console.info(`[table] ${table}: a local record moved from id ${from} to ${to}, out of the way of a downloaded row`);
 }
 
 /**

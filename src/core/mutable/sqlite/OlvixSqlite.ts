@@ -6,7 +6,7 @@ import { registerTestHook } from '../../../testHooks';
 import { bulkInsertRows, type BulkInsertOptions, type BulkInsertResult } from './bulkInsert';
 import { CURSOR_TABLE_SQL } from './downloadCursors';
 import { acquireOwnerLock } from './ownerLock';
-import { ADDED_COLUMNS, SCHEMA_VERSION, TABLES, TABLE_NAMES, columnDeclaration, createTableSql, quoteIdent } from './schema';
+import { ADDED_COLUMNS, LOCAL_INDEXES, SCHEMA_VERSION, TABLES, TABLE_NAMES, columnDeclaration, createIndexSql, createTableSql, quoteIdent } from './schema';
 import type { ConflictRule, SqlEngine, SqlExecutor } from './SqlEngine';
 
 export { DatabaseInUseError, DATABASE_IN_USE_MESSAGE } from './ownerLock';
@@ -104,7 +104,15 @@ export class OlvixSqlite {
     } else if (version < SCHEMA_VERSION) await OlvixSqlite.createOrUpgrade(conn, version);
     // Bookkeeping beside the app's tables, made when missing at every opening: no
     // column of the app's tables changes and the version stays as it is.
-    await conn.exec(CURSOR_TABLE_SQL);
+    const statements = [CURSOR_TABLE_SQL, ...LOCAL_INDEXES.map(([table, columns]) => createIndexSql(table, columns))];
+    try {
+      await conn.exec(statements.join(';\n'));
+    } catch {
+      // A file of a newer version may lack a table or column: it opens without that index.
+      for (const sql of statements) {
+        await conn.exec(sql).catch((e: unknown) => console.warn(`[db] ${conn.fileName}: ${sql} failed: ${e instanceof Error ? e.message : String(e)}`));
+      }
+    }
   }
 
   /** Creation and upgrade, in one transaction: a failure leaves the file as it was. */
