@@ -10,6 +10,7 @@ import { settings } from './appUpdatePrompt';
 import { OlvixSqlite } from './OlvixSqlite';
 import { TABLE_NAMES } from './schema';
 import { advanceCursor, initTableScope, newestUpdatedAt } from './downloadCursors';
+import { prepareRows, writePreparedRows, type PreparedRows } from './bulkInsert';
 import { bulk, connection, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row, type SqlExecutor } from './tableSql';
 import type { SqlParam } from './SqlEngine';
 
@@ -98,13 +99,22 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
   }
   if (rows.length === 0 && !wipe) return;
   const above = maxIdOf(rows);
+  // A table empty before the import (the first download) holds no device copy of a
+  // downloaded record to remove (a record written while the batches go has a new uuid).
+  let empty: boolean | null = null;
 
-  const write = async (tx: SqlExecutor, chunk: Row[]) => {
+  const columns = await new OlvixSqlite().tableColumns(table, outer);
+  /**
+   * One batch's transaction: the records in the way of its rows, then its rows. Its
+   * rows come prepared (`prepared`, built while the batch before was written) unless a
+   * queued record left some out; `prepareNext` builds the next batch's while this one writes.
+   */
+  const write = async (tx: SqlExecutor, chunk: Row[], prepared?: PreparedRows, prepareNext?: () => void) => {
     let rows = chunk;
+    empty ??= (await tx.query(`SELECT 1 AS x FROM ${ident} LIMIT 1`)).length === 0;
     if (!wipe && table !== 'offline_mode') rows = await keepQueuedRecords(tx, table, rows, byUuid, undefined, above);
     if (wipe) await tx.run(`DELETE FROM ${ident}`);
-    // An empty table (the first download) holds no device copy to remove.
-    else if (lastByUuid.size > 0 && (await tx.query(`SELECT 1 AS x FROM ${ident} LIMIT 1`)).length > 0) {
+    else if (lastByUuid.size > 0 && !empty) {
       const uuids: unknown[] = [];
       const keep: string[] = [];
       for (const r of rows) {
@@ -119,17 +129,30 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
       );
     }
     if (byUuid && !wipe && rows.length > 0) await moveOtherRecords(tx, table, rows, above);
-    if (rows.length > 0) await bulk(tx, table, rows, conflict);
+    const ready = prepared && rows === chunk ? prepared : prepareRows(columns, rows);
+    await writePreparedRows(tx, table, ready, conflict, prepareNext);
   };
   // A table replaced whole is emptied and filled in one transaction; other rows go in
   // batches, each its own transaction, so that a screen's reads wait for one batch at most.
   if (outer) await outer.transaction((tx) => write(tx, rows));
   else if (wipe || rows.length <= IMPORT_BATCH) await inTransaction((tx) => write(tx, rows));
-  else for (let i = 0; i < rows.length; i += IMPORT_BATCH) await inTransaction((tx) => write(tx, rows.slice(i, i + IMPORT_BATCH)));
+  else {
+    const chunks: Row[][] = [];
+    for (let i = 0; i < rows.length; i += IMPORT_BATCH) chunks.push(rows.slice(i, i + IMPORT_BATCH));
+    let next = prepareRows(columns, chunks[0]!);
+    for (const [k, chunk] of chunks.entries()) {
+      const prepared = next;
+      await inTransaction((tx) =>
+        write(tx, chunk, prepared, () => {
+          if (k + 1 < chunks.length) next = prepareRows(columns, chunks[k + 1]!);
+        }),
+      );
+    }
+  }
 }
 
 /** Rows of one table per transaction of the import. */
-export const IMPORT_BATCH = 5000;
+export const IMPORT_BATCH = 10000;
 
 /**
  * Moves the records made on the device (they have a uuid) that only share their id with
