@@ -112,7 +112,7 @@ export async function copyFromServer(ctx: SyncContext, table: string, where = '1
  * `where` picks: the newest `updated_at` among them, with milliseconds (the server
  * writes its times to the second).
  */
-export function newestOnServer(ctx: SyncContext, table: string, where: string, params: unknown[] = []): string {
+export function newestOnServer(ctx: Pick<SyncContext, 'server'>, table: string, where: string, params: unknown[] = []): string {
   const { newest } = ctx.server.db.prepare(`SELECT MAX(updated_at) AS newest FROM ${table} WHERE ${where}`).get(...params) as { newest: unknown };
   if (typeof newest !== 'string') throw new Error(`no dated row of ${table} on the server`);
   return `${newest}.000`;

@@ -53,7 +53,7 @@ describe("the teacher's class visits", () => {
     const next = decodeURIComponent(ctx.server.test!.log().find((e) => e.path.includes('only_teacher_evaluations'))!.path);
     const since = newestOnServer(ctx, 'teacher_evaluations', 'type = 2 AND user_id = ?', [ctx.userId]);
     expect(since).not.toBe('2024-09-11 10:00:00.000');
-    expect(next).toMatch(new RegExp(`\\?type=2&user_ids=${ctx.userId}&last_update_date=${since}$`));
+    expect(next).toBe(`/api/mobile/get/only_teacher_evaluations?type=2&user_ids=${ctx.userId}&last_update_date=${since}`);
     expect(uuids(c)).toHaveLength(3);
   });
 
