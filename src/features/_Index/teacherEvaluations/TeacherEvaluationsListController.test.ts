@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { localDay } from '../../../core/mutable/testing/zones';
 import { insertRows } from '../../../test/storeSetup';
-import { freshSyncDevice, newestOnServer, settle, type SyncContext } from '../../../test/syncSetup';
+import { freshSyncDevice, newestOnServer, settle, waitFor, type SyncContext } from '../../../test/syncSetup';
 import { withSyncServer } from '../../../test/syncSuite';
 import { SEED_DAY, seedNow, twoClasses, visitDevice, type DemoTeacher } from '../../EducationalSupervisor/evaluation/test/visitFixture';
 import { ManagerEvaluationsListController } from '../../manager/evaluation/evaluationsList/controller/ManagerEvaluationsListController';
@@ -133,6 +133,8 @@ describe("the managers' and representatives' records of one teacher", () => {
       server().test!.switch({ path: PATH, body: { data: { teacher_evaluations: [row(900, 'stored', 85, '2024-09-10 09:00:00'), row(901, 'new', 70, '2024-09-10 08:00:00')] } } });
       const c = new RepresentativeEvaluationsListController(TEACHER);
       await settle(ctx, c.onInit());
+      // The visit on the device is shown at once; the download runs on behind it.
+      await waitFor(ctx.fake, () => !c.loading);
       await settle(ctx, c.getOnlineData());
       expect(downloads()).toEqual([`${PATH}?user_ids=5`, `${PATH}?user_ids=5&last_update_date=2024-09-10 09:00:00.000`]);
       expect(await ctx.sql('SELECT id, uuid, degree, updated_at FROM teacher_evaluations ORDER BY id')).toEqual([
