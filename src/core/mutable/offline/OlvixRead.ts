@@ -424,6 +424,22 @@ async function fetchBody(opts: ServerCall, query: Record<string, unknown>): Prom
  * skipped with a log line, and the other rows are kept.
  */
 export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt, table = 'the answer'): Row[] {
+  return objectRows(listOfAnswer(body, rowsAt), table);
+}
+
+/**
+ * The rows of an answer that replaces its table whole: an element that is not an
+ * object makes it a broken answer, as the table would lose the records of those places.
+ */
+export function wholeRowsOfAnswer(body: unknown, rowsAt?: RowsAt): Row[] {
+  const list = listOfAnswer(body, rowsAt);
+  for (const r of list) {
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new OlvixReadError('answer', 'an element of the list is not a row');
+  }
+  return list as Row[];
+}
+
+function listOfAnswer(body: unknown, rowsAt?: RowsAt): unknown[] {
   let value: unknown = body;
   if (typeof rowsAt === 'function') value = rowsAt(body);
   else if (rowsAt) {
@@ -432,7 +448,7 @@ export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt, table = 'the answer
     }
   }
   if (!Array.isArray(value)) throw new OlvixReadError('answer', 'the answer holds no list of rows');
-  return objectRows(value, table);
+  return value;
 }
 
 export { mergeRows, type MergeOptions, type RowCondition } from './mergeRows';

@@ -104,6 +104,8 @@ describe("the teacher's timetable", () => {
 
   it.each<[string, Omit<SwitchSpec, 'path'>]>([
     ['an object', { body: { data: [] } }],
+    ['a list holding something but rows', { body: [1, 2] }],
+    ['a list holding a lesson and something but a row', { body: [{ id: 77, day: 'wed', lesson: '3' }, null] }],
     ['a broken body', { rawBody: '[{"id": 1,' }],
     ['an error answer', { status: 404, body: {} }],
     ['a server failure', { status: 500, body: {} }],
@@ -118,21 +120,12 @@ describe("the teacher's timetable", () => {
     expect([c.state.isSuccess, c.loading, (await ctx.sql('SELECT lesson FROM schedules ORDER BY id')).map((r) => r.lesson)]).toEqual([true, false, ['1', '2']]);
   });
 
-  it('elements of the answer that are not rows are skipped; its lessons are the timetable', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const p = await lessons(['1', '2']);
-    const lesson = { id: 77, grade_id: p.grade_id, sub_grade_id: p.sub_grade_id, subject_id: p.subject_id, teacher_id: ctx.userId, day: 'wed', lesson: '3' };
-    ctx.server.test!.switch({ path: 'schedule', body: [1, lesson, 'x', null] });
-    const c = new TeacherScheduleController();
-    await settle(ctx, c.getOnlineData(), 100);
-    expect(await ctx.sql('SELECT id, lesson FROM schedules')).toEqual([{ id: 77, lesson: '3' }]);
-    expect(shown(c)).toEqual([F_ROW('1'), F_ROW('2'), ['الثالثة', p.cls, p.subject]]);
-  });
-
   it('a failed write of the copy keeps the old timetable', async () => {
     await lessons(['1', '2']);
-    vi.spyOn(OlvixSqlite.prototype, 'bulkInsert').mockImplementationOnce(async () => {
-      throw new Error('disk full');
+    // The copy's write fails after the old timetable was emptied, inside the same transaction.
+    const columns = OlvixSqlite.prototype.tableColumns;
+    vi.spyOn(OlvixSqlite.prototype, 'tableColumns').mockImplementation(function (this: OlvixSqlite, table, via) {
+      return table === 'schedules' && via ? Promise.reject(new Error('disk full')) : columns.call(this, table, via);
     });
     const c = new TeacherScheduleController();
     await expect(settle(ctx, c.getOnlineData(), 100)).rejects.toThrow('disk full');
