@@ -48,6 +48,8 @@ export interface HarnessOptions extends SchoolServerOptions {
   open?: boolean;
   /** Extra Chromium switches. */
   args?: string[];
+  /** The phone's time zone (default the school's, Asia/Aden). */
+  timezoneId?: string;
 }
 
 /**
@@ -93,14 +95,14 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
 }
 
 /** Headless Chromium on a profile folder, at the phone viewport, locale ar-YE and the school's time zone. */
-function launchPhone(profile: string, opts: Pick<HarnessOptions, 'args' | 'viewport'> = {}): Promise<BrowserContext> {
+function launchPhone(profile: string, opts: Pick<HarnessOptions, 'args' | 'viewport' | 'timezoneId'> = {}): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     args: [...CHROMIUM_ARGS, ...(opts.args ?? [])],
     viewport: opts.viewport ?? MOBILE_VIEWPORT,
     locale: 'ar-YE',
-    timezoneId: 'Asia/Aden',
+    timezoneId: opts.timezoneId ?? 'Asia/Aden',
     hasTouch: true,
     isMobile: false,
   });

@@ -36,11 +36,12 @@ describe('start sequence', () => {
     ]);
   });
 
-  it('sets the device id and the stored sign-in state', async () => {
+  it('sets the device id and the stored sign-in state, and asks that the storage of unsent records be kept', async () => {
     fake.device.id = 'dev-7';
     await runStartSequence(() => {}, hooks);
     expect(OlvixStore.instance.deviceId).toBe('dev-7');
     expect(OlvixStore.instance.isAuth).toBe(false);
+    await vi.waitFor(() => expect(fake.files.persistAsked).toBe(1));
   });
 
   it('a key-value store that cannot open stops the start before anything is shown', async () => {

@@ -87,6 +87,8 @@ export async function runStartSequence(showApp: () => void | Promise<void>, hook
   // a missing Arabic locale show early. The first Arabic format is slow on a phone and
   // the first screen shows no date, so it waits until that screen is drawn.
   void drawn.then(() => optionalStep('date formatting', () => new Intl.DateTimeFormat('ar-u-nu-latn', { month: 'long' }).format(new Date())));
+  // Unsent records live in the browser's storage: ask that it never be evicted.
+  void drawn.then(() => optionalStep('persistent storage', async () => console.info(`[start] storage kept: ${await platform.files.persist()}`)));
   await optionalStep('device id', async () => {
     const id = await platform.device.getId();
     OlvixStore.instance.deviceId = id;

@@ -99,12 +99,23 @@ export interface WriteMeta {
   changedAt?: number;
 }
 
+/**
+ * A row's `updated_at` is the server's clock at the change, whatever a writer sent:
+ * devices go on from the newest `updated_at` they received, so a time from a
+ * device's clock (another zone, a clock that runs fast) would hide later changes.
+ */
+function stampChange(table: string, row: Row, changedAt: number): void {
+  if (hasColumn(table, 'updated_at')) row.updated_at = sqlTime(new Date(changedAt));
+}
+
 /** Inserts a row; `branch_id` (when the table has it) also sets the access branch. */
 export function insertRow(db: Db, table: string, data: Row, meta: WriteMeta = {}): number {
   const row = tableColumns(table, data);
+  const changedAt = meta.changedAt ?? Date.now();
+  stampChange(table, row, changedAt);
   const branch = meta.branchId ?? (typeof row.branch_id === 'number' ? row.branch_id : null);
   const cols = [...Object.keys(row), '_branch_id', '_owner_id', '_changed_at'];
-  const vals = [...Object.values(row), branch, meta.ownerId ?? null, meta.changedAt ?? Date.now()];
+  const vals = [...Object.values(row), branch, meta.ownerId ?? null, changedAt];
   const info = db.prepare(`INSERT INTO ${q(table)} (${cols.map(q).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...vals);
   return Number(info.lastInsertRowid);
 }
@@ -112,11 +123,13 @@ export function insertRow(db: Db, table: string, data: Row, meta: WriteMeta = {}
 export function updateRow(db: Db, table: string, id: number, data: Row, meta: WriteMeta = {}): void {
   const row = tableColumns(table, data);
   delete row.id;
+  const changedAt = meta.changedAt ?? Date.now();
+  stampChange(table, row, changedAt);
   const sets = Object.keys(row).map((c) => `${q(c)} = ?`);
   const vals: unknown[] = Object.values(row);
   if (meta.branchId !== undefined) { sets.push('_branch_id = ?'); vals.push(meta.branchId); }
   sets.push('_changed_at = ?');
-  vals.push(meta.changedAt ?? Date.now());
+  vals.push(changedAt);
   db.prepare(`UPDATE ${q(table)} SET ${sets.join(', ')} WHERE id = ?`).run(...vals, id);
 }
 

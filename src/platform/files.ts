@@ -18,6 +18,12 @@ export interface FileAreas {
   move(area: FileArea, from: string, to: string): Promise<void>;
   /** An address the page can show or download the file from, or null when absent. */
   url(area: FileArea, path: string): Promise<string | null>;
+  /**
+   * Asks that the app's storage (these areas and the databases beside them) be kept
+   * when the device runs short of space, so that unsent records are never evicted.
+   * Whether it is granted.
+   */
+  persist(): Promise<boolean>;
 }
 
 export class InvalidPathError extends Error {
@@ -56,6 +62,13 @@ function checkArea(area: FileArea): void {
 
 /** Files in the origin-private file system: one folder per area. */
 export class OpfsFileAreas implements FileAreas {
+  async persist(): Promise<boolean> {
+    const storage = navigator.storage;
+    if (!storage?.persist) return false;
+    if (await storage.persisted?.()) return true;
+    return storage.persist();
+  }
+
   private async areaDir(area: FileArea): Promise<FileSystemDirectoryHandle> {
     checkArea(area);
     const root = await navigator.storage.getDirectory();
@@ -160,6 +173,13 @@ function isMissing(e: unknown): boolean {
 /** Test double: files kept in memory, same path rules. */
 export class MemoryFileAreas implements FileAreas {
   readonly areas: Record<FileArea, Map<string, Blob>> = { documents: new Map(), downloads: new Map() };
+  /** How often the storage was asked to be kept. */
+  persistAsked = 0;
+
+  async persist(): Promise<boolean> {
+    this.persistAsked++;
+    return true;
+  }
 
   private map(area: FileArea): Map<string, Blob> {
     checkArea(area);

@@ -1,4 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '../platform';
+import { advanceCursor, initTableScope } from '../core/mutable/sqlite/downloadCursors';
 import { OlvixSqlite } from '../core/mutable/sqlite/OlvixSqlite';
 import { createMemoryFiles } from '../core/mutable/sqlite/memorySqlEngine';
 import { OlvixStore } from '../core/mutable/stores/OlvixStore';
@@ -30,4 +31,12 @@ export async function insertRows(sql: Sql, table: string, rows: readonly Record<
     const keys = Object.keys(row);
     await sql(`INSERT INTO ${table} (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
   }
+}
+
+/**
+ * The current file as an initial download leaves it that brought `table` up to `since`
+ * (the newest `updated_at` it carried): the table's list reads go on from there.
+ */
+export async function downloadedUpTo(table: string, since: string): Promise<void> {
+  await advanceCursor(await new OlvixSqlite().db, initTableScope(table), table, since);
 }

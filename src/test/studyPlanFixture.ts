@@ -14,6 +14,11 @@ export interface StudyPlanDevice {
   /** Inserts a local comment row; its id. */
   comment(planId: number, cols?: Row): Promise<number>;
   queueRow(planId: number, operation?: string, hasError?: number): Promise<void>;
+  /**
+   * Switches "get/study_plans" to answer one plan of `teacherId` in the first grade with
+   * the `updated_at` given, and, unless null, one comment on it with its own.
+   */
+  answerPlans(teacherId: number, planUpdatedAt: string | null, commentUpdatedAt: string | null): void;
   /** The files in the device's documents area. */
   documents(): string[];
 }
@@ -55,6 +60,12 @@ export function withStudyPlanDevice(username: string, onDevice: (d: StudyPlanDev
           insert('study_plan_comments', { study_plan_id: planId, educational_supervisor_id: 900, supervisor_name: 'مشرف', comment: 'تعليق', seen: 0, noticed: 0, uuid: `c-${++n}`, ...cols }),
         queueRow: async (planId, operation = 'insert', hasError = 0) => {
           await insert('offline_mode', { table_name: 'study_plans', operation, record_id: planId, has_error: hasError });
+        },
+        answerPlans: (teacherId, planUpdatedAt, commentUpdatedAt) => {
+          const plan = { id: 300, uuid: 'p-300', grade_id: first.id, sub_grade_ids: String(sections[0]!.id), is_sent: 1, teacher_id: teacherId, title: 'خطة', file: 'p.pdf', updated_at: planUpdatedAt };
+          const comment = { id: 400, uuid: 'c-400', study_plan_id: 300, study_plan_uuid: 'p-300', educational_supervisor_id: 900, supervisor_name: 'مشرف', comment: 'تعليق', seen: 0, noticed: 0, updated_at: commentUpdatedAt };
+          const comments = commentUpdatedAt === null ? [] : [comment];
+          ctx.server.test!.switch({ path: 'get/study_plans', body: { data: { study_plans: { plans: planUpdatedAt === null ? [] : [plan], comments } } } });
         },
         documents: () => [...ctx.fake.files.areas.documents.keys()].sort(),
       };

@@ -107,6 +107,17 @@ export async function copyFromServer(ctx: SyncContext, table: string, where = '1
   await insertRows(ctx.sql, table, rows.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !k.startsWith('_')))));
 }
 
+/**
+ * The since-value a list read sends after downloading the server's rows of a table that
+ * `where` picks: the newest `updated_at` among them, with milliseconds (the server
+ * writes its times to the second).
+ */
+export function newestOnServer(ctx: Pick<SyncContext, 'server'>, table: string, where: string, params: unknown[] = []): string {
+  const { newest } = ctx.server.db.prepare(`SELECT MAX(updated_at) AS newest FROM ${table} WHERE ${where}`).get(...params) as { newest: unknown };
+  if (typeof newest !== 'string') throw new Error(`no dated row of ${table} on the server`);
+  return `${newest}.000`;
+}
+
 /** The queue rows of the current file. */
 export const queueRows = (ctx: SyncContext) =>
   ctx.sql('SELECT id, table_name, operation, record_id, has_error FROM offline_mode ORDER BY id');

@@ -3,7 +3,11 @@ import type { RunningSchoolServer } from '../../../../server/app';
 import { settle, type SyncContext } from '../../../test/syncSetup';
 import { withSyncDevice } from '../../../test/syncSuite';
 import { freshStore } from '../../../test/storeSetup';
-import { mergeRows, OlvixReadError, readFromServer, readListsFromServer, rowMapping, rowsOfAnswer, sinceDate, type ServerList } from './OlvixRead';
+import { cleanDatabase, deleteAll, truncate } from '../sqlite/OlvixTableOps';
+import { fullDbBatchInsert } from '../sqlite/OlvixImport';
+import { MERGE_BATCH } from './mergeRows';
+import { OlvixSqlite } from '../sqlite/OlvixSqlite';
+import { mergeRows, OlvixReadError, readFromServer, readListsFromServer, rowMapping, rowsOfAnswer, type ServerList } from './OlvixRead';
 
 let sql: (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]>;
 
@@ -99,37 +103,71 @@ describe('merge of downloaded rows', () => {
   });
 });
 
-describe('since-date and answer rows', () => {
-  it('takes the newest updated_at by time across stored formats, with milliseconds', async () => {
-    for (const [id, u] of [
-      [1, '2024-03-01 10:00:00'],
-      [2, 'not a date'],
-      [3, '2024-03-01 09:59:59.250'],
-      [4, null],
-    ] as const) {
-      await sql('INSERT INTO news (id, title, date, updated_at) VALUES (?, ?, ?, ?)', [id, 'x', '2024-01-01', u]);
-    }
-    expect(await sinceDate('news')).toBe('2024-03-01 10:00:00.000');
-    await sql("INSERT INTO news (id, title, date, updated_at) VALUES (5, 'x', '2024-01-01', '2099-01-01T00:00:00Z')");
-    expect(await sinceDate('news')).toBe('2099-01-01 00:00:00.000Z');
-    await sql('DELETE FROM news');
-    expect(await sinceDate('news')).toBeNull();
+describe('merge of a large download', () => {
+  const many = (from: number, n: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
+    Array.from({ length: n }, (_, k) => lib({ id: from + k, uuid: `m-${from + k}`, ...extra(from + k) }));
+
+  it('goes in batches, each its own transaction: a read issued meanwhile runs between two batches', async () => {
+    const conn = await new OlvixSqlite().db;
+    let firstBatch!: () => void;
+    const started = new Promise<void>((r) => (firstBatch = r));
+    const transaction = conn.transaction.bind(conn);
+    vi.spyOn(conn, 'transaction').mockImplementation((fn) => {
+      firstBatch();
+      return transaction(fn);
+    });
+    const merge = mergeRows('libraries', many(1, MERGE_BATCH * 2 + 10), { stampUpdatedAt: false });
+    await started;
+    const between = conn.query('SELECT count(*) AS n FROM libraries');
+    expect(await merge).toBe(MERGE_BATCH * 2 + 10);
+    expect(await between).toEqual([{ n: MERGE_BATCH }]);
   });
 
+  it('a record moved out of a row\'s way goes above every id of the whole answer, not of its batch', async () => {
+    await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user) VALUES (3, 'mine', 'جهازي', 1, 2, 3)");
+    await sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('libraries', 'insert', 3, 0)");
+    const rows = [...many(1, MERGE_BATCH), lib({ id: 90000, uuid: 'last' })];
+    expect(await mergeRows('libraries', rows, { stampUpdatedAt: false })).toBe(MERGE_BATCH + 1);
+    expect(await sql("SELECT id FROM libraries WHERE uuid = 'mine'")).toEqual([{ id: 90001 }]);
+    expect(await sql('SELECT record_id FROM offline_mode')).toEqual([{ record_id: 90001 }]);
+    expect(await sql("SELECT uuid FROM libraries WHERE id = 3")).toEqual([{ uuid: 'm-3' }]);
+  });
+
+  it('updates the known records and inserts the new ones, keeping local columns; a refused row is skipped and the rest of its batch stored', async () => {
+    await sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user, locale_resource_path) VALUES (10, 'm-10', 'قديم', 1, 2, 3, '/local/10.pdf'), (11, NULL, 'بلا uuid', 1, 2, 3, NULL)");
+    const rows = many(1, MERGE_BATCH + 500, (i) => (i === MERGE_BATCH + 7 ? { name: null } : i === 11 ? { uuid: null, name: 'من الخادم' } : {}));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await mergeRows('libraries', rows, { stampUpdatedAt: false })).toBe(MERGE_BATCH + 499);
+    expect(await sql('SELECT count(*) AS n FROM libraries')).toEqual([{ n: MERGE_BATCH + 499 }]);
+    expect(await sql('SELECT id, uuid, name, locale_resource_path FROM libraries WHERE id IN (10, 11) ORDER BY id')).toEqual([
+      { id: 10, uuid: 'm-10', name: 'ملف', locale_resource_path: '/local/10.pdf' },
+      { id: 11, uuid: null, name: 'من الخادم', locale_resource_path: null },
+    ]);
+    expect(await sql('SELECT id FROM libraries WHERE id = ?', [MERGE_BATCH + 7])).toEqual([]);
+  });
+
+  it('rows of one batch that name each other are merged in order: the last of one uuid stays', async () => {
+    expect(await mergeRows('libraries', [lib({ id: 1, uuid: 'same', name: 'أول' }), lib({ id: 1, uuid: 'same', name: 'أخير' })], { stampUpdatedAt: false })).toBe(2);
+    expect(await sql('SELECT id, uuid, name FROM libraries')).toEqual([{ id: 1, uuid: 'same', name: 'أخير' }]);
+  });
+});
+
+describe('answer rows', () => {
   it.each([
     ['a bare list', [{ id: 1 }], undefined, [{ id: 1 }]],
     ['a key path', { data: { schedules: [{ id: 2 }] } }, ['data', 'schedules'], [{ id: 2 }]],
     ['a function', { rows: [] }, (b: unknown) => (b as { rows: unknown }).rows, []],
+    ['a list with elements that are not rows, which are skipped', [null, { id: 1 }, 'x', [{ id: 2 }], 3], undefined, [{ id: 1 }]],
   ] as const)('finds the rows in %s', (_n, body, at, rows) => {
     expect(rowsOfAnswer(body, at as never)).toEqual(rows);
   });
 
-  it.each([null, 'text', { data: {} }, [1], [[{ id: 1 }]]])('refuses the body %j', (body) => {
+  it.each([null, 'text', { data: {} }])('refuses the body %j', (body) => {
     expect(() => rowsOfAnswer(body)).toThrow(OlvixReadError);
   });
 });
 
-describe('row mappings and a since-date over some rows', () => {
+describe('row mappings', () => {
   it.each([
     [{ drop: ['id', 'excused'] }, { id: 7, uuid: 'u', excused: 1, absence: 2 }, { uuid: 'u', absence: 2 }],
     [{ rename: { grade_id: 'grade', sub_grade_id: 'sub_grade' } }, { id: 1, grade_id: 3, name: 'س' }, { id: 1, grade: 3, name: 'س' }],
@@ -138,17 +176,6 @@ describe('row mappings and a since-date over some rows', () => {
   ])('rowMapping(%j) gives %j', (spec, row, out) => {
     expect(rowMapping(spec)(row)).toEqual(out);
     expect(row).not.toEqual(out);
-  });
-
-  it('takes the newest updated_at of the rows that meet the bound condition', async () => {
-    const user = (id: number, type: string, u: string) =>
-      sql("INSERT INTO app_users (id, name, username, type, type_name, phone, updated_at) VALUES (?, 'x', ?, 2, ?, '1', ?)", [id, `u${id}`, type, u]);
-    await user(1, 'teacher', '2024-03-01 10:00:00');
-    await user(2, 'supervisor', '2024-04-01 10:00:00');
-    await user(3, "teacher' OR 1=1 --", '2024-05-01 10:00:00');
-    expect(await sinceDate('app_users', { sql: '"type_name" = ?', params: ['teacher'] })).toBe('2024-03-01 10:00:00.000');
-    expect(await sinceDate('app_users', { sql: '"type_name" = ?', params: ['manager'] })).toBeNull();
-    expect(await sinceDate('app_users')).toBe('2024-05-01 10:00:00.000');
   });
 });
 
@@ -166,31 +193,40 @@ describe('one read of several lists', () => {
   ];
   const start = () => readListsFromServer({ path: PATH, serverQuery: { sub_grade_ids: '4,5' }, lists });
   const read = () => settle(ctx, start());
-  const teacher = (id: number, name: string) => ({ id, name, username: `t${id}`, type: 2, type_name: 'teacher', phone: '7' });
-  const record = (id: number, uuid: string, absence: number) => ({ id, uuid, date: '2024-09-07', absence, excused: 1, create_user: 9, user_id: 1 });
+  const asked = () => decodeURIComponent(server.test!.log().at(-1)!.path);
+  const teacher = (id: number, name: string, updated_at?: string) => ({ id, name, username: `t${id}`, type: 2, type_name: 'teacher', phone: '7', updated_at });
+  const record = (id: number, uuid: string, absence: number, updated_at?: string) => ({ id, uuid, date: '2024-09-07', absence, excused: 1, create_user: 9, user_id: 1, updated_at });
 
   it('sends each since-date under its own name, merges people by id and records by uuid without their server ids', async () => {
-    await ctx.sql("INSERT INTO app_users (id, name, username, type, type_name, phone, updated_at) VALUES (1, 'قديم', 't1', 2, 'teacher', '7', '2024-09-01 08:00:00')");
+    await ctx.sql("INSERT INTO app_users (id, name, username, type, type_name, phone) VALUES (1, 'قديم', 't1', 2, 'teacher', '7')");
     await ctx.sql("INSERT INTO teacher_attendances (id, uuid, date, absence, create_user, user_id) VALUES (40, 'mine', '2024-09-07', 0, 9, 1), (41, 'queued', '2024-09-07', 3, 9, 2)");
     await ctx.sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES ('teacher_attendances', 'update', 41, 0)");
     server.test!.switch({
       path: PATH,
-      body: { data: { teachers: [teacher(1, 'جديد'), teacher(2, 'ثان')], teacher_attendances: [record(900, 'mine', 1), record(901, 'queued', 1), record(902, 'new', 2)] } },
+      body: {
+        data: {
+          teachers: [teacher(1, 'جديد', '2024-09-01 08:00:00'), teacher(2, 'ثان', '2024-08-01 08:00:00')],
+          teacher_attendances: [record(900, 'mine', 1), record(901, 'queued', 1), record(902, 'new', 2)],
+        },
+      },
     });
     expect(await read()).toEqual({ asked: true, stored: [2, 2] });
-    const asked = decodeURIComponent(server.test!.log().find((e) => e.path.includes(PATH))!.path);
-    expect(asked).toBe(`/api/mobile/${PATH}?sub_grade_ids=4,5&users_last_update_date=2024-09-01 08:00:00.000`);
+    expect(asked()).toBe(`/api/mobile/${PATH}?sub_grade_ids=4,5`);
     expect(await ctx.sql('SELECT id, name FROM app_users ORDER BY id')).toEqual([{ id: 1, name: 'جديد' }, { id: 2, name: 'ثان' }]);
     expect(await ctx.sql('SELECT id, uuid, absence, excused FROM teacher_attendances ORDER BY id')).toEqual([
       { id: 40, uuid: 'mine', absence: 1, excused: null },
       { id: 41, uuid: 'queued', absence: 3, excused: null },
       { id: 42, uuid: 'new', absence: 2, excused: null },
     ]);
+    // The records carried no time: that list asks for everything again.
+    server.test!.switch({ path: PATH, body: { data: { teachers: [], teacher_attendances: [] } } });
+    await read();
+    expect(asked()).toBe(`/api/mobile/${PATH}?sub_grade_ids=4,5&users_last_update_date=2024-09-01 08:00:00.000`);
   });
 
   it.each([
     ['a missing list', { data: { teachers: [teacher(1, 'x')] } }],
-    ['a list of texts', { data: { teachers: [teacher(1, 'x')], teacher_attendances: ['x'] } }],
+    ['a list that is no list', { data: { teachers: [teacher(1, 'x')], teacher_attendances: 'x' } }],
   ])('%s stores no list at all', async (_n, body) => {
     server.test!.switch({ path: PATH, body });
     expect(await settle(ctx, start().catch((e: unknown) => e))).toMatchObject({ kind: 'answer' });
@@ -201,10 +237,13 @@ describe('one read of several lists', () => {
     ['with a since-date', '2024-09-01 08:00:00', '?a=1&last_update_date=2024-09-01 08:00:00.000&sub_grade_ids=4,5'],
     ['without one', null, '?a=1&sub_grade_ids=4,5'],
   ])('the entries of queryAfterSince come after the since-date: %s', async (_n, since, query) => {
-    if (since) await ctx.sql("INSERT INTO app_users (id, name, username, type, type_name, phone, updated_at) VALUES (1, 'أ', 't1', 2, 'teacher', '7', ?)", [since]);
-    server.test!.switch({ path: 'get/teachers', body: { data: { teachers: [] } } });
-    await settle(ctx, readFromServer({ path: 'get/teachers', table: 'app_users', rowsAt: ['data', 'teachers'], serverQuery: { a: 1 }, queryAfterSince: { sub_grade_ids: '4,5' } }));
-    expect(decodeURIComponent(server.test!.log().at(-1)!.path)).toBe(`/api/mobile/get/teachers${query}`);
+    const once = (rows: unknown[]) => {
+      server.test!.switch({ path: 'get/teachers', body: { data: { teachers: rows } } });
+      return settle(ctx, readFromServer({ path: 'get/teachers', table: 'app_users', rowsAt: ['data', 'teachers'], serverQuery: { a: 1 }, queryAfterSince: { sub_grade_ids: '4,5' } }));
+    };
+    await once(since ? [teacher(1, 'أ', since)] : []);
+    await once([]);
+    expect(asked()).toBe(`/api/mobile/get/teachers${query}`);
   });
 
   it('asks nothing offline', async () => {
@@ -213,28 +252,100 @@ describe('one read of several lists', () => {
     expect(server.test!.log()).toEqual([]);
   });
 
-  it('a shared since-date is the earlier of the lists\' newest; a later list resolves its rows against what an earlier one stored', async () => {
-    await ctx.sql("INSERT INTO app_users (id, name, username, type, type_name, phone, updated_at) VALUES (1, 'أ', 't1', 2, 'teacher', '7', '2024-09-03 08:00:00')");
-    await ctx.sql("INSERT INTO teacher_attendances (id, uuid, date, absence, create_user, user_id, updated_at) VALUES (40, 'a', '2024-09-07', 0, 9, 1, '2024-09-02 07:00:00')");
-    server.test!.switch({ path: PATH, body: { data: { teachers: [teacher(7, 'جديد')], teacher_attendances: [{ ...record(900, 'b', 1), user_id: 't7' }] } } });
-    const out = await settle(ctx, readListsFromServer({
-      path: PATH,
-      sharedSinceParam: 'last_update_date',
-      lists: [
-        { ...lists[0]!, sinceParam: undefined },
-        {
-          ...lists[1]!,
-          sinceParam: undefined,
-          // The record names its person by user name: the person is stored by now.
-          resolveRows: async (rows) => {
-            const people = await ctx.sql('SELECT id, username FROM app_users');
-            return rows.map((r) => ({ ...r, user_id: people.find((p) => p.username === r.user_id)?.id }));
+  it('a shared since-date is the earlier of the lists\' cursors, none while a list has none; a later list resolves its rows against what an earlier one stored', async () => {
+    const shared = (body: unknown) => {
+      server.test!.switch({ path: PATH, body });
+      return settle(ctx, readListsFromServer({
+        path: PATH,
+        sharedSinceParam: 'last_update_date',
+        lists: [
+          { ...lists[0]!, sinceParam: undefined },
+          {
+            ...lists[1]!,
+            sinceParam: undefined,
+            // The record names its person by user name: the person is stored by now.
+            resolveRows: async (rows) => {
+              const people = await ctx.sql('SELECT id, username FROM app_users');
+              return rows.map((r) => ({ ...r, user_id: people.find((p) => p.username === r.user_id)?.id }));
+            },
           },
-        },
-      ],
-    }));
+        ],
+      }));
+    };
+    const out = await shared({ data: { teachers: [teacher(7, 'جديد', '2024-09-03 08:00:00')], teacher_attendances: [{ ...record(900, 'b', 1), user_id: 't7' }] } });
     expect(out).toEqual({ asked: true, stored: [1, 1] });
-    expect(decodeURIComponent(server.test!.log().at(-1)!.path)).toBe(`/api/mobile/${PATH}?last_update_date=2024-09-02 07:00:00.000`);
     expect(await ctx.sql("SELECT user_id FROM teacher_attendances WHERE uuid = 'b'")).toEqual([{ user_id: 7 }]);
+    await shared({ data: { teachers: [], teacher_attendances: [record(901, 'c', 1, '2024-09-02 07:00:00')] } });
+    expect(asked()).toBe(`/api/mobile/${PATH}`);
+    await shared({ data: { teachers: [], teacher_attendances: [] } });
+    expect(asked()).toBe(`/api/mobile/${PATH}?last_update_date=2024-09-02 07:00:00.000`);
+  });
+});
+
+describe('since-values are times the server wrote', () => {
+  let server: RunningSchoolServer;
+  let ctx: SyncContext;
+  // The device's clock is far ahead of the server's (another zone, or a clock that runs fast).
+  withSyncDevice(
+    (c) => {
+      ctx = c;
+      server = c.server;
+    },
+    { now: new Date(2031, 0, 1, 12, 0, 0) },
+  );
+  const PATH = 'get/libraries';
+  const item = (id: number, updated_at: unknown) => ({ id, uuid: `u-${id}`, ...lib({ updated_at }) });
+  const read = (rows: unknown[], serverQuery: Record<string, unknown> = {}) => {
+    server.test!.switch({ path: PATH, body: { data: { libraries: rows } } });
+    return settle(ctx, readFromServer({ path: PATH, table: 'libraries', rowsAt: ['data', 'libraries'], serverQuery }));
+  };
+  const asked = () => decodeURIComponent(server.test!.log().at(-1)!.path);
+
+  it('a list read goes on from the newest updated_at the server sent: never the device clock, never a row written on the device', async () => {
+    await read([item(1, '2024-09-01 08:00:00'), item(2, '2024-09-02 09:30:00'), item(3, 'not a time'), item(4, null)]);
+    expect(asked()).toBe(`/api/mobile/${PATH}`);
+    // The stored rows carry the device's time, and a record written on the device later still.
+    expect(await ctx.sql('SELECT DISTINCT updated_at FROM libraries')).toEqual([{ updated_at: '2031-01-01 12:00:00' }]);
+    await ctx.sql("INSERT INTO libraries (id, uuid, name, grade_id, subject_id, create_user, updated_at) VALUES (50, 'mine', 'جديد', 1, 2, 3, '2031-01-01 12:05:00')");
+    await read([]);
+    expect(asked()).toBe(`/api/mobile/${PATH}?last_update_date=2024-09-02 09:30:00.000`);
+    // An answer with no dated row leaves the cursor; a later one moves it, with its milliseconds.
+    await read([item(5, '2024-09-02 10:00:00.123456')]);
+    expect(asked()).toBe(`/api/mobile/${PATH}?last_update_date=2024-09-02 09:30:00.000`);
+    await read([item(6, '2024-09-01 00:00:00')]);
+    expect(asked()).toBe(`/api/mobile/${PATH}?last_update_date=2024-09-02 10:00:00.123`);
+    await read([]);
+    expect(asked()).toBe(`/api/mobile/${PATH}?last_update_date=2024-09-02 10:00:00.123`);
+  });
+
+  it('another filter has its own cursor; the initial download of the table serves until a list has a later one', async () => {
+    await fullDbBatchInsert(false, { libraries: [item(1, '2024-08-01 07:00:00')] });
+    await read([item(2, '2024-09-05 07:00:00')], { grade_ids: '1' });
+    expect(asked()).toBe(`/api/mobile/${PATH}?grade_ids=1&last_update_date=2024-08-01 07:00:00.000`);
+    await read([], { grade_ids: '1' });
+    expect(asked()).toBe(`/api/mobile/${PATH}?grade_ids=1&last_update_date=2024-09-05 07:00:00.000`);
+    await read([], { grade_ids: '2' });
+    expect(asked()).toBe(`/api/mobile/${PATH}?grade_ids=2&last_update_date=2024-08-01 07:00:00.000`);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['deleteAll', () => deleteAll('libraries')],
+    ['the emptying at logout', () => cleanDatabase()],
+  ])('a cursor goes with its rows: %s', async (_n, empty) => {
+    await fullDbBatchInsert(false, { libraries: [item(1, '2024-08-01 07:00:00')] });
+    await read([item(2, '2024-09-05 07:00:00')]);
+    await empty();
+    await read([]);
+    expect(asked()).toBe(`/api/mobile/${PATH}`);
+  });
+
+  it('emptying the timetable drops its cursors and no other table\'s', async () => {
+    await fullDbBatchInsert(false, { schedules: [{ id: 1, grade_id: 1, sub_grade_id: 1, subject_id: 1, teacher_id: 1, day: 'sat', lesson: '1', updated_at: '2024-08-01 07:00:00' }], libraries: [item(1, '2024-08-02 07:00:00')] });
+    await truncate();
+    server.test!.switch({ path: 'get/schedules', body: { data: { schedules: [] } } });
+    await settle(ctx, readFromServer({ path: 'get/schedules', table: 'schedules', rowsAt: ['data', 'schedules'] }));
+    expect(asked()).toBe('/api/mobile/get/schedules');
+    await read([]);
+    expect(asked()).toBe(`/api/mobile/${PATH}?last_update_date=2024-08-02 07:00:00.000`);
   });
 });

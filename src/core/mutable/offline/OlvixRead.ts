@@ -16,15 +16,14 @@
  */
 import { platform } from '../../../platform';
 import { NetworkHelper } from '../helpers/NetworkHelper';
-import { OlvixHelper } from '../helpers/OlvixHelper';
 import { OlvixRemoteMethod } from '../remote/OlvixRemoteMethod';
 import { OlvixRemoteProvider, type OlvixAnswerCallback, type OlvixResponse } from '../remote/OlvixRemoteProvider';
 import { OlvixRequest } from '../remote/OlvixRequest';
-import type { SqlExecutor, SqlParam } from '../sqlite/SqlEngine';
+import type { SqlExecutor } from '../sqlite/SqlEngine';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
-import { keepQueuedRecords, recordMover } from '../sqlite/OlvixImport';
-import { quoteIdent } from '../sqlite/schema';
-import { params, tableIdent } from '../sqlite/tableSql';
+import { advanceCursor, initTableScope, laterServerTime, newestUpdatedAt, readCursor, sinceTextOf } from '../sqlite/downloadCursors';
+import { objectRows } from '../sqlite/OlvixImport';
+import { mergeRows, type RowCondition } from './mergeRows';
 import { OlvixStore } from '../stores/OlvixStore';
 
 type Row = Record<string, unknown>;
@@ -122,15 +121,6 @@ export function rowMapping({
     }
     return out;
   };
-}
-
-/**
- * Which local rows count: an SQL condition written by the program (never from
- * outside) with `?` for each value, and the values, which are bound.
- */
-export interface RowCondition {
-  sql: string;
-  params?: readonly SqlParam[];
 }
 
 /** How the rows of one list of an answer reach their table. */
@@ -313,24 +303,36 @@ export async function readListsFromServer(opts: ServerListsReadOptions): Promise
   try {
     if (!(await NetworkHelper.isConnected())) return { asked: false, stored: [] };
     const query: Record<string, unknown> = { ...(opts.serverQuery ?? {}) };
-    let earliest: Newest | null = null;
-    for (const list of opts.lists) {
-      if (opts.sharedSinceParam === undefined && list.sinceParam === undefined) continue;
-      const since = await newestUpdatedAt(list.table, list.sinceOf);
-      if (since === null) continue;
-      if (opts.sharedSinceParam === undefined) {
-        if (list.sinceParam !== undefined) query[list.sinceParam] = since.text;
-      } else if (earliest === null || since.time < earliest.time) earliest = since;
+    const dated = opts.lists.map((list) => opts.sharedSinceParam !== undefined || list.sinceParam !== undefined);
+    const scopes = opts.lists.map((list) => cursorScope(opts, list));
+    const conn = await new OlvixSqlite().db;
+    const cursors: (string | null)[] = [];
+    for (const [i, list] of opts.lists.entries()) cursors.push(dated[i] ? await listCursor(conn, list.table, scopes[i]!) : null);
+    if (opts.sharedSinceParam === undefined) {
+      for (const [i, list] of opts.lists.entries()) {
+        if (list.sinceParam !== undefined && cursors[i] !== null) query[list.sinceParam] = sinceTextOf(cursors[i]!);
+      }
+    } else {
+      // One since-date for all: the earliest, and none while any list has no cursor yet.
+      let earliest: string | null = null;
+      let whole = false;
+      for (const c of cursors) {
+        if (c === null) whole = true;
+        else if (earliest === null || laterServerTime(earliest, c) === earliest) earliest = c;
+      }
+      if (!whole && earliest !== null) query[opts.sharedSinceParam] = sinceTextOf(earliest);
     }
-    if (opts.sharedSinceParam !== undefined && earliest !== null) query[opts.sharedSinceParam] = earliest.text;
     Object.assign(query, opts.queryAfterSince);
     const body = await fetchBody(opts, query);
-    const found = opts.lists.map((list) => mappedRows(body, list));
+    const answered = opts.lists.map((list) => rowsOfAnswer(body, list.rowsAt, list.table));
+    const found = opts.lists.map((list, i) => mappedRows(answered[i]!, list));
     const stored: number[] = [];
     for (const [i, list] of opts.lists.entries()) {
       try {
         const rows = list.resolveRows ? await list.resolveRows(found[i]!) : found[i]!;
         stored.push(await mergeRows(list.table, rows, { ...list, stampUpdatedAt: list.stampUpdatedAt ?? true }));
+        // Taken from the rows as the server sent them, before any mapping or stamp.
+        if (dated[i]) await advanceCursor(conn, scopes[i]!, list.table, newestUpdatedAt(answered[i]!));
       } catch (e) {
         throw new OlvixReadError('store', `storing ${list.table} failed: ${errorText(e)}`, null, false, e);
       }
@@ -341,9 +343,36 @@ export async function readListsFromServer(opts: ServerListsReadOptions): Promise
   }
 }
 
+/**
+ * The key of one list's cursor: its table, the request (path and query entries) and
+ * the local rows that count, so that another filter never takes this one's place.
+ */
+function cursorScope(call: ServerCall, list: ServerListOptions): string {
+  return `${list.table}\u001f${stableJson([call.path, call.serverQuery ?? {}, call.queryAfterSince ?? {}, list.sinceOf?.sql ?? null, list.sinceOf?.params ?? []])}`;
+}
+
+function stableJson(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(stableJson).join(',')}]`;
+  if (v !== null && typeof v === 'object') {
+    return `{${Object.keys(v)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${stableJson((v as Row)[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(v) ?? 'null';
+}
+
+/**
+ * Where a list read goes on from: the later of its own cursor and the one the initial
+ * download left for the table (that download brings every row of the table up to
+ * then); none when neither exists, and the whole list is asked for.
+ */
+async function listCursor(conn: SqlExecutor, table: string, scope: string): Promise<string | null> {
+  return laterServerTime(await readCursor(conn, scope), await readCursor(conn, initTableScope(table)));
+}
+
 /** The rows of one list of the answer, mapped; a mapping that fails counts as a broken answer. */
-function mappedRows(body: unknown, list: ServerListOptions): Row[] {
-  const rows = rowsOfAnswer(body, list.rowsAt);
+function mappedRows(rows: Row[], list: ServerListOptions): Row[] {
   if (!list.mapRow) return rows;
   try {
     return rows.map(list.mapRow);
@@ -389,8 +418,28 @@ async function fetchBody(opts: ServerCall, query: Record<string, unknown>): Prom
   return answer.data;
 }
 
-/** The rows of an answer's body; anything but a list of objects is a failure. */
-export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt): Row[] {
+/**
+ * The rows of an answer's body: the list at `rowsAt`, or the body itself. A body
+ * without such a list is a broken answer; an element of it that is not an object is
+ * skipped with a log line, and the other rows are kept.
+ */
+export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt, table = 'the answer'): Row[] {
+  return objectRows(listOfAnswer(body, rowsAt), table);
+}
+
+/**
+ * The rows of an answer that replaces its table whole: an element that is not an
+ * object makes it a broken answer, as the table would lose the records of those places.
+ */
+export function wholeRowsOfAnswer(body: unknown, rowsAt?: RowsAt): Row[] {
+  const list = listOfAnswer(body, rowsAt);
+  for (const r of list) {
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new OlvixReadError('answer', 'an element of the list is not a row');
+  }
+  return list as Row[];
+}
+
+function listOfAnswer(body: unknown, rowsAt?: RowsAt): unknown[] {
   let value: unknown = body;
   if (typeof rowsAt === 'function') value = rowsAt(body);
   else if (rowsAt) {
@@ -399,176 +448,10 @@ export function rowsOfAnswer(body: unknown, rowsAt?: RowsAt): Row[] {
     }
   }
   if (!Array.isArray(value)) throw new OlvixReadError('answer', 'the answer holds no list of rows');
-  for (const r of value) {
-    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new OlvixReadError('answer', 'a row of the answer is not an object');
-  }
-  return value as Row[];
+  return value;
 }
 
-/**
- * The since-date of a table, or of its rows that meet `where`: the newest
- * `updated_at` present, as date-time text with milliseconds (local, or UTC with "Z"
- * for a stored text that named a zone); null when no such row has one. Texts that
- * are not dates are skipped.
- */
-export async function sinceDate(table: string, where?: RowCondition): Promise<string | null> {
-  return (await newestUpdatedAt(table, where))?.text ?? null;
-}
-
-/** A since-date: its text as sent and its instant, for comparing. */
-interface Newest {
-  time: number;
-  text: string;
-}
-
-async function newestUpdatedAt(table: string, where?: RowCondition): Promise<Newest | null> {
-  const conn = await new OlvixSqlite().db;
-  const subset = where ? ` AND (${where.sql})` : '';
-  const values = await conn.query(
-    `SELECT DISTINCT "updated_at" AS u FROM ${tableIdent(table)} WHERE "updated_at" IS NOT NULL AND "updated_at" != ''${subset}`,
-    [...(where?.params ?? [])],
-  );
-  let best: Newest | null = null;
-  for (const { u } of values) {
-    let text: string;
-    try {
-      text = OlvixHelper.sinceDateFromText(String(u));
-    } catch {
-      console.warn(`[OlvixRead] ${table}: skipped an updated_at that is not a date`);
-      continue;
-    }
-    const time = OlvixHelper.parseDateTime(String(u)).getTime();
-    if (!best || time > best.time) best = { time, text };
-  }
-  return best;
-}
-
-export interface MergeOptions {
-  mergeKey?: 'auto' | 'id';
-  /** Stored rows get the device's current time as `updated_at`. */
-  stampUpdatedAt?: boolean;
-  /**
-   * A row that is a local record only by its id (the local row has no uuid) leaves that
-   * record as the device has it (such as the user's own marks on a message).
-   */
-  keepSameId?: boolean;
-  /** Rows with neither a uuid nor an id are inserted as new records instead of skipped. */
-  insertKeyless?: boolean;
-  /**
-   * Only the local rows that meet it can be a downloaded row's record (such as the
-   * notes of some kinds, when the table holds other kinds too): another local row
-   * never takes an answer row's values, and one that holds an answer row's id moves
-   * out of its way.
-   */
-  matchOf?: RowCondition;
-}
-
-/**
- * Stores downloaded rows without queueing, in one transaction. A row that is a local
- * record (the same `uuid`, or the same `id` held by a local row without uuid, which
- * came from the server) updates that record's given columns; any other row is
- * inserted. A record made on the device (it has a uuid) that only shares its id with a
- * downloaded row is another record (it took its id from the local counter): it moves
- * to a free id, its queue rows with it, and both are held. A record waiting in the
- * upload queue is only ever taken for the same record (`keepQueuedRecords`). Keys that
- * are not columns of the table are dropped.
- * Rows with neither a `uuid` nor an `id` are skipped (or inserted, `insertKeyless`);
- * so is a row that the database refuses, with a log line naming the table and its id.
- * The number of rows written.
- */
-export async function mergeRows(table: string, rows: readonly Row[], opts: MergeOptions = {}): Promise<number> {
-  if (rows.length === 0) return 0;
-  const sqlite = new OlvixSqlite();
-  const conn = await sqlite.db;
-  const columns = await sqlite.tableColumns(table, conn);
-  const ident = tableIdent(table);
-  const byUuid = (opts.mergeKey ?? 'auto') === 'auto' && columns.has('uuid');
-  const stamp = opts.stampUpdatedAt && columns.has('updated_at') ? OlvixHelper.sqlFormatDate(platform.clock.now()) : null;
-  let dropped = 0;
-  let skipped = 0;
-  const written = await conn.transaction(async (tx) => {
-    let n = 0;
-    // A record still waiting in the upload queue keeps the device's version.
-    const incoming = table === 'offline_mode' ? rows : await keepQueuedRecords(tx, table, [...rows], columns.has('uuid'), opts.matchOf);
-    const move = recordMover(tx, table, incoming);
-    for (const input of incoming) {
-      const row: Row = {};
-      for (const [k, v] of Object.entries(input)) {
-        if (columns.has(k)) row[k] = v;
-        else dropped++;
-      }
-      if (stamp !== null) row.updated_at = stamp;
-      const uuid = byUuid ? present(row.uuid) : undefined;
-      const id = present(row.id);
-      if (uuid === undefined && id === undefined && !opts.insertKeyless) {
-        skipped++;
-        continue;
-      }
-      try {
-        // Each row in its own savepoint: a refused row leaves the others of the answer.
-        const stored = await tx.transaction(async (one) => {
-          const mine = uuid === undefined ? null : await localRow(one, ident, 'uuid', uuid, byUuid, opts.matchOf);
-          const found = mine !== null && !mine.matches ? null : mine;
-          const holder = id === undefined || (found !== null && String(found.id) === String(id)) ? null : await localRow(one, ident, 'id', id, byUuid, opts.matchOf);
-          // A local row without uuid came from the server: the same id is the same record.
-          if (found === null && holder !== null && holder.uuid === undefined && holder.matches) {
-            if (opts.keepSameId) return false;
-            await update(one, ident, row, 'id', id);
-            return true;
-          }
-          if (holder !== null) await move(Number(holder.id));
-          if (found !== null) await update(one, ident, row, 'id', found.id);
-          else await insert(one, ident, row);
-          return true;
-        });
-        if (stored) n++;
-      } catch (e) {
-        console.warn(`[OlvixRead] ${table}: skipped the row with id ${id === undefined ? 'none' : String(id)}: ${errorText(e)}`);
-      }
-    }
-    return n;
-  });
-  if (dropped) console.info(`[OlvixRead] ${table}: dropped ${dropped} value(s) of unknown columns`);
-  if (skipped) console.warn(`[OlvixRead] ${table}: skipped ${skipped} row(s) without uuid or id`);
-  return written;
-}
-
-function present(v: unknown): unknown {
-  return v === undefined || v === null || v === '' ? undefined : v;
-}
-
-/**
- * The local row whose `key` equals `value`: its id, its uuid (undefined when it has
- * none, or the table is merged by id), and whether it meets `matchOf` (a row that
- * does is preferred).
- */
-async function localRow(
-  tx: SqlExecutor,
-  ident: string,
-  key: 'uuid' | 'id',
-  value: unknown,
-  byUuid: boolean,
-  matchOf?: RowCondition,
-): Promise<{ id: unknown; uuid: unknown; matches: boolean } | null> {
-  const meets = matchOf ? `(${matchOf.sql})` : '1';
-  const found = await tx.query(
-    `SELECT "id"${byUuid ? ', "uuid"' : ''}, ${meets} AS "__meets" FROM ${ident} WHERE ${quoteIdent(key)} = ? ORDER BY "__meets" DESC LIMIT 1`,
-    params([...(matchOf?.params ?? []), value]),
-  );
-  if (found.length === 0) return null;
-  return { id: found[0].id, uuid: byUuid ? present(found[0].uuid) : undefined, matches: Number(found[0].__meets) === 1 };
-}
-
-/** Updates the local row whose `key` equals `value` with the row's columns. */
-async function update(tx: SqlExecutor, ident: string, row: Row, key: 'uuid' | 'id', value: unknown): Promise<void> {
-  const cols = Object.keys(row);
-  await tx.run(`UPDATE ${ident} SET ${cols.map((c) => `${quoteIdent(c)} = ?`).join(', ')} WHERE ${quoteIdent(key)} = ?`, params([...cols.map((c) => row[c]), value]) as SqlParam[]);
-}
-
-async function insert(tx: SqlExecutor, ident: string, row: Row): Promise<void> {
-  const cols = Object.keys(row);
-  await tx.run(`INSERT INTO ${ident} (${cols.map(quoteIdent).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, params(cols.map((c) => row[c])));
-}
+export { mergeRows, type MergeOptions, type RowCondition } from './mergeRows';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);

@@ -4,7 +4,7 @@ import { AuthUser } from '../Auth/AuthUser';
 import { User } from '../Auth/User';
 import { UserType } from '../enum/UserType';
 import { OlvixStore } from '../stores/OlvixStore';
-import { batchInsert, fullDbBatchInsert } from './OlvixImport';
+import { batchInsert, fullDbBatchInsert, IMPORT_BATCH } from './OlvixImport';
 import { inTransaction } from './tableSql';
 import { OlvixOffline } from '../offline/OlvixOffline';
 import { OlvixSqlite } from './OlvixSqlite';
@@ -167,12 +167,28 @@ describe('import of a data object', () => {
     expect(await sql('SELECT id FROM sub_grades')).toEqual([{ id: 1 }]);
   });
 
-  it('replaces kelda_fees whole, and keeps the old fees when the answer is broken', async () => {
+  it('replaces kelda_fees whole; a list of fees holding anything but rows keeps the old fees, and the import goes on', async () => {
     await fullDbBatchInsert(false, { kelda_fees: [{ id: 1, branch_id: 1, student_id: 1 }, { id: 2, branch_id: 1, student_id: 2 }] });
     await fullDbBatchInsert(false, { kelda_fees: [{ id: 9, branch_id: 1, student_id: 3, note: 'n' }] });
     expect(await sql('SELECT id, note FROM kelda_fees')).toEqual([{ id: 9, note: 'n' }]);
-    await expect(fullDbBatchInsert(false, { kelda_fees: [{ id: 10, branch_id: 1, student_id: 3 }, 'broken'] })).rejects.toThrow(/not an object/);
+    await fullDbBatchInsert(false, { kelda_fees: [{ id: 10, branch_id: 1, student_id: 3 }, 'broken'], news: [{ id: 1, title: 'خبر', date: '2024-01-01' }] });
     expect(await sql('SELECT id FROM kelda_fees')).toEqual([{ id: 9 }]);
+    expect(await sql('SELECT id FROM news')).toEqual([{ id: 1 }]);
+  });
+
+  it('a teacher\'s grades that come whole with something but rows keep the old grades', async () => {
+    OlvixStore.instance.userType = UserType.teacher;
+    await fullDbBatchInsert(false, { grades: [grade(1), grade(2)] });
+    await fullDbBatchInsert(false, { grades: [grade(3), null] });
+    expect(await sql('SELECT id FROM grades ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it('elements that are not rows are skipped with a log line; the rest of the list and the next lists are stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await fullDbBatchInsert(false, { news: [null, { id: 1, title: 'خبر', date: '2024-01-01' }, 'x', [1], 5], subjects: [{ id: 2, name: 'العلوم', grade_id: 1 }, null] });
+    expect(await sql('SELECT id FROM news')).toEqual([{ id: 1 }]);
+    expect(await sql('SELECT id FROM subjects')).toEqual([{ id: 2 }]);
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/news: skipped 4 element/);
   });
 
   it.each([
@@ -188,6 +204,32 @@ describe('import of a data object', () => {
     await fullDbBatchInsert(false, { grades: [grade(5)], sub_grades: [{ id: 5, name: 's', grade_id: 5 }] });
     expect((await sql('SELECT id FROM grades ORDER BY id')).map((r) => r.id)).toEqual(ids);
     expect((await sql('SELECT id FROM sub_grades ORDER BY id')).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('a large table goes in batches, each its own transaction: a read issued meanwhile runs between two', async () => {
+    const news = (id: number) => ({ id, title: `خبر ${id}`, date: '2024-01-01' });
+    const rows = Array.from({ length: IMPORT_BATCH * 2 }, (_, i) => news(i + 1));
+    const conn = await new OlvixSqlite().db;
+    let firstBatch!: () => void;
+    const started = new Promise<void>((r) => (firstBatch = r));
+    const transaction = conn.transaction.bind(conn);
+    vi.spyOn(conn, 'transaction').mockImplementation((fn) => {
+      firstBatch();
+      return transaction(fn);
+    });
+    const run = fullDbBatchInsert(false, { news: rows, subjects: [{ id: 1, name: 'العلوم', grade_id: 1 }] });
+    await started;
+    const between = conn.query('SELECT count(*) AS n FROM news');
+    await run;
+    expect(await between).toEqual([{ n: IMPORT_BATCH }]);
+    expect(await sql('SELECT count(*) AS n FROM news')).toEqual([{ n: IMPORT_BATCH * 2 }]);
+  });
+
+  it('of several rows with one uuid in different batches, the last one stays', async () => {
+    const rows = Array.from({ length: IMPORT_BATCH + 10 }, (_, i) => ({ id: i + 1, uuid: `n-${i + 1}`, lesson_title: 'x', grade_id: 1, sub_grade_id: 1, subject_id: 1, create_user: 1, date: '2024-01-01' }));
+    rows[IMPORT_BATCH + 5] = { ...rows[IMPORT_BATCH + 5]!, uuid: 'n-1', lesson_title: 'الأخيرة' };
+    await fullDbBatchInsert(false, { follow_ups: rows });
+    expect(await sql("SELECT id, lesson_title FROM follow_ups WHERE uuid = 'n-1'")).toEqual([{ id: IMPORT_BATCH + 6, lesson_title: 'الأخيرة' }]);
   });
 
   it('takes the user record into the signed-in account and skips nested parts', async () => {

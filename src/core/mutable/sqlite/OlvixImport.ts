@@ -9,21 +9,59 @@ import { registerTestHook } from '../../../testHooks';
 import { settings } from './appUpdatePrompt';
 import { OlvixSqlite } from './OlvixSqlite';
 import { TABLE_NAMES } from './schema';
-import { bulk, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row, type SqlExecutor } from './tableSql';
+import { advanceCursor, initTableScope, newestUpdatedAt } from './downloadCursors';
+import { prepareRows, writePreparedRows, type PreparedRows } from './bulkInsert';
+import { bulk, connection, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row, type SqlExecutor } from './tableSql';
 import type { SqlParam } from './SqlEngine';
 
 /** Nested parts and lists that other steps of the download read. */
 const SKIPPED_KEYS = new Set(['guardian_db', 'supervisor_db', 'management_db', 'notification_topics']);
 
+/**
+ * The row objects of a downloaded list. An element that is not an object (null, a
+ * text, a list) is no row: it is skipped with a log line, like a row the database
+ * refuses, and the others are kept.
+ */
+export function objectRows(list: readonly unknown[], table: string): Row[] {
+  let skipped = 0;
+  const rows: Row[] = [];
+  for (const r of list) {
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) skipped++;
+    else rows.push(r as Row);
+  }
+  if (skipped === 0) return list as Row[];
+  console.warn(`[table] ${table}: skipped ${skipped} element(s) that are not rows`);
+  return rows;
+}
+
 function rowsOf(value: unknown, key: string): Row[] {
   if (!Array.isArray(value)) throw new Error(`Import: the value of ${JSON.stringify(key)} is not a list of rows`);
-  for (const r of value) {
-    if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new Error(`Import: a row of ${JSON.stringify(key)} is not an object`);
-  }
-  return value as Row[];
+  return objectRows(value, key);
 }
 
 const UUID_KEY_SEP = '\u001f';
+
+/** Whether the import empties the table before writing its rows (a teacher's or supervisor's grades and sections). */
+function replacedWhole(table: string): boolean {
+  const userType = OlvixStore.instance.userType;
+  return (
+    (userType === UserType.teacher || userType === UserType.supervisor) &&
+    (table === 'grades' || table === 'sub_grades') &&
+    currentDatabaseName() !== 'guardian_db'
+  );
+}
+
+/**
+ * The rows of a list that replaces its table whole: null when the list holds anything
+ * but rows, as the table would then lose the records of those places; it keeps its
+ * rows until a download brings the whole list again.
+ */
+function wholeRowsOf(value: unknown, key: string): Row[] | null {
+  const rows = rowsOf(value, key);
+  if (rows.length === (value as unknown[]).length) return rows;
+  console.warn(`[table] ${key}: the list is not whole; the table keeps its rows`);
+  return null;
+}
 
 /**
  * Writes downloaded rows with a conflict rule. A downloaded row carrying the `uuid`
@@ -33,16 +71,14 @@ const UUID_KEY_SEP = '\u001f';
  * on the device under another uuid: then it moves out of the way. Of several
  * downloaded rows with one uuid, the last one stays. A teacher's or supervisor's
  * `grades` and `sub_grades` on the main file are replaced whole. A row that the
- * database refuses is left out with a log line; the others are written. With `outer`
- * the rows are written on that transaction's executor, as part of it.
+ * database refuses is left out with a log line; the others are written. The rows go in
+ * batches of `IMPORT_BATCH`, each its own transaction (a local record moved out of a
+ * row's way goes above every id of the whole list). With `outer` the rows are written
+ * on that transaction's executor, as part of it.
  */
 export async function importRows(table: string, input: Row[], conflict: ConflictRule, outer?: SqlExecutor): Promise<void> {
   const ident = tableIdent(table);
-  const userType = OlvixStore.instance.userType;
-  const wipe =
-    (userType === UserType.teacher || userType === UserType.supervisor) &&
-    (table === 'grades' || table === 'sub_grades') &&
-    currentDatabaseName() !== 'guardian_db';
+  const wipe = replacedWhole(table);
   // A "uuid" key of a table without that column is dropped like any unknown key.
   const byUuid = (await new OlvixSqlite().tableColumns(table, outer)).has('uuid');
 
@@ -62,12 +98,23 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
     rows = input.filter((r, i) => r.uuid === undefined || r.uuid === null || lastByUuid.get(r.uuid) === i);
   }
   if (rows.length === 0 && !wipe) return;
+  const above = maxIdOf(rows);
+  // A table empty before the import (the first download) holds no device copy of a
+  // downloaded record to remove (a record written while the batches go has a new uuid).
+  let empty: boolean | null = null;
 
-  const write = async (tx: SqlExecutor) => {
-    if (!wipe && table !== 'offline_mode') rows = await keepQueuedRecords(tx, table, rows, byUuid);
+  const columns = await new OlvixSqlite().tableColumns(table, outer);
+  /**
+   * One batch's transaction: the records in the way of its rows, then its rows. Its
+   * rows come prepared (`prepared`, built while the batch before was written) unless a
+   * queued record left some out; `prepareNext` builds the next batch's while this one writes.
+   */
+  const write = async (tx: SqlExecutor, chunk: Row[], prepared?: PreparedRows, prepareNext?: () => void) => {
+    let rows = chunk;
+    empty ??= (await tx.query(`SELECT 1 AS x FROM ${ident} LIMIT 1`)).length === 0;
+    if (!wipe && table !== 'offline_mode') rows = await keepQueuedRecords(tx, table, rows, byUuid, undefined, above);
     if (wipe) await tx.run(`DELETE FROM ${ident}`);
-    // An empty table (the first download) holds no device copy to remove.
-    else if (lastByUuid.size > 0 && (await tx.query(`SELECT 1 AS x FROM ${ident} LIMIT 1`)).length > 0) {
+    else if (lastByUuid.size > 0 && !empty) {
       const uuids: unknown[] = [];
       const keep: string[] = [];
       for (const r of rows) {
@@ -81,11 +128,31 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
         [JSON.stringify(uuids), JSON.stringify(keep)],
       );
     }
-    if (byUuid && !wipe && rows.length > 0) await moveOtherRecords(tx, table, rows);
-    if (rows.length > 0) await bulk(tx, table, rows, conflict);
+    if (byUuid && !wipe && rows.length > 0) await moveOtherRecords(tx, table, rows, above);
+    const ready = prepared && rows === chunk ? prepared : prepareRows(columns, rows);
+    await writePreparedRows(tx, table, ready, conflict, prepareNext);
   };
-  await (outer ? outer.transaction(write) : inTransaction(write));
+  // A table replaced whole is emptied and filled in one transaction; other rows go in
+  // batches, each its own transaction, so that a screen's reads wait for one batch at most.
+  if (outer) await outer.transaction((tx) => write(tx, rows));
+  else if (wipe || rows.length <= IMPORT_BATCH) await inTransaction((tx) => write(tx, rows));
+  else {
+    const chunks: Row[][] = [];
+    for (let i = 0; i < rows.length; i += IMPORT_BATCH) chunks.push(rows.slice(i, i + IMPORT_BATCH));
+    let next = prepareRows(columns, chunks[0]!);
+    for (const [k, chunk] of chunks.entries()) {
+      const prepared = next;
+      await inTransaction((tx) =>
+        write(tx, chunk, prepared, () => {
+          if (k + 1 < chunks.length) next = prepareRows(columns, chunks[k + 1]!);
+        }),
+      );
+    }
+  }
 }
+
+/** Rows of one table per transaction of the import. */
+export const IMPORT_BATCH = 10000;
 
 /**
  * Moves the records made on the device (they have a uuid) that only share their id with
@@ -93,7 +160,7 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
  * rule never takes one record for another. A local row without uuid came from the
  * server: under the same id it is the same record.
  */
-async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly Row[]): Promise<void> {
+async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly Row[], above: number): Promise<void> {
   const byId = new Map<string, Row>();
   for (const r of rows) if (given(r.id)) byId.set(String(r.id), r);
   if (byId.size === 0) return;
@@ -103,7 +170,7 @@ async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly R
   const uuidText = (v: unknown) => (given(v) ? String(v) : null);
   const others = held.filter((h) => uuidText(h.uuid) !== null && uuidText(h.uuid) !== uuidText(byId.get(String(h.id))?.uuid));
   if (others.length === 0) return;
-  const move = recordMover(tx, table, rows);
+  const move = recordMover(tx, table, above);
   for (const h of others) await move(Number(h.id));
 }
 
@@ -116,10 +183,19 @@ const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
  * with a later download, once the queue has sent it. A downloaded row that only shares
  * its `id` with a queued record is another record (a device-made record takes its id
  * from the local counter): the queued record moves to a free id, its queue rows with
- * it, so that both are held. With `only`, just the queued records that meet it count
- * (the others are left to the caller). The downloaded rows to write.
+ * it, so that both are held (above every id of the download). With `only`, just the
+ * queued records that meet it count (the others are left to the caller). The
+ * downloaded rows to write.
  */
-export async function keepQueuedRecords(tx: SqlExecutor, table: string, rows: Row[], byUuid: boolean, only?: { sql: string; params?: readonly SqlParam[] }): Promise<Row[]> {
+export async function keepQueuedRecords(
+  tx: SqlExecutor,
+  table: string,
+  rows: Row[],
+  byUuid: boolean,
+  only?: { sql: string; params?: readonly SqlParam[] },
+  /** The highest id of the whole download, when `rows` are one batch of it. */
+  above?: number,
+): Promise<Row[]> {
   const ident = tableIdent(table);
   const queued = await tx.query(
     `SELECT "id"${byUuid ? ', "uuid"' : ''} FROM ${ident} WHERE "id" IN (SELECT "record_id" FROM "offline_mode" WHERE "table_name" = ?)${only ? ` AND (${only.sql})` : ''}`,
@@ -142,30 +218,43 @@ export async function keepQueuedRecords(tx: SqlExecutor, table: string, rows: Ro
   }
   if (kept.length !== rows.length) console.info(`[table] ${table}: ${rows.length - kept.length} row(s) left for records waiting to be uploaded`);
   if (inTheWay.size > 0) {
-    const move = recordMover(tx, table, kept);
+    const move = recordMover(tx, table, above ?? kept);
     for (const id of inTheWay) await move(Number(id));
   }
   return kept;
 }
 
+/** The highest numeric `id` of some rows (0 when none has one). */
+export function maxIdOf(rows: readonly Row[]): number {
+  let max = 0;
+  for (const r of rows) {
+    const n = Number(r.id);
+    if (r.id !== null && r.id !== '' && Number.isFinite(n) && n > max) max = n;
+  }
+  return max;
+}
+
 /**
  * Moves local records out of the way of downloaded rows that take their ids: each to
- * the next id above every id of the table and of `incoming`, its queue rows with it.
+ * the next id above every id of the table and of `incoming` (the rows, or the highest
+ * id of a whole download that comes in several batches), its queue rows with it.
  */
-export function recordMover(tx: SqlExecutor, table: string, incoming: readonly Row[]): (id: number) => Promise<number> {
+export function recordMover(tx: SqlExecutor, table: string, incoming: readonly Row[] | number): (id: number) => Promise<number> {
   const ident = tableIdent(table);
   let next: number | null = null;
   return async (id) => {
-    next ??= Math.max(
-      Number((await tx.query(`SELECT max("id") AS m FROM ${ident}`))[0]?.m ?? 0),
-      ...incoming.map((r) => (Number.isFinite(Number(r.id)) ? Number(r.id) : 0)),
-    );
+    next ??= Math.max(Number((await tx.query(`SELECT max("id") AS m FROM ${ident}`))[0]?.m ?? 0), typeof incoming === 'number' ? incoming : maxIdOf(incoming));
     next++;
-    await tx.run(`UPDATE ${ident} SET "id" = ? WHERE "id" = ?`, [next, id]);
-    await tx.run('UPDATE "offline_mode" SET "record_id" = ? WHERE "table_name" = ? AND "record_id" = ?', [next, table, id]);
-    console.info(`[table] ${table}: a local record moved from id ${id} to ${next}, out of the way of a downloaded row`);
+    await moveRecord(tx, table, id, next);
     return next;
   };
+}
+
+/** Moves a local record to the free id `to`, its queue rows with it. */
+export async function moveRecord(tx: SqlExecutor, table: string, from: number, to: number): Promise<void> {
+  await tx.run(`UPDATE ${tableIdent(table)} SET "id" = ? WHERE "id" = ?`, [to, from]);
+  await tx.run('UPDATE "offline_mode" SET "record_id" = ? WHERE "table_name" = ? AND "record_id" = ?', [to, table, from]);
+  console.info(`[table] ${table}: a local record moved from id ${from} to ${to}, out of the way of a downloaded row`);
 }
 
 /**
@@ -228,6 +317,15 @@ async function deleteData(entries: unknown): Promise<void> {
 }
 
 /**
+ * The table's rows are stored up to `newest`: the list reads of the table go on from
+ * there (until they have cursors of their own that are later).
+ */
+async function noteTableCursor(table: string, newest: string | null): Promise<void> {
+  if (newest === null) return;
+  await advanceCursor(await connection(), initTableScope(table), table, newest);
+}
+
+/**
  * Imports a downloaded data object into the current database, entry by entry in
  * the object's order. Entries written before a failing one stay.
  */
@@ -248,7 +346,8 @@ export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string,
         await updateNotification(value);
         break;
       case 'kelda_fees': {
-        const rows = rowsOf(value, key);
+        const rows = wholeRowsOf(value, key);
+        if (rows === null) break;
         // Emptied and refilled in one transaction, so a failed fill keeps the old fees.
         await inTransaction(async (tx) => {
           await tx.run('DELETE FROM "kelda_fees"');
@@ -258,15 +357,23 @@ export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string,
       }
       case 'settings': {
         const rows = rowsOf(value, key);
+        const newest = newestUpdatedAt(rows);
         if (store.authUser.hasToken) await settings(isRefresh, rows, store.authUser.user?.type ?? null);
         await importRows('settings', rows, 'replace');
+        await noteTableCursor('settings', newest);
         break;
       }
       case 'user':
         if (value !== null && value !== undefined) store.authUser.user = User.fromJson(value);
         break;
-      default:
-        await importRows(key, rowsOf(value, key), key === 'notifications' ? 'ignore' : 'replace');
+      default: {
+        const rows = replacedWhole(key) ? wholeRowsOf(value, key) : rowsOf(value, key);
+        if (rows === null) break;
+        // Taken before the rows are written: the server's times as it sent them.
+        const newest = newestUpdatedAt(rows);
+        await importRows(key, rows, key === 'notifications' ? 'ignore' : 'replace');
+        await noteTableCursor(key, newest);
+      }
     }
   }
 }

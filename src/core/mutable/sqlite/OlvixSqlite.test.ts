@@ -1,3 +1,4 @@
+import { CURSOR_TABLE } from './downloadCursors';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFiles, type MemoryFiles } from './memorySqlEngine';
 import { OlvixSqlite } from './OlvixSqlite';
@@ -10,8 +11,9 @@ beforeEach(() => {
   OlvixSqlite.useEngine(mem.factory);
 });
 
+/** The app's tables, without SQLite's own and the download cursors beside them. */
 const tableNames = async (db: SqlEngine) =>
-  (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")).map((r) => r.name);
+  (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != ? ORDER BY rowid", [CURSOR_TABLE])).map((r) => r.name);
 
 /** A file as an older app version left it: some tables, fewer columns, a lower version. */
 async function seedOldSchoolFile(): Promise<SqlEngine> {
@@ -78,6 +80,27 @@ describe('OlvixSqlite', () => {
     expect(db).toBe(old);
     expect(await db.getUserVersion()).toBe(SCHEMA_VERSION);
     expect((await db.query('SELECT type FROM teacher_evaluations'))[0].type).toBe(1);
+  });
+
+  it('a file at the schema version runs no upgrade step: it gets the indexes and the cursors beside its tables, which stay as they are', async () => {
+    const file = await mem.factory('school.db');
+    // Every table as this version makes it, but notes missing (made by a hand that skipped it).
+    for (const t of TABLES) if (t.name !== 'notes') await file.exec(`CREATE TABLE "${t.name}" (id INTEGER PRIMARY KEY, ${t.columns.map(([n]) => `"${n}"`).join(', ')})`);
+    await file.exec(`INSERT INTO libraries (id, uuid, name) VALUES (1, 'u-1', 'ملف'); PRAGMA user_version = ${SCHEMA_VERSION}`);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = await new OlvixSqlite().db;
+    expect(db).toBe(file);
+    expect(await db.getUserVersion()).toBe(SCHEMA_VERSION);
+    expect(await tableNames(db)).not.toContain('notes');
+    expect(await db.query('SELECT id, uuid, name FROM libraries')).toEqual([{ id: 1, uuid: 'u-1', name: 'ملف' }]);
+    const indexes = (await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'")).map((r) => r.name);
+    expect(indexes).toEqual(expect.arrayContaining(['idx_libraries_uuid', 'idx_student_attendances_uuid', 'idx_offline_mode_table_name_record_id']));
+    expect(indexes).not.toContain('idx_notes_uuid');
+    expect(warn.mock.calls.flat().join(' ')).toMatch(/idx_notes_uuid/);
+    expect(await db.query(`SELECT count(*) AS n FROM ${CURSOR_TABLE}`)).toEqual([{ n: 0 }]);
+    // The query of a merge finds its rows by the index.
+    const plan = (await db.query('EXPLAIN QUERY PLAN SELECT id FROM libraries WHERE uuid = ?', ['u-1'])).map((r) => r.detail).join(' ');
+    expect(plan).toMatch(/USING (COVERING )?INDEX idx_libraries_uuid/);
   });
 
   it('switches to the guardian file and back, handing back the same connections', async () => {

@@ -4,8 +4,9 @@
  */
 import { registerTestHook } from '../../../testHooks';
 import { bulkInsertRows, type BulkInsertOptions, type BulkInsertResult } from './bulkInsert';
+import { CURSOR_TABLE_SQL } from './downloadCursors';
 import { acquireOwnerLock } from './ownerLock';
-import { ADDED_COLUMNS, SCHEMA_VERSION, TABLES, TABLE_NAMES, columnDeclaration, createTableSql, quoteIdent } from './schema';
+import { ADDED_COLUMNS, LOCAL_INDEXES, SCHEMA_VERSION, TABLES, TABLE_NAMES, columnDeclaration, createIndexSql, createTableSql, quoteIdent } from './schema';
 import type { ConflictRule, SqlEngine, SqlExecutor } from './SqlEngine';
 
 export { DatabaseInUseError, DATABASE_IN_USE_MESSAGE } from './ownerLock';
@@ -49,12 +50,13 @@ export class OlvixSqlite {
   }
 
   /**
-   * Opens the current file, creating or upgrading it to the schema version. A file
-   * already opened in this page is handed back as it is.
+   * Opens the current file (or the file `name`, which stays not current), creating or
+   * upgrading it to the schema version. A file already opened in this page is handed
+   * back as it is.
    */
-  static initDb(): Promise<SqlEngine> {
-    const fileName = `${OlvixSqlite.databaseName}.db`;
-    console.debug('[db name]', OlvixSqlite.databaseName);
+  static initDb(name: string = OlvixSqlite.databaseName): Promise<SqlEngine> {
+    const fileName = `${name}.db`;
+    console.debug('[db name]', name);
     let p = OlvixSqlite.opened.get(fileName);
     if (!p) {
       p = OlvixSqlite.gate.then(() => OlvixSqlite.factory(fileName)).then(async (conn) => {
@@ -94,14 +96,27 @@ export class OlvixSqlite {
     OlvixSqlite.database = null;
   }
 
-  /** Creation and upgrade, in one transaction: a failure leaves the file as it was. */
+  /** Opening a file: its creation or upgrade, then the bookkeeping tables. */
   private static async prepare(conn: SqlEngine): Promise<void> {
     const version = await conn.getUserVersion();
-    if (version === SCHEMA_VERSION) return;
     if (version > SCHEMA_VERSION) {
       console.warn(`[db] ${conn.fileName} has version ${version}, newer than ${SCHEMA_VERSION}; opened as it is`);
-      return;
+    } else if (version < SCHEMA_VERSION) await OlvixSqlite.createOrUpgrade(conn, version);
+    // Bookkeeping beside the app's tables, made when missing at every opening: no
+    // column of the app's tables changes and the version stays as it is.
+    const statements = [CURSOR_TABLE_SQL, ...LOCAL_INDEXES.map(([table, columns]) => createIndexSql(table, columns))];
+    try {
+      await conn.exec(statements.join(';\n'));
+    } catch {
+      // A file of a newer version may lack a table or column: it opens without that index.
+      for (const sql of statements) {
+        await conn.exec(sql).catch((e: unknown) => console.warn(`[db] ${conn.fileName}: ${sql} failed: ${e instanceof Error ? e.message : String(e)}`));
+      }
     }
+  }
+
+  /** Creation and upgrade, in one transaction: a failure leaves the file as it was. */
+  private static async createOrUpgrade(conn: SqlEngine, version: number): Promise<void> {
     await conn.transaction(async (tx) => {
       for (const def of TABLES) await tx.exec(createTableSql(def));
       if (version > 0) {

@@ -3,6 +3,7 @@
  * directly, and the emptying of a file at logout. Table names are checked against
  * the schema; every value is bound.
  */
+import { dropAllCursors, dropTableCursors } from './downloadCursors';
 import { quoteIdent } from './schema';
 import { connection, params, tableIdent, type Row, type SqlExecutor } from './tableSql';
 
@@ -55,9 +56,14 @@ export async function delete2(table: string, uuid: unknown): Promise<number> {
   return (await run(`DELETE FROM ${tableIdent(table)} WHERE "uuid" = ?`, [uuid])).changes;
 }
 
-/** Deletes every row of the table. */
+/** Deletes every row of the table, and where its downloads left off: they start from the beginning again. */
 export async function deleteAll(table: string): Promise<number> {
-  return (await run(`DELETE FROM ${tableIdent(table)}`)).changes;
+  const ident = tableIdent(table);
+  return (await connection()).transaction(async (tx) => {
+    const { changes } = await tx.run(`DELETE FROM ${ident}`);
+    await dropTableCursors(tx, table);
+    return changes;
+  });
 }
 
 /** Deletes the queue rows of one record. */
@@ -66,14 +72,15 @@ export async function deleteOffline(table: string, recordId: unknown): Promise<n
 }
 
 /**
- * Empties the timetable and resets its AUTOINCREMENT counter, so new local rows count
- * from 1. Inside a transaction pass its executor (`tx`): a statement on the engine
+ * Empties the timetable (and where its downloads left off) and resets its AUTOINCREMENT
+ * counter, so new local rows count from 1. Inside a transaction pass its executor (`tx`): a statement on the engine
  * would wait for that transaction to end.
  */
 export async function truncate(tx?: SqlExecutor): Promise<void> {
   const work = async (ex: SqlExecutor) => {
     await ex.run('DELETE FROM "schedules"');
     await ex.run(`DELETE FROM sqlite_sequence WHERE name = 'schedules'`);
+    await dropTableCursors(ex, 'schedules');
   };
   await (tx ? tx.transaction(work) : (await connection()).transaction(work));
 }
@@ -98,6 +105,7 @@ export async function cleanDatabase(): Promise<void> {
     const conn = await connection();
     await conn.transaction(async (tx) => {
       await tx.batch(CLEANED_TABLES.map((t) => ({ sql: `DELETE FROM ${tableIdent(t)}` })));
+      await dropAllCursors(tx);
     });
     await conn.exec('VACUUM');
   } catch (e) {

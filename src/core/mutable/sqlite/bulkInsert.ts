@@ -23,66 +23,30 @@ export interface BulkInsertOptions {
 
 export const DEFAULT_BULK_BATCH = 5000;
 
+/** Consecutive rows with the same known keys, as the values of those keys. */
+interface ValueBatch {
+  keys: string[];
+  values: unknown[][];
+}
+
+/** What the grouping of rows left out. */
+interface Leftovers {
+  /** Keys that are not columns. */
+  unknown: Set<string>;
+  /** Rows without any known key. */
+  skipped: number;
+}
+
 /**
- * Consecutive rows with the same set of known keys go into one statement, so a
- * key missing from a row leaves the column to its default, as a per-row insert would.
- * The next batch is built while the engine writes the one before (one batch in
- * flight); a failed batch stops the rest, unless `skipRefused` is set.
+ * Groups rows into batches of consecutive rows with the same set of known keys (at
+ * most `batchSize` each), so that a key missing from a row leaves the column to its
+ * default, as a per-row insert would.
  */
-export async function bulkInsertRows(
-  ex: SqlExecutor,
-  table: string,
-  columns: ReadonlySet<string>,
-  rows: ReadonlyArray<Record<string, unknown>>,
-  conflict: ConflictRule,
-  options: BulkInsertOptions = {},
-): Promise<BulkInsertResult> {
-  const batchSize = options.batchSize ?? DEFAULT_BULK_BATCH;
-  const unknown = new Set<string>();
-  const rule: ConflictRule = conflict === 'ignore' ? 'ignore' : 'replace';
-  let written = 0;
-  let skipped = 0;
-  let refused = 0;
+function* valueBatches(columns: ReadonlySet<string>, rows: ReadonlyArray<Record<string, unknown>>, batchSize: number, left: Leftovers): Generator<ValueBatch> {
   /** The known keys of the batch being built. */
   let keys: string[] = [];
   let signature = '';
   let batch: unknown[][] = [];
-  let inFlight: Promise<void> | undefined;
-
-  /** The rows of a refused batch, one statement each; the ones refused again are left out. */
-  const rowByRow = async (batchKeys: string[], values: unknown[][]) => {
-    const idAt = batchKeys.indexOf('id');
-    for (const v of values) {
-      try {
-        written += (await ex.insertRows(table, batchKeys, JSON.stringify([v]), rule)).changes;
-      } catch (e) {
-        refused++;
-        const reason = e instanceof Error ? e.message : String(e);
-        console.warn(`[db] ${table}: skipped the row with id ${idAt < 0 ? 'none' : String(v[idAt])}: ${reason}`);
-      }
-    }
-  };
-
-  const flush = async () => {
-    if (!batch.length) return;
-    const values = batch;
-    const batchKeys = keys;
-    const text = JSON.stringify(values);
-    batch = [];
-    if (inFlight) await inFlight;
-    inFlight = ex.insertRows(table, batchKeys, text, rule).then(
-      (r) => {
-        written += r.changes;
-      },
-      (e: unknown) => {
-        if (!options.skipRefused) throw e;
-        return rowByRow(batchKeys, values);
-      },
-    );
-    // Awaited before the next batch is sent or at the end; never left unhandled meanwhile.
-    inFlight.catch(() => {});
-  };
-
   /** All keys of the last row looked at, and whether that row had any known key. */
   let lastKeys: string[] = [];
   let lastHadKnown = false;
@@ -105,31 +69,133 @@ export async function bulkInsertRows(
       for (const k in row) {
         lastKeys.push(k);
         if (columns.has(k)) known.push(k);
-        else unknown.add(k);
+        else left.unknown.add(k);
       }
       lastHadKnown = known.length > 0;
       if (lastHadKnown) {
         const sig = known.join('\u0000');
         if (sig !== signature) {
-          await flush();
+          if (batch.length) yield { keys, values: batch };
+          batch = [];
           signature = sig;
           keys = known.slice();
         }
       }
     }
     if (!lastHadKnown) {
-      skipped++;
+      left.skipped++;
       continue;
     }
-    if (batch.length >= batchSize) await flush();
+    if (batch.length >= batchSize) {
+      yield { keys, values: batch };
+      batch = [];
+    }
     const values = new Array<unknown>(keys.length);
     for (let i = 0; i < keys.length; i++) values[i] = row[keys[i]];
     batch.push(values);
   }
-  await flush();
-  if (inFlight) await inFlight;
+  if (batch.length) yield { keys, values: batch };
+}
 
-  if (unknown.size) console.info(`[db] ${table}: skipped keys that are not columns: ${[...unknown].join(', ')}`);
-  if (skipped) console.warn(`[db] ${table}: skipped ${skipped} row(s) without any known column`);
-  return { written, skipped: skipped + refused };
+/**
+ * Writes one batch; when the database refuses it and `skipRefused` is set, its rows
+ * one statement each, a row refused again left out with a log line naming the table
+ * and the row's id (no values). The rows written and refused.
+ */
+async function writeBatch(ex: SqlExecutor, table: string, b: ValueBatch, text: string, rule: ConflictRule, skipRefused: boolean): Promise<{ written: number; refused: number }> {
+  try {
+    return { written: (await ex.insertRows(table, b.keys, text, rule)).changes, refused: 0 };
+  } catch (e) {
+    if (!skipRefused) throw e;
+  }
+  let written = 0;
+  let refused = 0;
+  const idAt = b.keys.indexOf('id');
+  for (const v of b.values) {
+    try {
+      written += (await ex.insertRows(table, b.keys, JSON.stringify([v]), rule)).changes;
+    } catch (e) {
+      refused++;
+      const reason = e instanceof Error ? e.message : String(e);
+      console.warn(`[db] ${table}: skipped the row with id ${idAt < 0 ? 'none' : String(v[idAt])}: ${reason}`);
+    }
+  }
+  return { written, refused };
+}
+
+function logLeftovers(table: string, left: Leftovers): void {
+  if (left.unknown.size) console.info(`[db] ${table}: skipped keys that are not columns: ${[...left.unknown].join(', ')}`);
+  if (left.skipped) console.warn(`[db] ${table}: skipped ${left.skipped} row(s) without any known column`);
+}
+
+/**
+ * Consecutive rows with the same set of known keys go into one statement, so a
+ * key missing from a row leaves the column to its default, as a per-row insert would.
+ * The next batch is built while the engine writes the one before (one batch in
+ * flight); a failed batch stops the rest, unless `skipRefused` is set.
+ */
+export async function bulkInsertRows(
+  ex: SqlExecutor,
+  table: string,
+  columns: ReadonlySet<string>,
+  rows: ReadonlyArray<Record<string, unknown>>,
+  conflict: ConflictRule,
+  options: BulkInsertOptions = {},
+): Promise<BulkInsertResult> {
+  const rule: ConflictRule = conflict === 'ignore' ? 'ignore' : 'replace';
+  const left: Leftovers = { unknown: new Set(), skipped: 0 };
+  let written = 0;
+  let refused = 0;
+  let inFlight: Promise<void> | undefined;
+  for (const b of valueBatches(columns, rows, options.batchSize ?? DEFAULT_BULK_BATCH, left)) {
+    const text = JSON.stringify(b.values);
+    if (inFlight) await inFlight;
+    inFlight = writeBatch(ex, table, b, text, rule, options.skipRefused ?? false).then((r) => {
+      written += r.written;
+      refused += r.refused;
+    });
+    // Awaited before the next batch is sent or at the end; never left unhandled meanwhile.
+    inFlight.catch(() => {});
+  }
+  if (inFlight) await inFlight;
+  logLeftovers(table, left);
+  return { written, skipped: left.skipped + refused };
+}
+
+/** Rows made ready for the engine ahead of their transaction (`prepareRows`). */
+export interface PreparedRows {
+  batches: { batch: ValueBatch; text: string }[];
+  left: Leftovers;
+}
+
+/** The batches of `rows` and their JSON texts, built before the transaction that writes them. */
+export function prepareRows(columns: ReadonlySet<string>, rows: ReadonlyArray<Record<string, unknown>>, batchSize = DEFAULT_BULK_BATCH): PreparedRows {
+  const left: Leftovers = { unknown: new Set(), skipped: 0 };
+  const batches = [...valueBatches(columns, rows, batchSize, left)].map((batch) => ({ batch, text: JSON.stringify(batch.values) }));
+  return { batches, left };
+}
+
+/**
+ * Writes prepared rows, a refused batch row by row with a refused row left out (as
+ * `skipRefused`). `whileWriting` runs once the first batch is on its way to the engine,
+ * so that the rows of the next transaction are prepared while this one writes.
+ */
+export async function writePreparedRows(ex: SqlExecutor, table: string, prepared: PreparedRows, conflict: ConflictRule, whileWriting?: () => void): Promise<BulkInsertResult> {
+  const rule: ConflictRule = conflict === 'ignore' ? 'ignore' : 'replace';
+  let written = 0;
+  let refused = 0;
+  let first = true;
+  for (const { batch, text } of prepared.batches) {
+    const writing = writeBatch(ex, table, batch, text, rule, true);
+    if (first) {
+      first = false;
+      whileWriting?.();
+    }
+    const r = await writing;
+    written += r.written;
+    refused += r.refused;
+  }
+  if (first) whileWriting?.();
+  logLeftovers(table, prepared.left);
+  return { written, skipped: prepared.left.skipped + refused };
 }

@@ -178,6 +178,28 @@ export const ADDED_COLUMNS: ReadonlyArray<readonly [table: string, column: strin
 
 export const TABLE_NAMES: ReadonlySet<string> = new Set(TABLES.map((d) => d.name));
 
+/**
+ * Indexes beside the tables: every `uuid` (the merges of downloads look records up by
+ * it) and the columns that the screens and the queue filter on most. They change no
+ * column and no version: each is made when a file opens, when missing.
+ */
+export const LOCAL_INDEXES: ReadonlyArray<readonly [table: string, columns: readonly string[]]> = [
+  ...TABLES.filter((d) => d.columns.some(([n]) => n === 'uuid')).map((d) => [d.name, ['uuid']] as const),
+  ['offline_mode', ['table_name', 'record_id']],
+  ['student_attendances', ['student_id']],
+  ['teacher_attendances', ['user_id']],
+  ['students', ['sub_grade_id']],
+  ['schedules', ['sub_grade_id']],
+  ['follow_ups', ['sub_grade_id']],
+  ['preparations', ['create_user']],
+  ['student_evaluations', ['student_id']],
+  ['notes', ['user_id']],
+];
+
+export function createIndexSql(table: string, columns: readonly string[]): string {
+  return `CREATE INDEX IF NOT EXISTS ${quoteIdent(`idx_${table}_${columns.join('_')}`)} ON ${quoteIdent(table)} (${columns.map(quoteIdent).join(', ')})`;
+}
+
 /** Quotes an SQL identifier (a table or column name). */
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;

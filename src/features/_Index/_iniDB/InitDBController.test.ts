@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer } from '../../../../server/app';
+import { schoolTimeText } from '../../../../server/schoolTime';
 import { overlays } from '../../../core/immutable/overlays';
 import { AuthStorage } from '../../../core/mutable/Auth/AuthStorage';
 import { AuthUser } from '../../../core/mutable/Auth/AuthUser';
@@ -76,18 +77,16 @@ const snacks = async () => {
 };
 
 describe('the download of a signed-in account', () => {
-  it('asks for everything first, imports, subscribes branch topics and stores the time taken before the request', async () => {
+  it('asks for everything first, imports, subscribes branch topics and stores the newest time the server wrote', async () => {
     await signInAs('teacher', 'teacher123');
-    fake.clock.setNow(new Date(2024, 4, 6, 8, 0, 0));
-    server.test!.switch({ path: 'db/init', delayMs: 150 });
-    const run = controller(true).onInit();
-    await new Promise((r) => setTimeout(r, 60));
-    // The server may change rows while the answer is on its way: the next download asks from before that.
-    fake.clock.setNow(new Date(2024, 4, 6, 8, 5, 0));
-    await run;
+    // The device's clock runs far ahead of the school's: it plays no part in the since-value.
+    fake.clock.setNow(new Date(2031, 4, 6, 8, 0, 0));
+    await controller(true).onInit();
 
     expect(initRequests().map((r) => r.path)).toEqual(['/api/mobile/db/init?last_update_date=null']);
-    expect(box.get(LAST_UPDATE_KEY)).toBe('2024-05-06 08:00:00');
+    const since = box.get<string>(LAST_UPDATE_KEY)!;
+    expect(since).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(since <= schoolTimeText()).toBe(true);
     expect(services.homes).toBe(1);
     const [{ n }] = await sql('SELECT count(*) AS n FROM schedules');
     expect(Number(n)).toBeGreaterThan(0);
@@ -99,8 +98,56 @@ describe('the download of a signed-in account', () => {
     server.test!.clearLog();
     services.topics = [];
     await controller().getData();
-    expect(decodeURIComponent(initRequests()[0].path)).toBe('/api/mobile/db/init?last_update_date=2024-05-06 08:00:00');
+    expect(decodeURIComponent(initRequests()[0].path)).toBe(`/api/mobile/db/init?last_update_date=${since}`);
     expect(services.topics).toEqual(['all']);
+  });
+
+  it('"lastUpdate" is the newest updated_at of both parts of the answer, never moved back, unchanged by an answer without dated rows', async () => {
+    await signInAs('teacher', 'teacher123');
+    const answer = (data: Record<string, unknown>) => server.test!.switch({ path: 'db/init', body: { status: true, data } });
+    const news = (id: number, updated_at: string) => ({ id, title: 'خبر', date: '2024-05-01', updated_at });
+    answer({ news: [news(1, '2024-05-06 08:00:00'), news(2, '2024-05-01 07:00:00.500')], guardian_db: { news: [news(3, '2024-05-07 09:15:30.250')] } });
+    await controller().getData();
+    expect(box.get(LAST_UPDATE_KEY)).toBe('2024-05-07 09:15:30');
+    // Tables that come whole carry old times; an answer of nothing changed carries none.
+    answer({ grades: [{ id: 1, name: 'أ', level: '1', order: '1', updated_at: '2024-01-01 00:00:00' }], news: [] });
+    await controller().getData();
+    answer({ news: [] });
+    await controller().getData();
+    expect(box.get(LAST_UPDATE_KEY)).toBe('2024-05-07 09:15:30');
+    server.test!.clearLog();
+    await controller().getData();
+    expect(decodeURIComponent(initRequests()[0].path)).toBe('/api/mobile/db/init?last_update_date=2024-05-07 09:15:30');
+  });
+
+  it('a database that no longer holds the last download (lost, new or from before) downloads everything', async () => {
+    await signInAs('teacher', 'teacher123');
+    await box.put(LAST_UPDATE_KEY, '2030-01-01 00:00:00');
+    await controller().getData();
+    expect(initRequests().map((r) => r.path)).toEqual(['/api/mobile/db/init?last_update_date=null']);
+  });
+
+  it('rows that are not objects are skipped: every other row of every table is stored and the download ends as a success', async () => {
+    await signInAs('teacher', 'teacher123');
+    server.test!.switch({
+      path: 'db/init',
+      body: {
+        status: true,
+        data: {
+          news: [{ id: 1, title: 'أول', date: '2024-05-01', updated_at: '2024-05-06 08:00:00' }, null, { id: 2, title: 'ثان', date: '2024-05-02' }],
+          subjects: [{ id: 3, name: 'العلوم', grade_id: 1 }],
+          tasks: [],
+          schedules: ['x', { id: 4, grade_id: 1, sub_grade_id: 1, subject_id: 3, teacher_id: 1, day: 'sat', lesson: '1' }, 7],
+        },
+      },
+    });
+    await controller(true).onInit();
+    expect(await sql('SELECT id FROM news ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(await sql('SELECT id FROM subjects')).toEqual([{ id: 3 }]);
+    expect(await sql('SELECT id FROM schedules')).toEqual([{ id: 4 }]);
+    expect(services.homes).toBe(1);
+    expect(await snacks()).not.toContain(DOWNLOAD_ERROR_MESSAGE);
+    expect(box.get(LAST_UPDATE_KEY)).toBe('2024-05-06 08:00:00');
   });
 
   it('a failed import opens home with the message and keeps the old since-value', async () => {

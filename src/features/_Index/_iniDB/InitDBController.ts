@@ -12,6 +12,7 @@ import { OlvixRemoteMethod } from '../../../core/mutable/remote/OlvixRemoteMetho
 import { OlvixRemoteProvider } from '../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixRequest } from '../../../core/mutable/remote/OlvixRequest';
 import { fullDbBatchInsert } from '../../../core/mutable/sqlite/OlvixImport';
+import { initSinceValue, newestOfDownload, rememberInitDownload } from '../../../core/mutable/sqlite/initDownloadCursor';
 import { OlvixSqlite } from '../../../core/mutable/sqlite/OlvixSqlite';
 import { OlvixURL } from '../../../core/mutable/statics/OlvixURL';
 import { box } from '../../../core/mutable/stores/box';
@@ -160,12 +161,10 @@ export class InitDBController extends OlvixController {
     const store = OlvixStore.instance;
     const token = store.authUser.token;
     const hasToken = store.authUser.hasToken;
-    const stored = box.get<unknown>(LAST_UPDATE_KEY);
-    const since = typeof stored === 'string' && hasToken ? stored : 'null';
+    // A time the server wrote (the newest row of the last download), never the
+    // device's clock; "null" when the database no longer holds that download.
+    const since = hasToken ? await initSinceValue(box.get<unknown>(LAST_UPDATE_KEY)) : 'null';
     const url = hasToken ? `${OlvixURL.init}?last_update_date=${since}` : OlvixURL.initGuest;
-    // Taken before the request: changes the server makes while the answer travels
-    // and imports are asked for again by the next download.
-    const startedAt = OlvixHelper.sqlCurrentDate();
 
     const answer = await OlvixRemoteProvider.instance.send(
       OlvixRemoteMethod.get,
@@ -183,6 +182,8 @@ export class InitDBController extends OlvixController {
     try {
       const data = (answer.data as { data?: unknown } | null)?.data;
       if (!isObject(data)) throw new Error('the answer has no data object');
+      // Read before the import writes the rows: the server's times as they came.
+      const newest = newestOfDownload(data);
       OlvixSqlite.switchDb('school');
       version = (await platform.device.appVersion()).version;
       if (box.get(LAST_VERSION_KEY) === undefined) await box.put(LAST_VERSION_KEY, version);
@@ -204,7 +205,10 @@ export class InitDBController extends OlvixController {
       await store.getCurrentStudent(false);
       await store.getAllStudents();
       await this.subscribeTopics(data);
-      if (hasToken) await box.put(LAST_UPDATE_KEY, startedAt);
+      if (hasToken) {
+        const lastUpdate = await rememberInitDownload(newest, isObject(guardian));
+        if (lastUpdate !== null) await box.put(LAST_UPDATE_KEY, lastUpdate);
+      }
       if (!isRefresh) await this.services.openHome();
       if (isRefresh && store.userType === UserType.guardian && isObject(guardian)) {
         OlvixSqlite.switchDb('guardian_db');

@@ -4,7 +4,7 @@ import { AuthUser } from '../../../core/mutable/Auth/AuthUser';
 import { OlvixRemoteProvider } from '../../../core/mutable/remote/OlvixRemoteProvider';
 import type { OlvixStore } from '../../../core/mutable/stores/OlvixStore';
 import type { FakePlatform } from '../../../platform';
-import { freshStore } from '../../../test/storeSetup';
+import { downloadedUpTo, freshStore } from '../../../test/storeSetup';
 import { ArticleModel } from './ArticleModel';
 import { ArticlesController, LOCAL_READ_ERROR, SERVER_READ_ERROR } from './ArticlesController';
 
@@ -65,6 +65,8 @@ describe('home news load', () => {
     await insertLocal(local(9001, 'خبر محلي قديم', '2020-05-01 10:00:00', { updated_at: '2020-05-01 10:00:00' }));
     await insertLocal(local(9002, 'خبر محلي مهم', '2020-06-01 10:00:00', { important: 1, updated_at: '2020-06-02 11:30:15' }));
     await insertLocal(local(9003, 'خبر بلا تاريخ تعديل', '2020-04-01 10:00:00', { updated_at: null }));
+    // The initial download brought the news up to this time of the server.
+    await downloadedUpTo('news', '2020-06-02 11:30:15');
     server.test!.switch({ path: 'news', delayMs: 300 });
 
     const c = new ArticlesController();
@@ -80,7 +82,7 @@ describe('home news load', () => {
     await c.backgroundRead;
     const sent = newsRequests();
     expect(sent).toHaveLength(1);
-    // The newest updated_at present, with milliseconds; the row without one does not stop the read.
+    // It goes on from there, with milliseconds.
     expect(decodeURIComponent(sent[0].path)).toBe('/api/mobile/news?last_update_date=2020-06-02 11:30:15.000');
     // The server's log masks the token itself.
     expect(sent[0].headers.authorization).toBe('Bearer ***');
@@ -153,13 +155,10 @@ describe('merge of the answer', () => {
     expect(await sql('SELECT * FROM offline_mode')).toEqual([]);
   });
 
-  it.each([
-    ['an object instead of a list', { data: [] }],
-    ['a list holding a non-object', [{ id: 40, title: 'x', date: '2023-01-01' }, 5]],
-  ])('a broken answer (%s) leaves the table and the rows on screen as they were', async (_name, body) => {
+  it('a broken answer (an object instead of a list) leaves the table and the rows on screen as they were', async () => {
     signInTeacher();
     await insertLocal(local(7, 'خبر محلي', '2023-01-01 09:00:00'));
-    server.test!.switch({ path: 'news', body });
+    server.test!.switch({ path: 'news', body: { data: [] } });
 
     const c = new ArticlesController();
     await c.getData();
@@ -172,10 +171,13 @@ describe('merge of the answer', () => {
   });
 });
 
-it('a row that the database refuses is left out; the other rows of the answer are stored and shown', async () => {
+it.each([
+  ['an element that is not a row', [null, { id: 41, title: 'يكتب', date: '2023-01-01' }, 5]],
+  ['a row that the database refuses', [{ id: 41, title: 'يكتب', date: '2023-01-01' }, { id: 42, title: null, date: '2023-01-01' }]],
+])('%s is left out; the other rows of the answer are stored and shown', async (_n, body) => {
   signInTeacher();
   await insertLocal(local(7, 'خبر محلي', '2023-01-01 09:00:00'));
-  server.test!.switch({ path: 'news', body: [{ id: 41, title: 'يكتب', date: '2023-01-01' }, { id: 42, title: null, date: '2023-01-01' }] });
+  server.test!.switch({ path: 'news', body });
 
   const c = new ArticlesController();
   await c.getData();
@@ -184,6 +186,7 @@ it('a row that the database refuses is left out; the other rows of the answer ar
   expect(await sql('SELECT id FROM news ORDER BY id')).toEqual([{ id: 7 }, { id: 41 }]);
   expect(titles(c.articles)).toEqual(expect.arrayContaining(['خبر محلي', 'يكتب']));
   expect(c.state.isSuccess).toBe(true);
+  expect(fake.crash.records).toEqual([]);
 });
 
 describe('failed reads', () => {

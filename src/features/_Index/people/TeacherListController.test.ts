@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { insertRows } from '../../../test/storeSetup';
+import { downloadedUpTo, insertRows } from '../../../test/storeSetup';
 import { freshSyncDevice, settle, waitFor, type SyncContext } from '../../../test/syncSetup';
 import { withSyncServer } from '../../../test/syncSuite';
 import { ManagerEvaluationUsersListController } from '../../manager/evaluation/usersList/controller/ManagerEvaluationUsersListController';
 import { RepresentativeEvaluationUsersListController } from '../../Representative/evaluation/usersList/controller/RepresentativeEvaluationUsersListController';
 import { SERVER_READ_ERROR } from '../_iniDB/loadListScreen';
+import { SendNotificationListController } from '../messages/list/SendNotificationListController';
 import type { TeacherListController } from './TeacherListController';
 
 type Role = 'manager' | 'representative';
@@ -44,26 +45,46 @@ describe("the managers' and representatives' teacher list", () => {
     ['representative', null, [10, 11], 'get/teachers?sub_grade_ids=10,11'],
     ['representative', null, [], 'get/teachers?sub_grade_ids='],
     ['representative', SINCE, [], `get/teachers?last_update_date=${SINCE}.000&sub_grade_ids=`],
-  ])('%s, teachers dated %s, local sections %j: asks %s', async (role, since, sections, asked) => {
+  ])('%s, teachers downloaded up to %s, local sections %j: asks %s', async (role, since, sections, asked) => {
     const c = await device(role);
     for (const id of sections) await ctx.sql("INSERT INTO sub_grades (id, name, grade_id) VALUES (?, 'أ', 1)", [id]);
-    if (since) await insertRows(ctx.sql, 'app_users', [person(900, 'أ. محلي', 'teacher', since)]);
+    if (since) {
+      await insertRows(ctx.sql, 'app_users', [person(900, 'أ. محلي', 'teacher', since)]);
+      await downloadedUpTo('app_users', since);
+    }
     await open(c);
     expect(reads()).toEqual([asked]);
     expect(c.state.isSuccess).toBe(true);
   });
 
-  it.each<[string, boolean, boolean]>([
-    ['teacher', true, true],
-    ['Teacher', true, false],
-    ['teachers', false, false],
-  ])('a local user of type_name "%s": listed %s, counted for the since-date %s', async (typeName, listed, counted) => {
+  it.each<[string, boolean]>([
+    ['teacher', true],
+    ['Teacher', true],
+    ['teachers', false],
+  ])('a local user of type_name "%s": listed %s', async (typeName, listed) => {
     const c = await device('manager');
     server().test!.switch({ path: 'get/teachers', body: { data: { teachers: [] } } });
     await insertRows(ctx.sql, 'app_users', [person(900, 'أ. أول', 'teacher', '2024-05-01 08:00:00'), person(901, 'أ. ثان', typeName, '2024-06-01 08:00:00')]);
     await open(c);
     expect(names(c)).toEqual(listed ? ['أ. أول', 'أ. ثان'] : ['أ. أول']);
-    expect(reads()).toEqual([`get/teachers?last_update_date=${counted ? '2024-06-01' : '2024-05-01'} 08:00:00.000`]);
+    expect(reads()).toEqual(['get/teachers']);
+  });
+
+  it("the teachers' download goes on from the newest teacher the server sent; another role's list of the same table has its own", async () => {
+    const c = await device('manager');
+    const asked = () => server().test!.log().map((e) => decodeURIComponent(e.path).replace('/api/mobile/', '')).at(-1);
+    server().test!.switch({ path: 'get/teachers', body: { data: { teachers: [person(900, 'أ. أول', 'teacher', '2024-05-01 08:00:00'), person(901, 'أ. ثان', 'teacher', '2024-04-01 08:00:00')] } } });
+    await open(c);
+    expect(names(c)).toEqual(['أ. أول', 'أ. ثان']);
+    server().test!.switch({ path: 'get/supervisors', body: { data: { supervisors: [person(950, 'م. أول', 'supervisor', '2024-06-01 08:00:00')] } } });
+    const supervisors = () => settle(ctx, new SendNotificationListController('supervisor').getData());
+    await supervisors();
+    expect(asked()).toBe('get/supervisors');
+    server().test!.switch({ path: 'get/teachers', body: { data: { teachers: [] } } });
+    await settle(ctx, c.getOnlineData());
+    expect(asked()).toBe('get/teachers?last_update_date=2024-05-01 08:00:00.000');
+    await supervisors();
+    expect(asked()).toBe('get/supervisors?last_update_date=2024-06-01 08:00:00.000');
   });
 
   it.each<[string, string[]]>([

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { localDay } from '../../../core/mutable/testing/zones';
 import { insertRows } from '../../../test/storeSetup';
-import { freshSyncDevice, settle, type SyncContext } from '../../../test/syncSetup';
+import { freshSyncDevice, newestOnServer, settle, waitFor, type SyncContext } from '../../../test/syncSetup';
 import { withSyncServer } from '../../../test/syncSuite';
 import { SEED_DAY, seedNow, twoClasses, visitDevice, type DemoTeacher } from '../../EducationalSupervisor/evaluation/test/visitFixture';
 import { ManagerEvaluationsListController } from '../../manager/evaluation/evaluationsList/controller/ManagerEvaluationsListController';
@@ -29,7 +29,7 @@ const downloads = () => server().test!.log().filter((e) => e.path.includes(PATH)
 
 describe("the managers' and representatives' records of one teacher", () => {
   it.each<Role>(['manager', 'representative'])(
-    "%s: a first opening waits for every record of the teacher, both types by anyone, each under the server's id; the next asks since the newest of any type",
+    "%s: a first opening waits for every record of the teacher, both types by anyone, each under the server's id; the next asks since the newest the server sent, of any type",
     async (role) => {
       await device(role);
       const teacher = await visitDevice(ctx);
@@ -48,7 +48,10 @@ describe("the managers' and representatives' records of one teacher", () => {
 
       server().test!.clearLog();
       await settle(ctx, c.getOnlineData());
-      expect(downloads()).toEqual([`${PATH}?user_ids=${teacher.id}&last_update_date=2024-09-11 10:00:00.000`]);
+      // The stored rows carry the device's time; the since-value is the server's.
+      const since = newestOnServer(ctx, 'teacher_evaluations', 'user_id = ?', [teacher.id]);
+      expect(since).not.toBe('2024-09-11 10:00:00.000');
+      expect(downloads()).toEqual([`${PATH}?user_ids=${teacher.id}&last_update_date=${since}`]);
     },
   );
 
@@ -117,7 +120,7 @@ describe("the managers' and representatives' records of one teacher", () => {
 
   describe('the download', () => {
     const TEACHER = 5;
-    const row = (id: number, uuid: string, degree: number) => ({ id, uuid, type: 2, user_id: TEACHER, create_user: 50, create_name: 'د. نبيل', date: '2024-09-08 00:00:00.000', evaluation: 0, degree, created_at: '2024-09-08 11:00:00' });
+    const row = (id: number, uuid: string, degree: number, updated_at?: string) => ({ id, uuid, type: 2, user_id: TEACHER, create_user: 50, create_name: 'د. نبيل', date: '2024-09-08 00:00:00.000', evaluation: 0, degree, created_at: '2024-09-08 11:00:00', updated_at });
 
     async function teacherFive(): Promise<void> {
       await device('representative');
@@ -127,11 +130,13 @@ describe("the managers' and representatives' records of one teacher", () => {
     it("a row of a stored uuid takes the server's id, a new row is stored under its own", async () => {
       await teacherFive();
       await insertRows(ctx.sql, 'teacher_evaluations', [row(40, 'stored', 60)]);
-      server().test!.switch({ path: PATH, body: { data: { teacher_evaluations: [row(900, 'stored', 85), row(901, 'new', 70)] } } });
+      server().test!.switch({ path: PATH, body: { data: { teacher_evaluations: [row(900, 'stored', 85, '2024-09-10 09:00:00'), row(901, 'new', 70, '2024-09-10 08:00:00')] } } });
       const c = new RepresentativeEvaluationsListController(TEACHER);
       await settle(ctx, c.onInit());
+      // The visit on the device is shown at once; the download runs on behind it.
+      await waitFor(ctx.fake, () => !c.loading);
       await settle(ctx, c.getOnlineData());
-      expect(downloads()).toEqual([`${PATH}?user_ids=5`, `${PATH}?user_ids=5&last_update_date=2024-09-11 10:00:00.000`]);
+      expect(downloads()).toEqual([`${PATH}?user_ids=5`, `${PATH}?user_ids=5&last_update_date=2024-09-10 09:00:00.000`]);
       expect(await ctx.sql('SELECT id, uuid, degree, updated_at FROM teacher_evaluations ORDER BY id')).toEqual([
         { id: 900, uuid: 'stored', degree: 85, updated_at: '2024-09-11 10:00:00' },
         { id: 901, uuid: 'new', degree: 70, updated_at: '2024-09-11 10:00:00' },

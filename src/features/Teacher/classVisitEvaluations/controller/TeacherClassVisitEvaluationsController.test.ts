@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SwitchSpec } from '../../../../../server/testSwitches';
 import { formatDateOnly } from '../../../../core/mutable/helpers/dateText';
 import { localDay } from '../../../../core/mutable/testing/zones';
-import { settle, type SyncContext } from '../../../../test/syncSetup';
+import { newestOnServer, settle, type SyncContext } from '../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../test/syncSuite';
 import { localRows, SEED_DAY, seedNow, teacherClasses } from '../../test/ownRecordsFixture';
 import { LOAD_ERROR, TeacherClassVisitEvaluationsController, visitPickerRanges } from './TeacherClassVisitEvaluationsController';
@@ -26,7 +26,7 @@ describe("the teacher's class visits", () => {
     return { uuid, type: 2, user_id: ctx.userId, grade_id, sub_grade_id, date, created_at: date, evaluation: 4, degree: 90, create_user: 99, create_name: 'د. نبيل', ...extra };
   };
 
-  it('a first opening waits for the download of the type-2 visits, newest first, without the server ids; the next asks since then', async () => {
+  it('a first opening waits for the download of the type-2 visits, newest first, without the server ids; the next asks since the newest the server sent', async () => {
     await teacherClasses(ctx);
     const c = new TeacherClassVisitEvaluationsController();
     await settle(ctx, c.getData());
@@ -43,7 +43,7 @@ describe("the teacher's class visits", () => {
     ]);
     expect(server.id).not.toBe(1);
 
-    // Rows of type 1 and other teachers' rows give no since-date and never show.
+    // Rows of type 1 and other teachers' rows never show.
     await localRows(ctx, 'teacher_evaluations', [
       visit('weekly', String(c.classOptions[0]!.value), '2024-09-10', { type: 1, updated_at: '2024-09-12 08:00:00' }),
       visit('other', String(c.classOptions[0]!.value), '2024-09-10', { user_id: ctx.userId + 100, updated_at: '2024-09-12 08:00:00' }),
@@ -51,7 +51,9 @@ describe("the teacher's class visits", () => {
     ctx.server.test!.clearLog();
     await settle(ctx, c.getOnlineData());
     const next = decodeURIComponent(ctx.server.test!.log().find((e) => e.path.includes('only_teacher_evaluations'))!.path);
-    expect(next).toMatch(new RegExp(`\\?type=2&user_ids=${ctx.userId}&last_update_date=2024-09-11 10:00:00\\.000$`));
+    const since = newestOnServer(ctx, 'teacher_evaluations', 'type = 2 AND user_id = ?', [ctx.userId]);
+    expect(since).not.toBe('2024-09-11 10:00:00.000');
+    expect(next).toBe(`/api/mobile/get/only_teacher_evaluations?type=2&user_ids=${ctx.userId}&last_update_date=${since}`);
     expect(uuids(c)).toHaveLength(3);
   });
 

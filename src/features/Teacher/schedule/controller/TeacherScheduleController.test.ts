@@ -105,6 +105,7 @@ describe("the teacher's timetable", () => {
   it.each<[string, Omit<SwitchSpec, 'path'>]>([
     ['an object', { body: { data: [] } }],
     ['a list holding something but rows', { body: [1, 2] }],
+    ['a list holding a lesson and something but a row', { body: [{ id: 77, day: 'wed', lesson: '3' }, null] }],
     ['a broken body', { rawBody: '[{"id": 1,' }],
     ['an error answer', { status: 404, body: {} }],
     ['a server failure', { status: 500, body: {} }],
@@ -121,8 +122,10 @@ describe("the teacher's timetable", () => {
 
   it('a failed write of the copy keeps the old timetable', async () => {
     await lessons(['1', '2']);
-    vi.spyOn(OlvixSqlite.prototype, 'bulkInsert').mockImplementationOnce(async () => {
-      throw new Error('disk full');
+    // The copy's write fails after the old timetable was emptied, inside the same transaction.
+    const columns = OlvixSqlite.prototype.tableColumns;
+    vi.spyOn(OlvixSqlite.prototype, 'tableColumns').mockImplementation(function (this: OlvixSqlite, table, via) {
+      return table === 'schedules' && via ? Promise.reject(new Error('disk full')) : columns.call(this, table, via);
     });
     const c = new TeacherScheduleController();
     await expect(settle(ctx, c.getOnlineData(), 100)).rejects.toThrow('disk full');

@@ -4,7 +4,7 @@
  * the timetable on the device as it was.
  */
 import { NetworkHelper } from '../../../../core/mutable/helpers/NetworkHelper';
-import { OlvixReadError, rowsOfAnswer } from '../../../../core/mutable/offline/OlvixRead';
+import { OlvixReadError, wholeRowsOfAnswer } from '../../../../core/mutable/offline/OlvixRead';
 import { OlvixRemoteMethod } from '../../../../core/mutable/remote/OlvixRemoteMethod';
 import { OlvixRemoteProvider } from '../../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixRequest } from '../../../../core/mutable/remote/OlvixRequest';
@@ -19,7 +19,7 @@ const log = (m: string) => console.info(`[APIScheduleRepo] ${m}`);
 export class APIScheduleRepo {
   /**
    * Nothing offline (false). Otherwise GET "schedule" with the bearer token alone; an
-   * answer of 200 whose body is a list of row objects empties the timetable and fills
+   * answer of 200 whose body is a list of row objects only empties the timetable and fills
    * it with the rows (an empty list leaves it empty) and gives true; any other answer
    * of 200, 201 or 202 gives false. Error answers and failed requests reject, as the
    * shared client raises them; so does a failed write, which keeps the old timetable.
@@ -33,7 +33,7 @@ export class APIScheduleRepo {
     if (answer.status !== 200) return false;
     let rows: Record<string, unknown>[];
     try {
-      rows = rowsOfAnswer(answer.data);
+      rows = wholeRowsOfAnswer(answer.data);
     } catch (e) {
       if (!(e instanceof OlvixReadError)) throw e;
       log(`the answer holds no timetable: ${e.message}`);

@@ -4,7 +4,7 @@ import { formatDateOnly } from '../../../../core/mutable/helpers/dateText';
 import { addDays } from '../../../../core/mutable/helpers/dateRecent';
 import { evaluationWeeks } from '../../../../core/mutable/helpers/schoolWeeks';
 import { describeInZones, localDay } from '../../../../core/mutable/testing/zones';
-import { settle, type SyncContext } from '../../../../test/syncSetup';
+import { newestOnServer, settle, type SyncContext } from '../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../test/syncSuite';
 import { EvaluationController, LOAD_ERROR } from './EvaluationController';
 
@@ -58,7 +58,7 @@ describeInZones("a guardian's evaluation screen", () => {
     return ctx.store.currentStudent.id;
   }
 
-  it('a first opening waits for the child\'s grades; the next read asks since the stored ones', async () => {
+  it('a first opening waits for the child\'s grades; the next read asks since the newest the server sent', async () => {
     const child = await childOnDevice();
     const c = new EvaluationController();
     await settle(ctx, c.onInit());
@@ -69,7 +69,7 @@ describeInZones("a guardian's evaluation screen", () => {
 
     ctx.server.test!.clearLog();
     await settle(ctx, c.getOnlineData());
-    expect(asked(ctx)).toEqual([`/api/mobile/get/student_evaluations?student_ids=${child}&last_update_date=2024-09-24 10:00:00.000`]);
+    expect(asked(ctx)).toEqual([`/api/mobile/get/student_evaluations?student_ids=${child}&last_update_date=${newestOnServer(ctx, 'student_evaluations', 'student_id = ?', [child])}`]);
   });
 
   it('with local grades the screen shows at once; a week that the download adds comes after those shown', async () => {
@@ -84,12 +84,17 @@ describeInZones("a guardian's evaluation screen", () => {
     expect(await ctx.sql('SELECT count(*) AS n, count(DISTINCT uuid) AS u FROM student_evaluations')).toEqual([{ n: 6, u: 6 }]);
   });
 
-  it('the since-date comes from the rows the read asks for: another student\'s newer rows never count', async () => {
+  it('each student\'s grades have their own since-date: the child\'s download never serves a sibling\'s', async () => {
     const child = await childOnDevice();
-    await copy(ctx, 'student_evaluations', 'student_id = ?', [child], { updated_at: '2024-09-23 08:00:00' });
+    await settle(ctx, new EvaluationController().getOnlineData());
     const sibling = (ctx.server.db.prepare("SELECT id FROM students WHERE name LIKE 'مريم عبدالله%'").get() as { id: number }).id;
     await settle(ctx, new EvaluationController(sibling).getOnlineData());
-    expect(asked(ctx)).toEqual([`/api/mobile/get/student_evaluations?student_ids=${sibling}`]);
+    await settle(ctx, new EvaluationController().getOnlineData());
+    expect(asked(ctx)).toEqual([
+      `/api/mobile/get/student_evaluations?student_ids=${child}`,
+      `/api/mobile/get/student_evaluations?student_ids=${sibling}`,
+      `/api/mobile/get/student_evaluations?student_ids=${child}&last_update_date=${newestOnServer(ctx, 'student_evaluations', 'student_id = ?', [child])}`,
+    ]);
   });
 
   it('without grades and without network: the months and no tile', async () => {
@@ -106,7 +111,7 @@ describeInZones("a guardian's evaluation screen", () => {
 
   // The local rows at the start, the answer, the error message then (none: the page), the grades stored then.
   it.each<[string, boolean, (child: number) => { status?: number; body?: unknown }, string | null, number]>([
-    ['no local grades, a row that is no record', false, () => ({ body: { data: { student_evaluations: ['x'] } } }), LOAD_ERROR, 0],
+    ['no local grades, an element that is no record beside a good row', false, (child) => ({ body: { data: { student_evaluations: ['x', null, goodRow(child)] } } }), null, 1],
     ['no local grades, an answer without the list', false, () => ({ body: { data: {} } }), LOAD_ERROR, 0],
     ['no local grades, an answer of 500', false, () => ({ status: 500, body: {} }), LOAD_ERROR, 0],
     ['no local grades, a row the table refuses beside a good one', false, (child) => ({ body: { data: { student_evaluations: [{ uuid: 'u-1', student_id: child }, goodRow(child)] } } }), null, 1],
@@ -167,6 +172,6 @@ describeInZones("a specialist's evaluation screen of one student", () => {
 
     ctx.server.test!.clearLog();
     await settle(ctx, c.getOnlineData());
-    expect(asked(ctx)).toEqual([`/api/mobile/get/student_evaluations?sub_grade_ids=${sub}&last_update_date=2024-09-24 10:00:00.000`]);
+    expect(asked(ctx)).toEqual([`/api/mobile/get/student_evaluations?sub_grade_ids=${sub}&last_update_date=${newestOnServer(ctx, 'student_evaluations', 'sub_grade = ?', [sub])}`]);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SwitchSpec } from '../../../../../server/testSwitches';
 import { OlvixRemoteProvider } from '../../../../core/mutable/remote/OlvixRemoteProvider';
-import { queueRows, settle } from '../../../../test/syncSetup';
+import { newestOnServer, queueRows, settle } from '../../../../test/syncSetup';
 import { withDevice } from '../../../../test/syncSuite';
 import { SEND_FAILED_MESSAGE } from '../form/NotificationForm';
 import { sendStatus } from '../form/sentMessages';
@@ -117,7 +117,7 @@ describe('sending a message', () => {
 });
 
 describe('the history', () => {
-  it("downloads the supervisor's messages to the teacher whole, then since the newest; a message meets its local copy by uuid and never keeps the server's id", async () => {
+  it("downloads the supervisor's messages to the teacher whole, then since the newest the server sent; a message meets its local copy by uuid and never keeps the server's id", async () => {
     const c = await opened();
     const first = dev.server.test!.log().find((e) => e.path.includes('get/notifications'))!;
     expect(decodeURIComponent(first.path)).toBe(`/api/mobile/get/notifications?user_id=${teacherId()}&sender_id=${dev.ctx.userId}`);
@@ -128,6 +128,7 @@ describe('the history', () => {
     dev.ctx.fake.network.setProbe('fail');
     await write(c, 'كتبت على الجهاز');
     const mine = c.messages.at(-1)!;
+    const [written] = await dev.ctx.sql('SELECT updated_at FROM notifications WHERE uuid = ?', [mine.uuid]);
     await dev.ctx.sql('DELETE FROM offline_mode');
     dev.ctx.fake.network.setProbe(200);
     const taken = Math.max(...serverRows.map((r) => r.id)) + mine.id;
@@ -136,7 +137,11 @@ describe('the history', () => {
       body: { data: { notifications: [{ id: mine.id, uuid: mine.uuid, data: 'كما وصلت', user_id: teacherId(), sender_id: dev.ctx.userId, type: 2 }, { id: taken, data: 'بلا معرف', user_id: teacherId(), sender_id: dev.ctx.userId, type: 2 }] } },
     });
     await settle(dev.ctx, c.getOnlineData());
-    expect(decodeURIComponent(dev.server.test!.log().at(-1)!.path)).toMatch(/&last_update_date=\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.000$/);
+    // The message written on the device never moves the since-date.
+    const since = newestOnServer(dev.ctx, 'notifications', 'sender_id = ? AND user_id = ?', [dev.ctx.userId, teacherId()]);
+    expect(written).toEqual({ updated_at: expect.any(String) });
+    expect(since).not.toBe(`${String(written!.updated_at)}.000`);
+    expect(decodeURIComponent(dev.server.test!.log().at(-1)!.path)).toBe(`/api/mobile/get/notifications?user_id=${teacherId()}&sender_id=${dev.ctx.userId}&last_update_date=${since}`);
     expect(await dev.ctx.sql('SELECT id, data FROM notifications WHERE uuid = ?', [mine.uuid])).toEqual([{ id: mine.id, data: 'كما وصلت' }]);
     const keyless = await dev.ctx.sql("SELECT id FROM notifications WHERE data = 'بلا معرف'");
     expect(keyless).toHaveLength(1);

@@ -113,14 +113,16 @@ describe('the download of the people', () => {
     expect(server.test!.log().length).toBe(1);
   });
 
-  it('stores the role’s people by id with the device’s time, asks since it, and an educational supervisor never downloads', async () => {
+  it('stores the role’s people by id with the device’s time, asks since the newest the server sent, and an educational supervisor never downloads', async () => {
+    const teacher = (id: number, updated_at: string) => ({ id, name: `معلم ${id}`, username: `t${id}`, type: 2, type_name: 'teacher', phone: '7', updated_at });
+    server.test!.switch({ path: 'get/teachers', body: { data: { teachers: [teacher(700, '2024-08-02 09:00:00'), teacher(701, '2024-08-01 08:00:00')] } } });
     const c = new SendNotificationListController('teacher');
     await settle(ctx, c.getData());
     const now = OlvixHelper.sqlFormatDate(ctx.fake.clock.now());
-    expect(await ctx.sql("SELECT DISTINCT updated_at FROM app_users WHERE type_name = 'teacher'")).toEqual([{ updated_at: now }]);
-    expect(shown(c)).toBeGreaterThan(0);
+    expect(await ctx.sql("SELECT id, updated_at FROM app_users WHERE type_name = 'teacher' ORDER BY id")).toEqual([{ id: 700, updated_at: now }, { id: 701, updated_at: now }]);
+    expect(shown(c)).toBe(2);
     await settle(ctx, c.getOnlineData());
-    expect(asked().at(-1)).toBe(`get/teachers?sub_grade_ids=&last_update_date=${now}.000`);
+    expect(asked().at(-1)).toBe('get/teachers?sub_grade_ids=&last_update_date=2024-08-02 09:00:00.000');
 
     ctx = await freshSyncDevice(server, { username: 'edu.supervisor', withRole: true });
     const e = new SendNotificationListController('teacher');

@@ -3,9 +3,9 @@ import { NoteType } from '../../../../core/mutable/enum/NoteType';
 import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixSettings } from '../../../../core/mutable/helpers/OlvixSettings';
 import { OlvixStore } from '../../../../core/mutable/stores/OlvixStore';
-import { copyFromServer, freshSyncDevice, settle } from '../../../../test/syncSetup';
+import { copyFromServer, freshSyncDevice, newestOnServer, settle } from '../../../../test/syncSetup';
 import { withDevice } from '../../../../test/syncSuite';
-import { insertRows } from '../../../../test/storeSetup';
+import { downloadedUpTo, insertRows } from '../../../../test/storeSetup';
 import { NotesDetailController } from '../detail/NotesDetailController';
 import { ViewNotesController } from '../own/ViewNotesController';
 import { NotesUsersListController } from '../users/NotesUsersListController';
@@ -72,7 +72,7 @@ describe('months and kinds', () => {
     ]);
   });
 
-  it('a month’s ideal students (type 3) never give the since-date and never take a downloaded note', async () => {
+  it('a month’s ideal students (type 3) never take a downloaded note', async () => {
     const c = await detail('supervisor');
     await notes(c.userId, [
       { title: 'ملاحظة', updated_at: '2024-05-01 08:00:00' },
@@ -80,7 +80,7 @@ describe('months and kinds', () => {
     ]);
     dev.server.test!.switch({ path: SHOW, body: [{ id: 900, uuid: 'shared-uuid', user_id: c.userId, user_type: 2, type: 0, title: 'من الخادم', created_at: '2024-06-21 09:00:00' }] });
     await settle(dev.ctx, c.getOnlineData());
-    expect(asked().at(-1)).toMatch(/&last_update_date=2024-05-01 08:00:00\.000$/);
+    expect(asked().at(-1)).toBe(`${SHOW}?user_id=${c.userId}&create_user=${dev.ctx.userId}`);
     expect(await dev.ctx.sql("SELECT title, type FROM notes WHERE uuid = 'shared-uuid' ORDER BY id")).toEqual([
       { title: 'اختيار', type: 3 },
       { title: 'من الخادم', type: 0 },
@@ -109,6 +109,7 @@ describe('addresses', () => {
     ['a manager’s teachers list', 'manager', async () => {
       dev.ctx = await freshSyncDevice(dev.server, { username: 'manager', withRole: true });
       await insertRows(dev.ctx.sql, 'app_users', [{ id: 1, name: 'معلم', username: 'x', type: 2, type_name: 'teacher', phone: '1', updated_at: '2024-05-01 08:00:00' }]);
+      await downloadedUpTo('app_users', '2024-05-01 08:00:00');
       await settle(dev.ctx, new NotesUsersListController('teacher').getOnlineData());
       return asked();
     }, () => ['get/teachers?last_update_date=2024-05-01 08:00:00.000']],
@@ -116,25 +117,30 @@ describe('addresses', () => {
       dev.ctx = await freshSyncDevice(dev.server, { username: 'representative', withRole: true });
       await insertRows(dev.ctx.sql, 'sub_grades', [{ id: 4, name: 'أ', grade_id: 1 }, { id: 5, name: 'ب', grade_id: 1 }]);
       await insertRows(dev.ctx.sql, 'students', [{ id: 1, name: 'طالب', updated_at: '2024-05-01 08:00:00' }]);
-      const c = new NotesUsersListController('student');
-      await settle(dev.ctx, c.getData());
-      await settle(dev.ctx, c.getOnlineData());
-      return asked().slice(-1);
+      await downloadedUpTo('students', '2024-05-01 08:00:00');
+      await settle(dev.ctx, new NotesUsersListController('student').getData());
+      return asked();
     }, () => ['get/students?sub_grade_ids=4,5&last_update_date=2024-05-01 08:00:00.000']],
   ])('%s', async (_n, _user, run, expected) => {
     const tid = idOf('teacher');
     expect(await run(tid, idOf(_user))).toEqual(expected(tid, idOf(_user)));
   });
 
-  it('asks since the newest of the person’s notes once there are some, and stores them with the device’s time', async () => {
+  it('asks since the newest of the person’s notes that the server sent, stored with the device’s time; another person’s notes have their own', async () => {
     const c = await detail('supervisor');
     await settle(dev.ctx, c.getData());
     const now = OlvixHelper.sqlFormatDate(dev.ctx.fake.clock.now());
     expect(c.notes.length).toBeGreaterThan(0);
     expect(await dev.ctx.sql('SELECT DISTINCT updated_at, is_sent FROM notes')).toEqual([{ updated_at: now, is_sent: 1 }]);
     expect(await dev.ctx.sql('SELECT create_user FROM notes WHERE create_user IS NOT NULL')).toEqual([]);
+    const sent = (await dev.ctx.sql('SELECT uuid FROM notes')).map((r) => r.uuid);
+    const since = newestOnServer(dev.ctx, 'notes', `uuid IN (${sent.map(() => '?').join(', ')})`, sent);
+    expect(since).not.toBe(`${now}.000`);
+    const other = await detail('supervisor', idOf('supervisor'));
+    await settle(dev.ctx, other.getOnlineData());
+    expect(asked().at(-1)).toBe(`${SHOW}?user_id=${other.userId}&create_user=${dev.ctx.userId}`);
     await settle(dev.ctx, c.getOnlineData());
-    expect(asked().at(-1)).toBe(`${SHOW}?user_id=${c.userId}&create_user=${dev.ctx.userId}&last_update_date=${now}.000`);
+    expect(asked().at(-1)).toBe(`${SHOW}?user_id=${c.userId}&create_user=${dev.ctx.userId}&last_update_date=${since}`);
   });
 });
 

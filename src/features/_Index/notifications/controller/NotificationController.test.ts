@@ -16,7 +16,8 @@ async function local(cols: Record<string, unknown>): Promise<number> {
   return Number((await dev.ctx.sql('SELECT max(id) AS id FROM notifications'))[0]!.id);
 }
 const incoming = (rows: Record<string, unknown>[]) => dev.server.test!.switch({ path: INCOMING_PATH, body: { data: { incoming_notifications: rows } } });
-const inboxAsked = () => decodeURIComponent(dev.server.test!.log().find((e) => e.path.includes(INCOMING_PATH))!.path.split('?')[1] ?? '');
+/** The query of each inbox download, in order. */
+const inboxAsked = () => dev.server.test!.log().filter((e) => e.path.includes(INCOMING_PATH)).map((e) => decodeURIComponent(e.path.split('?')[1] ?? ''));
 const marks = () => dev.server.test!.log().filter((e) => e.path.endsWith(MARK_PATH)).map((e) => e.body);
 async function until(ok: () => boolean): Promise<void> {
   for (let i = 0; i < 500 && !ok(); i++) await dev.ctx.fake.clock.advance(0);
@@ -51,10 +52,10 @@ describe('the inbox', () => {
   });
 
   it.each([
-    ['a teacher with grades, sections and a dated row', 2, true, true, 'user_id=U&user_type=2&user_created_at=C&sub_grade_ids=11,12&grade_ids=1&last_update_date=2024-09-05 10:00:00.000'],
+    ['a teacher with grades, sections and a dated answer', 2, true, true, 'user_id=U&user_type=2&user_created_at=C&sub_grade_ids=11,12&grade_ids=1&last_update_date=2024-09-05 10:00:00.000'],
     ['the role code 5', 5, true, true, 'user_id=U&user_type=5&user_created_at=C&last_update_date=2024-09-05 10:00:00.000'],
     ['no grades or sections', 2, false, true, 'user_id=U&user_type=2&user_created_at=C&last_update_date=2024-09-05 10:00:00.000'],
-    ['no dated row that is not deleted', 2, true, false, 'user_id=U&user_type=2&user_created_at=C&sub_grade_ids=11,12&grade_ids=1'],
+    ['an answer without a dated message', 2, true, false, 'user_id=U&user_type=2&user_created_at=C&sub_grade_ids=11,12&grade_ids=1'],
   ])('the download of %s', async (_n, role, withGrades, dated, query) => {
     const user = OlvixStore.instance.authUser.user!;
     user.type = role;
@@ -62,11 +63,16 @@ describe('the inbox', () => {
       await dev.ctx.sql("INSERT INTO grades (id, name, level, \"order\") VALUES (1, 'الأول', 'ابتدائي', '1')");
       await dev.ctx.sql("INSERT INTO sub_grades (id, name, grade_id) VALUES (11, 'أ', 1), (12, 'ب', 1)");
     }
+    // A message deleted on the device and one the user sent from it, both later than the answer's: neither moves the since-date.
     await local({ updated_at: '2024-09-09 10:00:00', is_delete: 1 });
-    if (dated) await local({ updated_at: '2024-09-05 10:00:00', sender_id: dev.ctx.userId });
-    incoming([]);
-    await settle(dev.ctx, new NotificationController().getData());
-    expect(inboxAsked()).toBe(query.replace('U', String(user.id)).replace('C', user.createdAt!));
+    await local({ updated_at: '2024-09-10 10:00:00', sender_id: dev.ctx.userId });
+    const message = (id: number, updated_at: string | null) => ({ id, sender_id: 99, data: 'وصلت', is_read: 0, is_delete: 0, created_at: '2024-09-01 08:00:00', updated_at });
+    incoming(dated ? [message(70, '2024-09-05 10:00:00'), message(71, '2024-09-04 10:00:00')] : [message(70, null)]);
+    const c = new NotificationController();
+    await settle(dev.ctx, c.getData());
+    await settle(dev.ctx, c.getData());
+    const keys = query.replace('U', String(user.id)).replace('C', user.createdAt!);
+    expect(inboxAsked()).toEqual([keys.replace(/&last_update_date=.*$/, ''), keys]);
   });
 
   it('an awaited download that fails shows the error page; offline with no rows shows the empty inbox', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { localDay } from '../../../../../core/mutable/testing/zones';
 import { sendState } from '../../../../../core/mutable/widgets/EvaluationCard';
 import { insertRows } from '../../../../../test/storeSetup';
-import { settle, type SyncContext } from '../../../../../test/syncSetup';
+import { newestOnServer, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { visitDateBounds } from '../../../../_Index/teacherEvaluations/TeacherEvaluationsListController';
 import { SEED_DAY, seedNow, twoClasses, visitDevice, type DemoTeacher } from '../../test/visitFixture';
@@ -23,7 +23,7 @@ describe("the educational supervisor's visits to one teacher", () => {
     return { uuid, type: 2, user_id: teacher.id, grade_id, sub_grade_id, date, created_at: date, evaluation: 0, degree: 80, create_user: ctx.userId, ...extra };
   };
 
-  it("a first opening waits for the download of the user's own visits; the next asks since the newest visit by anyone", async () => {
+  it("a first opening waits for the download of the user's own visits; the next asks since the newest of them the server sent", async () => {
     teacher = await visitDevice(ctx);
     const c = new EducationalSupervisorEvaluationsListController(teacher.id);
     await settle(ctx, c.getData());
@@ -36,7 +36,10 @@ describe("the educational supervisor's visits to one teacher", () => {
       ['د. نبيل قاسم الوصابي', teacher.name, 'تم الإرسال'],
     ]);
 
-    // Another supervisor's visit is never listed, yet its updated_at counts for the since-date.
+    const since = newestOnServer(ctx, 'teacher_evaluations', 'uuid IN (?, ?)', uuids(c));
+    expect(since).not.toBe('2024-09-11 10:00:00.000');
+
+    // Another supervisor's visit is never listed; local rows, however dated, never move the since-date.
     const [x] = await twoClasses(ctx, teacher.id);
     await insertRows(ctx.sql, 'teacher_evaluations', [
       visit('other-supervisor', x, '2024-09-10 00:00:00.000', { create_user: ctx.userId + 100, create_name: 'أ. آخر', updated_at: '2024-09-12 08:00:00' }),
@@ -44,7 +47,7 @@ describe("the educational supervisor's visits to one teacher", () => {
     ]);
     ctx.server.test!.clearLog();
     await settle(ctx, c.getOnlineData());
-    expect(downloads(ctx)).toEqual([`get/only_teacher_evaluations?type=2&create_users=${ctx.userId}&user_ids=${teacher.id}&last_update_date=2024-09-12 08:00:00.000`]);
+    expect(downloads(ctx)).toEqual([`get/only_teacher_evaluations?type=2&create_users=${ctx.userId}&user_ids=${teacher.id}&last_update_date=${since}`]);
     expect(uuids(c)).not.toContain('other-supervisor');
   });
 

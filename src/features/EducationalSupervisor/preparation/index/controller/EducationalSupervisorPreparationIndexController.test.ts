@@ -114,25 +114,32 @@ describe("the download of the teacher's plans", () => {
     expect(c.state.isSuccess).toBe(true);
   });
 
-  it("the since-date is the newest of this teacher's plans; a known uuid takes the server's id", async () => {
+  it("each teacher's plans go on from the newest the server sent of them; a known uuid takes the server's id", async () => {
     const mine = await plan({ uuid: 'u-known', title: 'old', updated_at: '2024-05-01 10:00:00' });
     await plan({ create_user: 7, updated_at: '2024-06-01 10:00:00' });
     server.test!.switch({
       path: 'get/preparations',
       body: { data: { preparations: [
-        { id: 900, uuid: 'u-known', title: 'new title', date: '2024-05-04', subject_id: 0, create_user: TEACHER, grades_ids: "'1'", subjects_ids: "'100'", dates: "'2024-05-04'" },
-        { id: 901, uuid: 'u-new', title: 'another', date: '2024-05-04', subject_id: 0, create_user: TEACHER, grades_ids: "'2'", subjects_ids: "'200'", dates: "'2024-05-04'", unknown_key: 1 },
+        { id: 900, uuid: 'u-known', title: 'new title', date: '2024-05-04', subject_id: 0, create_user: TEACHER, grades_ids: "'1'", subjects_ids: "'100'", dates: "'2024-05-04'", updated_at: '2024-05-03 10:00:00' },
+        { id: 901, uuid: 'u-new', title: 'another', date: '2024-05-04', subject_id: 0, create_user: TEACHER, grades_ids: "'2'", subjects_ids: "'200'", dates: "'2024-05-04'", updated_at: '2024-05-02 08:00:00', unknown_key: 1 },
       ] } },
     });
     const c = new EducationalSupervisorPreparationIndexController(TEACHER);
     await settle(ctx, c.getOnlineData());
-    expect(gets()).toEqual([`/api/mobile/get/preparations?create_users=${TEACHER}&last_update_date=2024-05-01 10:00:00.000`]);
     expect(await ctx.sql('SELECT id, title FROM preparations WHERE uuid IN (?, ?) ORDER BY id', ['u-known', 'u-new'])).toEqual([
       { id: 900, title: 'new title' },
       { id: 901, title: 'another' },
     ]);
     expect(await ctx.sql('SELECT id FROM preparations WHERE id = ?', [mine])).toEqual([]);
     expect(listed(c)).toEqual(['another', 'new title']);
+    server.test!.switch({ path: 'get/preparations', body: { data: { preparations: [] } } });
+    await settle(ctx, new EducationalSupervisorPreparationIndexController(7).getOnlineData());
+    await settle(ctx, c.getOnlineData());
+    expect(gets()).toEqual([
+      `/api/mobile/get/preparations?create_users=${TEACHER}`,
+      '/api/mobile/get/preparations?create_users=7',
+      `/api/mobile/get/preparations?create_users=${TEACHER}&last_update_date=2024-05-03 10:00:00.000`,
+    ]);
   });
 
   it('an error answer shows the error page and keeps the list', async () => {

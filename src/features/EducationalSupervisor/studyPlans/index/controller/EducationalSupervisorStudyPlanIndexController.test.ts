@@ -15,16 +15,15 @@ const emptyAnswer = () => d.ctx.server.test!.switch({ path: 'get/study_plans', b
 describe('the supervisor\'s list', () => {
   it.each([
     ['the comments\' when earlier', [[5, 'أ']], '2024-03-01 10:00:00', '2024-02-01 08:00:00', '?teacher_ids=5&last_update_date=2024-02-01 08:00:00.000'],
-    ['the plans\' without comments', [[5, 'أ'], [6, 'ب']], '2024-03-01 10:00:00', null, '?teacher_ids=5,6&last_update_date=2024-03-01 10:00:00.000'],
+    ['none while the comments have none', [[5, 'أ'], [6, 'ب']], '2024-03-01 10:00:00', null, '?teacher_ids=5,6'],
     ['none, and no teachers', [], null, null, '?teacher_ids='],
-  ] as const)('since-date: %s', async (_n, list, plans, comments, query) => {
+  ] as const)('since-date after a download: %s', async (_n, list, plans, comments, query) => {
     await teachers(...(list as unknown as [number, string][]));
-    if (plans) {
-      const id = await d.plan({ updated_at: plans });
-      if (comments) await d.comment(id, { updated_at: comments });
-    }
     const c = new EducationalSupervisorStudyPlanIndexController();
     await c.getTeachers();
+    d.answerPlans(5, plans, comments);
+    await settle(d.ctx, c.getOnlineData());
+    expect((await d.ctx.sql('SELECT id FROM study_plans UNION ALL SELECT study_plan_id FROM study_plan_comments')).map((r) => r.id)).toEqual([plans && 300, comments && 300].filter(Boolean));
     emptyAnswer();
     await settle(d.ctx, c.getOnlineData());
     expect(asked()).toBe(`/api/mobile/get/study_plans${query}`);

@@ -1,7 +1,7 @@
 import { expect, it, vi } from 'vitest';
 import { formatDateOnly } from '../../../../../core/mutable/helpers/dateText';
 import { describeInZones } from '../../../../../core/mutable/testing/zones';
-import { settle, type SyncContext } from '../../../../../test/syncSetup';
+import { newestOnServer, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { DOWNLOAD_ERROR_MESSAGE } from '../../../../_Index/_iniDB/onGetDataError';
 import { localClasses, localNote, localStudent, queuedNote, readSettingsFrom } from '../../../test/specialistFixture';
@@ -120,7 +120,11 @@ describeInZones("the specialist's months of ideal students", () => {
 
     ctx.server.test!.clearLog();
     await settle(ctx, c.getOnlineIdealStudents());
-    expect(ctx.server.test!.log().map((e) => decodeURIComponent(e.path))).toEqual(['/api/mobile/ideal_students/show?last_update_date=2024-05-10 10:00:00.000']);
+    // Stored with the device's time; the next read goes on from the newest choice the server sent.
+    const since = newestOnServer(ctx, 'notes', 'type = 3');
+    expect(await ctx.sql('SELECT DISTINCT updated_at FROM notes WHERE type = 3')).toEqual([{ updated_at: '2024-05-10 10:00:00' }]);
+    expect(since).not.toBe('2024-05-10 10:00:00.000');
+    expect(ctx.server.test!.log().map((e) => decodeURIComponent(e.path))).toEqual([`/api/mobile/ideal_students/show?last_update_date=${since}`]);
   });
 
   it('a failed awaited download ends in the error page, whose retry starts again', async () => {

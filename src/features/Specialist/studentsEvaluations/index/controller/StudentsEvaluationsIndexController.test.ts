@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { describeInZones } from '../../../../../core/mutable/testing/zones';
+import { downloadedUpTo } from '../../../../../test/storeSetup';
 import { settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { localClasses, localStudent } from '../../../test/specialistFixture';
@@ -26,15 +27,25 @@ describeInZones("the specialist's students' evaluations picker", () => {
   const asked = () => ctx.server.test!.log().filter((e) => e.path.includes('get/students')).map((e) => decodeURIComponent(e.path));
   const names = (c: StudentsEvaluationsIndexController) => c.students.map((s) => s.name);
 
-  it("downloads nothing at the start; a section choice empties the search and asks for every section since the section's newest student", async () => {
+  it("downloads nothing at the start; a section choice empties the search and asks for every section since that choice's own since-date", async () => {
     const c = await picker();
+    await downloadedUpTo('students', '2024-05-01 08:00:00');
     expect([c.state.isSuccess, c.students, asked()]).toEqual([true, [], []]);
+    const answer = (students: Record<string, unknown>[]) => ctx.server.test!.switch({ path: 'get/students', body: { data: { students } } });
     await c.filterGrade(1);
+    answer([{ id: 31, name: 'جميل', grade_id: 1, sub_grade_id: 11, updated_at: '2024-05-09 09:00:00' }]);
     await settle(ctx, c.filterSubGrade(11));
     c.search('جم');
+    answer([]);
     await settle(ctx, c.filterSubGrade(10));
     expect([c.searchText, names(c), c.listLoading]).toEqual(['', ['آمنة \'الصغرى\'', 'أحمد', 'بلال'], false]);
-    expect(asked().at(-1)).toBe('/api/mobile/get/students?sub_grade_ids=10,11&last_update_date=2024-05-01 08:00:00.000');
+    await settle(ctx, c.filterSubGrade(11));
+    // Section 10 has none of its own yet: it goes on from the initial download, not from section 11's answer.
+    expect(asked()).toEqual([
+      '/api/mobile/get/students?sub_grade_ids=10,11&last_update_date=2024-05-01 08:00:00.000',
+      '/api/mobile/get/students?sub_grade_ids=10,11&last_update_date=2024-05-01 08:00:00.000',
+      '/api/mobile/get/students?sub_grade_ids=10,11&last_update_date=2024-05-09 09:00:00.000',
+    ]);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { UserType } from '../../../../../core/mutable/enum/UserType';
 import { formatDateOnly } from '../../../../../core/mutable/helpers/dateText';
 import { describeInZones, localDay } from '../../../../../core/mutable/testing/zones';
-import { settle, type SyncContext } from '../../../../../test/syncSetup';
+import { newestOnServer, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { copyClasses, localRecord, localTeacher, queueRowOf, SEED_DAY, seedNow } from '../../test/absenceFixture';
 import { AbsenceIndexController, LOAD_ERROR } from './AbsenceIndexController';
@@ -34,11 +34,16 @@ describeInZones('the attendance calendar', () => {
     expect(mine).toEqual({ id: expect.any(Number), excused: null, updated_at: '2024-09-11 10:00:00' });
     expect(await ctx.sql("SELECT count(*) AS n FROM app_users WHERE type_name = 'teacher'")).toEqual([{ n: 5 }]);
 
-    // The next download asks only for what changed since the stored rows.
+    // The next download asks only for what changed since the newest rows the server sent, each list its own.
+    const teachers = (await ctx.sql("SELECT id FROM app_users WHERE type_name = 'teacher'")).map((r) => r.id);
+    const records = (await ctx.sql('SELECT uuid FROM teacher_attendances')).map((r) => r.uuid);
+    const users = newestOnServer(ctx, 'app_users', `id IN (${teachers.map(() => '?').join(', ')})`, teachers);
+    const attendances = newestOnServer(ctx, 'teacher_attendances', `uuid IN (${records.map(() => '?').join(', ')})`, records);
+    expect([users, attendances]).not.toContain('2024-09-11 10:00:00.000');
     ctx.server.test!.clearLog();
     await settle(ctx, c.getOnlineData());
     const asked = decodeURIComponent(ctx.server.test!.log().find((e) => e.path.includes('get/teacher_attendances'))!.path);
-    expect(asked).toMatch(/\?sub_grade_ids=&users_last_update_date=2024-09-11 10:00:00\.000&attendances_last_update_date=2024-09-11 10:00:00\.000$/);
+    expect(asked).toBe(`/api/mobile/get/teacher_attendances?sub_grade_ids=&users_last_update_date=${users}&attendances_last_update_date=${attendances}`);
     expect(await ctx.sql('SELECT count(*) AS n FROM teacher_attendances')).toEqual([{ n: 50 }]);
   });
 

@@ -7,6 +7,7 @@ import { EvaluationEnum } from '../../../../../core/mutable/enum/EvaluationEnum'
 import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
 import { describeInZones, localDay } from '../../../../../core/mutable/testing/zones';
+import { downloadedUpTo } from '../../../../../test/storeSetup';
 import { queueRows, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { letterOf, postOutcomes, queueOf, savePosts, type People } from '../../../../../test/weeklyEvaluationTable';
@@ -163,19 +164,22 @@ describeInZones('the weekly teacher evaluation table', () => {
 
   it('downloads teachers by id and weekly evaluations by uuid since their own times; a queued evaluation keeps the device\'s version', async () => {
     await localTeacher(ctx, 1, 'أ. أحمد', '777000111', { updatedAt: '2024-06-01 08:00:00' });
-    // Neither a user of another type nor a teacher without updated_at gives the teachers' since-date.
     await localTeacher(ctx, 2, 'أ. بلال');
+    // A user of another type is not listed.
     await ctx.sql("INSERT INTO app_users (id, name, username, type, type_name, phone, updated_at) VALUES (8, 'م', 's8', 1, 'supervisor', '1', '2024-06-10 08:00:00')");
     await ctx.sql("INSERT INTO sub_grades (id, name, grade_id) VALUES (7, 'أ', 1), (9, 'ب', 1)");
     const known = await localEvaluation(ctx, 1, FRIDAY_AT, 1, { uuid: 'known', updated_at: '2024-06-02 09:30:00' });
     const queued = await localEvaluation(ctx, 2, FRIDAY_AT, 2, { uuid: 'queued', type: 2, updated_at: '2024-05-02 09:30:00' });
     await queueRowOf(ctx, 'teacher_evaluations', queued, 0);
+    // The initial download brought each table up to its own time.
+    await downloadedUpTo('app_users', '2024-06-01 08:00:00');
+    await downloadedUpTo('teacher_evaluations', '2024-06-02 09:30:00');
     ctx.server.test!.switch({
       path: READ,
       body: { data: {
         teachers: [{ id: 1, name: 'أ. أحمد علي', username: 't1', type: 2, type_name: 'teacher', phone: '1', avatar: null, updated_at: '2024-06-11 00:00:00' }, { id: 3, name: 'أ. جمال', username: 't3', type: 2, type_name: 'teacher', phone: '2' }],
         teacher_evaluations: [
-          { id: 900, uuid: 'known', type: 1, user_id: 1, date: FRIDAY_AT, evaluation: 4, note: 'من الخادم', create_user: 5, create_name: 'أ. خالد' },
+          { id: 900, uuid: 'known', type: 1, user_id: 1, date: FRIDAY_AT, evaluation: 4, note: 'من الخادم', create_user: 5, create_name: 'أ. خالد', updated_at: '2024-06-10 07:00:00' },
           { id: 901, uuid: 'queued', type: 1, user_id: 2, date: FRIDAY_AT, evaluation: 4, note: 'من الخادم', create_user: 5 },
           { id: 902, uuid: 'new', type: 1, user_id: 3, date: FRIDAY_AT, evaluation: 3, note: null, create_user: 5 },
         ],
@@ -195,6 +199,9 @@ describeInZones('the weekly teacher evaluation table', () => {
     ]);
     // The rows read before the download stay as they were; the new teacher is added.
     expect(c.rows.map((r) => [r.id, r.name, r.status])).toEqual([[1, 'أ. أحمد', 1], [2, 'أ. بلال', 2], [3, 'أ. جمال', 3]]);
+    // Each list goes on from the newest of its rows that the server sent, not from the device's stamps.
+    await settle(ctx, c.getOnlineData());
+    expect(reads().at(-1)).toBe(`${READ}?type=1&sub_grade_ids=7,9&users_last_update_date=2024-06-11 00:00:00.000&evaluations_last_update_date=2024-06-10 07:00:00.000`);
   });
 
   it('an empty device waits for the download, without since-dates; a 500 shows the error page, whose retry loads the school\'s teachers', async () => {

@@ -4,6 +4,7 @@ import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings
 import { weekChoices } from '../../../../../core/mutable/helpers/schoolWeeks';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { describeInZones, localDay } from '../../../../../core/mutable/testing/zones';
+import { downloadedUpTo } from '../../../../../test/storeSetup';
 import { queueRows, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { localEntry, queueRowOf, seedSections } from '../../../../Teacher/followUp/test/followUpFixture';
@@ -164,24 +165,27 @@ describeInZones("the supervisor's class follow-up", () => {
     expect([c.sectionChoices.map((s) => s.key), c.sectionFilter, c.days]).toEqual([['أ', 'ب', 'ج'], 'all', []]);
   });
 
-  it('downloads keep the server id; the since-dates come from the dated rows, of the week for follow-ups', async () => {
-    await slot('sun', { updated_at: '2024-09-01 07:00:00' });
+  it('downloads keep the server id; the since-dates are the server\'s, of the week for follow-ups', async () => {
+    await slot('sun');
     await slot('mon');
+    // The timetable came with the initial download.
+    await downloadedUpTo('schedules', '2024-09-01 07:00:00');
     await localEntry(ctx, { uuid: 'known', lesson_title: 'قديم', updated_at: '2024-09-09 08:00:00' });
     await localEntry(ctx, { date: '2024-09-14', updated_at: '2024-09-10 09:00:00' });
     await localEntry(ctx, { date: '2024-09-09' });
     const c = await screen();
     await c.getSubGradeIds();
     ctx.server.test!.switch({ path: 'get/follow_ups', body: { data: { follow_ups: [
-      { id: 900, uuid: 'known', date: DAY, lesson_title: 'من الخادم', grade_id: 1, sub_grade_id: 7, subject_id: 3, create_user: 5, noticed: 1 },
-      { id: 901, uuid: 'new', date: DAY, lesson_title: 'جديد', grade_id: 1, sub_grade_id: 7, subject_id: 3, create_user: 5, noticed: 1 },
+      { id: 900, uuid: 'known', date: DAY, lesson_title: 'من الخادم', grade_id: 1, sub_grade_id: 7, subject_id: 3, create_user: 5, noticed: 1, updated_at: '2024-09-08 12:00:00' },
+      { id: 901, uuid: 'new', date: DAY, lesson_title: 'جديد', grade_id: 1, sub_grade_id: 7, subject_id: 3, create_user: 5, noticed: 1, updated_at: '2024-09-08 11:00:00' },
     ] } } });
-    ctx.server.test!.switch({ path: 'get/schedules', body: { data: { schedules: [{ id: 1, grade_id: 1, sub_grade_id: 7, subject_id: 4, teacher_id: 2, day: 'sun', lesson: '1' }] } } });
+    ctx.server.test!.switch({ path: 'get/schedules', body: { data: { schedules: [{ id: 1, grade_id: 1, sub_grade_id: 7, subject_id: 4, teacher_id: 2, day: 'sun', lesson: '1', updated_at: '2024-09-05 07:00:00' }] } } });
     await settle(ctx, c.getOnlineFollowUps());
     await settle(ctx, c.getOnlineSchedules());
-    const asked = ctx.server.test!.log().filter((e) => e.path.includes('/get/')).map((e) => decodeURIComponent(e.path).replace('/api/mobile/', ''));
-    expect(asked).toEqual([
-      'get/follow_ups?sub_grade_ids=7,8,9,10,11&from=2024-09-07&to=2024-09-13&last_update_date=2024-09-09 08:00:00.000',
+    const asked = () => ctx.server.test!.log().filter((e) => e.path.includes('/get/')).map((e) => decodeURIComponent(e.path).replace('/api/mobile/', ''));
+    // The week's first download asks for all of it; local entries, however dated, give no since-date.
+    expect(asked()).toEqual([
+      'get/follow_ups?sub_grade_ids=7,8,9,10,11&from=2024-09-07&to=2024-09-13',
       'get/schedules?sub_grade_ids=7,8,9,10,11&last_update_date=2024-09-01 07:00:00.000',
     ]);
     expect(await ctx.sql("SELECT id, uuid, lesson_title FROM follow_ups WHERE uuid IN ('known', 'new') ORDER BY id")).toEqual([
@@ -191,6 +195,16 @@ describeInZones("the supervisor's class follow-up", () => {
     expect(await ctx.sql('SELECT id, subject_id, day FROM schedules ORDER BY id')).toEqual([{ id: 1, subject_id: 4, day: 'sun' }, { id: 2, subject_id: 3, day: 'mon' }]);
     expect(entriesOf(c, DAY)).toEqual([['العلوم', '', ''], ['الرياضيات', 'من الخادم', 'واجب'], ['الرياضيات', 'جديد', '']]);
     expect(cellOf(c, DAY).isComplete).toBe(true);
+
+    // The week goes on from its answer; the next week has a since-date of its own.
+    await settle(ctx, c.getOnlineFollowUps());
+    await settle(ctx, c.updateWeek(2));
+    await settle(ctx, c.getOnlineSchedules());
+    expect(asked().slice(2)).toEqual([
+      'get/follow_ups?sub_grade_ids=7,8,9,10,11&from=2024-09-07&to=2024-09-13&last_update_date=2024-09-08 12:00:00.000',
+      'get/follow_ups?sub_grade_ids=7,8,9,10,11&from=2024-09-14&to=2024-09-20',
+      'get/schedules?sub_grade_ids=7,8,9,10,11&last_update_date=2024-09-05 07:00:00.000',
+    ]);
   });
 
   it('without a local timetable the start waits for it; its failure shows the error page and skips the follow-ups', async () => {

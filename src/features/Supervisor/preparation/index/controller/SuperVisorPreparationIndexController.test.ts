@@ -3,7 +3,7 @@ import { OlvixOffline } from '../../../../../core/mutable/offline/OlvixOffline';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixSqlite } from '../../../../../core/mutable/sqlite/OlvixSqlite';
 import { describeInZones, localDay } from '../../../../../core/mutable/testing/zones';
-import { queueRows, settle, type SyncContext } from '../../../../../test/syncSetup';
+import { newestOnServer, queueRows, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { G1, G2, lesson, localPlan, MATH1, MATH2, SCIENCE1, SEED_DAY, seedNow, smallSchool, teacher, T, copyFromServer, type LocalPlan } from '../../test/preparationBooksFixture';
 import { SupervisorPreparationModel } from '../model/SupervisorPreparationModel';
@@ -293,12 +293,15 @@ describe('the downloads behind the list', () => {
     const red = c.preparations.filter((m) => m.isNotUploaded);
     expect(c.preparations.filter((m) => !m.isNotUploaded).map((m) => m.title)).toEqual(['تلاوة سورة الفاتحة', 'أحكام النون الساكنة']);
     expect(red.length).toBeGreaterThan(0);
-    // The downloaded rows carry the device's time, so the next since-date is the device's.
-    expect((await ctx.sql("SELECT DISTINCT updated_at FROM app_users WHERE type_name = 'teacher'")).map((r) => r.updated_at)).toEqual(['2024-09-08 10:00:00']);
+    // The downloaded rows carry the device's time; the next since-date is the newest the server sent.
+    const teachers = (await ctx.sql("SELECT id, updated_at FROM app_users WHERE type_name = 'teacher'"));
+    expect([...new Set(teachers.map((r) => r.updated_at))]).toEqual(['2024-09-08 10:00:00']);
+    const since = newestOnServer(ctx, 'app_users', `id IN (${teachers.map(() => '?').join(', ')})`, teachers.map((r) => r.id));
+    expect(since).not.toBe('2024-09-08 10:00:00.000');
     await ctx.sql("INSERT INTO app_users (id, name, username, type, type_name, phone, updated_at) VALUES (9999, 'x', 'x', 6, 'specialist', '1', '2030-01-01 00:00:00')");
     ctx.server.test!.clearLog();
     await settle(ctx, c.getOnlineTeachers(), 50);
-    expect(decodeURIComponent(ctx.server.test!.log()[0]!.path)).toMatch(/get\/teachers\?sub_grade_ids=[\d,]+&last_update_date=2024-09-08 10:00:00\.000$/);
+    expect(decodeURIComponent(ctx.server.test!.log()[0]!.path)).toBe(`/api/mobile/get/teachers?sub_grade_ids=${sections}&last_update_date=${since}`);
   });
 
   it("a teacher read that fails in the background shows the error page, whose retry starts the screen again", async () => {

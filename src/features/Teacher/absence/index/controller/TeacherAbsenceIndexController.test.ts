@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SwitchSpec } from '../../../../../../server/testSwitches';
 import { formatDateOnly } from '../../../../../core/mutable/helpers/dateText';
-import { settle, type SyncContext } from '../../../../../test/syncSetup';
+import { newestOnServer, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { localRows, SEED_DAY, seedNow } from '../../../test/ownRecordsFixture';
 import { absenceText, recordDay } from '../model/TeacherAttendanceRecord';
@@ -39,7 +39,7 @@ describe("the teacher's own attendance record", () => {
     uuid: crypto.randomUUID(), date, absence, note: null, create_user: 1, user_id: ctx.userId, supervisor_name: 'أ. خالد', ...extra,
   });
 
-  it("a first opening waits for the own records, keeps the server's ids and shows the month's absences, newest first; the next download asks since then", async () => {
+  it("a first opening waits for the own records, keeps the server's ids and shows the month's absences, newest first; the next download asks since the newest the server sent", async () => {
     const server = ctx.server.db.prepare('SELECT id, uuid FROM teacher_attendances WHERE user_id = ? ORDER BY id').all(ctx.userId) as { id: number; uuid: string }[];
     // A local row holding a server id under another uuid is another record: it moves out of the way.
     await localRows(ctx, 'teacher_attendances', [record('2024-01-01', 1, { id: server[0]!.id, uuid: 'stale' })]);
@@ -62,7 +62,9 @@ describe("the teacher's own attendance record", () => {
     ctx.server.test!.clearLog();
     await settle(ctx, c.getOnlineData());
     const next = decodeURIComponent(ctx.server.test!.log().find((e) => e.path.includes('only_teacher_attendances'))!.path);
-    expect(next).toMatch(new RegExp(`\\?user_ids=${ctx.userId}&last_update_date=2024-09-11 10:00:00\\.000$`));
+    const since = newestOnServer(ctx, 'teacher_attendances', 'user_id = ?', [ctx.userId]);
+    expect(since).not.toBe('2024-09-11 10:00:00.000');
+    expect(next).toBe(`/api/mobile/get/only_teacher_attendances?user_ids=${ctx.userId}&last_update_date=${since}`);
   });
 
   it('a month runs from its first day to its last at 23:59:59; present days, rows without a code and other teachers never show', async () => {

@@ -3,6 +3,7 @@ import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { formatDateOnly } from '../../../../../core/mutable/helpers/dateText';
 import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
 import { describeInZones, localDay } from '../../../../../core/mutable/testing/zones';
+import { downloadedUpTo } from '../../../../../test/storeSetup';
 import { copyFromServer, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { FRIDAY, localGrade, localStudent, pairP, queueRowOf, seedSections } from '../../test/evaluationFixture';
@@ -125,6 +126,9 @@ describeInZones('the weekly student evaluation index', () => {
     const c = await controller();
     await localStudent(ctx, 5, 'قديم', { updated_at: '2024-06-01 08:00:00' });
     const known = await localGrade(ctx, 5, at, 1, { uuid: 'known-uuid', updated_at: '2024-06-02 09:30:00' });
+    // The initial download brought each table up to its own time.
+    await downloadedUpTo('teacher_students', '2024-06-01 08:00:00');
+    await downloadedUpTo('student_evaluations', '2024-06-02 09:30:00');
     ctx.server.test!.switch({
       path: 'get/students_with_evaluations',
       body: { data: {
@@ -133,7 +137,7 @@ describeInZones('the weekly student evaluation index', () => {
           { id: 6, name: 'سالم', grade_id: 1, sub_grade_id: 7 },
         ],
         student_evaluations: [
-          { id: 900, uuid: 'known-uuid', student_id: 5, subject_id: 3, subject: 3, grade: 1, sub_grade: 8, date: at, evaluation: 4, note: 'من الخادم', create_user: ctx.userId },
+          { id: 900, uuid: 'known-uuid', student_id: 5, subject_id: 3, subject: 3, grade: 1, sub_grade: 8, date: at, evaluation: 4, note: 'من الخادم', create_user: ctx.userId, updated_at: '2024-06-09 07:00:00' },
           { id: 901, uuid: 'new-uuid', student_id: 6, subject_id: 3, subject: 3, grade: 1, sub_grade: 7, date: at, evaluation: 2, note: null, create_user: ctx.userId },
         ],
       } },
@@ -150,12 +154,15 @@ describeInZones('the weekly student evaluation index', () => {
       { id: known + 1, uuid: 'new-uuid', evaluation: 2, note: null, updated_at: '2024-06-12 10:00:00' },
     ]);
     expect([c.studentsCount, c.loading]).toEqual([2, false]);
+    // Each list goes on from the newest of its rows that the server sent, not from the device's stamps.
+    await settle(ctx, c.getOnlineData());
+    expect(asked(ctx).at(-1)).toBe('/api/mobile/get/students_with_evaluations?sub_grade_ids=7,8,9,10,11&users_last_update_date=2024-06-10 00:00:00.000&evaluations_last_update_date=2024-06-09 07:00:00.000');
   });
 
   it('an empty device waits for the download without since-times; a failed one shows the error page and a retry loads the teacher\'s own', async () => {
     OlvixSettings.setReader(async () => null);
     for (const table of ['grades', 'sub_grades']) await copyFromServer(ctx, table, '_branch_id = 1');
-    // Rows made on the device carry no updated_at: they give no since-time.
+    // A row made on the device gives no since-time.
     await localStudent(ctx, 999_999, 'قديم');
     const c = new TeacherStudentEvaluationIndexController();
     ctx.server.test!.switch({ path: 'get/students_with_evaluations', status: 500 });

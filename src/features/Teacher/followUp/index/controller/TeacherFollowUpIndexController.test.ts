@@ -3,6 +3,7 @@ import { StatusEnum } from '../../../../../core/mutable/enum/StatusEnum';
 import { formatDateOnly } from '../../../../../core/mutable/helpers/dateText';
 import { OlvixSettings } from '../../../../../core/mutable/helpers/OlvixSettings';
 import { describeInZones, localDay } from '../../../../../core/mutable/testing/zones';
+import { downloadedUpTo } from '../../../../../test/storeSetup';
 import { settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { localEntry, pairP, queueRowOf, seedSections } from '../../test/followUpFixture';
@@ -88,11 +89,12 @@ describeInZones('the follow-up book index', () => {
   it('downloads the teacher\'s entries by uuid: a known uuid keeps its local id, server ids are never stored', async () => {
     const c = await controller();
     const known = await localEntry(ctx, { uuid: 'known-uuid', lesson_title: 'قديم', updated_at: '2024-09-01 08:00:00' });
+    await downloadedUpTo('follow_ups', '2024-09-01 08:00:00');
     ctx.server.test!.switch({
       path: 'get/follow_ups',
       body: { data: { follow_ups: [
         { id: 900, uuid: 'known-uuid', date: '2024-09-08', lesson_title: 'من الخادم', grade_id: 1, sub_grade_id: 7, subject_id: 3, create_user: ctx.userId, server_only: 1 },
-        { id: 901, uuid: 'new-uuid', date: '2024-09-09', lesson_title: 'جديد', grade_id: 1, sub_grade_id: 7, subject_id: 3, create_user: ctx.userId },
+        { id: 901, uuid: 'new-uuid', date: '2024-09-09', lesson_title: 'جديد', grade_id: 1, sub_grade_id: 7, subject_id: 3, create_user: ctx.userId, updated_at: '2024-09-09 12:00:00' },
       ] } },
     });
     await settle(ctx, c.getOnlineData());
@@ -100,9 +102,14 @@ describeInZones('the follow-up book index', () => {
       { id: known, uuid: 'known-uuid', lesson_title: 'من الخادم', updated_at: '2024-09-11 10:00:00' },
       { id: known + 1, uuid: 'new-uuid', lesson_title: 'جديد', updated_at: '2024-09-11 10:00:00' },
     ]);
-    const asked = decodeURIComponent(ctx.server.test!.log().find((e) => e.path.includes('get/follow_ups'))!.path);
-    expect(asked).toBe(`/api/mobile/get/follow_ups?create_users=${ctx.userId}&last_update_date=2024-09-01 08:00:00.000`);
+    const asked = () => ctx.server.test!.log().filter((e) => e.path.includes('get/follow_ups')).map((e) => decodeURIComponent(e.path));
     expect(c.loading).toBe(false);
+    // The first read goes on from the initial download; the next from the newest entry the server sent.
+    await settle(ctx, c.getOnlineData());
+    expect(asked()).toEqual([
+      `/api/mobile/get/follow_ups?create_users=${ctx.userId}&last_update_date=2024-09-01 08:00:00.000`,
+      `/api/mobile/get/follow_ups?create_users=${ctx.userId}&last_update_date=2024-09-09 12:00:00.000`,
+    ]);
   });
 
   it('an empty book waits for the download; a failed one shows the error page, stores nothing, and a retry loads', async () => {

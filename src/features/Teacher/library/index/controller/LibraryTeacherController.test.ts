@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixRemoteProvider } from '../../../../../core/mutable/remote/OlvixRemoteProvider';
-import { settle, takeFlushBars } from '../../../../../test/syncSetup';
+import { newestOnServer, settle, takeFlushBars } from '../../../../../test/syncSetup';
 import { withLibraryDevice, type LibraryDevice } from '../../../../../test/libraryFixture';
 import { DELETE_FAILED_MESSAGE, LibraryTeacherController, NO_NET_DELETE_MESSAGE, NO_NET_UPLOAD_MESSAGE, UPLOAD_FAILED_MESSAGE } from './LibraryTeacherController';
 
@@ -25,7 +25,7 @@ async function unsentItem(cols: Record<string, unknown> = {}): Promise<number> {
 }
 
 describe('the read', () => {
-  it('asks without a since-date at first, then with the newest stored one; merges by uuid without queueing, the server\'s id dropped', async () => {
+  it('asks without a since-date at first, then with the newest the server sent, never a device\'s time; merges by uuid without queueing, the server\'s id dropped', async () => {
     const c = await listed();
     c.gradeFilter = String(d.grade);
     await settle(d.ctx, c.getOnlineData());
@@ -39,7 +39,10 @@ describe('the read', () => {
     expect(stored.every((r) => r.updated_at === now)).toBe(true);
     expect([await d.queue(), c.gradeFilter]).toEqual([[], 'all']);
 
-    // A local item holding the id of a server item is another item: it stays.
+    const since = newestOnServer(d.ctx, 'libraries', `uuid IN (${stored.map(() => '?').join(', ')})`, stored.map((r) => r.uuid));
+    expect(since).not.toBe(`${now}.000`);
+
+    // A local item holding the id of a server item is another item: it stays; written on the device, it never moves the since-date.
     const serverIds = d.ctx.server.db.prepare('SELECT id FROM libraries').all() as { id: number }[];
     const mine = await d.item({ id: Math.max(...serverIds.map((r) => r.id)) + 50, uuid: 'mine', updated_at: '2024-01-06 09:15:00' });
     const seeded = stored[0]!;
@@ -47,7 +50,7 @@ describe('the read', () => {
     d.ctx.server.db.prepare('UPDATE libraries SET id = ? WHERE uuid = ?').run(mine, seeded.uuid);
     d.ctx.server.test!.clearLog();
     await settle(d.ctx, c.getOnlineData());
-    expect(readPath()).toContain('last_update_date=2024-01-06 09:15:00.000');
+    expect(readPath()).toContain(`last_update_date=${since}`);
     const after = await d.items();
     expect(after.find((r) => r.uuid === seeded.uuid)).toMatchObject({ id: seeded.id, name: 'اسم جديد' });
     expect(after.find((r) => r.id === mine)).toMatchObject({ uuid: 'mine' });

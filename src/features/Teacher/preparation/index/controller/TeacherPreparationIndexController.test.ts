@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer } from '../../../../../../server/app';
 import { OlvixOffline } from '../../../../../core/mutable/offline/OlvixOffline';
+import { newestOnServer } from '../../../../../test/syncSetup';
 import { planTestEnv, type PlanTestEnv } from '../../test/planFixture';
 import { planStatus, PreparationModel } from '../model/PreparationModel';
 import { ARABIC_SECTIONS, DELETE_OFFLINE_MESSAGE, TeacherPreparationIndexController } from './TeacherPreparationIndexController';
@@ -87,6 +88,8 @@ describe('the read of the screen', () => {
     const get = server.test!.log().find((e) => e.path.includes('get/preparations'))!;
     expect(get.path).toMatch(/create_users=\d+$/);
     expect(get.headers.device_id).toBe('dev-1');
+    const since = newestOnServer({ server }, 'preparations', `uuid IN (${rows.map(() => '?').join(', ')})`, rows.map((r) => r.uuid));
+    expect(rows.map((r) => `${String(r.updated_at)}.000`)).not.toContain(since);
 
     server.test!.switch({
       path: 'get/preparations',
@@ -94,7 +97,7 @@ describe('the read of the screen', () => {
     });
     await env.settle(c.getOnlineData());
     expect((await env.sql("SELECT title FROM preparations WHERE uuid = 'new-uuid'"))[0]).toEqual({ title: 'from server' });
-    expect(decodeURIComponent(server.test!.log().at(-1)!.path)).toMatch(/&last_update_date=2024-01-06 08:00:00\.000$/);
+    expect(decodeURIComponent(server.test!.log().at(-1)!.path)).toBe(`${get.path}&last_update_date=${since}`);
     expect(c.preparationList.map((p) => p.title)).toContain('from server');
     expect(c.loading).toBe(false);
   });

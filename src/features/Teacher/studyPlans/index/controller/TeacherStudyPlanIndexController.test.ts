@@ -13,6 +13,7 @@ const listed = async () => {
   return c;
 };
 const getAsked = () => decodeURIComponent(d.ctx.server.test!.log().find((e) => e.path.includes('get/study_plans'))!.path);
+const lastAsked = () => decodeURIComponent(d.ctx.server.test!.log().filter((e) => e.path.includes('get/study_plans')).at(-1)!.path);
 
 describe('the list', () => {
   it('the card\'s line: grade and sections, and the sync state', async () => {
@@ -62,16 +63,16 @@ describe('the list', () => {
 describe('the read', () => {
   it.each([
     ['plans and comments: the earlier of the two', '2024-03-01 10:00:00', '2024-02-01 09:00:00', '&last_update_date=2024-02-01 09:00:00.000'],
-    ['no comment rows: the plans\'', '2024-03-01 10:00:00', null, '&last_update_date=2024-03-01 10:00:00.000'],
+    ['no comment rows: none, while the comments have no since-date of their own', '2024-03-01 10:00:00', null, ''],
     ['both tables empty: none', null, null, ''],
-  ])('since-date, %s', async (_n, plans, comments, since) => {
-    if (plans) {
-      const id = await d.plan({ updated_at: plans });
-      if (comments) await d.comment(id, { updated_at: comments });
-    }
+  ])('since-date after a download of %s', async (_n, plans, comments, since) => {
+    d.answerPlans(d.ctx.userId, plans, comments);
+    const c = new TeacherStudyPlanIndexController();
+    await settle(d.ctx, c.getOnlineData());
+    expect((await d.ctx.sql('SELECT uuid FROM study_plans UNION ALL SELECT uuid FROM study_plan_comments')).map((r) => r.uuid)).toEqual([plans && 'p-300', comments && 'c-400'].filter(Boolean));
     d.ctx.server.test!.switch({ path: 'get/study_plans', body: { data: { study_plans: { plans: [], comments: [] } } } });
-    await settle(d.ctx, new TeacherStudyPlanIndexController().getOnlineData());
-    expect(getAsked()).toBe(`/api/mobile/get/study_plans?teacher_ids=${d.ctx.userId}${since}`);
+    await settle(d.ctx, c.getOnlineData());
+    expect(lastAsked()).toBe(`/api/mobile/get/study_plans?teacher_ids=${d.ctx.userId}${since}`);
   });
 
   it('downloads the teacher\'s plans under device ids and finds each comment\'s plan by its uuid', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays } from '../../../../../core/mutable/helpers/dateRecent';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
-import { insertRows } from '../../../../../test/storeSetup';
+import { downloadedUpTo, insertRows } from '../../../../../test/storeSetup';
 import { freshSyncDevice, settle, waitFor } from '../../../../../test/syncSetup';
 import { withDevice } from '../../../../../test/syncSuite';
 import type { ReportRow } from '../../index/model/ReportRow';
@@ -105,14 +105,16 @@ describe('the people download', () => {
     return Object.fromEntries(new URL(e.path, 'http://x').searchParams);
   };
 
+  // The last column: the time up to which the initial download brought the people, if it did.
   it.each([
-    ['a manager\u2019s teacher report', 'manager', 2, 'get/teachers', { last_update_date: '2024-09-03 08:00:00.000' }],
-    ['a representative\u2019s teacher report: every local section', 'representative', 2, 'get/teachers', { last_update_date: '2024-09-03 08:00:00.000', sub_grade_ids: '11,12,21' }],
-    ['a representative\u2019s supervisor report: the sections\u2019 supervisors', 'representative', 1, 'get/supervisors', { user_ids: '501,502' }],
-    ['a representative\u2019s manager report: the supervisors\u2019 path, no key', 'representative', 5, 'get/supervisors', {}],
-  ])('%s', async (_n, username, type, path, query) => {
+    ['a manager\u2019s teacher report', 'manager', 2, 'get/teachers', { last_update_date: '2024-09-03 08:00:00.000' }, '2024-09-03 08:00:00'],
+    ['a representative\u2019s teacher report: every local section', 'representative', 2, 'get/teachers', { last_update_date: '2024-09-03 08:00:00.000', sub_grade_ids: '11,12,21' }, '2024-09-03 08:00:00'],
+    ['a representative\u2019s supervisor report: the sections\u2019 supervisors', 'representative', 1, 'get/supervisors', { user_ids: '501,502' }, null],
+    ['a representative\u2019s manager report: the supervisors\u2019 path, no key', 'representative', 5, 'get/supervisors', {}, null],
+  ])('%s', async (_n, username, type, path, query, downloaded) => {
     if (username !== 'manager') dev.ctx = await freshSyncDevice(dev.server, { username, withRole: true });
     await school();
+    if (downloaded) await downloadedUpTo('app_users', downloaded);
     const c = new ReportsFormController(report(type), type);
     await settle(dev.ctx, c.getData());
     await until(() => asked(path) !== undefined && !c.loading);

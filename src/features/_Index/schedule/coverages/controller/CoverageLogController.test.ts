@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ManagerScheduleCoverageController } from '../../../../manager/schedule/coverages/controller/ManagerScheduleCoverageController';
 import { RepresentativeScheduleCoverageController } from '../../../../Representative/schedule/coverages/controller/RepresentativeScheduleCoverageController';
 import { ScheduleCoverageController } from '../../../../Supervisor/schedule/coverages/controller/ScheduleCoverageController';
+import { downloadedUpTo } from '../../../../../test/storeSetup';
 import { freshSyncDevice, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { DOWNLOAD_ERROR_MESSAGE, OPENING_DOWNLOAD_ERROR_MESSAGE } from '../../../_iniDB/onGetDataError';
 import { classesAndTeachers, coverage, teacher, withScheduleServer } from '../../test/scheduleFixture';
@@ -127,10 +128,13 @@ describe('the teachers download', () => {
     ['manager', true, null, 'get/teachers'],
     ['representative', true, null, 'get/teachers?sub_grade_ids=2,3'],
     ['representative', false, '2024-05-01 08:00:00', 'get/teachers?sub_grade_ids=&last_update_date=2024-05-01 08:00:00.000'],
-  ])('%s (sections: %s) with a teacher dated %s asks %s and stamps the teachers with the device time', async (role, withSections, since, path) => {
+  ])('%s (sections: %s) with teachers downloaded up to %s asks %s and stamps the teachers with the device time', async (role, withSections, since, path) => {
     const c = await device({ role, online: true });
     if (!withSections) await ctx.sql('DELETE FROM sub_grades');
-    if (since) await teacher(ctx.sql, 9, 'أ. قديم', since);
+    if (since) {
+      await teacher(ctx.sql, 9, 'أ. قديم', since);
+      await downloadedUpTo('app_users', since);
+    }
     server().test!.switch({ path: 'get/teachers', body: { data: { teachers: [{ id: 50, name: 'أ. جديد', username: 't50', type: 2, type_name: 'teacher', phone: '7' }] } } });
     await open(c);
     expect(teacherReads()).toEqual([path]);

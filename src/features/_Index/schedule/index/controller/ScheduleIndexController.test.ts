@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../../../../core/immutable/overlays';
 import { AuthStorage } from '../../../../../core/mutable/Auth/AuthStorage';
+import { OlvixHelper } from '../../../../../core/mutable/helpers/OlvixHelper';
+import { downloadedUpTo } from '../../../../../test/storeSetup';
 import { freshSyncDevice, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { ManagerScheduleIndexController } from '../../../../manager/schedule/index/controller/ManagerScheduleIndexController';
 import { RepresentativeScheduleIndexController } from '../../../../Representative/schedule/index/controller/RepresentativeScheduleIndexController';
@@ -53,12 +55,11 @@ describe('the downloads of the timetable index', () => {
     ['representative', [10, 11], null, [`${COV}?sub_grade_ids=10,11`, `${SCH}?sub_grade_ids=10,11`]],
     ['representative', [], SINCE, [`${COV}?sub_grade_ids=&last_update_date=2024-05-01 08:00:00.000`, `${SCH}?sub_grade_ids=`]],
     ['representative', [10, 11], SINCE, [`${COV}?sub_grade_ids=10,11&last_update_date=2024-05-01 08:00:00.000`, `${SCH}?sub_grade_ids=10,11`]],
-  ])('%s with sections %j and the coverages dated %s asks %j', async (role, sections, since, expected) => {
+  ])('%s with sections %j and the coverages downloaded up to %s asks %j', async (role, sections, since, expected) => {
     const c = await device(role);
     for (const id of sections) await ctx.sql("INSERT INTO sub_grades (id, name, grade_id) VALUES (?, 'أ', 1)", [id]);
-    // A coverage without a date takes no part in the since-date, yet counts as a local row.
     await coverage(ctx.sql, { lesson: 1, date: '2024-04-30 00:00:00.000', updatedAt: since });
-    if (since) await coverage(ctx.sql, { lesson: 2, date: '2024-04-30 00:00:00.000', updatedAt: '2024-04-01 08:00:00' });
+    if (since) await downloadedUpTo('schedules_coverage', since);
     await open(c);
     expect(reads()).toEqual(expected.map((p) => p.replace('{me}', String(ctx.userId))));
     expect(c.state.isSuccess).toBe(true);
@@ -119,16 +120,16 @@ describe('the downloads of the timetable index', () => {
     expect(await ctx.sql('SELECT id, uuid, lesson, alternative_teacher, notes FROM schedules_coverage')).toEqual([{ id, uuid: 'u1', lesson: 3, alternative_teacher: 9, notes: 'تغيير' }]);
   });
 
-  it('stores a downloaded lesson by id with the time of the device, which the next read sends', async () => {
+  it('stores a downloaded lesson by id with the time of the device; the next read sends the time the server wrote', async () => {
     const c = await device('manager');
     await lesson(ctx.sql, '1', 'sat', 7, '2024-04-01 08:00:00');
     const id = Number((await ctx.sql('SELECT id FROM schedules'))[0]!.id);
-    server().test!.switch({ path: SCH, body: { data: { schedules: [{ id, grade_id: 1, sub_grade_id: 2, subject_id: 4, teacher_id: 8, day: 'sun', lesson: '3', branch_id: 1 }] } } });
+    server().test!.switch({ path: SCH, body: { data: { schedules: [{ id, grade_id: 1, sub_grade_id: 2, subject_id: 4, teacher_id: 8, day: 'sun', lesson: '3', branch_id: 1, updated_at: '2024-05-02 09:00:00' }] } } });
     await settle(ctx, c.getOnlineSchedules());
-    const stamp = ctx.fake.clock.now();
-    expect(await ctx.sql('SELECT id, teacher_id, day, lesson FROM schedules')).toEqual([{ id, teacher_id: 8, day: 'sun', lesson: '3' }]);
+    const stamp = OlvixHelper.sqlFormatDate(ctx.fake.clock.now());
+    expect(await ctx.sql('SELECT id, teacher_id, day, lesson, updated_at FROM schedules')).toEqual([{ id, teacher_id: 8, day: 'sun', lesson: '3', updated_at: stamp }]);
     server().test!.clearLog();
     await settle(ctx, c.getOnlineSchedules());
-    expect(reads()[0]).toMatch(new RegExp(`^${SCH}\\?last_update_date=${stamp.getFullYear()}-`));
+    expect(reads()).toEqual([`${SCH}?last_update_date=2024-05-02 09:00:00.000`]);
   });
 });

@@ -4,6 +4,7 @@ import { pullToRefresh } from '../../../../../core/immutable/refresh';
 import { AuthStorage } from '../../../../../core/mutable/Auth/AuthStorage';
 import { ScheduleEnum } from '../../../../../core/mutable/enum/ScheduleEnum';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
+import { downloadedUpTo } from '../../../../../test/storeSetup';
 import { freshSyncDevice, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { ManagerScheduleTableController } from '../../../../manager/schedule/table/controller/ManagerScheduleTableController';
 import { RepresentativeScheduleTableController } from '../../../../Representative/schedule/table/controller/RepresentativeScheduleTableController';
@@ -163,9 +164,12 @@ describe('the teachers download', () => {
     ['representative', null, 'get/teachers?sub_grade_ids=2,3'],
     ['manager', null, 'get/teachers'],
     ['manager', '2024-05-01 08:00:00', 'get/teachers?last_update_date=2024-05-01 08:00:00.000'],
-  ])('%s with a teacher dated %s asks %s, then offers the new teachers after the known ones', async (role, since, path) => {
+  ])('%s with teachers downloaded up to %s asks %s, then offers the new teachers after the known ones', async (role, since, path) => {
     const c = await device(BY_TEACHER, { role, online: true });
-    if (since) await teacher(ctx.sql, 9, 'أ. قديم', since);
+    if (since) {
+      await teacher(ctx.sql, 9, 'أ. قديم', since);
+      await downloadedUpTo('app_users', since);
+    }
     server().test!.switch({ path: 'get/teachers', body: { data: { teachers: [{ id: 7, name: 'أ. سالم بعد التعديل', username: 't7', type: 2, type_name: 'teacher', phone: '7', extra: 1 }, { id: 50, name: 'أ. جديد', username: 't50', type: 2, type_name: 'teacher', phone: '7' }] } } });
     await open(c);
     expect(teacherReads()).toEqual([path]);
