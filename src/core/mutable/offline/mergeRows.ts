@@ -14,7 +14,7 @@ import { OlvixHelper } from '../helpers/OlvixHelper';
 import { keepQueuedRecords, maxIdOf, moveRecord, recordMover } from '../sqlite/OlvixImport';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { quoteIdent } from '../sqlite/schema';
-import type { SqlExecutor, SqlParam } from '../sqlite/SqlEngine';
+import { isRowRefusal, type SqlExecutor, type SqlParam } from '../sqlite/SqlEngine';
 import { params, tableIdent } from '../sqlite/tableSql';
 
 type Row = Record<string, unknown>;
@@ -63,7 +63,8 @@ interface MergeTable {
 }
 
 /**
- * Stores downloaded rows without queueing. A row that is a local record (the same
+ * Stores downloaded rows without queueing. A failure of the file (a full disk) ends the
+ * merge; the batches before it stay. A row that is a local record (the same
  * `uuid`, or the same `id` held by a local row without uuid, which came from the
  * server) updates that record's given columns; any other row is inserted. A record
  * made on the device (it has a uuid) that only shares its id with a downloaded row is
@@ -109,6 +110,7 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
     try {
       outcome = await conn.transaction((tx) => mergeBatch(tx, t, batch, true));
     } catch (e) {
+      if (!(e instanceof RowByRow) && !isRowRefusal(e)) throw e;
       if (!(e instanceof RowByRow)) console.info(`[OlvixRead] ${table}: a batch was refused (${errorText(e)}); merged row by row`);
       outcome = await conn.transaction((tx) => mergeBatch(tx, t, batch, false));
     }
@@ -343,6 +345,7 @@ async function mergeRowByRow(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
       });
       if (stored) written++;
     } catch (e) {
+      if (!isRowRefusal(e)) throw e;
       console.warn(`[OlvixRead] ${t.table}: skipped the row with id ${id === undefined ? 'none' : String(id)}: ${errorText(e)}`);
     }
   }

@@ -44,6 +44,23 @@ export class SqlError extends Error {
   }
 }
 
+/** SQLite's primary result codes of a row that the database refuses (the rest of the file is fine). */
+const REFUSAL_CODES: ReadonlySet<number> = new Set([
+  18, // SQLITE_TOOBIG: a value too large
+  19, // SQLITE_CONSTRAINT: NOT NULL, UNIQUE, CHECK, a trigger's RAISE
+  20, // SQLITE_MISMATCH: a value of the wrong type for the rowid
+  25, // SQLITE_RANGE
+]);
+
+/**
+ * Whether a failure is the database refusing one row, which a download skips; any
+ * other failure (a full disk, an I/O error, a lost worker) ends the write, so that
+ * its transaction keeps the table as it was.
+ */
+export function isRowRefusal(e: unknown): boolean {
+  return e instanceof SqlError && e.resultCode !== undefined && REFUSAL_CODES.has(e.resultCode & 0xff);
+}
+
 /** Statements on one connection, or inside one of its transactions. */
 export interface SqlExecutor {
   /** Runs raw SQL text (may hold several statements), no parameters. */

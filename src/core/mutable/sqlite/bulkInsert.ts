@@ -2,7 +2,7 @@
  * The bulk path: rows of one table become a JSON text per batch, which the
  * engine parses once and writes with one prepared insert stepped per row.
  */
-import type { ConflictRule, SqlExecutor } from './SqlEngine';
+import { isRowRefusal, type ConflictRule, type SqlExecutor } from './SqlEngine';
 
 export interface BulkInsertResult {
   /** Rows written (changed) by the statements. */
@@ -100,13 +100,14 @@ function* valueBatches(columns: ReadonlySet<string>, rows: ReadonlyArray<Record<
 /**
  * Writes one batch; when the database refuses it and `skipRefused` is set, its rows
  * one statement each, a row refused again left out with a log line naming the table
- * and the row's id (no values). The rows written and refused.
+ * and the row's id (no values). Any other failure (a full disk) ends the write. The
+ * rows written and refused.
  */
 async function writeBatch(ex: SqlExecutor, table: string, b: ValueBatch, text: string, rule: ConflictRule, skipRefused: boolean): Promise<{ written: number; refused: number }> {
   try {
     return { written: (await ex.insertRows(table, b.keys, text, rule)).changes, refused: 0 };
   } catch (e) {
-    if (!skipRefused) throw e;
+    if (!skipRefused || !isRowRefusal(e)) throw e;
   }
   let written = 0;
   let refused = 0;
@@ -115,6 +116,7 @@ async function writeBatch(ex: SqlExecutor, table: string, b: ValueBatch, text: s
     try {
       written += (await ex.insertRows(table, b.keys, JSON.stringify([v]), rule)).changes;
     } catch (e) {
+      if (!isRowRefusal(e)) throw e;
       refused++;
       const reason = e instanceof Error ? e.message : String(e);
       console.warn(`[db] ${table}: skipped the row with id ${idAt < 0 ? 'none' : String(v[idAt])}: ${reason}`);
