@@ -1,4 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '../platform';
+import { SqlError } from '../core/mutable/sqlite/SqlEngine';
 import { advanceCursor, initTableScope } from '../core/mutable/sqlite/downloadCursors';
 import { OlvixSqlite } from '../core/mutable/sqlite/OlvixSqlite';
 import { createMemoryFiles } from '../core/mutable/sqlite/memorySqlEngine';
@@ -39,4 +40,21 @@ export async function insertRows(sql: Sql, table: string, rows: readonly Record<
  */
 export async function downloadedUpTo(table: string, since: string): Promise<void> {
   await advanceCursor(await new OlvixSqlite().db, initTableScope(table), table, since);
+}
+
+/**
+ * The current file's disk fills up: until `restore`, every write of a statement that
+ * names `table` fails as SQLite reports a full disk (not a refused row), inside
+ * transactions too.
+ */
+export async function diskFullOn(table: string): Promise<{ restore(): void }> {
+  const engine = await new OlvixSqlite().db;
+  const backend = (engine as unknown as { backend: Record<'run' | 'insertRows' | 'batch', (...a: unknown[]) => Promise<unknown>> }).backend;
+  const saved = { run: backend.run, insertRows: backend.insertRows, batch: backend.batch };
+  const full = () => Promise.reject(new SqlError('database or disk is full', 13));
+  const names = (sql: unknown) => typeof sql === 'string' && sql.includes(`"${table}"`) && !/^\s*SELECT/i.test(sql);
+  backend.run = (sql, ...rest) => (names(sql) ? full() : saved.run(sql, ...rest));
+  backend.insertRows = (t, ...rest) => (t === table ? full() : saved.insertRows(t, ...rest));
+  backend.batch = (statements, ...rest) => ((statements as { sql: string }[]).some((s) => names(s.sql)) ? full() : saved.batch(statements, ...rest));
+  return { restore: () => Object.assign(backend, saved) };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, insertRows } from '../../../test/storeSetup';
+import { diskFullOn, freshStore, insertRows } from '../../../test/storeSetup';
 import { AuthUser } from '../Auth/AuthUser';
 import { User } from '../Auth/User';
 import { UserType } from '../enum/UserType';
@@ -158,6 +158,14 @@ describe('import of a data object', () => {
     expect(logged).toContain('2');
     expect(logged).not.toContain('p-2');
     warn.mockRestore();
+  });
+
+  it('a full disk is no refused row: the import of that table fails and keeps its rows', async () => {
+    await fullDbBatchInsert(false, { news: [{ id: 1, title: 'قديم', date: '2024-01-01' }] });
+    const disk = await diskFullOn('news');
+    await expect(fullDbBatchInsert(false, { news: [{ id: 1, title: 'جديد', date: '2024-01-01' }, { id: 2, title: 'آخر', date: '2024-01-02' }] })).rejects.toThrow(/disk is full/);
+    disk.restore();
+    expect(await sql('SELECT id, title FROM news')).toEqual([{ id: 1, title: 'قديم' }]);
   });
 
   it('a "uuid" key on a table without that column is no reason to fail', async () => {

@@ -3,6 +3,7 @@ import type { SwitchSpec } from '../../../../../server/testSwitches';
 import { OlvixHelper } from '../../../../core/mutable/helpers/OlvixHelper';
 import { OlvixSqlite } from '../../../../core/mutable/sqlite/OlvixSqlite';
 import { settle, type SyncContext } from '../../../../test/syncSetup';
+import { diskFullOn } from '../../../../test/storeSetup';
 import { withSyncDevice } from '../../../../test/syncSuite';
 import { localRows, SEED_DAY, seedNow, teacherClasses } from '../../test/ownRecordsFixture';
 import { LOAD_ERROR, LOCAL_READ_ERROR, TeacherScheduleController } from './TeacherScheduleController';
@@ -123,12 +124,10 @@ describe("the teacher's timetable", () => {
   it('a failed write of the copy keeps the old timetable', async () => {
     await lessons(['1', '2']);
     // The copy's write fails after the old timetable was emptied, inside the same transaction.
-    const columns = OlvixSqlite.prototype.tableColumns;
-    vi.spyOn(OlvixSqlite.prototype, 'tableColumns').mockImplementation(function (this: OlvixSqlite, table, via) {
-      return table === 'schedules' && via ? Promise.reject(new Error('disk full')) : columns.call(this, table, via);
-    });
+    const disk = await diskFullOn('schedules');
     const c = new TeacherScheduleController();
-    await expect(settle(ctx, c.getOnlineData(), 100)).rejects.toThrow('disk full');
+    await expect(settle(ctx, c.getOnlineData(), 100)).rejects.toThrow('disk is full');
+    disk.restore();
     expect([c.loading, (await ctx.sql('SELECT lesson FROM schedules ORDER BY id')).map((r) => r.lesson)]).toEqual([false, ['1', '2']]);
   });
 
