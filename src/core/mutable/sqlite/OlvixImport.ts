@@ -10,7 +10,7 @@ import { settings } from './appUpdatePrompt';
 import { OlvixSqlite } from './OlvixSqlite';
 import { TABLE_NAMES } from './schema';
 import { advanceCursor, initTableScope, newestUpdatedAt } from './downloadCursors';
-import { prepareRows, writePreparedRows, type PreparedRows } from './bulkInsert';
+import { ChunkedRows } from './bulkInsert';
 import { bulk, connection, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row, type SqlExecutor } from './tableSql';
 import type { SqlParam } from './SqlEngine';
 
@@ -104,12 +104,15 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
   let empty: boolean | null = null;
 
   const columns = await new OlvixSqlite().tableColumns(table, outer);
-  /**
-   * One batch's transaction: the records in the way of its rows, then its rows. Its
-   * rows come prepared (`prepared`, built while the batch before was written) unless a
-   * queued record left some out; `prepareNext` builds the next batch's while this one writes.
-   */
-  const write = async (tx: SqlExecutor, chunk: Row[], prepared?: PreparedRows, prepareNext?: () => void) => {
+  // A table replaced whole is emptied and filled in one transaction; other rows go in
+  // batches, each its own transaction, so that a screen's reads wait for one batch at most.
+  const chunks: Row[][] = [];
+  if (outer || wipe || rows.length <= IMPORT_BATCH) chunks.push(rows);
+  else for (let i = 0; i < rows.length; i += IMPORT_BATCH) chunks.push(rows.slice(i, i + IMPORT_BATCH));
+  const feed = new ChunkedRows(table, columns, chunks, conflict);
+  /** One chunk's transaction: the records in the way of its rows, then its rows. */
+  const write = async (tx: SqlExecutor, k: number) => {
+    const chunk = chunks[k]!;
     let rows = chunk;
     empty ??= (await tx.query(`SELECT 1 AS x FROM ${ident} LIMIT 1`)).length === 0;
     if (!wipe && table !== 'offline_mode') rows = await keepQueuedRecords(tx, table, rows, byUuid, undefined, above);
@@ -129,26 +132,9 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
       );
     }
     if (byUuid && !wipe && rows.length > 0) await moveOtherRecords(tx, table, rows, above);
-    const ready = prepared && rows === chunk ? prepared : prepareRows(columns, rows);
-    await writePreparedRows(tx, table, ready, conflict, prepareNext);
+    await feed.write(tx, k, rows === chunk ? undefined : rows);
   };
-  // A table replaced whole is emptied and filled in one transaction; other rows go in
-  // batches, each its own transaction, so that a screen's reads wait for one batch at most.
-  if (outer) await outer.transaction((tx) => write(tx, rows));
-  else if (wipe || rows.length <= IMPORT_BATCH) await inTransaction((tx) => write(tx, rows));
-  else {
-    const chunks: Row[][] = [];
-    for (let i = 0; i < rows.length; i += IMPORT_BATCH) chunks.push(rows.slice(i, i + IMPORT_BATCH));
-    let next = prepareRows(columns, chunks[0]!);
-    for (const [k, chunk] of chunks.entries()) {
-      const prepared = next;
-      await inTransaction((tx) =>
-        write(tx, chunk, prepared, () => {
-          if (k + 1 < chunks.length) next = prepareRows(columns, chunks[k + 1]!);
-        }),
-      );
-    }
-  }
+  for (let k = 0; k < chunks.length; k++) await (outer ? outer.transaction((tx) => write(tx, k)) : inTransaction((tx) => write(tx, k)));
 }
 
 /** Rows of one table per transaction of the import. */

@@ -164,40 +164,74 @@ export async function bulkInsertRows(
   return { written, skipped: left.skipped + refused };
 }
 
-/** Rows made ready for the engine ahead of their transaction (`prepareRows`). */
-export interface PreparedRows {
-  batches: { batch: ValueBatch; text: string }[];
-  left: Leftovers;
-}
-
-/** The batches of `rows` and their JSON texts, built before the transaction that writes them. */
-export function prepareRows(columns: ReadonlySet<string>, rows: ReadonlyArray<Record<string, unknown>>, batchSize = DEFAULT_BULK_BATCH): PreparedRows {
-  const left: Leftovers = { unknown: new Set(), skipped: 0 };
-  const batches = [...valueBatches(columns, rows, batchSize, left)].map((batch) => ({ batch, text: JSON.stringify(batch.values) }));
-  return { batches, left };
-}
-
 /**
- * Writes prepared rows, a refused batch row by row with a refused row left out (as
- * `skipRefused`). `whileWriting` runs once the first batch is on its way to the engine,
- * so that the rows of the next transaction are prepared while this one writes.
+ * The rows of one table written in several transactions (chunks of rows), as one
+ * stream of batches: while the engine writes a batch, the next one (its values and
+ * JSON text) is built, also across the end of a chunk's transaction, so that the
+ * engine never waits for it. Only the batch being written and the next are held.
  */
-export async function writePreparedRows(ex: SqlExecutor, table: string, prepared: PreparedRows, conflict: ConflictRule, whileWriting?: () => void): Promise<BulkInsertResult> {
-  const rule: ConflictRule = conflict === 'ignore' ? 'ignore' : 'replace';
-  let written = 0;
-  let refused = 0;
-  let first = true;
-  for (const { batch, text } of prepared.batches) {
-    const writing = writeBatch(ex, table, batch, text, rule, true);
-    if (first) {
-      first = false;
-      whileWriting?.();
-    }
-    const r = await writing;
-    written += r.written;
-    refused += r.refused;
+export class ChunkedRows {
+  private readonly left: Leftovers = { unknown: new Set(), skipped: 0 };
+  private readonly rule: ConflictRule;
+  /** The batches of the chunk being written, and of the next once it is reached. */
+  private readonly streams = new Map<number, Iterator<ValueBatch>>();
+  /** The next batch, built ahead: of chunk `k`, or null when that chunk has no more. */
+  private ahead: { k: number; batch: ValueBatch; text: string } | null = null;
+
+  constructor(
+    private readonly table: string,
+    private readonly columns: ReadonlySet<string>,
+    readonly chunks: readonly (readonly Record<string, unknown>[])[],
+    conflict: ConflictRule,
+    private readonly batchSize = DEFAULT_BULK_BATCH,
+  ) {
+    this.rule = conflict === 'ignore' ? 'ignore' : 'replace';
   }
-  if (first) whileWriting?.();
-  logLeftovers(table, prepared.left);
-  return { written, skipped: prepared.left.skipped + refused };
+
+  private stream(k: number, rows?: readonly Record<string, unknown>[]): Iterator<ValueBatch> {
+    let it = this.streams.get(k);
+    if (!it) this.streams.set(k, (it = valueBatches(this.columns, rows ?? this.chunks[k]!, this.batchSize, this.left)));
+    return it;
+  }
+
+  /** The next batch of chunk `k` (or, when it has no more, the first of the next chunk, held ahead). */
+  private buildAhead(k: number): void {
+    for (let c = k; c < this.chunks.length && c <= k + 1; c++) {
+      const next = this.stream(c).next();
+      if (!next.done) {
+        this.ahead = { k: c, batch: next.value, text: JSON.stringify(next.value.values) };
+        return;
+      }
+    }
+    this.ahead = null;
+  }
+
+  /**
+   * Writes chunk `k` on `ex` (inside its transaction); `rows`, when given, are the rows
+   * to write in its place (some of the chunk's were left out). A refused batch goes row
+   * by row, a refused row left out with a log line; any other failure ends the write.
+   */
+  async write(ex: SqlExecutor, k: number, rows?: readonly Record<string, unknown>[]): Promise<BulkInsertResult> {
+    if (rows) {
+      // The rows of this chunk changed: what was built ahead of them is not theirs.
+      if (this.ahead?.k === k) this.ahead = null;
+      this.streams.delete(k);
+      this.stream(k, rows);
+    }
+    if (this.ahead === null || this.ahead.k !== k) this.buildAhead(k);
+    let written = 0;
+    let refused = 0;
+    while (this.ahead !== null && this.ahead.k === k) {
+      const { batch, text } = this.ahead;
+      const writing = writeBatch(ex, this.table, batch, text, this.rule, true);
+      writing.catch(() => {});
+      this.buildAhead(k);
+      const r = await writing;
+      written += r.written;
+      refused += r.refused;
+    }
+    this.streams.delete(k);
+    if (k + 1 === this.chunks.length) logLeftovers(this.table, this.left);
+    return { written, skipped: refused };
+  }
 }

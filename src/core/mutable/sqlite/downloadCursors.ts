@@ -67,14 +67,21 @@ export function newestUpdatedAt(rows: readonly unknown[]): string | null {
   for (const r of rows) {
     if (r === null || typeof r !== 'object') continue;
     const text = (r as Record<string, unknown>).updated_at;
+    if (typeof text !== 'string') continue;
+    // Texts of one form ("yyyy-MM-dd HH:mm:ss") order as they read: one not after the
+    // newest so far needs no reading.
+    if (best !== null && text.length === best.length && SAME_FORM.test(text) && SAME_FORM.test(best) && text <= best) continue;
     const order = serverTimeOrder(text);
     if (order !== null && order > bestOrder) {
       bestOrder = order;
-      best = (text as string).trim();
+      best = text.trim();
     }
   }
   return best;
 }
+
+/** The stored form of a local time, whose texts order as their times do. */
+const SAME_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /**
  * A cursor as the incremental list reads send it: date-time text with milliseconds.
