@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib';
 import { acceptedEncoding } from './static';
 
 const brotli = promisify(brotliCompress);
@@ -10,11 +10,20 @@ const gz = promisify(gzip);
 export const COMPRESS_MIN_BYTES = 1024;
 
 /**
- * Brotli's quality for a body of this size: a whole-school download (tens of MB)
- * takes the fastest level, which still shrinks its JSON some 25 times, so its coding
- * never costs more time than the wire saves; smaller bodies take a denser one.
+ * Bodies up to this size are coded at once, in the answer's own turn (a few
+ * milliseconds); larger ones off the main thread, so a whole-school download does not
+ * hold up the other requests.
  */
-const brotliQuality = (bytes: number) => (bytes > 1_000_000 ? 1 : 4);
+const LARGE_BYTES = 1_000_000;
+
+/**
+ * Brotli's settings for a body of this size: a large one (a whole-school download of
+ * tens of MB) takes the fastest level, which still shrinks its JSON some 25 times, so
+ * its coding never costs more time than the wire saves; smaller bodies a denser one.
+ */
+const brotliOptions = (bytes: number): BrotliOptions => ({
+  params: { [constants.BROTLI_PARAM_QUALITY]: bytes > LARGE_BYTES ? 1 : 4, [constants.BROTLI_PARAM_SIZE_HINT]: bytes },
+});
 
 /** Adds `name` to the answer's Vary header, keeping what it already names (the CORS origin). */
 export function addVary(res: ServerResponse, name: string): void {
@@ -29,7 +38,7 @@ export function addVary(res: ServerResponse, name: string): void {
 /**
  * Writes an answer of compressible text: brotli or gzip as the request's
  * Accept-Encoding asks (brotli first), as it is when it accepts neither or the body
- * is small. The coding runs off the main thread.
+ * is small.
  */
 export function sendCompressible(res: ServerResponse, status: number, body: Buffer, headers: Record<string, string>): void {
   addVary(res, 'accept-encoding');
@@ -39,15 +48,12 @@ export function sendCompressible(res: ServerResponse, status: number, body: Buff
     res.end(data);
   };
   if (!coding) return write(body);
-  const coded =
-    coding === 'br'
-      ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality(body.byteLength), [constants.BROTLI_PARAM_SIZE_HINT]: body.byteLength } })
-      : gz(body, { level: 6 });
-  coded.then(
-    (data) => write(data, { 'content-encoding': coding }),
-    (e: unknown) => {
-      console.error('[school server] compression failed', e instanceof Error ? e.message : String(e));
-      write(body);
-    },
-  );
+  const coded = (data: Buffer) => write(data, { 'content-encoding': coding });
+  if (body.byteLength <= LARGE_BYTES) {
+    return coded(coding === 'br' ? brotliCompressSync(body, brotliOptions(body.byteLength)) : gzipSync(body, { level: 6 }));
+  }
+  (coding === 'br' ? brotli(body, brotliOptions(body.byteLength)) : gz(body, { level: 6 })).then(coded, (e: unknown) => {
+    console.error('[school server] compression failed', e instanceof Error ? e.message : String(e));
+    write(body);
+  });
 }
