@@ -5,6 +5,7 @@
 // columns known beforehand).
 import { startApp } from '../e2e/support';
 import { report } from './report';
+import { within } from './wait';
 
 const ROWS = 100_000;
 const ROUNDS = 3;
@@ -15,7 +16,7 @@ try {
   await page.waitForFunction('!!window.__olvixTest?.db');
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('window.__name = (f) => f');
-  const result = await page.evaluate(
+  const result = await within('the rounds of the three bulk inserts', 300_000, page.evaluate(
     async ({ n, rounds }) => {
       type Row = Record<string, unknown>;
       type Db = {
@@ -79,7 +80,7 @@ try {
       return { appMs: Math.min(...appMs), refMs: Math.min(...refMs), jsonMs: Math.min(...jsonMs) };
     },
     { n: ROWS, rounds: ROUNDS },
-  );
+  ));
   report('bulk insert of 100,000 rows vs raw json_each (rows/s)', {
     app: ROWS / (result.appMs / 1000),
     reference: ROWS / (result.jsonMs / 1000),

@@ -1,6 +1,7 @@
 import { largeSchoolInitAnswer } from '../server/demo/largeSchool';
 import { startApp } from '../e2e/support';
 import { report, rowCount } from './report';
+import { within } from './wait';
 
 // The large school's "db/init" data imported into the browser database, against the
 // raw bulk insert of the same rows on the same engine, in the same page and run.
@@ -11,7 +12,7 @@ const app = await startApp();
 try {
   const page = app.page;
   await page.waitForFunction(() => (globalThis as { __olvixTest?: Record<string, unknown> }).__olvixTest?.import !== undefined, null, { timeout: 30_000 });
-  const figures = await page.evaluate(async (d) => {
+  const figures = await within('four rounds of the import and the raw insert', 300_000, page.evaluate(async (d) => {
     type Hook = {
       fullDbBatchInsert(r: boolean, d: unknown): Promise<void>;
       rawInsert(d: unknown): Promise<void>;
@@ -35,7 +36,7 @@ try {
     }
     await h.emptyAll();
     return out;
-  }, data);
+  }, data));
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const importMs = median(figures.importMs);
   const rawMs = median(figures.rawMs);

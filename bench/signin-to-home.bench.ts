@@ -3,6 +3,7 @@ import { seedLargeSchool } from '../server/demo/largeSchool';
 import { initData } from '../server/routes/init';
 import { skipIntro, startApp } from '../e2e/support';
 import { report, rowCount } from './report';
+import { installPageWaits, within } from './wait';
 
 // From tapping "دخول" as the large school's teacher to the home page (sign-in, queue
 // pass, the whole "db/init" download and its import), against the raw bulk insert of
@@ -19,6 +20,7 @@ try {
 
   const page = app.page;
   await page.goto(app.url);
+  await installPageWaits(page);
   // Straight to the sign-in screen; the introduction is not measured.
   await skipIntro(page);
   await page.fill('input[placeholder="اسم المستخدم"]', username);
@@ -26,18 +28,14 @@ try {
 
   const button = page.getByRole('button', { name: 'دخول', exact: true });
   await button.waitFor();
-  // Given as text: the bench runner's transform would wrap named inner functions in a helper the page lacks.
-  const tapped = (await page.evaluate(`new Promise((resolve) => {
-    let start = 0;
-    const obs = new MutationObserver(() => {
-      if (document.querySelector('[data-home]')) { obs.disconnect(); resolve(performance.now() - start); }
-    });
-    obs.observe(document.body, { childList: true, subtree: true });
-    start = performance.now();
-    Array.from(document.querySelectorAll('button')).find((b) => b.textContent.trim() === 'دخول').click();
-  })`)) as number;
+  const tapped = await page.evaluate(async () => {
+    const until = (globalThis as unknown as { __until: (what: string, test: () => unknown, ms: number) => Promise<number> }).__until;
+    const start = performance.now();
+    Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === 'دخول')!.click();
+    return (await until('the home page after the tap on دخول', () => document.querySelector('[data-home]'), 120_000)) - start;
+  });
 
-  const rawMs = await page.evaluate(async (d) => {
+  const rawMs = await within('three raw inserts of the same rows', 180_000, page.evaluate(async (d) => {
     const h = (globalThis as unknown as { __olvixTest: { import: Hook } }).__olvixTest.import;
     const times: number[] = [];
     for (let round = 0; round < 3; round++) {
@@ -47,7 +45,7 @@ try {
       times.push(performance.now() - t);
     }
     return times.sort((a, b) => a - b)[1];
-  }, data);
+  }, data));
 
   report('sign-in to home, large school (Chromium, OPFS)', {
     app: tapped,

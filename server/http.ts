@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import busboy from 'busboy';
 import type { Db } from './db/database';
 import type { AuthedUser } from './auth';
+import { sendCompressible } from './compress';
 
 export class HttpError extends Error {
   constructor(public status: number, message: string, public body?: unknown) {
@@ -125,10 +126,9 @@ export function parseMultipart(req: IncomingMessage, body: Buffer): Promise<{ fi
   });
 }
 
+/** Writes a JSON answer, compressed as the request accepts (see `sendCompressible`). */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)) });
-  res.end(text);
+  sendCompressible(res, status, Buffer.from(JSON.stringify(body)), { 'content-type': 'application/json; charset=utf-8' });
 }
 
 export function sendBytes(res: ServerResponse, status: number, data: Buffer | Uint8Array, type: string, extra: Record<string, string> = {}): void {

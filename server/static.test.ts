@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../scripts/vite-compress-plugin';
 import { startSchoolServer, type RunningSchoolServer } from './app';
 import { acceptedEncoding } from './static';
+import { rawGet } from './testClient';
 
 // A built app in miniature: a hashed script, the page, the settings, the manifest,
 // the service worker and an unhashed picture, compressed as the build does it.
@@ -33,19 +34,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** A raw GET (fetch would decode the body and hide the coding). */
-async function get(s: RunningSchoolServer, path: string, headers: Record<string, string> = {}) {
-  const { request } = await import('node:http');
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
-    const req = request(`${s.url}${path}`, { headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const get = (s: RunningSchoolServer, path: string, headers: Record<string, string> = {}) => rawGet(`${s.url}${path}`, headers);
 
 describe('serving the built app', () => {
   it.each([

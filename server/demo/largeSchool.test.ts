@@ -33,17 +33,36 @@ describe('large school', () => {
     expect(tables.preparations_seen).toHaveLength(Math.floor(tables.preparations.length / 2));
   });
 
-  it('seeds a server whose teacher signs in and downloads own records only', async () => {
+  it('seeds a server whose teacher, supervisor and manager sign in, each downloading what the role sees', async () => {
     const s = await startSchoolServer({ seed: false });
     try {
-      const login = seedLargeSchool(s.db, { seed: 3, students: 300, teachers: 15, days: 20 });
-      const r = await fetch(`${s.url}/api/mobile/auth/login`, { method: 'POST', body: JSON.stringify({ username: login.username, password: login.password }) });
-      const token = ((await r.json()) as any).data.token as string;
-      const init = (await (await fetch(`${s.url}/api/mobile/db/init?last_update_date=null`, { headers: { Authorization: `Bearer ${token}` } })).json()) as any;
-      const me = init.data.user.id;
-      expect(init.data.follow_ups.length).toBeGreaterThan(0);
-      expect(init.data.follow_ups.every((f: any) => f.create_user === me)).toBe(true);
-      expect(init.data.teacher_students.length).toBeGreaterThan(0);
+      const opts = { seed: 3, students: 300, teachers: 15, days: 20 };
+      const login = seedLargeSchool(s.db, opts);
+      const attendances = buildLargeSchool(opts).tables.student_attendances.length;
+      expect([login.username, login.password]).toEqual([login.accounts.teacher.username, login.accounts.teacher.password]);
+      const download = async (role: keyof typeof login.accounts) => {
+        const { username, password } = login.accounts[role];
+        const r = await fetch(`${s.url}/api/mobile/auth/login`, { method: 'POST', body: JSON.stringify({ username, password }) });
+        const token = ((await r.json()) as any).data.token as string;
+        return ((await (await fetch(`${s.url}/api/mobile/db/init?last_update_date=null`, { headers: { Authorization: `Bearer ${token}` } })).json()) as any).data;
+      };
+      const teacher = await download('teacher');
+      expect(teacher.user.type_name).toBe('teacher');
+      expect(teacher.follow_ups.length).toBeGreaterThan(0);
+      expect(teacher.follow_ups.every((f: any) => f.create_user === teacher.user.id)).toBe(true);
+      expect(teacher.teacher_students.length).toBeGreaterThan(0);
+
+      // The first supervisor looks after every fifth section and, as the manager, gets the whole school's attendance.
+      const supervisor = await download('supervisor');
+      expect(supervisor.user.type_name).toBe('supervisor');
+      const supervised = new Set(supervisor.sub_grades.filter((g: any) => g.supervisor_id === supervisor.user.id).map((g: any) => g.id));
+      expect(supervised.size).toBe(supervisor.sub_grades.length / 5);
+      expect(supervisor.students.length).toBe(300 / 5);
+      expect(supervisor.students.every((st: any) => supervised.has(st.sub_grade_id))).toBe(true);
+      const manager = await download('manager');
+      expect(manager.user.type_name).toBe('management');
+      expect(manager.students).toHaveLength(300);
+      expect([supervisor.student_attendances.length, manager.student_attendances.length]).toEqual([attendances, attendances]);
     } finally {
       await s.close();
     }

@@ -11,12 +11,26 @@ export interface LargeSchoolOptions {
   days?: number;
 }
 
+/** A sign-in of the large school. */
+export interface LargeSchoolAccount {
+  username: string;
+  password: string;
+}
+
+/** The roles of the large school that can sign in. */
+export type LargeSchoolRole = 'teacher' | 'supervisor' | 'manager';
+
 export interface LargeSchool {
   branchId: number;
   /** Rows by table, ids included. */
   tables: Record<string, Row[]>;
   teacherUsername: string;
   teacherPassword: string;
+  /**
+   * The sign-ins that `seedLargeSchool` stores: the first teacher, the first
+   * supervisor (a fifth of the sections) and the school's manager.
+   */
+  accounts: Record<LargeSchoolRole, LargeSchoolAccount>;
   /** The day ("yyyy-MM-dd") whose plans the school holds: each teacher's plan per grade taught that weekday. */
   planDay: string;
   rowCount: number;
@@ -149,8 +163,15 @@ export function buildLargeSchool(opts: LargeSchoolOptions = {}): LargeSchool {
   push('settings', { id: id(), name: 'school_name', group: 'general', val: 'مدرسة المستقبل الكبرى', branch_id: BRANCH });
   push('settings', { id: id(), name: 'school_start_date', group: 'general', val: sqlDay(base), branch_id: BRANCH });
   push('settings', { id: id(), name: 'app_version', group: 'app', val: '1.0.0', branch_id: BRANCH });
+  // Made last, so that every other row stays as it was for the same seed.
+  user('management', `أ. ${pick(MALE_NAMES)} ${pick(MALE_NAMES)} ${pick(FAMILY_NAMES)}`, 'large.manager');
+  const accounts: Record<LargeSchoolRole, LargeSchoolAccount> = {
+    teacher: { username: 'large.teacher', password: 'large-teacher-1' },
+    supervisor: { username: 'large.supervisor1', password: 'large-supervisor-1' },
+    manager: { username: 'large.manager', password: 'large-manager-1' },
+  };
   const rowCount = Object.values(t).reduce((n, rows) => n + rows.length, 0);
-  return { branchId: BRANCH, tables: t, teacherUsername: 'large.teacher', teacherPassword: 'large-teacher-1', planDay, rowCount };
+  return { branchId: BRANCH, tables: t, teacherUsername: accounts.teacher.username, teacherPassword: accounts.teacher.password, accounts, planDay, rowCount };
 }
 
 /** The "db/init" answer of the large school as a whole-school download (all its rows and the special keys). */
@@ -169,8 +190,14 @@ export function largeSchoolInitAnswer(opts: LargeSchoolOptions = {}): { status: 
   };
 }
 
-/** Puts the large school into a server's database; answers the sign-in of its first teacher. */
-export function seedLargeSchool(db: Db, opts: LargeSchoolOptions = {}): { username: string; password: string; rowCount: number } {
+/**
+ * Puts the large school into a server's database with the sign-ins of `accounts`;
+ * answers that of its first teacher (`username`, `password`) and all of them.
+ */
+export function seedLargeSchool(
+  db: Db,
+  opts: LargeSchoolOptions = {},
+): { username: string; password: string; rowCount: number; accounts: Record<LargeSchoolRole, LargeSchoolAccount> } {
   const school = buildLargeSchool(opts);
   db.transaction(() => {
     db.prepare('INSERT OR IGNORE INTO school_groups (id, name) VALUES (100, ?)').run('مدارس المستقبل');
@@ -181,8 +208,11 @@ export function seedLargeSchool(db: Db, opts: LargeSchoolOptions = {}): { userna
       const stmt = db.prepare(`INSERT INTO ${quoteIdent(table)} (${[...cols, '_branch_id', '_changed_at'].map(quoteIdent).join(', ')}) VALUES (${[...cols, 1, 2].map(() => '?').join(', ')})`);
       for (const r of rows) stmt.run(...cols.map((c) => (r[c] === undefined ? null : r[c])), school.branchId, changed);
     }
-    const teacher = school.tables.app_users.find((u) => u.username === school.teacherUsername)!;
-    db.prepare('INSERT OR REPLACE INTO accounts (user_id, password_hash, blocked) VALUES (?, ?, 0)').run(teacher.id, hashPassword(school.teacherPassword));
+    const account = db.prepare('INSERT OR REPLACE INTO accounts (user_id, password_hash, blocked) VALUES (?, ?, 0)');
+    for (const { username, password } of Object.values(school.accounts)) {
+      const user = school.tables.app_users.find((u) => u.username === username)!;
+      account.run(user.id, hashPassword(password));
+    }
   })();
-  return { username: school.teacherUsername, password: school.teacherPassword, rowCount: school.rowCount };
+  return { username: school.teacherUsername, password: school.teacherPassword, rowCount: school.rowCount, accounts: school.accounts };
 }

@@ -48,6 +48,7 @@ describeInZones('the follow-up book index', () => {
 
   it('opens on today\'s month and week; a class with one subject shows its six tiles at once', async () => {
     const c = await controller();
+    const reads = vi.spyOn(c, 'getOnlineData');
     await localEntry(ctx, { sub_grade_id: 8, date: '2024-09-10' });
     await settle(ctx, c.getData());
     expect(c.months.map((m) => m.value)).toEqual(['2024-08-02', '2024-09-02']);
@@ -73,6 +74,8 @@ describeInZones('the follow-up book index', () => {
     await settle(ctx, c.getData());
     await vi.waitFor(() => expect(tiles(c)).toHaveLength(6));
     expect([c.classFilter, c.subjectFilter, formatDateOnly(c.weekDate)]).toEqual(['1,8', '3', '2024-07-27']);
+    // The background downloads end within this test, not in a later test's device.
+    await settle(ctx, Promise.all(reads.mock.results.map((r) => r.value)));
   });
 
   it('a section without teaching rows keeps the pair and shows no tiles', async () => {
