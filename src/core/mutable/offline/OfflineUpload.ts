@@ -30,6 +30,7 @@ import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixStore } from '../stores/OlvixStore';
 import { isRecordLocked, withRecordLock } from './recordLocks';
 import { showOfflineError } from './offlineMessages';
+import { sendStatesChanged } from './sendStates';
 
 type Row = Record<string, unknown>;
 
@@ -80,6 +81,11 @@ export async function countQueue(): Promise<number> {
   return Number(rows[0]?.n ?? 0);
 }
 
+/** The number of queued rows that a pass could send now: those whose record no save is posting. */
+export async function countSendable(): Promise<number> {
+  return (await readQueue()).filter((q) => !isRecordLocked(q.table_name, q.record_id)).length;
+}
+
 /** The record's columns as they are sent, after the per-table edits. */
 export function uploadItem(q: QueueRow, record: Row, now: Date, branchId: number | null): UploadItem {
   const data: Row = { ...record };
@@ -104,27 +110,6 @@ export function uploadItem(q: QueueRow, record: Row, now: Date, branchId: number
     wireTable = NOTES_WIRE_TABLE;
   }
   return { table: wireTable, record_id: q.record_id, operation: q.operation, data };
-}
-
-const passEndListeners = new Set<() => void>();
-
-/**
- * Tells `listener` when an upload pass that had queued rows has ended (screens that
- * show send states read them again); the returned function stops it.
- */
-export function onUploadPassEnd(listener: () => void): () => void {
-  passEndListeners.add(listener);
-  return () => passEndListeners.delete(listener);
-}
-
-function passEnded(): void {
-  for (const listener of [...passEndListeners]) {
-    try {
-      listener();
-    } catch (e) {
-      log('upload-data', `a pass-end listener failed: ${failureText(e)}`);
-    }
-  }
 }
 
 let running: Promise<false | undefined> | null = null;
@@ -183,7 +168,8 @@ async function onePass(): Promise<false | undefined> {
       await withRecordLock(q.table_name, q.record_id, () => sendOne(conn, q, index, idsOf(q), token));
     }
   } finally {
-    passEnded();
+    // Screens that show send states read them again.
+    sendStatesChanged();
   }
   return undefined;
 }

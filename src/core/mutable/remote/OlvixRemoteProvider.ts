@@ -132,31 +132,53 @@ export function withinWaitLimit<T>(pending: Promise<T>, abort: AbortController, 
   });
 }
 
+/** A watch of a transfer's progress: `onStall` runs once `limitMs` pass without a call of `progress`. */
+export interface StallWatch {
+  progress(): void;
+  /** Ends the watch; `onStall` no longer runs. */
+  stop(): void;
+}
+
+export function stallWatch(limitMs: number, onStall: () => void): StallWatch {
+  let timer: ReturnType<typeof platform.clock.setTimeout> | undefined;
+  let stopped = false;
+  const clear = () => {
+    if (timer !== undefined) platform.clock.clearTimeout(timer);
+    timer = undefined;
+  };
+  const progress = () => {
+    if (stopped) return;
+    clear();
+    timer = platform.clock.setTimeout(() => {
+      stopped = true;
+      onStall();
+    }, limitMs);
+  };
+  progress();
+  return {
+    progress,
+    stop() {
+      stopped = true;
+      clear();
+    },
+  };
+}
+
 /**
  * Fails `pending` with the time-out exception, and stops the request through `abort`,
  * once `limitMs` pass without a call of the returned `progress`.
  */
 export function withinProgressLimit<T>(pending: Promise<T>, abort: AbortController, limitMs: number): { result: Promise<T>; progress: () => void } {
-  let timer: ReturnType<typeof platform.clock.setTimeout> | undefined;
   let fail: (e: unknown) => void = () => {};
-  let settled = false;
-  const arm = () => {
-    if (settled) return;
-    if (timer !== undefined) platform.clock.clearTimeout(timer);
-    timer = platform.clock.setTimeout(() => {
-      fail(OlvixException.fromEnumeration(ExceptionTypes.timeout));
-      abort.abort();
-    }, limitMs);
-  };
+  const watch = stallWatch(limitMs, () => {
+    fail(OlvixException.fromEnumeration(ExceptionTypes.timeout));
+    abort.abort();
+  });
   const result = new Promise<T>((resolve, reject) => {
     fail = reject;
     pending.then(resolve, reject);
-  }).finally(() => {
-    settled = true;
-    if (timer !== undefined) platform.clock.clearTimeout(timer);
-  });
-  arm();
-  return { result, progress: arm };
+  }).finally(() => watch.stop());
+  return { result, progress: watch.progress };
 }
 
 export class OlvixRemoteProvider {
