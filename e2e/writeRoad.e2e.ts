@@ -62,9 +62,8 @@ describe("the supervisor's writes when the network fails", () => {
     server.test!.clearLog();
     await accountMenu(page);
     await chooseFromMenu(page, 'تغيير الى الحساب الاساسي');
-    const switchedBack = Date.now();
-    await expect.poll(() => JSON.stringify(firstTeacherOnServer()), { timeout: 15_000, interval: 250 }).not.toBe(JSON.stringify(records));
-    expect(Date.now() - switchedBack).toBeLessThan(10_000);
+    // Within 10 s of the switch back: the synchroniser's first ticks.
+    await expect.poll(() => JSON.stringify(firstTeacherOnServer()), { timeout: 10_000, interval: 250 }).not.toBe(JSON.stringify(records));
     const changed = firstTeacherOnServer().filter((r, i) => r.absence !== records[i]?.absence);
     expect(changed).toHaveLength(1);
     await page.waitForTimeout(6000);
@@ -93,10 +92,14 @@ describe("the supervisor's writes when the network fails", () => {
       return null;
     }
 
-    // The first post never answers, or lands only after the synchroniser's copy.
-    for (const [run, hang] of (['stall', 'late', 'stall'] as const).entries()) {
+    // The first post never answers; or it is answered after the sheet has closed; or
+    // it reaches the server only after the synchroniser's copy (the server's delays
+    // are real time, the page's clock runs ahead).
+    const HANGS = { stall: { stall: true }, answeredLate: { delayMs: 2000 }, landsAfterTheCopy: { delayMs: 25_000 } } as const;
+    for (const [run, hang] of (['stall', 'answeredLate', 'landsAfterTheCopy', 'stall'] as const).entries()) {
       const title = `ملاحظة معلقة ${run + 1}`;
-      server.test!.switch(hang === 'stall' ? { path: NOTE_STORE, stall: true } : { path: NOTE_STORE, delayMs: 4000 });
+      server.test!.switch({ path: NOTE_STORE, ...HANGS[hang] });
+      const postedAt = Date.now();
       await topScreen(page).locator('button:has-text("ملاحظة جديدة")').click();
       const sheet = page.locator('[data-notes-form]');
       await sheet.waitFor();
@@ -111,11 +114,14 @@ describe("the supervisor's writes when the network fails", () => {
       expect(closedAfter!, title).toBeLessThanOrEqual(16);
       expect(await status(title)).toBe(WAITING);
 
-      // The post gives up after 60 s without progress; the synchroniser sends the note.
+      // The late answer, or the synchroniser once the post gave up after 60 s without progress.
       const sentAfter = await secondsUntil(async () => held(title) === 1 && (await status(title)) === 'تم الإرسال', 60);
       expect(sentAfter, title).not.toBeNull();
       expect(closedAfter! + sentAfter!, title).toBeLessThanOrEqual(72);
-      await page.waitForTimeout(hang === 'late' ? 5000 : 500);
+      if (hang === 'landsAfterTheCopy') {
+        expect(posted(title), 'the copy went through the upload road').toBe(2);
+        await page.waitForTimeout(Math.max(0, postedAt + HANGS.landsAfterTheCopy.delayMs + 1000 - Date.now()));
+      }
       expect(held(title), title).toBe(1);
     }
   });
