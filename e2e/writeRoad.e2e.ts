@@ -95,7 +95,7 @@ describe("the supervisor's writes when the network fails", () => {
     // The first post never answers; or it is answered after the sheet has closed; or
     // it reaches the server only after the synchroniser's copy (the server's delays
     // are real time, the page's clock runs ahead).
-    const HANGS = { stall: { stall: true }, answeredLate: { delayMs: 2000 }, landsAfterTheCopy: { delayMs: 25_000 } } as const;
+    const HANGS = { stall: { stall: true }, answeredLate: { delayMs: 4000 }, landsAfterTheCopy: { delayMs: 25_000 } } as const;
     for (const [run, hang] of (['stall', 'answeredLate', 'landsAfterTheCopy', 'stall'] as const).entries()) {
       const title = `ملاحظة معلقة ${run + 1}`;
       server.test!.switch({ path: NOTE_STORE, ...HANGS[hang] });
@@ -108,16 +108,25 @@ describe("the supervisor's writes when the network fails", () => {
       await sheet.getByRole('button', { name: 'حفظ', exact: true }).click();
       await expect.poll(() => posted(title)).toBe(1);
 
-      const closedAfter = await secondsUntil(async () => (await sheet.count()) === 0, 20);
-      expect(closedAfter, title).not.toBeNull();
-      expect(closedAfter!, title).toBeGreaterThanOrEqual(14);
-      expect(closedAfter!, title).toBeLessThanOrEqual(16);
+      // The sheet waits 15 s for the answer from the end of the upload (the page's clock
+      // jumps; little real time passes).
+      await page.waitForTimeout(300);
+      await page.clock.fastForward(14_000);
+      await page.waitForTimeout(300);
+      expect(await sheet.count(), title).toBe(1);
+      let closedAt = 14_000;
+      while ((await sheet.count()) > 0 && closedAt < 17_000) {
+        await page.clock.fastForward(200);
+        closedAt += 200;
+        await page.waitForTimeout(50);
+      }
+      expect(closedAt, title).toBeLessThanOrEqual(16_000);
       expect(await status(title)).toBe(WAITING);
 
       // The late answer, or the synchroniser once the post gave up after 60 s without progress.
       const sentAfter = await secondsUntil(async () => held(title) === 1 && (await status(title)) === 'تم الإرسال', 60);
       expect(sentAfter, title).not.toBeNull();
-      expect(closedAfter! + sentAfter!, title).toBeLessThanOrEqual(72);
+      expect(closedAt / 1000 + sentAfter!, title).toBeLessThanOrEqual(72);
       if (hang === 'landsAfterTheCopy') {
         expect(posted(title), 'the copy went through the upload road').toBe(2);
         await page.waitForTimeout(Math.max(0, postedAt + HANGS.landsAfterTheCopy.delayMs + 1000 - Date.now()));
