@@ -55,14 +55,14 @@ export class ControllerRegistry {
     return this.entries.has(tag);
   }
 
-  /** Removes the controllers that `route` registered and runs their `onClose`. */
+  /** Removes the controllers that `route` registered and releases them (`onClose`). */
   release(route: Route): void {
     route.removing = true;
     for (const tag of route.tags) {
       const entry = this.entries.get(tag);
       if (!entry || entry.route !== route) continue;
       this.entries.delete(tag);
-      entry.controller.onClose();
+      entry.controller.release();
     }
     route.tags.clear();
   }

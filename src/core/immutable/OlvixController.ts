@@ -1,4 +1,5 @@
 import { action, configure, makeObservable, observable, observableRef } from 'mobx';
+import { onSendStatesChanged } from '../mutable/offline/sendStates';
 import { OlvixState } from './OlvixState';
 
 // Controllers set their state from async code; actions are not required.
@@ -54,6 +55,38 @@ export abstract class OlvixController {
 
   /** Runs when the registry removes the controller (its route left the stack). */
   onClose(): void {}
+
+  /** The screen's read of its send states, and the end of its watch. */
+  private sendStates: { reread: () => Promise<unknown> | void; stop: () => void } | null = null;
+
+  /**
+   * For a screen that shows send states: runs `reread` (its local read of them)
+   * whenever they may have changed behind it — an upload pass ended, a save's post
+   * settled — until the registry removes the controller. A later call (an `onInit`
+   * run again) only replaces `reread`. A failed read is logged.
+   */
+  protected rereadOnSendStates(reread: () => Promise<unknown> | void): void {
+    if (this.sendStates) {
+      this.sendStates.reread = reread;
+      return;
+    }
+    const watch = {
+      reread,
+      stop: onSendStatesChanged(() => {
+        Promise.resolve()
+          .then(() => watch.reread())
+          .catch((e) => console.warn(`[${this.tag}] reading the send states failed`, e instanceof Error ? e.message : String(e)));
+      }),
+    };
+    this.sendStates = watch;
+  }
+
+  /** The registry removes the controller: the watch of send states ends, then `onClose`. */
+  release(): void {
+    this.sendStates?.stop();
+    this.sendStates = null;
+    this.onClose();
+  }
 
   /** The registry key of this controller's class. */
   get tag(): string {

@@ -12,6 +12,7 @@ import { OlvixState } from './OlvixState';
 import { EXIT_BUTTON, EXIT_QUESTION, OlvixView } from './OlvixView';
 import { closeAllOverlays, hasOpenOverlay } from '../mutable/widgets/OverlayHost';
 import { overlays } from './overlays';
+import { sendStatesChanged } from '../mutable/offline/sendStates';
 
 setupIonicReact({ animated: false });
 
@@ -174,6 +175,27 @@ describe('controller registry and navigation', () => {
     await act(() => nav.replaceAll(() => <ListView controller={new ListController('third')} />, { animated: false }));
     await waitFor(() => expect(content()?.textContent).toBe('third'));
     expect(log).toEqual(['init first', 'close first', 'init third']);
+  });
+
+  it('a screen that shows send states reads them again on each change, once however often it starts, until its route leaves', async () => {
+    const reads: string[] = [];
+    class StatesController extends OtherController {
+      static override controllerName = 'StatesController';
+      override onInit(): void {
+        this.rereadOnSendStates(() => void reads.push('old'));
+        // A start run again (as after a child switch) replaces the read.
+        this.rereadOnSendStates(() => void reads.push('read'));
+      }
+    }
+    mount(() => <ListView controller={new ListController('root')} />);
+    await waitFor(() => expect(content()).not.toBeNull());
+    await act(() => nav.push(() => <OtherView controller={new StatesController()} />));
+    sendStatesChanged();
+    await waitFor(() => expect(reads).toEqual(['read']));
+    await act(() => nav.pop());
+    sendStatesChanged();
+    await sleep(10);
+    expect(reads).toEqual(['read']);
   });
 
   it('registers once under StrictMode and starts the controller before the first draw', async () => {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningSchoolServer } from '../../../../server/app';
-import { queueRows, settle, type SyncContext } from '../../../test/syncSetup';
+import { queueRows, settle, waitFor, type SyncContext } from '../../../test/syncSetup';
 import { withSyncDevice } from '../../../test/syncSuite';
 import { BATTERY_WARNING_MESSAGE, GIVE_UP_MESSAGE, OfflineSyncService, WARNING_MESSAGE } from './OfflineSyncService';
 import { OlvixOffline } from './OlvixOffline';
 import { OlvixNetworkManager } from '../remote/OlvixNetworkManager';
+import { STALL_LIMIT_MS } from '../remote/OlvixRemoteProvider';
+import { OlvixWrite } from './OlvixWrite';
 
 let server: RunningSchoolServer;
 let ctx: SyncContext;
@@ -104,5 +106,46 @@ describe('the periodic synchroniser', () => {
     expect(svc.currentCheck).toBe(first);
     await settle(ctx, first.done);
     expect(server.test!.log().filter((e) => e.path.endsWith('upload-data'))).toHaveLength(1);
+  });
+});
+
+describe('a save whose post hangs', () => {
+  const onServer = (uuid: string) => (server.db.prepare('SELECT count(*) AS n FROM follow_ups WHERE uuid = ?').get(uuid) as { n: number }).n;
+  const posted = (uuid: string) => server.test!.log().filter((e) => JSON.stringify(e.body).includes(uuid)).length;
+  /** Moves the fake clock a second at a time until `done` holds; the time it took, or null past `limitMs`. */
+  async function timeUntil(done: () => boolean | Promise<boolean>, limitMs: number): Promise<number | null> {
+    const from = ctx.fake.clock.now().getTime();
+    for (;;) {
+      const spent = ctx.fake.clock.now().getTime() - from;
+      if (await done()) return spent;
+      if (spent >= limitMs) return null;
+      await ctx.fake.clock.advance(1000);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  it('is sent again by the synchroniser soon after the post gives up, time after time, with one copy on the server', async () => {
+    for (let run = 0; run < 4; run++) {
+      const r = followUp();
+      server.test!.stallNext('admin/upload-data');
+      // The save's probe takes a moment, as on a phone: its post starts a little after the write.
+      ctx.fake.network.setProbe(200, 300);
+      const saving = OlvixWrite.saveRecord({
+        table: 'follow_ups', row: r, isNew: true, path: 'admin/upload-data', connectionFailureIsError: false,
+        body: (id) => [{ table: 'follow_ups', record_id: id, operation: 'insert', data: r }],
+      });
+      await timeUntil(() => posted(r.uuid) === 1, 1000);
+      ctx.fake.network.setProbe(200, 0);
+      const reached = await timeUntil(() => onServer(r.uuid) === 1, 3 * STALL_LIMIT_MS);
+      expect(reached, `run ${run}`).not.toBeNull();
+      expect(reached!, `run ${run}`).toBeLessThanOrEqual(STALL_LIMIT_MS + 2 * 5000);
+      expect((await settle(ctx, saving)).status).toBe('queued');
+      expect(await timeUntil(async () => (await queueRows(ctx)).length === 0, 10_000), `run ${run}`).not.toBeNull();
+      expect([posted(r.uuid), onServer(r.uuid)]).toEqual([2, 1]);
+      // The next save meets the synchroniser's timer in another phase.
+      await ctx.fake.clock.advance(1700 * (run + 1));
+    }
+    // A pass that found every record held by its own post was no failed attempt.
+    expect(ctx.messages).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { NetworkHelper } from '../helpers/NetworkHelper';
 import { OlvixNetworkManager } from '../remote/OlvixNetworkManager';
 import { failureText } from '../remote/OlvixRemoteProvider';
 import { OlvixOffline } from './OlvixOffline';
-import { countQueue } from './OfflineUpload';
+import { countQueue, countSendable } from './OfflineUpload';
 import { showOfflineError } from './offlineMessages';
 
 export const SYNC_INTERVAL_MS = 5000;
@@ -106,6 +106,16 @@ export class OfflineSyncService {
     if (this.periodicTimer === undefined) this._startPeriodicCheck();
   }
 
+  /**
+   * Another database file has become current: the synchroniser starts again for its
+   * queue, from the first attempt (the timer may have stopped on the other file's
+   * empty queue, or be counting that file's attempts).
+   */
+  restartForCurrentFile(): Promise<void> {
+    this.endPeriodicCheck();
+    return this.restartPeriodicCheck();
+  }
+
   /** Stops the timer and clears the attempts and the flags of the indicator. */
   endPeriodicCheck(): void {
     if (this.periodicTimer !== undefined) platform.clock.clearInterval(this.periodicTimer);
@@ -152,6 +162,9 @@ export class OfflineSyncService {
       const reachable = await NetworkHelper.isConnected();
       this.set({ hasInternet: reachable });
       if (!reachable) return;
+      // Saves are posting every queued record themselves: this pass has nothing to
+      // send and is no attempt. Their posts wake the synchroniser when they end.
+      if ((await countSendable()) === 0) return;
 
       this.attempts += 1;
       await OlvixOffline.uploadData();

@@ -24,12 +24,13 @@ import { OlvixHelper } from '../helpers/OlvixHelper';
 import { OlvixRemoteMethod } from '../remote/OlvixRemoteMethod';
 import { OlvixRemoteProvider, failureText, type OlvixResponse } from '../remote/OlvixRemoteProvider';
 import { OlvixRequest } from '../remote/OlvixRequest';
-import type { SqlEngine } from '../sqlite/SqlEngine';
+import type { SqlEngine, SqlStatement } from '../sqlite/SqlEngine';
 import { tableIdent, connection } from '../sqlite/tableSql';
 import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixStore } from '../stores/OlvixStore';
 import { isRecordLocked, withRecordLock } from './recordLocks';
 import { showOfflineError } from './offlineMessages';
+import { sendStatesChanged } from './sendStates';
 
 type Row = Record<string, unknown>;
 
@@ -82,6 +83,11 @@ export async function countQueue(): Promise<number> {
   return Number(rows[0]?.n ?? 0);
 }
 
+/** The number of queued rows that a pass could send now: those whose record no save is posting. */
+export async function countSendable(): Promise<number> {
+  return (await readQueue()).filter((q) => !isRecordLocked(q.table_name, q.record_id)).length;
+}
+
 /** The record's columns as they are sent, after the per-table edits. */
 export function uploadItem(q: QueueRow, record: Row, now: Date, branchId: number | null): UploadItem {
   const data: Row = { ...record };
@@ -106,27 +112,6 @@ export function uploadItem(q: QueueRow, record: Row, now: Date, branchId: number
     wireTable = NOTES_WIRE_TABLE;
   }
   return { table: wireTable, record_id: q.record_id, operation: q.operation, data };
-}
-
-const passEndListeners = new Set<() => void>();
-
-/**
- * Tells `listener` when an upload pass that had queued rows has ended (screens that
- * show send states read them again); the returned function stops it.
- */
-export function onUploadPassEnd(listener: () => void): () => void {
-  passEndListeners.add(listener);
-  return () => passEndListeners.delete(listener);
-}
-
-function passEnded(): void {
-  for (const listener of [...passEndListeners]) {
-    try {
-      listener();
-    } catch (e) {
-      log('upload-data', `a pass-end listener failed: ${failureText(e)}`);
-    }
-  }
 }
 
 let running: Promise<false | undefined> | null = null;
@@ -185,7 +170,8 @@ async function onePass(): Promise<false | undefined> {
       await withRecordLock(q.table_name, q.record_id, () => sendOne(conn, q, index, idsOf(q), token));
     }
   } finally {
-    passEnded();
+    // Screens that show send states read them again.
+    sendStatesChanged();
   }
   return undefined;
 }
@@ -197,7 +183,8 @@ async function sendOne(conn: SqlEngine, q: QueueRow, index: number, readQueueIds
     await deleteQueueRows(conn, q.table_name, q.record_id, readQueueIds);
     return;
   }
-  const item = uploadItem(q, found[0] as Row, platform.clock.now(), OlvixStore.instance.authUser.user?.branchId ?? null);
+  const record = found[0] as Row;
+  const item = uploadItem(q, record, platform.clock.now(), OlvixStore.instance.authUser.user?.branchId ?? null);
 
   let body: string;
   try {
@@ -212,7 +199,7 @@ async function sendOne(conn: SqlEngine, q: QueueRow, index: number, readQueueIds
   try {
     await OlvixDataProvider.instance.sendRequest(() =>
       OlvixRemoteProvider.instance.send(OlvixRemoteMethod.post, request, {
-        onSuccess: (answer) => onUploaded(conn, q, item, answer, readQueueIds),
+        onSuccess: (answer) => onUploaded(conn, q, item, answer, readQueueIds, sentMarkOf(record)),
         onError: (answer) => log('upload-data', `error: ${answerBody(answer)}`),
       }),
     );
@@ -221,40 +208,50 @@ async function sendOne(conn: SqlEngine, q: QueueRow, index: number, readQueueIds
   }
 }
 
+/** Whether the record has a sent mark, as it was read for sending. */
+function sentMarkOf(record: Row): 'none' | 'set' | 'unset' {
+  if (!('is_sent' in record)) return 'none';
+  return Number(record.is_sent) === 1 ? 'set' : 'unset';
+}
+
 /** Whether a 2xx answer's body is JSON; an unreadable body reaches here as its text. */
 function hasJsonBody(answer: OlvixResponse): boolean {
   return answer.data !== undefined && typeof answer.data !== 'string';
 }
 
-async function onUploaded(conn: SqlEngine, q: QueueRow, item: UploadItem, answer: OlvixResponse, readQueueIds: number[]): Promise<void> {
+/**
+ * The clean-up after a confirmed upload, in one batch: the record's sent mark (when
+ * its table has one and it was not set already), its `api_errors` row (on a school
+ * server), and the queue rows this pass read. Each goes by the record id that those queue rows hold now (a
+ * download may have moved the record), or the one that was sent when they are gone.
+ */
+async function onUploaded(conn: SqlEngine, q: QueueRow, item: UploadItem, answer: OlvixResponse, readQueueIds: number[], sentMark: 'none' | 'set' | 'unset'): Promise<void> {
   if (!hasJsonBody(answer)) {
     // Not the school server's answer (a proxy's page): keep the record queued.
     log('upload-data', `not a JSON answer: ${answerBody(answer).slice(0, 200)}`);
     return;
   }
   try {
-    const recordId = await currentRecordId(conn, readQueueIds, q.record_id);
-    await deleteQueueRows(conn, q.table_name, recordId, readQueueIds);
-    if (item.table === 'api_errors' && !OlvixHelper.isTestingBranch()) {
-      const n = (await conn.run('DELETE FROM "api_errors" WHERE "id" = ?', [recordId])).changes;
-      log('upload-data', `Deleted api_error id: ${n}`);
-    }
-    try {
-      await conn.run(`UPDATE ${tableIdent(q.table_name)} SET "is_sent" = 1 WHERE "id" = ?`, [recordId]);
-    } catch {
-      console.info('Tried to update "is_sent", but no such column was found');
-    }
+    const ids = readQueueIds.length > 0 ? readQueueIds : [q.id];
+    const marks = ids.map(() => '?').join(', ');
+    const recordId = `COALESCE((SELECT "record_id" FROM "offline_mode" WHERE "id" IN (${marks}) LIMIT 1), ?)`;
+    const recordParams = [...ids, q.record_id];
+    const statements: SqlStatement[] = [];
+    if (sentMark === 'unset') statements.push({ sql: `UPDATE ${tableIdent(q.table_name)} SET "is_sent" = 1 WHERE "id" = ${recordId}`, params: recordParams });
+    const dropError = item.table === 'api_errors' && !OlvixHelper.isTestingBranch();
+    if (dropError) statements.push({ sql: `DELETE FROM "api_errors" WHERE "id" = ${recordId}`, params: recordParams });
+    // Never rows queued after the pass read the queue.
+    statements.push({
+      sql: `DELETE FROM "offline_mode" WHERE "table_name" = ? AND "record_id" = ${recordId} AND "id" IN (${marks})`,
+      params: [q.table_name, ...recordParams, ...ids],
+    });
+    const done = statements.length === 1 ? [await conn.run(statements[0]!.sql, statements[0]!.params)] : await conn.batch(statements);
+    if (dropError) log('upload-data', `Deleted api_error id: ${done[statements.length - 2]!.changes}`);
+    if (sentMark === 'none') console.info('Tried to update "is_sent", but no such column was found');
     await platform.preference.setBool(MAIN_DB_UNSENT_PREF, false);
   } catch (e) {
     log('upload-data', `clean-up after success failed: ${failureText(e)}`);
   }
-}
-
-/** The record id that the given queue rows hold now; `fallback` when they are gone. */
-async function currentRecordId(conn: SqlEngine, ids: number[], fallback: number): Promise<number> {
-  if (ids.length === 0) return fallback;
-  const rows = await conn.query(`SELECT "record_id" FROM "offline_mode" WHERE "id" IN (${ids.map(() => '?').join(', ')}) LIMIT 1`, ids);
-  return rows.length > 0 ? Number(rows[0].record_id) : fallback;
 }
 
 /** Deletes the given queue rows of one record (never rows queued after the pass read the queue). */

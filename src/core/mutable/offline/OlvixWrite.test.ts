@@ -1,12 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RunningSchoolServer } from '../../../../server/app';
 import { queueRows, settle, uploads, type SyncContext } from '../../../test/syncSetup';
 import { withSyncDevice } from '../../../test/syncSuite';
-import { OlvixCancelToken, OlvixRemoteProvider } from '../remote/OlvixRemoteProvider';
+import { OlvixCancelToken, OlvixRemoteProvider, STALL_LIMIT_MS } from '../remote/OlvixRemoteProvider';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixOffline } from './OlvixOffline';
-import { OlvixWrite, type SaveItem, type SaveOutcome, type SaveRecordOptions, type SaveRecordsOptions } from './OlvixWrite';
+import { onSendStatesChanged } from './sendStates';
+import { OlvixWrite, SCREEN_WAIT_MS, type SaveItem, type SaveOutcome, type SaveRecordOptions, type SaveRecordsOptions } from './OlvixWrite';
 
 let server: RunningSchoolServer;
 let ctx: SyncContext;
@@ -332,5 +333,96 @@ describe('progress, cancel and the tables whose screens send their files', () =>
     const out = await settle(ctx, save(row(), { accepts: () => true, markErrors: false }));
     expect(out.status).toBe(status);
     expect((await withError()).map((r) => r.has_error)).toEqual(marks);
+  });
+});
+
+describe('a caller waits for a post that makes no progress at most SCREEN_WAIT_MS', () => {
+  const now = () => ctx.fake.clock.now().getTime();
+  /** Starts `start` and moves the fake clock a second at a time until it settles; its outcome and the time it took. */
+  async function timed<T>(start: () => Promise<T>): Promise<{ out: T; ms: number }> {
+    const from = now();
+    let done = false;
+    const p = start().finally(() => { done = true; });
+    while (!done) {
+      await ctx.fake.clock.advance(1000);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    return { out: await p, ms: now() - from };
+  }
+  const posted = () => server.test!.log().filter((e) => e.path.endsWith('upload-data')).length;
+  /** The next change of send states. */
+  function onceSendStatesChange(): { done: Promise<void>; readonly seen: boolean } {
+    let seen = false;
+    const done = new Promise<void>((ok) => {
+      const stop = onSendStatesChanged(() => {
+        seen = true;
+        stop();
+        ok();
+      });
+    });
+    return { done, get seen() { return seen; } };
+  }
+
+  it.each([
+    ['counted as an error', true, 1],
+    ['not counted as an error', false, 0],
+  ] as const)('a hung post answers "queued" after 15 s and goes on; its time-out at 60 s marks the row as a connection failure %s', async (_n, connectionFailureIsError, mark) => {
+    server.test!.stallNext('admin/upload-data');
+    const { out, ms } = await timed(() => save(row(), { connectionFailureIsError }));
+    expect(out).toMatchObject({ status: 'queued', posted: true });
+    expect(ms).toBe(SCREEN_WAIT_MS);
+    expect(await withError()).toEqual([{ has_error: 0 }]);
+    // The post still holds the record: an upload pass leaves it alone.
+    await settle(ctx, OlvixOffline.uploadData());
+    expect(posted()).toBe(1);
+    const ended = onceSendStatesChange();
+    const from = now();
+    while (!ended.seen) await ctx.fake.clock.advance(1000);
+    expect(now() - from + ms).toBe(STALL_LIMIT_MS);
+    expect(await withError()).toEqual([{ has_error: mark }]);
+  });
+
+  it('a post that lands after the caller left settles the record: one copy on the server, the answer stored', async () => {
+    const r = row();
+    // Held before its route for a moment of real time, while the fake clock runs past the wait.
+    server.test!.switch({ path: 'admin/upload-data', delayMs: 300 });
+    const { out } = await timed(() => save(r));
+    expect(out.status).toBe('queued');
+    await onceSendStatesChange().done;
+    expect(await withError()).toEqual([]);
+    expect(await local()).toMatchObject([{ is_sent: 1 }]);
+    expect(server.db.prepare('SELECT count(*) AS n FROM follow_ups WHERE uuid = ?').get(r.uuid)).toEqual({ n: 1 });
+  });
+
+  it('a cancel after the caller left keeps the record queued', async () => {
+    const token = new OlvixCancelToken();
+    server.test!.stallNext('admin/upload-data');
+    const { out } = await timed(() => save(row(), { cancelToken: token }));
+    expect(out.status).toBe('queued');
+    const ended = onceSendStatesChange();
+    token.cancel();
+    await ended.done;
+    expect(await local()).toMatchObject([{ is_sent: 0 }]);
+    expect(await withError()).toEqual([{ has_error: 0 }]);
+  });
+
+  it('a post that keeps moving bytes is waited for to its end', async () => {
+    // A slow upload: a few bytes every 10 s for 40 s, then the answer.
+    const send = vi.spyOn(OlvixRemoteProvider.instance, 'send').mockImplementation(async (_m, _r, options = {}) => {
+      for (let i = 1; i <= 4; i++) {
+        await new Promise<void>((ok) => ctx.fake.clock.setTimeout(ok, 10_000));
+        options.onSendProgress?.(i, 4);
+      }
+      const answer = { status: 200, data: { success: true, id: 7 } };
+      await options.onSuccess?.(answer, 200);
+      return answer;
+    });
+    try {
+      const { out, ms } = await timed(() => save(row()));
+      expect(out.status).toBe('sent');
+      expect(ms).toBe(40_000);
+    } finally {
+      send.mockRestore();
+    }
   });
 });

@@ -8,6 +8,11 @@
  *   with 0, for the synchroniser;
  * - a cancel of the post (its token) undoes the local writes: the save leaves
  *   nothing behind, unless the server had confirmed it already.
+ * The caller (a screen behind its dialog) waits at most `SCREEN_WAIT_MS` for a post
+ * that makes no progress: the save then answers "queued", as offline, while the post
+ * goes on to its own end (its time-out of no progress included), which settles the
+ * queue rows as above. Every post that ends tells the screens that show send states,
+ * and one that leaves its records queued wakes the synchroniser for them.
  * A closed app or a crash at any point therefore loses nothing: the records are on
  * the device and their queue rows are there until the server has confirmed them.
  *
@@ -22,6 +27,8 @@ import {
   OlvixRemoteProvider,
   failureOf,
   failureText,
+  stallWatch,
+  type StallWatch,
   type OlvixCancelToken,
   type OlvixProgressCallback,
   type OlvixResponse,
@@ -36,8 +43,15 @@ import { OfflineModel } from './OfflineModel';
 import { NOT_UPLOADED_TABLES } from './OfflineUpload';
 import { OlvixOffline } from './OlvixOffline';
 import { withRecordLocks } from './recordLocks';
+import { sendStatesChanged } from './sendStates';
 
 type Row = Record<string, unknown>;
+
+/**
+ * How long the caller of a save waits for a post that neither sends nor receives a
+ * byte; past it the save answers "queued" and the post ends on its own.
+ */
+export const SCREEN_WAIT_MS = 15_000;
 
 /** One record of a save: where it goes locally and how its queue row is made. */
 export interface SaveItem {
@@ -284,6 +298,49 @@ export function failedPostMessage(out: { httpStatus?: number }, otherwise?: stri
   return out.httpStatus === TOO_LARGE ? tr('Error:FileTooLarge') : otherwise;
 }
 
+/** What the caller's wait learns from a running post. */
+interface PostWatch {
+  /** Called for every byte the post moves either way. */
+  progress(): void;
+  /** The post has been sent. */
+  posted: boolean;
+  /** The caller has stopped waiting (and was told the records are queued). */
+  callerLeft: boolean;
+}
+
+/**
+ * Runs a save's post and waits for it while it makes progress, at most
+ * `SCREEN_WAIT_MS` without any: then the outcome is "queued" and the post goes on
+ * alone. When the post ends the screens that show send states are told, and records
+ * it left queued wake the synchroniser (it may have stopped meanwhile).
+ */
+function waitForPost(records: readonly SavedRecord[], run: (watch: PostWatch) => Promise<PostOutcome>): Promise<PostOutcome> {
+  let stall: StallWatch | undefined;
+  const watch: PostWatch = { progress: () => stall?.progress(), posted: false, callerLeft: false };
+  const posting = run(watch).then((out) => {
+    if (records.length > 0 && out.status !== 'sent' && out.status !== 'cancelled') OlvixOffline.onQueued();
+    return out;
+  });
+  posting.finally(sendStatesChanged).catch((e) => log(`the post ended with a failure: ${failureText(e)}`));
+  return new Promise<PostOutcome>((resolve, reject) => {
+    stall = stallWatch(SCREEN_WAIT_MS, () => {
+      watch.callerLeft = true;
+      log(`no progress for ${SCREEN_WAIT_MS / 1000} s: the records wait in the queue`);
+      resolve({ status: 'queued', posted: watch.posted, failed: false });
+    });
+    posting.then(
+      (out) => {
+        stall!.stop();
+        resolve(out);
+      },
+      (e) => {
+        stall!.stop();
+        reject(e);
+      },
+    );
+  });
+}
+
 const ownQueueRowsOnly = (table: string) => !(NOT_UPLOADED_TABLES as readonly string[]).includes(table);
 
 export class OlvixWrite {
@@ -322,7 +379,7 @@ export class OlvixWrite {
    * While the post runs the records are locked, so the upload pass skips them.
    */
   static async saveRecords(o: SaveRecordsOptions): Promise<SaveRecordsOutcome> {
-    if (o.records.length === 0) return { records: [], ...(await OlvixWrite.post(null, o, [])) };
+    if (o.records.length === 0) return { records: [], ...(await waitForPost([], (watch) => OlvixWrite.post(null, o, [], watch))) };
     const conn = await connection();
     const records = await conn.transaction(async (tx: SqlExecutor) => {
       const out: SavedRecord[] = [];
@@ -337,16 +394,24 @@ export class OlvixWrite {
         log(`the callback after the local write failed: ${failureText(e)}`);
       }
     }
-    const outcome = await withRecordLocks(records, async () => {
-      const out = await OlvixWrite.post(conn, o, records);
-      if (out.status === 'cancelled') await undoItems(conn, records);
-      return out;
-    });
+    const outcome = await waitForPost(records, (watch) =>
+      withRecordLocks(records, async () => {
+        const out = await OlvixWrite.post(conn, o, records, watch);
+        if (out.status !== 'cancelled') return out;
+        // The caller stopped waiting and was told the records are queued: they stay.
+        if (watch.callerLeft) return { ...out, status: 'queued' as const };
+        await undoItems(conn, records);
+        return out;
+      }),
+    );
     return { records, ...outcome };
   }
 
-  /** Posts the records; the outcome settles their queue rows in the file they were written to. */
-  private static async post(conn: SqlEngine | null, o: SaveRecordsOptions, records: readonly SavedRecord[]): Promise<PostOutcome> {
+  /**
+   * Posts the records; the outcome settles their queue rows in the file they were
+   * written to. `watch` learns of its progress.
+   */
+  private static async post(conn: SqlEngine | null, o: SaveRecordsOptions, records: readonly SavedRecord[], watch: PostWatch): Promise<PostOutcome> {
     const outcome: PostOutcome = { status: 'queued', posted: false, failed: false };
     const cancelled = () => o.cancelToken?.isCancelled === true;
     let reachable = false;
@@ -375,11 +440,15 @@ export class OlvixWrite {
         headers: { ...(o.headers ?? {}), authorization: `Bearer ${OlvixStore.instance.authUser.token ?? ''}` },
         body: built,
       });
-      outcome.posted = true;
+      outcome.posted = watch.posted = true;
       try {
         const answer = await OlvixRemoteProvider.instance.send(OlvixRemoteMethod.post, request, {
           cancelToken: o.cancelToken,
-          onSendProgress: o.onSendProgress,
+          onSendProgress: (sent, total) => {
+            watch.progress();
+            o.onSendProgress?.(sent, total);
+          },
+          onReceiveProgress: () => watch.progress(),
           onError: (a, status) => {
             outcome.failed = true;
             const failure = failureOf(a);

@@ -6,7 +6,7 @@ import { AuthUser } from '../Auth/AuthUser';
 import type { OlvixStore } from '../stores/OlvixStore';
 import { NotFoundException, ServerException, UnexpectedException } from './OlvixException';
 import { OlvixRemoteMethod } from './OlvixRemoteMethod';
-import { OlvixRemoteProvider, progressAdapter, UNKNOWN_TOTAL, type OlvixResponse } from './OlvixRemoteProvider';
+import { OlvixRemoteProvider, progressAdapter, QUICK_BODY_CHARS, UNKNOWN_TOTAL, type OlvixResponse } from './OlvixRemoteProvider';
 import { OlvixRequest } from './OlvixRequest';
 
 let server: RunningSchoolServer;
@@ -138,6 +138,22 @@ describe('status rules and error records', () => {
     expect(await second).toBeInstanceOf(ServerException);
     expect(await errors()).toEqual([]);
     expect(logged.some((l) => l.includes('TimeoutException'))).toBe(true);
+  });
+
+  it('a post of a long text body that keeps uploading for longer than the limit of no progress is not cut off', async () => {
+    const body = 'x'.repeat(QUICK_BODY_CHARS + 1);
+    // The upload moves a few bytes every 20 s for 100 s.
+    const request = vi.spyOn(remote.client, 'request').mockImplementation(async (config) => {
+      for (let i = 1; i <= 5; i++) {
+        await new Promise<void>((ok) => fake.clock.setTimeout(ok, 20_000));
+        config.onUploadProgress?.({ loaded: i, total: 5, bytes: 1, lengthComputable: true } as never);
+      }
+      return { status: 200, data: { success: true }, headers: {}, statusText: 'OK', config } as never;
+    });
+    const done = remote.send(OlvixRemoteMethod.post, new OlvixRequest({ url: 'upload', body })).then(() => 'sent', () => 'timed out');
+    for (let t = 0; t < 100; t++) await fake.clock.advance(1000);
+    expect(await done).toBe('sent');
+    request.mockRestore();
   });
 
   it('keeps passwords out of the recorded body at any depth, and the token out of api_errors and the logs', async () => {

@@ -71,6 +71,8 @@ export const UNKNOWN_TOTAL = 0x700000;
 export const DAY_MS = 86_400_000;
 /** A post that sends and receives nothing for this long fails as a time-out (a connection failure). */
 export const STALL_LIMIT_MS = 60_000;
+/** A post's text body up to this many characters is sent without watching its upload's progress. */
+export const QUICK_BODY_CHARS = 64 * 1024;
 const LOG_NAME = 'Olvix Remote';
 
 function log(message: string): void {
@@ -132,31 +134,53 @@ export function withinWaitLimit<T>(pending: Promise<T>, abort: AbortController, 
   });
 }
 
+/** A watch of a transfer's progress: `onStall` runs once `limitMs` pass without a call of `progress`. */
+export interface StallWatch {
+  progress(): void;
+  /** Ends the watch; `onStall` no longer runs. */
+  stop(): void;
+}
+
+export function stallWatch(limitMs: number, onStall: () => void): StallWatch {
+  let timer: ReturnType<typeof platform.clock.setTimeout> | undefined;
+  let stopped = false;
+  const clear = () => {
+    if (timer !== undefined) platform.clock.clearTimeout(timer);
+    timer = undefined;
+  };
+  const progress = () => {
+    if (stopped) return;
+    clear();
+    timer = platform.clock.setTimeout(() => {
+      stopped = true;
+      onStall();
+    }, limitMs);
+  };
+  progress();
+  return {
+    progress,
+    stop() {
+      stopped = true;
+      clear();
+    },
+  };
+}
+
 /**
  * Fails `pending` with the time-out exception, and stops the request through `abort`,
  * once `limitMs` pass without a call of the returned `progress`.
  */
 export function withinProgressLimit<T>(pending: Promise<T>, abort: AbortController, limitMs: number): { result: Promise<T>; progress: () => void } {
-  let timer: ReturnType<typeof platform.clock.setTimeout> | undefined;
   let fail: (e: unknown) => void = () => {};
-  let settled = false;
-  const arm = () => {
-    if (settled) return;
-    if (timer !== undefined) platform.clock.clearTimeout(timer);
-    timer = platform.clock.setTimeout(() => {
-      fail(OlvixException.fromEnumeration(ExceptionTypes.timeout));
-      abort.abort();
-    }, limitMs);
-  };
+  const watch = stallWatch(limitMs, () => {
+    fail(OlvixException.fromEnumeration(ExceptionTypes.timeout));
+    abort.abort();
+  });
   const result = new Promise<T>((resolve, reject) => {
     fail = reject;
     pending.then(resolve, reject);
-  }).finally(() => {
-    settled = true;
-    if (timer !== undefined) platform.clock.clearTimeout(timer);
-  });
-  arm();
-  return { result, progress: arm };
+  }).finally(() => watch.stop());
+  return { result, progress: watch.progress };
 }
 
 export class OlvixRemoteProvider {
@@ -239,9 +263,9 @@ export class OlvixRemoteProvider {
     const abort = abortLinkedTo(options.cancelToken);
     const watched = method !== OlvixRemoteMethod.get;
     let progress = () => {};
-    const onProgress = (cb: OlvixProgressCallback | undefined) => {
+    const onProgress = (cb: OlvixProgressCallback | undefined, counts: boolean) => {
       const report = progressAdapter(cb);
-      if (!watched) return report;
+      if (!watched || !counts) return report;
       return (e: AxiosProgressEvent) => {
         progress();
         report?.(e);
@@ -255,6 +279,9 @@ export class OlvixRemoteProvider {
       data = request.body;
       if (typeof data === 'string' && !hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
     }
+    // A short text goes out at once: its upload's progress tells nothing, and watching
+    // it costs a transfer stream per call (the upload pass posts many of them).
+    const quickBody = typeof data === 'string' && data.length <= QUICK_BODY_CHARS;
 
     const pending = this.client
       .request({
@@ -266,8 +293,10 @@ export class OlvixRemoteProvider {
         signal: abort.signal,
         validateStatus: (s) => s < 500,
         timeout: DAY_MS,
-        onUploadProgress: onProgress(options.onSendProgress),
-        onDownloadProgress: onProgress(options.onReceiveProgress),
+        // A text body goes as it is: the default transform parses a JSON text once more to check it.
+        ...(typeof data === 'string' ? { transformRequest: textAsIs } : {}),
+        onUploadProgress: onProgress(options.onSendProgress, !quickBody),
+        onDownloadProgress: onProgress(options.onReceiveProgress, !quickBody),
       })
       .then((res: AxiosResponse) => toResponse<T>(res, options.responseType));
 
@@ -336,6 +365,8 @@ function toResponse<T>(res: AxiosResponse, responseType: OlvixSendOptions['respo
   else if (responseType === 'bytes' && typeof Buffer !== 'undefined' && Buffer.isBuffer(data)) data = new Uint8Array(data);
   return { status: res.status, data: data as T };
 }
+
+const textAsIs = [(data: unknown) => data];
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((k) => k.toLowerCase() === name);

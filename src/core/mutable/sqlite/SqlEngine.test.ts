@@ -55,6 +55,29 @@ describe('SqlEngine', () => {
     expect((await db.query('SELECT id FROM t ORDER BY id')).map((r) => r.id)).toEqual([1, 2, 5]);
   });
 
+  it('statements kept compiled between runs behave as freshly compiled ones', async () => {
+    const db = await engine();
+    const insert = 'INSERT INTO t (id, v) VALUES (?, ?)';
+    await db.run(insert, [1, 'a']);
+    // A failed run leaves the kept statement usable; values never carry over to the next run.
+    await expect(db.run(insert, [1, 'again'])).rejects.toThrow(/constraint/i);
+    await expect(db.run(insert, [2])).rejects.toThrow(/NOT NULL/i);
+    await db.run(insert, [2, 'b']);
+    const pick = 'SELECT id, v, v AS id FROM t WHERE id >= ? ORDER BY id';
+    for (const from of [1, 2, 3]) expect(await db.query(pick, [from])).toEqual([{ id: 'a', v: 'a' }, { id: 'b', v: 'b' }].slice(from - 1));
+    // Rows as the plain runner makes them: no prototype.
+    expect(Object.getPrototypeOf((await db.query('SELECT v FROM t WHERE id = ?', [1]))[0])).toBeNull();
+    // A text of several statements runs whole; more texts than are kept still run.
+    await db.run('UPDATE t SET v = ? WHERE id = 1; UPDATE t SET v = \'z\' WHERE id = 2', ['y']);
+    for (let i = 0; i < 80; i++) expect(await db.query(`SELECT ${i} AS n, count(*) AS c FROM t WHERE v != ?`, ['x'])).toEqual([{ n: i, c: 2 }]);
+    expect(await db.query('SELECT v FROM t ORDER BY id')).toEqual([{ v: 'y' }, { v: 'z' }]);
+    // A table made again under the same name is found by the kept statements.
+    await db.exec('DROP TABLE t; CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL, w TEXT)');
+    await db.run(insert, [7, 'new']);
+    expect(await db.query(pick, [1])).toEqual([{ id: 'new', v: 'new' }]);
+    await db.close();
+  });
+
   it('refuses an executor used after its transaction ended', async () => {
     const db = await engine();
     let escaped!: SqlExecutor;

@@ -75,7 +75,18 @@ function writeUtf8(s: string, heap: Uint8Array, at: number): number {
   return pos;
 }
 
+/** Statements that are kept compiled for their next run: reads and row writes. */
+const REUSABLE = /^\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|WITH)\b/i;
+/** How many compiled statements are kept (the least recently used one goes first). */
+const KEPT_STATEMENTS = 64;
+
 export class SqliteConnectionCore {
+  /**
+   * Compiled statements by their text, the most recently used last. Most statements
+   * of the app repeat with other values; compiling one costs more than running it.
+   */
+  private readonly kept = new Map<string, PreparedStatement>();
+
   constructor(
     private readonly db: Database,
     private readonly sqlite3: Sqlite3Static,
@@ -87,7 +98,9 @@ export class SqliteConnectionCore {
 
   run(sql: string, params?: readonly SqlParam[]): RunResult {
     return this.guard(() => {
-      if (params && params.length) this.db.exec({ sql, bind: params as readonly Bindable[] });
+      const stmt = this.keptStatement(sql);
+      if (stmt) this.withBound(stmt, params, () => stmt.step());
+      else if (params && params.length) this.db.exec({ sql, bind: params as readonly Bindable[] });
       else this.db.exec(sql);
       return {
         changes: Number(this.db.changes()),
@@ -98,9 +111,68 @@ export class SqliteConnectionCore {
 
   query(sql: string, params?: readonly SqlParam[]): SqlRow[] {
     return this.guard(() => {
+      const stmt = this.keptStatement(sql);
+      if (stmt) {
+        return this.withBound(stmt, params, () => {
+          const rows: SqlRow[] = [];
+          let names: string[] | undefined;
+          while (stmt.step()) {
+            names ??= stmt.getColumnNames([]);
+            const values = stmt.get([]);
+            // Rows as the plain statement runner makes them: no prototype, a later equal name wins.
+            const row = Object.create(null) as SqlRow;
+            for (let i = 0; i < names.length; i++) row[names[i]!] = values[i] as SqlRow[string];
+            rows.push(row);
+          }
+          return rows;
+        });
+      }
       const bind = params && params.length ? (params as readonly Bindable[]) : undefined;
       return this.db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
     });
+  }
+
+  /** Binds `params` (when the statement takes any), runs `work`, then resets the statement and its values. */
+  private withBound<T>(stmt: PreparedStatement, params: readonly SqlParam[] | undefined, work: () => T): T {
+    try {
+      if (params && params.length && stmt.parameterCount) stmt.bind(params as readonly Bindable[]);
+      return work();
+    } finally {
+      stmt.resetNoThrow(true);
+    }
+  }
+
+  /**
+   * The kept compiled statement of `sql`, compiled at its first run; none for a text
+   * that is not a single read or row write (it runs through the plain runner).
+   */
+  private keptStatement(sql: string): PreparedStatement | null {
+    const kept = this.kept.get(sql);
+    if (kept) {
+      this.kept.delete(sql);
+      this.kept.set(sql, kept);
+      return kept;
+    }
+    if (!REUSABLE.test(sql)) return null;
+    const stmt = this.db.prepare(sql);
+    // A text of several statements compiles only its first: such a text is not kept.
+    if (this.sqlite3.capi.sqlite3_sql(stmt.pointer as never).trim() !== sql.trim()) {
+      stmt.finalize();
+      return null;
+    }
+    this.kept.set(sql, stmt);
+    if (this.kept.size > KEPT_STATEMENTS) {
+      const [oldest, old] = this.kept.entries().next().value as [string, PreparedStatement];
+      this.kept.delete(oldest);
+      old.finalize();
+    }
+    return stmt;
+  }
+
+  /** Finalizes the kept statements (before the connection closes). */
+  private dropKept(): void {
+    for (const stmt of this.kept.values()) stmt.finalize();
+    this.kept.clear();
   }
 
   /**
@@ -200,6 +272,7 @@ export class SqliteConnectionCore {
   }
 
   close(): void {
+    this.dropKept();
     this.db.close();
   }
 

@@ -120,6 +120,7 @@ export abstract class TeacherEvaluationsListController extends OlvixController {
   }
 
   override async onInit(): Promise<void> {
+    this.rereadOnSendStates(() => this.getLocalData());
     await this.getData();
   }
 

@@ -9,6 +9,7 @@ import { BottomNavigationEnum } from '../../enum/BottomNavigationEnum';
 import { UserType } from '../../enum/UserType';
 import { OlvixHelper } from '../../helpers/OlvixHelper';
 import { MAIN_DB_UNSENT_PREF } from '../../offline/OfflineUpload';
+import { OfflineSyncService } from '../../offline/OfflineSyncService';
 import { OlvixSqlite } from '../../sqlite/OlvixSqlite';
 import { connection, currentDatabaseName } from '../../sqlite/tableSql';
 import { OlvixStore } from '../../stores/OlvixStore';
@@ -75,11 +76,17 @@ export async function confirmLogout(store: OlvixStore = OlvixStore.instance): Pr
   await AuthStorage.logout();
 }
 
+/** The synchroniser starts again for the queue of the file now current. */
+function restartSynchroniser(): void {
+  OfflineSyncService.instance.restartForCurrentFile().catch((e) => console.warn('[account menu] synchroniser restart failed', e instanceof Error ? e.message : String(e)));
+}
+
 /** A staff member who is also a guardian looks at the guardian database. */
 export async function changeToGuardian(store: OlvixStore = OlvixStore.instance): Promise<void> {
   if (await currentDbHasQueueRows()) await platform.preference.setBool(MAIN_DB_UNSENT_PREF, true);
   store.userType = UserType.guardian;
   OlvixSqlite.switchDb(GUARDIAN_DB);
+  restartSynchroniser();
   await store.getCurrentStudent(true);
   store.selectedBottomNavigation = BottomNavigationEnum.home;
   await openScreen({ screen: 'ArticlesView' });
@@ -89,6 +96,7 @@ export async function changeToGuardian(store: OlvixStore = OlvixStore.instance):
 export async function changeToMain(store: OlvixStore = OlvixStore.instance): Promise<void> {
   await store.setUser();
   OlvixSqlite.switchDb(MAIN_DB);
+  restartSynchroniser();
   store.selectedBottomNavigation = BottomNavigationEnum.home;
   await openScreen({ screen: 'ArticlesView' });
 }

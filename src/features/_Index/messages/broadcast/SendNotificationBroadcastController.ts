@@ -54,6 +54,7 @@ export class SendNotificationBroadcastController extends OlvixController {
   }
 
   override async onInit(): Promise<void> {
+    this.rereadOnSendStates(async () => (this.messages = await this.readMessages()));
     await this.getData();
     await super.onInit();
   }

@@ -51,6 +51,7 @@ export class SentNotificationDetailController extends OlvixController {
   }
 
   override async onInit(): Promise<void> {
+    this.rereadOnSendStates(async () => (this.messages = await this.readMessages()));
     await this.getData();
     await super.onInit();
   }

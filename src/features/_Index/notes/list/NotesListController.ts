@@ -69,6 +69,7 @@ export abstract class NotesListController extends OlvixController {
   protected async beforeLocalRead(): Promise<void> {}
 
   override async onInit(): Promise<void> {
+    if (this.showsSyncStatus) this.rereadOnSendStates(() => this.getLocalData());
     this.setState(OlvixState.loading());
     await this.buildMonths();
     await this.getData();

@@ -61,6 +61,7 @@ export class IdealStudentsIndexController extends OlvixController {
   }
 
   override async onInit(): Promise<void> {
+    this.rereadOnSendStates(() => (this.started ? this.readMonths() : undefined));
     this.setState(OlvixState.loading());
     try {
       this.sectionIds = await localSectionIds();
@@ -104,9 +105,14 @@ export class IdealStudentsIndexController extends OlvixController {
    */
   override async getData(): Promise<void> {
     if (!this.started) return this.onInit();
-    const isNewest = this.startRebuild();
     this.setState(OlvixState.loading());
     this.months = new Map([...this.months.keys()].map((m) => [m, []]));
+    await this.readMonths();
+  }
+
+  /** The entries of every month read again (their send states too), without a loading page. */
+  private async readMonths(): Promise<void> {
+    const isNewest = this.startRebuild();
     let students: SqlRow[];
     let notes: SqlRow[];
     try {

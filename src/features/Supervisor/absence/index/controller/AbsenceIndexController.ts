@@ -65,6 +65,7 @@ export class AbsenceIndexController extends DayCalendarController {
   }
 
   override async onInit(): Promise<void> {
+    this.rereadOnSendStates(() => (this.dayStatuses.length > 0 ? this._getListData() : undefined));
     await this.getData();
   }
 

@@ -58,6 +58,7 @@ export class EvaluationIndexController extends OlvixController {
    * not a date shows the error page, whose retry starts again.
    */
   override async onInit(): Promise<void> {
+    this.rereadOnSendStates(() => this.refreshWeeks());
     let start: Date;
     try {
       start = await OlvixSettings.getStartDate();

@@ -84,6 +84,7 @@ export class TeacherStudentEvaluationIndexController extends OlvixController {
 
   /** The month choices, today's month, the class choices and the sections, then the load. */
   override async onInit(): Promise<void> {
+    this.rereadOnSendStates(() => this.refreshWeeks());
     this.setState(OlvixState.loading());
     try {
       const start = await OlvixSettings.getStartDate();

@@ -63,6 +63,7 @@ export class TeacherFollowUpIndexController extends DayCalendarController {
   }
 
   override async onInit(): Promise<void> {
+    this.rereadOnSendStates(() => this.showWeek(this.weekDate));
     await this.getData();
     await super.onInit();
   }

@@ -70,6 +70,7 @@ export class LibraryTeacherController extends OlvixController {
   }
 
   override async onInit(): Promise<void> {
+    this.rereadOnSendStates(() => this.getFiles(this.gradeFilter));
     await this.getData();
     await super.onInit();
   }

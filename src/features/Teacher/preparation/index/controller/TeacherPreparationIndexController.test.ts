@@ -120,7 +120,7 @@ it('an open list reads the sync states again when an upload pass ends, and stops
   await env.settle(OlvixOffline.uploadData());
   await expect.poll(() => c.preparationList.find((p) => p.id === id)).toMatchObject({ is_sent: null });
 
-  c.onClose();
+  c.release();
   const again = await plan({ title: 'after closing' });
   await queueRow(again);
   await env.settle(OlvixOffline.uploadData());

@@ -8,7 +8,6 @@ import { ErrorModel } from '../../../../../core/immutable/ErrorModel';
 import { readListScreen } from '../../../../../core/immutable/listScreenRead';
 import { OlvixState } from '../../../../../core/immutable/OlvixState';
 import { NetworkHelper } from '../../../../../core/mutable/helpers/NetworkHelper';
-import { onUploadPassEnd } from '../../../../../core/mutable/offline/OfflineUpload';
 import { OlvixDelete } from '../../../../../core/mutable/offline/OlvixDelete';
 import { readFromServer, serverThenLocal } from '../../../../../core/mutable/offline/OlvixRead';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
@@ -66,20 +65,12 @@ export class TeacherPreparationIndexController extends PlanListController {
     });
   }
 
-  /** Stops the re-reading of the send states after upload passes. */
-  private stopWatchingUploads: (() => void) | null = null;
-
   override async onInit(): Promise<void> {
     // A plan sent by the synchroniser shows its new state while the list is open.
-    this.stopWatchingUploads ??= onUploadPassEnd(() => void this.getPreparationsList().catch((e) => log(`list query failed: ${String(e)}`)));
+    this.rereadOnSendStates(() => this.getPreparationsList());
     await this.readFirstDate();
     await this.getGrades();
     await this.getData();
-  }
-
-  override onClose(): void {
-    this.stopWatchingUploads?.();
-    this.stopWatchingUploads = null;
   }
 
   /** The local list with the current filters, one model per plan, each class named once. */

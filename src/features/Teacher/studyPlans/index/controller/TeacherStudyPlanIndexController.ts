@@ -47,6 +47,7 @@ export class TeacherStudyPlanIndexController extends StudyPlanListController {
   }
 
   override async onInit(): Promise<void> {
+    this.rereadOnSendStates(() => this.getLocalData());
     await this.getData();
   }
 
