@@ -3,6 +3,7 @@ import busboy from 'busboy';
 import type { Db } from './db/database';
 import type { AuthedUser } from './auth';
 import { sendCompressible } from './compress';
+import { toJsonText } from './rawJson';
 
 export class HttpError extends Error {
   constructor(public status: number, message: string, public body?: unknown) {
@@ -128,7 +129,7 @@ export function parseMultipart(req: IncomingMessage, body: Buffer): Promise<{ fi
 
 /** Writes a JSON answer, compressed as the request accepts (see `sendCompressible`). */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  sendCompressible(res, status, Buffer.from(JSON.stringify(body)), { 'content-type': 'application/json; charset=utf-8' });
+  sendCompressible(res, status, Buffer.from(toJsonText(body)), { 'content-type': 'application/json; charset=utf-8' });
 }
 
 export function sendBytes(res: ServerResponse, status: number, data: Buffer | Uint8Array, type: string, extra: Record<string, string> = {}): void {

@@ -1,5 +1,7 @@
 import type { AuthedUser } from './auth';
 import { publicRows, quoteIdent, type Db, type Row } from './db/database';
+import { TABLES } from './db/schema';
+import { RawJson } from './rawJson';
 import { and, clause, gradesOfChildren, inBranches, inList, or, subGradesOf, type Clause } from './scope';
 
 type Rule = (db: Db, u: AuthedUser) => Clause | null;
@@ -135,6 +137,22 @@ export function visibleRows(db: Db, u: AuthedUser, table: string, since: number,
   const rows = publicRows(db.prepare(`SELECT * FROM ${quoteIdent(table)} WHERE ${where.sql} ORDER BY id`).all(...where.params) as Row[]);
   // A family sees who the staff are, never how they sign in (the device keeps an empty text where a name is required).
   return table === 'app_users' && isFamily(u) ? rows.map((r) => ({ ...r, username: '', guardian_username: null })) : rows;
+}
+
+/**
+ * `visibleRows` of a table as one JSON text that SQLite builds (the same rows, keys and
+ * order), for the large answers of staff; null when the table is not the user's. Not
+ * for tables the server builds or whose rows a reader sees changed (a family's).
+ */
+export function visibleRowsJson(db: Db, u: AuthedUser, table: string, since: number): RawJson | null {
+  if (own(DERIVED, table) || isFamily(u)) throw new Error(`visibleRowsJson: ${table} is read as rows`);
+  const rule = own(VISIBILITY, table);
+  const c = rule?.(db, u);
+  if (!c) return null;
+  const where = and(c, clause('_changed_at > ?', since));
+  const pairs = ['id', ...TABLES[table]!].map((col) => `'${col.replace(/'/g, "''")}', ${quoteIdent(col)}`).join(', ');
+  const row = db.prepare(`SELECT json_group_array(json_object(${pairs}) ORDER BY id) AS j FROM ${quoteIdent(table)} WHERE ${where.sql}`).get(...where.params) as { j: string };
+  return new RawJson(row.j);
 }
 
 /** Whether `u` may see the row `id` of `table` (no time limit). */

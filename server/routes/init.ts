@@ -3,7 +3,7 @@ import { getMeta, parseSince, publicRows, type Db, type Row } from '../db/databa
 import { TABLES } from '../db/schema';
 import type { Router } from '../http';
 import { clause, and, inList } from '../scope';
-import { DERIVED, VISIBILITY, visibleRows } from '../visibility';
+import { DERIVED, VISIBILITY, visibleRows, visibleRowsJson } from '../visibility';
 import { withMarks } from './notifications';
 
 /** Tables that live only on the device and are never part of a download. */
@@ -20,13 +20,22 @@ export function topicsOf(u: AuthedUser): string[] {
   return ['school', String(u.row.type_name)];
 }
 
-/** The "data" object of the initial download for a signed-in user. */
-export function initData(db: Db, u: AuthedUser, since: number, withGuardianPart = true): Row {
+/**
+ * The "data" object of the initial download for a signed-in user; with `asText`, a
+ * staff member's tables as JSON texts (`RawJson`) that the answer writes as they are.
+ */
+export function initData(db: Db, u: AuthedUser, since: number, withGuardianPart = true, asText = false): Row {
   const data: Row = {};
   data.user = userRecord(db, u);
   for (const table of Object.keys(TABLES)) {
     if (DEVICE_ONLY.has(table) || (!VISIBILITY[table] && !DERIVED[table])) continue;
     const whole = WHOLE_FOR_STAFF.has(table) && (u.role === 'teacher' || u.role === 'supervisor');
+    // A staff member's tables come as the JSON text SQLite builds: the big answers of a whole school.
+    if (asText && u.isStaff && table !== 'notifications' && !DERIVED[table]) {
+      const text = visibleRowsJson(db, u, table, whole ? 0 : since);
+      if (text !== null) data[table] = text;
+      continue;
+    }
     let rows = visibleRows(db, u, table, whole ? 0 : since);
     if (rows === null) continue;
     if (table === 'notifications') rows = withMarks(db, u, rows);
@@ -50,7 +59,7 @@ export function initData(db: Db, u: AuthedUser, since: number, withGuardianPart 
     const g = db.prepare('SELECT id FROM app_users WHERE username = ? AND type = 3').get(u.row.guardian_username) as { id: number } | undefined;
     const gu = g ? loadUser(db, g.id) : null;
     if (gu) {
-      const part = initData(db, gu, since, false);
+      const part = initData(db, gu, since, false, asText);
       delete part.user;
       data.guardian_db = part;
     }
@@ -84,7 +93,7 @@ export function registerInit(r: Router): void {
   r.get('db/init', (ctx) => {
     const u = ctx.user();
     const since = parseSince(ctx.query.get('last_update_date'));
-    return { status: true, data: initData(ctx.db, u, since) };
+    return { status: true, data: initData(ctx.db, u, since, true, true) };
   });
   r.get('db/init/guest', (ctx) => ({ status: true, data: guestData(ctx.db) }));
 }
