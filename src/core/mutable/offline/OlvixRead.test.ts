@@ -10,10 +10,11 @@ import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { mergeRows, OlvixReadError, readFromServer, readListsFromServer, rowMapping, rowsOfAnswer, type ServerList } from './OlvixRead';
 
 let sql: (q: string, p?: unknown[]) => Promise<Record<string, unknown>[]>;
+let fake: Awaited<ReturnType<typeof freshStore>>['fake'];
 
 beforeEach(async () => {
   for (const level of ['info', 'warn', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
-  ({ sql } = await freshStore());
+  ({ sql, fake } = await freshStore());
 });
 
 const lib = (extra: Record<string, unknown>) => ({ name: 'ملف', grade_id: 1, subject_id: 2, create_user: 3, ...extra });
@@ -144,6 +145,18 @@ describe('merge of a large download', () => {
       { id: 11, uuid: null, name: 'من الخادم', locale_resource_path: null },
     ]);
     expect(await sql('SELECT id FROM libraries WHERE id = ?', [MERGE_BATCH + 7])).toEqual([]);
+  });
+
+  it('a record that already holds every value of its row is not written again, its time included; a changed one is', async () => {
+    fake.clock.setNow(new Date(2024, 8, 1, 8, 0, 0));
+    await mergeRows('libraries', [lib({ id: 1, uuid: 'a', size: 7 }), lib({ id: 2, uuid: 'b' })], { stampUpdatedAt: true });
+    fake.clock.setNow(new Date(2024, 8, 2, 8, 0, 0));
+    // The same values, a number sent as text included; then one real change.
+    expect(await mergeRows('libraries', [lib({ id: 1, uuid: 'a', size: '7' }), lib({ id: 2, uuid: 'b', name: 'جديد' })], { stampUpdatedAt: true })).toBe(2);
+    expect(await sql('SELECT id, name, updated_at FROM libraries ORDER BY id')).toEqual([
+      { id: 1, name: 'ملف', updated_at: '2024-09-01 08:00:00' },
+      { id: 2, name: 'جديد', updated_at: '2024-09-02 08:00:00' },
+    ]);
   });
 
   it('rows of one batch that name each other are merged in order: the last of one uuid stays', async () => {

@@ -10,6 +10,7 @@
  * savepoint, so that a refused row is skipped and the others stay.
  */
 import { platform } from '../../../platform';
+import { registerTestHook } from '../../../testHooks';
 import { OlvixHelper } from '../helpers/OlvixHelper';
 import { keepQueuedRecords, maxIdOf, moveRecord, recordMover } from '../sqlite/OlvixImport';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
@@ -49,7 +50,7 @@ export interface MergeOptions {
 }
 
 /** Rows per batch: each batch is one transaction. */
-export const MERGE_BATCH = 2000;
+export const MERGE_BATCH = 5000;
 
 /** What one merge knows of its table, for every batch. */
 interface MergeTable {
@@ -60,6 +61,10 @@ interface MergeTable {
   opts: MergeOptions;
   /** The highest id of the whole download: a record moved out of a row's way goes above it. */
   above: number;
+  /** The column that takes the device's time on every stored row, when the read stamps. */
+  stamped: string | null;
+  /** The table's columns. */
+  columns: readonly string[];
 }
 
 /**
@@ -102,6 +107,8 @@ export async function mergeRows(table: string, rows: readonly Row[], opts: Merge
     hasUuid: columns.has('uuid'),
     opts,
     above: maxIdOf(known),
+    stamped: stamp === null ? null : 'updated_at',
+    columns: [...columns],
   };
   let written = 0;
   for (let start = 0; start < known.length; start += MERGE_BATCH) {
@@ -173,6 +180,8 @@ interface Local {
   id: unknown;
   uuid: unknown;
   matches: boolean;
+  /** The record's values by column, as stored. */
+  values?: Readonly<Record<string, unknown>>;
 }
 
 type Op = { kind: 'update'; target: unknown; row: Row } | { kind: 'insert'; row: Row } | { kind: 'move'; from: number; to: number };
@@ -189,17 +198,34 @@ async function mergeSetBased(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
   // One object per local row, whichever key found it, so that a move or a new id
   // is seen under both keys.
   const locals = new Map<string, Local>();
+  // The records come as one JSON text that SQLite builds: far quicker than rows one by
+  // one. Each holds its id, uuid, whether it meets `matchOf`, then every column.
   const lookup = async (key: 'uuid' | 'id', values: unknown[]): Promise<Map<string, Local>> => {
     const out = new Map<string, Local>();
     if (values.length === 0) return out;
-    const found = await tx.query(
-      `SELECT "id"${byUuid ? ', "uuid"' : ''}, ${meets} AS "__meets" FROM ${t.ident} WHERE ${quoteIdent(key)} IN (SELECT value FROM json_each(?)) ORDER BY "__meets" DESC, "id"`,
-      params([...(opts.matchOf?.params ?? []), JSON.stringify(values)]),
-    );
-    for (const f of found) {
-      let local = locals.get(keyText(f.id));
-      if (!local) locals.set(keyText(f.id), (local = { id: f.id, uuid: byUuid ? present(f.uuid) : undefined, matches: Number(f.__meets) === 1 }));
-      const k = keyText(key === 'id' ? f.id : f.uuid);
+    const fields = ['"id"', byUuid ? '"uuid"' : 'NULL', meets, ...t.columns.map(quoteIdent)].join(', ');
+    let j: unknown;
+    try {
+      [{ j }] = await tx.query(
+        // Found through the key's index, records of one key come by id; with `matchOf`
+        // the ones that meet it come first.
+        `SELECT json_group_array(json_array(${fields})${opts.matchOf ? ` ORDER BY ${meets} DESC, "id"` : ''}) AS "j" FROM ${t.ident} WHERE ${quoteIdent(key)} IN (SELECT value FROM json_each(?))`,
+        params([...(opts.matchOf?.params ?? []), ...(opts.matchOf?.params ?? []), JSON.stringify(values)]),
+      );
+    } catch (e) {
+      // A value that JSON cannot hold (a blob): the batch is merged row by row.
+      if (isRowRefusal(e)) throw e;
+      throw new RowByRow();
+    }
+    for (const f of JSON.parse(String(j)) as unknown[][]) {
+      const [id, uuid, meetsValue] = f;
+      let local = locals.get(keyText(id));
+      if (!local) {
+        const stored: Record<string, unknown> = {};
+        t.columns.forEach((c, i) => (stored[c] = f[3 + i]));
+        locals.set(keyText(id), (local = { id, uuid: byUuid ? present(uuid) : undefined, matches: Number(meetsValue) === 1, values: stored }));
+      }
+      const k = keyText(key === 'id' ? id : uuid);
       if (!out.has(k)) out.set(k, local);
     }
     return out;
@@ -239,7 +265,8 @@ async function mergeSetBased(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
     // A local row without uuid came from the server: the same id is the same record.
     if (found === undefined && holder !== undefined && holder.uuid === undefined && holder.matches) {
       if (opts.keepSameId) continue;
-      ops.push({ kind: 'update', target: holder.id, row });
+      const set = changedColumns(row, holder);
+      if (!holdsAll(t, holder, set)) ops.push({ kind: 'update', target: holder.id, row: set });
       written++;
       continue;
     }
@@ -251,7 +278,8 @@ async function mergeSetBased(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
       byIdKey.set(keyText(to), holder);
     }
     if (found !== undefined) {
-      ops.push({ kind: 'update', target: found.id, row });
+      const set = changedColumns(row, found);
+      if (!holdsAll(t, found, set)) ops.push({ kind: 'update', target: found.id, row: set });
       if (id !== undefined) {
         byIdKey.delete(keyText(found.id));
         found.id = id;
@@ -262,6 +290,39 @@ async function mergeSetBased(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
   }
   await runOps(tx, t, ops);
   return { written, skipped };
+}
+
+/**
+ * The columns an update of `local` sets: the row's, but the keys it already holds (its
+ * id and uuid), which would make the database rewrite the record and its indexes.
+ */
+function changedColumns(row: Row, local: Local): Row {
+  const sameId = row.id !== undefined && keyText(row.id) === keyText(local.id);
+  const sameUuid = row.uuid !== undefined && local.uuid !== undefined && keyText(row.uuid) === keyText(local.uuid);
+  if (!sameId && !sameUuid) return row;
+  const out: Row = {};
+  for (const k in row) if (!((k === 'id' && sameId) || (k === 'uuid' && sameUuid))) out[k] = row[k];
+  return out;
+}
+
+/**
+ * Whether the record already holds every value of `set` (the device's time of a
+ * stamping read aside): then nothing is written. A value compares equal to the stored
+ * one as the database would store it (a number and its text are one value); anything
+ * in doubt counts as a change.
+ */
+function holdsAll(t: MergeTable, local: Local, set: Row): boolean {
+  const stored = local.values;
+  if (!stored) return false;
+  for (const c in set) {
+    if (c === t.stamped) continue;
+    const a = sqlValue(set[c]);
+    const b = stored[c] ?? null;
+    const v = typeof a === 'boolean' ? (a ? 1 : 0) : a;
+    if (v === b) continue;
+    if (v === null || b === null || typeof v === 'object' || typeof b === 'object' || String(v) !== String(b)) return false;
+  }
+  return true;
 }
 
 /** The columns of a row, as one text (rows with the same text go into one statement). */
@@ -310,9 +371,10 @@ async function insertGroup(tx: SqlExecutor, t: MergeTable, rows: readonly Row[])
 async function updateGroup(tx: SqlExecutor, t: MergeTable, ops: readonly Extract<Op, { kind: 'update' }>[]): Promise<void> {
   const cols = Object.keys(ops[0]!.row);
   if (cols.length === 0) return;
-  const sets = cols.map((c, i) => `${quoteIdent(c)} = "j"."value" ->> ${i}`).join(', ');
+  const value = (i: number) => `"j"."value" ->> ${i}`;
+  const sets = cols.map((c, i) => `${quoteIdent(c)} = ${value(i)}`).join(', ');
   const values = ops.map((o) => [...cols.map((c) => sqlValue(o.row[c])), o.target]);
-  await tx.run(`UPDATE ${t.ident} SET ${sets} FROM json_each(?) AS "j" WHERE ${t.ident}."id" = "j"."value" ->> ${cols.length}`, [JSON.stringify(values)]);
+  await tx.run(`UPDATE ${t.ident} SET ${sets} FROM json_each(?) AS "j" WHERE ${t.ident}."id" = ${value(cols.length)}`, [JSON.stringify(values)]);
 }
 
 /** The row-by-row merge: each row in its own savepoint, a refused row skipped with a log line. */
@@ -390,3 +452,6 @@ async function insert(tx: SqlExecutor, ident: string, row: Row): Promise<void> {
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
+
+/** Benchmarks: the merge of a list read on the current file. */
+registerTestHook('merge', { mergeRows });

@@ -131,14 +131,15 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
         [JSON.stringify(uuids), JSON.stringify(keep)],
       );
     }
-    if (byUuid && !wipe && rows.length > 0) await moveOtherRecords(tx, table, rows, above);
+    // The first batch into a table empty before the import finds nothing in its way.
+    if (byUuid && !wipe && rows.length > 0 && !(empty && k === 0)) await moveOtherRecords(tx, table, rows, above);
     await feed.write(tx, k, rows === chunk ? undefined : rows);
   };
   for (let k = 0; k < chunks.length; k++) await (outer ? outer.transaction((tx) => write(tx, k)) : inTransaction((tx) => write(tx, k)));
 }
 
 /** Rows of one table per transaction of the import. */
-export const IMPORT_BATCH = 10000;
+export const IMPORT_BATCH = 20000;
 
 /**
  * Moves the records made on the device (they have a uuid) that only share their id with
