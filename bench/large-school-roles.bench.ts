@@ -16,6 +16,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { loadUser } from '../server/auth';
 import { startSchoolServer } from '../server/app';
 import { seedLargeSchool, type LargeSchoolAccount } from '../server/demo/largeSchool';
+import { toJsonText } from '../server/rawJson';
 import { initData } from '../server/routes/init';
 import { skipIntro, startApp, type AppHarness } from '../e2e/support';
 import { report } from './report';
@@ -217,7 +218,8 @@ try {
     const name = (what: string) => `large school ${role.label}, ${STUDENTS} students: ${what}`;
     const userId = (server.db.prepare('SELECT id FROM app_users WHERE username = ?').get(role.account.username) as { id: number }).id;
     const t = performance.now();
-    const answerMb = mb(Buffer.byteLength(JSON.stringify({ status: true, data: initData(server.db, loadUser(server.db, userId)!, 0) })));
+    // As the "db/init" route writes it.
+    const answerMb = mb(Buffer.byteLength(toJsonText({ status: true, data: initData(server.db, loadUser(server.db, userId)!, 0, true, true) })));
     const serverMs = performance.now() - t;
     const ref = await rawImport(role.account);
 
