@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charLefts, documentNames, openFromDrawer, pickChoice, topScreen as top, waitScreen, withSignedInApp, type Page } from './support';
+import { charLefts, documentNames, fillLibraryForm, openFromDrawer, topScreen as top, waitScreen, withSignedInApp, type Page } from './support';
 
 async function openLibrary(page: Page): Promise<void> {
   await openFromDrawer(page, 'المكتبة', 'LibraryTeacherController');
@@ -40,15 +40,8 @@ describe('the teacher library', () => {
       .prepare('SELECT g.name AS grade, s.name AS subject FROM teacher_teaches t JOIN grades g ON g.id = t.grade_id JOIN subjects s ON s.id = t.subject_id JOIN app_users u ON u.id = t.teacher_id WHERE u.username = ? ORDER BY t.id LIMIT 1')
       .get('teacher') as { grade: string; subject: string };
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'إضافة محتوى' }).click();
-    await waitScreen(page, 'LibraryFormController');
-    await pickChoice(page, 0, klass.grade);
-    if ((await top(page).locator('[data-picker="subject"] [role="combobox"]').textContent())?.includes('المادة')) await pickChoice(page, 1, klass.subject);
-    const chooser = page.waitForEvent('filechooser');
-    await top(page).locator('[data-file-box]').click();
-    await (await chooser).setFiles({ name: 'ملخص.الوحدة.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 offline item') });
+    await fillLibraryForm(page, klass, { name: 'ملخص.الوحدة.pdf', content: '%PDF-1.4 offline item' }, title);
     await expect.poll(() => top(page).locator('[data-file-name]').textContent()).toMatch(/^[0-9a-f-]{36}\.pdf$/);
-    await top(page).locator('[data-field="title"] input').fill(title);
     await top(page).getByRole('button', { name: 'حفظ', exact: true }).click();
     await waitScreen(page, 'LibraryTeacherController');
     await expect.poll(() => icons(page, title), { timeout: 15_000 }).toContain('رفع');

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRow } from '../server/db/database';
-import { localRows, openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen as top, waitScreen, type AppHarness, type Page } from './support';
+import { fillLibraryForm, localRows, openFromDrawer, signIn, skipIntro, startApp, topScreen as top, waitScreen, type AppHarness, type Page } from './support';
 
 const idOf = (app: AppHarness, username: string) => (app.server.db.prepare('SELECT id FROM app_users WHERE username = ?').get(username) as { id: number }).id;
 
@@ -57,14 +57,7 @@ describe('a phone whose zone is ahead of the school\'s gets every change', () =>
 
     // Then this teacher adds an item on the device.
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'إضافة محتوى' }).click();
-    await waitScreen(page, 'LibraryFormController');
-    await pickChoice(page, 0, klass.grade);
-    if ((await top(page).locator('[data-picker="subject"] [role="combobox"]').textContent())?.includes('المادة')) await pickChoice(page, 1, klass.subject);
-    const chooser = page.waitForEvent('filechooser');
-    await top(page).locator('[data-file-box]').click();
-    await (await chooser).setFiles({ name: 'ورقة.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 device item') });
-    await top(page).locator('[data-field="title"] input').fill('عنصر على الجهاز');
+    await fillLibraryForm(page, klass, { name: 'ورقة.pdf', content: '%PDF-1.4 device item' }, 'عنصر على الجهاز');
     await top(page).getByRole('button', { name: 'حفظ', exact: true }).click();
     await waitScreen(page, 'LibraryTeacherController');
     await context.setOffline(false);

@@ -438,3 +438,18 @@ export function weeklyEvaluationSteps(index: string, table: string) {
     },
   };
 }
+
+/**
+ * From the teacher's library: "إضافة محتوى", then the form filled with a class, a
+ * PDF file and a title (the subject picked when the form asks for it); not saved.
+ */
+export async function fillLibraryForm(page: Page, klass: { grade: string; subject: string }, file: { name: string; content: string }, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'إضافة محتوى' }).click();
+  await waitScreen(page, 'LibraryFormController');
+  await pickChoice(page, 0, klass.grade);
+  if ((await topScreen(page).locator('[data-picker="subject"] [role="combobox"]').textContent())?.includes('المادة')) await pickChoice(page, 1, klass.subject);
+  const chooser = page.waitForEvent('filechooser');
+  await topScreen(page).locator('[data-file-box]').click();
+  await (await chooser).setFiles({ name: file.name, mimeType: 'application/pdf', buffer: Buffer.from(file.content) });
+  await topScreen(page).locator('[data-field="title"] input').fill(title);
+}

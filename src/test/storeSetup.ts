@@ -1,5 +1,6 @@
+import { vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform';
-import { SqlError } from '../core/mutable/sqlite/SqlEngine';
+import { SqlError, type SqlEngine } from '../core/mutable/sqlite/SqlEngine';
 import { advanceCursor, initTableScope } from '../core/mutable/sqlite/downloadCursors';
 import { OlvixSqlite } from '../core/mutable/sqlite/OlvixSqlite';
 import { createMemoryFiles } from '../core/mutable/sqlite/memorySqlEngine';
@@ -57,4 +58,15 @@ export async function diskFullOn(table: string): Promise<{ restore(): void }> {
   backend.insertRows = (t, ...rest) => (t === table ? full() : saved.insertRows(t, ...rest));
   backend.batch = (statements, ...rest) => ((statements as { sql: string }[]).some((s) => names(s.sql)) ? full() : saved.batch(statements, ...rest));
   return { restore: () => Object.assign(backend, saved) };
+}
+
+/** Settles when the engine's next transaction starts (the first batch of a write that goes in several). */
+export function nextTransactionStarts(engine: SqlEngine): Promise<void> {
+  const transaction = engine.transaction.bind(engine);
+  return new Promise<void>((started) => {
+    vi.spyOn(engine, 'transaction').mockImplementation((fn) => {
+      started();
+      return transaction(fn);
+    });
+  });
 }

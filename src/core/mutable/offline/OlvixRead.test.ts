@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningSchoolServer } from '../../../../server/app';
 import { settle, type SyncContext } from '../../../test/syncSetup';
 import { withSyncDevice } from '../../../test/syncSuite';
-import { freshStore } from '../../../test/storeSetup';
+import { freshStore, nextTransactionStarts } from '../../../test/storeSetup';
 import { cleanDatabase, deleteAll, truncate } from '../sqlite/OlvixTableOps';
 import { fullDbBatchInsert } from '../sqlite/OlvixImport';
 import { MERGE_BATCH } from './mergeRows';
@@ -110,13 +110,7 @@ describe('merge of a large download', () => {
 
   it('goes in batches, each its own transaction: a read issued meanwhile runs between two batches', async () => {
     const conn = await new OlvixSqlite().db;
-    let firstBatch!: () => void;
-    const started = new Promise<void>((r) => (firstBatch = r));
-    const transaction = conn.transaction.bind(conn);
-    vi.spyOn(conn, 'transaction').mockImplementation((fn) => {
-      firstBatch();
-      return transaction(fn);
-    });
+    const started = nextTransactionStarts(conn);
     const merge = mergeRows('libraries', many(1, MERGE_BATCH * 2 + 10), { stampUpdatedAt: false });
     await started;
     const between = conn.query('SELECT count(*) AS n FROM libraries');

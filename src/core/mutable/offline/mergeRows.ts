@@ -160,8 +160,7 @@ function independent(t: MergeTable, rows: readonly Row[]): boolean {
   const ids = new Set<string>();
   let withId = 0;
   for (const r of rows) {
-    const uuid = t.byUuid ? present(r.uuid) : undefined;
-    const id = present(r.id);
+    const { uuid, id } = keysOf(t, r);
     if (uuid !== undefined) {
       if (uuids.has(keyText(uuid))) return false;
       uuids.add(keyText(uuid));
@@ -233,8 +232,7 @@ async function mergeSetBased(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
   const uuids: unknown[] = [];
   const ids: unknown[] = [];
   for (const r of rows) {
-    const uuid = byUuid ? present(r.uuid) : undefined;
-    const id = present(r.id);
+    const { uuid, id } = keysOf(t, r);
     if (uuid !== undefined) uuids.push(uuid);
     if (id !== undefined) ids.push(id);
   }
@@ -253,9 +251,8 @@ async function mergeSetBased(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
   let written = 0;
   let skipped = 0;
   for (const row of rows) {
-    const uuid = byUuid ? present(row.uuid) : undefined;
-    const id = present(row.id);
-    if (uuid === undefined && id === undefined && !opts.insertKeyless) {
+    const { uuid, id, keyless } = keysOf(t, row);
+    if (keyless) {
       skipped++;
       continue;
     }
@@ -383,9 +380,8 @@ async function mergeRowByRow(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
   let written = 0;
   let skipped = 0;
   for (const row of rows) {
-    const uuid = byUuid ? present(row.uuid) : undefined;
-    const id = present(row.id);
-    if (uuid === undefined && id === undefined && !opts.insertKeyless) {
+    const { uuid, id, keyless } = keysOf(t, row);
+    if (keyless) {
       skipped++;
       continue;
     }
@@ -412,6 +408,16 @@ async function mergeRowByRow(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
     }
   }
   return { written, skipped };
+}
+
+/**
+ * The keys by which a row finds its record: its uuid (when the table is merged by
+ * it) and its id; `keyless` when it has neither and is not inserted as a new record.
+ */
+function keysOf(t: MergeTable, row: Row): { uuid: unknown; id: unknown; keyless: boolean } {
+  const uuid = t.byUuid ? present(row.uuid) : undefined;
+  const id = present(row.id);
+  return { uuid, id, keyless: uuid === undefined && id === undefined && !t.opts.insertKeyless };
 }
 
 function present(v: unknown): unknown {

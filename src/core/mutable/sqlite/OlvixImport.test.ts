@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { diskFullOn, freshStore, insertRows } from '../../../test/storeSetup';
+import { diskFullOn, freshStore, insertRows, nextTransactionStarts } from '../../../test/storeSetup';
 import { AuthUser } from '../Auth/AuthUser';
 import { User } from '../Auth/User';
 import { UserType } from '../enum/UserType';
@@ -218,13 +218,7 @@ describe('import of a data object', () => {
     const news = (id: number) => ({ id, title: `خبر ${id}`, date: '2024-01-01' });
     const rows = Array.from({ length: IMPORT_BATCH * 2 }, (_, i) => news(i + 1));
     const conn = await new OlvixSqlite().db;
-    let firstBatch!: () => void;
-    const started = new Promise<void>((r) => (firstBatch = r));
-    const transaction = conn.transaction.bind(conn);
-    vi.spyOn(conn, 'transaction').mockImplementation((fn) => {
-      firstBatch();
-      return transaction(fn);
-    });
+    const started = nextTransactionStarts(conn);
     const run = fullDbBatchInsert(false, { news: rows, subjects: [{ id: 1, name: 'العلوم', grade_id: 1 }] });
     await started;
     const between = conn.query('SELECT count(*) AS n FROM news');

@@ -9,7 +9,7 @@ import { registerTestHook } from '../../../testHooks';
 import { settings } from './appUpdatePrompt';
 import { OlvixSqlite } from './OlvixSqlite';
 import { TABLE_NAMES } from './schema';
-import { advanceCursor, initTableScope, newestUpdatedAt } from './downloadCursors';
+import { advanceCursor, initTableScope, laterServerTime, newestUpdatedAt } from './downloadCursors';
 import { ChunkedRows } from './bulkInsert';
 import { bulk, connection, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row, type SqlExecutor } from './tableSql';
 import type { SqlParam } from './SqlEngine';
@@ -314,11 +314,13 @@ async function noteTableCursor(table: string, newest: string | null): Promise<vo
 
 /**
  * Imports a downloaded data object into the current database, entry by entry in
- * the object's order. Entries written before a failing one stay.
+ * the object's order. Entries written before a failing one stay. The newest
+ * `updated_at` of the rows it stored, as the server wrote it (null when none had one).
  */
-export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string, unknown>): Promise<void> {
+export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string, unknown>): Promise<string | null> {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new Error('Import: the data is not an object');
   const store = OlvixStore.instance;
+  let newestOfAll: string | null = null;
   const keys = Object.keys(data);
   console.debug(`[tables] ${keys.length}`);
   for (const key of keys) {
@@ -340,6 +342,7 @@ export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string,
           await tx.run('DELETE FROM "kelda_fees"');
           if (rows.length) await bulk(tx, 'kelda_fees', rows, 'ignore');
         });
+        newestOfAll = laterServerTime(newestOfAll, newestUpdatedAt(rows));
         break;
       }
       case 'settings': {
@@ -348,6 +351,7 @@ export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string,
         if (store.authUser.hasToken) await settings(isRefresh, rows, store.authUser.user?.type ?? null);
         await importRows('settings', rows, 'replace');
         await noteTableCursor('settings', newest);
+        newestOfAll = laterServerTime(newestOfAll, newest);
         break;
       }
       case 'user':
@@ -360,9 +364,11 @@ export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string,
         const newest = newestUpdatedAt(rows);
         await importRows(key, rows, key === 'notifications' ? 'ignore' : 'replace');
         await noteTableCursor(key, newest);
+        newestOfAll = laterServerTime(newestOfAll, newest);
       }
     }
   }
+  return newestOfAll;
 }
 
 /** Browser tests and benchmarks: the import against the raw bulk path, on the current file. */

@@ -5,7 +5,7 @@
  * A stored "lastUpdate" counts only while the files still hold that download: a lost,
  * new or emptied file (or one from before the cursors) downloads everything again.
  */
-import { advanceCursor, INIT_GUARDIAN_SCOPE, INIT_SCOPE, lastUpdateTextOf, laterServerTime, newestUpdatedAt, readCursor } from './downloadCursors';
+import { advanceCursor, INIT_GUARDIAN_SCOPE, INIT_SCOPE, lastUpdateTextOf, readCursor } from './downloadCursors';
 import { OlvixSqlite } from './OlvixSqlite';
 
 const MAIN = 'school';
@@ -24,19 +24,6 @@ export async function initSinceValue(storedLastUpdate: unknown): Promise<string>
     return 'null';
   }
   return storedLastUpdate;
-}
-
-/**
- * The newest `updated_at` of every row list of a download's data object, its
- * guardian part included; null when no row carries one.
- */
-export function newestOfDownload(data: Record<string, unknown>): string | null {
-  let newest: string | null = null;
-  for (const [key, value] of Object.entries(data)) {
-    if (Array.isArray(value)) newest = laterServerTime(newest, newestUpdatedAt(value));
-    else if (key === GUARDIAN && value !== null && typeof value === 'object') newest = laterServerTime(newest, newestOfDownload(value as Record<string, unknown>));
-  }
-  return newest;
 }
 
 /**

@@ -12,7 +12,8 @@ import { OlvixRemoteMethod } from '../../../core/mutable/remote/OlvixRemoteMetho
 import { OlvixRemoteProvider } from '../../../core/mutable/remote/OlvixRemoteProvider';
 import { OlvixRequest } from '../../../core/mutable/remote/OlvixRequest';
 import { fullDbBatchInsert } from '../../../core/mutable/sqlite/OlvixImport';
-import { initSinceValue, newestOfDownload, rememberInitDownload } from '../../../core/mutable/sqlite/initDownloadCursor';
+import { laterServerTime } from '../../../core/mutable/sqlite/downloadCursors';
+import { initSinceValue, rememberInitDownload } from '../../../core/mutable/sqlite/initDownloadCursor';
 import { OlvixSqlite } from '../../../core/mutable/sqlite/OlvixSqlite';
 import { OlvixURL } from '../../../core/mutable/statics/OlvixURL';
 import { box } from '../../../core/mutable/stores/box';
@@ -182,12 +183,11 @@ export class InitDBController extends OlvixController {
     try {
       const data = (answer.data as { data?: unknown } | null)?.data;
       if (!isObject(data)) throw new Error('the answer has no data object');
-      // Read before the import writes the rows: the server's times as they came.
-      const newest = newestOfDownload(data);
       OlvixSqlite.switchDb('school');
       version = (await platform.device.appVersion()).version;
       if (box.get(LAST_VERSION_KEY) === undefined) await box.put(LAST_VERSION_KEY, version);
-      await fullDbBatchInsert(isRefresh, data);
+      // The newest time of the rows both parts stored, as the server wrote it.
+      let newest = await fullDbBatchInsert(isRefresh, data);
       if (store.authUser.hasToken) {
         platform.clock.setTimeout(() => {
           store
@@ -199,7 +199,7 @@ export class InitDBController extends OlvixController {
       const guardian = data.guardian_db;
       if (isObject(guardian)) {
         OlvixSqlite.switchDb('guardian_db');
-        await fullDbBatchInsert(isRefresh, guardian);
+        newest = laterServerTime(newest, await fullDbBatchInsert(isRefresh, guardian));
       }
       OlvixSqlite.switchDb('school');
       await store.getCurrentStudent(false);
