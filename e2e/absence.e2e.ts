@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { charLefts, dayStatus as statusOf, dayTiles as tiles, pickChoice, topScreen, withSignedInApp, type AppHarness, type Page } from './support';
+import { charLefts, dayStatus as statusOf, dayTiles as tiles, pickChoice, topScreen, withSignedInApp, type AppHarness, type Page, shot } from './support';
 
 const DAY = '2024-09-11';
 const READ_ONLY = 'عذراً، لا يمكنك تعديل الحضور والغياب لغير الأسبوع الحالي';
@@ -24,7 +24,7 @@ describe('the supervisor\'s attendance', () => {
     await topScreen(page).locator('[data-tab]', { hasText: 'الحضور' }).click();
     await onScreen(page, 'AbsenceOptionsController');
     expect(await topScreen(page).locator('[data-absence-options]').innerText()).toMatch(/الحضور[\s\S]*المعلمين[\s\S]*الطلاب/);
-    await page.screenshot({ path: 'e2e/screenshots/absence-options.png' });
+    await page.screenshot({ path: shot('absence-options.png') });
     await openTeachers(page);
     expect(await topScreen(page).getByRole('heading').first().innerText()).toBe('الحضور والغياب المعلمين');
     expect(await tiles(page)).toEqual([
@@ -40,7 +40,7 @@ describe('the supervisor\'s attendance', () => {
     // In the right-to-left line the day reads in its order: the bracketed date first (at the right, left to right), then the weekday.
     const [weekday, open, month, close] = (await charLefts(tile, ['س', '(', '9', ')'])) as number[];
     expect([weekday! < open!, open! < month!, month! < close!]).toEqual([true, true, true]);
-    await page.screenshot({ path: 'e2e/screenshots/absence-calendar.png' });
+    await page.screenshot({ path: shot('absence-calendar.png') });
   });
 
   it('a day: statuses, late and a note, saved offline wait, then are sent once', async () => {
@@ -65,11 +65,11 @@ describe('the supervisor\'s attendance', () => {
     const sheet = page.getByRole('dialog', { name: third });
     await sheet.getByLabel('متأخر').check();
     await sheet.getByPlaceholder('أدخل ملاحظتك هنا...').fill('وصل الساعة الثامنة');
-    await page.screenshot({ path: 'e2e/screenshots/absence-sheet.png' });
+    await page.screenshot({ path: shot('absence-sheet.png') });
     await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
     await expect.poll(() => boxes.nth(2).getAttribute('data-status')).toBe('late');
     await expect.poll(() => sheet.count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/absence-register.png' });
+    await page.screenshot({ path: shot('absence-register.png') });
 
     await context.setOffline(true);
     await topScreen(page).getByText('حفظ التحضير').click();

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { insertRow } from '../server/db/database';
-import { documentNames, pullToRefresh, switchChild, topScreen as top, waitScreen, withSignedInApp, type AppHarness, type Page } from './support';
+import { documentNames, pullToRefresh, switchChild, topScreen as top, waitScreen, withSignedInApp, type AppHarness, type Page, shot } from './support';
 
 /** The library tab of the bottom bar: the subjects of the current child's grade. */
 async function openLibrary(page: Page): Promise<void> {
@@ -43,7 +43,7 @@ describe("the student's library", () => {
     await expect.poll(() => tile('الرياضيات').locator('[data-cached-image="done"]').count(), { timeout: 15_000 }).toBe(1);
     expect(await tile('الرياضيات').locator('[data-subject-placeholder]').count()).toBe(0);
     expect(await tile('العلوم').locator('[data-subject-placeholder]').textContent()).toBe('العلوم');
-    await page.screenshot({ path: 'e2e/screenshots/child-library-subjects.png' });
+    await page.screenshot({ path: shot('child-library-subjects.png') });
   }, 60_000);
 
   it('a file-only item asks for the download first; after the download a tap opens the copy', async () => {
@@ -63,7 +63,7 @@ describe("the student's library", () => {
     const opened = context.waitForEvent('page');
     await sheet.click();
     await (await opened).close();
-    await page.screenshot({ path: 'e2e/screenshots/child-library-files.png' });
+    await page.screenshot({ path: shot('child-library-files.png') });
   }, 60_000);
 
   it('an item with details opens its page: "تحميل الملف" becomes "فتح الملف" after the download, and "مشاهدة" hands the link on', async () => {
@@ -93,7 +93,7 @@ describe("the student's library", () => {
     const tab = await video;
     await tab.waitForURL(/youtube\.com\/watch\?v=olvixdemo02/);
     await tab.close();
-    await page.screenshot({ path: 'e2e/screenshots/child-library-item.png' });
+    await page.screenshot({ path: shot('child-library-item.png') });
   }, 60_000);
 
   it('offline, a download says it cannot run; a cancelled download leaves no file', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen, waitScreen, type AppHarness, type Page } from './support';
+import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen, waitScreen, type AppHarness, type Page, shot } from './support';
 
 // Wednesday 11 September 2024.
 const DAY = '2024-09-11';
@@ -54,7 +54,7 @@ describe("the educational supervisor's class visits", () => {
     const card = await topScreen(page).locator(`[data-visit="${NEWER}"]`).innerText();
     expect(card).toMatch(/الصف: [\s\S]*تاريخ الزيارة: [\s\S]*درجة المعلم: 85[\s\S]*الإيجابيات: وضوح الشرح/);
     expect(card).not.toMatch(/المشرف الزائر|زيارة صفية/);
-    await page.screenshot({ path: 'e2e/screenshots/supervisor-visits.png' });
+    await page.screenshot({ path: shot('supervisor-visits.png') });
 
     await pickChoice(page, 0, classOf(OLDER));
     await expect.poll(() => visitIds(page)).toEqual([OLDER]);
@@ -96,7 +96,7 @@ describe("the educational supervisor's class visits", () => {
       await form.getByPlaceholder('الملاحظات (إن وجدت)').fill('زيارة بدون انترنت');
       // The class menu's closing fade is over.
       await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
-      await page.screenshot({ path: 'e2e/screenshots/supervisor-visit-form.png' });
+      await page.screenshot({ path: shot('supervisor-visit-form.png') });
       await form.getByRole('button', { name: 'حفظ' }).click();
       await waitScreen(page, 'EducationalSupervisorEvaluationsListController');
       await expect.poll(async () => (await visitIds(page)).length).toBe(3);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, topScreen, waitScreen, withSignedInApp, type AppHarness, type Page } from './support';
+import { openFromDrawer, pickChoice, topScreen, waitScreen, withSignedInApp, type AppHarness, type Page, shot } from './support';
 
 // A Thursday: the timetable opens on "thu", where the demo supervisor covered one lesson of the demo teacher.
 const DAY = '2024-05-09';
@@ -67,7 +67,7 @@ describe("the supervisor's coverage sheet and log", () => {
     await sheet(page).getByRole('combobox').click();
     await page.getByRole('option', { name: SUBSTITUTE, exact: true }).click();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'e2e/screenshots/coverage-sheet.png' });
+    await page.screenshot({ path: shot('coverage-sheet.png') });
     await sheet(page).getByText('حفظ', { exact: true }).click();
     await expect.poll(() => sheet(page).count()).toBe(0);
     await expect.poll(() => icons(page).nth(free).getAttribute('data-coverage-icon')).toBe('covered');
@@ -81,7 +81,7 @@ describe("the supervisor's coverage sheet and log", () => {
     await icons(page).nth(free).click();
     await sheet(page).locator('[data-coverage-delete]').waitFor();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'e2e/screenshots/coverage-sheet-stored.png' });
+    await page.screenshot({ path: shot('coverage-sheet-stored.png') });
     await sheet(page).locator('[data-coverage-delete]').click();
     await expect.poll(() => sheet(page).count()).toBe(0);
     await expect.poll(() => icons(page).nth(free).getAttribute('data-coverage-icon')).toBe('open');
@@ -124,7 +124,7 @@ describe("the supervisor's coverage sheet and log", () => {
     expect(cards).toEqual(expect.arrayContaining([TEACHER, SUBSTITUTE, 'أ. جميل حسن المقطري']));
     await expectGroupLines(page, TEACHER);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: 'e2e/screenshots/coverage-log.png' });
+    await page.screenshot({ path: shot('coverage-log.png') });
   });
 });
 

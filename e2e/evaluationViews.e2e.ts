@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, pullToRefresh, topScreen, waitScreen, withSignedInApp, type AppHarness, type Page } from './support';
+import { openFromDrawer, pickChoice, pullToRefresh, topScreen, waitScreen, withSignedInApp, type AppHarness, type Page, shot } from './support';
 
 // Wednesday 11 September 2024: the demo teacher's weekly evaluations and class visits lie before it.
 const DAY = '2024-09-11';
@@ -70,7 +70,7 @@ describe.each([
     const evaluators = await Promise.all(visits.map(async (v) => (await card(v)).match(/المشرف الزائر: (.+)/)?.[1]));
     expect(new Set(evaluators)).toEqual(new Set(['د. نبيل قاسم الوصابي', 'أ. سعاد علي الحداد']));
     expect(await card(visits[0]!)).toMatch(/^الصف: .+ \(.+\)\nتاريخ الزيارة: [\s\S]*درجة المعلم: \d+[\s\S]*زيارة صفية$/);
-    await page.screenshot({ path: `e2e/screenshots/${username}-evaluations.png` });
+    await page.screenshot({ path: shot(`${username}-evaluations.png`) });
 
     await pickChoice(page, 0, 'زيارة صفية');
     await expect.poll(() => recordIds(page)).toEqual(visits);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, switchChild, topScreen, withSignedInApp, type Page } from './support';
+import { openFromDrawer, pickChoice, switchChild, topScreen, withSignedInApp, type Page, shot } from './support';
 
 /** A Tuesday: this week began on Saturday 21 September; the demo grades lie on Fridays 13 and 20. */
 const DAY = '2024-09-24';
@@ -35,7 +35,7 @@ describe("a guardian's follow-up notebook and evaluations", () => {
     await expect.poll(() => openDayRows(page)).toEqual(today);
     // The week's grades are not read before its Thursday.
     expect(await top(page, '[data-week-evaluation]').count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/follow-up-today.png' });
+    await page.screenshot({ path: shot('follow-up-today.png') });
   });
 
   it('a past week: six days, the attendance marks and note, lessons with their sheets, and the evaluation tile', async () => {
@@ -57,7 +57,7 @@ describe("a guardian's follow-up notebook and evaluations", () => {
     await top(page, '[data-day="2024-09-08"] [data-open="true"]').getByText(sunday[0]![2]!, { exact: true }).first().click();
     await expect.poll(() => sheet(page).innerText()).toMatch(/الواجب[\s\S]*صفحة \d+[\s\S]*حل تمارين الدرس في الكتاب/);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'e2e/screenshots/follow-up-homework.png' });
+    await page.screenshot({ path: shot('follow-up-homework.png') });
     await closeSheet(page);
 
     const week = top(page, '[data-week-evaluation]');
@@ -65,7 +65,7 @@ describe("a guardian's follow-up notebook and evaluations", () => {
     await expect.poll(() => week.locator('[role="row"]').count()).toBe(4);
     expect(await week.locator('[role="columnheader"]').allTextContents()).toEqual(['المادة', 'التقييم', 'ملاحظات']);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'e2e/screenshots/follow-up-evaluation.png' });
+    await page.screenshot({ path: shot('follow-up-evaluation.png') });
   });
 
   it('the evaluation screen shows the tiles of the month\'s graded weeks', async () => {
@@ -75,7 +75,7 @@ describe("a guardian's follow-up notebook and evaluations", () => {
     await top(page, '[data-week="3"]').getByText('الاسبوع الثالث').click();
     await expect.poll(() => top(page, '[data-week="3"] [role="row"]').count()).toBe(4);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'e2e/screenshots/evaluations.png' });
+    await page.screenshot({ path: shot('evaluations.png') });
   });
 
   it("after a switch to the child in the other branch, that child's class shows", async () => {

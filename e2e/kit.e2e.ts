@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type AppHarness } from './support';
+import { shotsDir, startApp, type AppHarness } from './support';
 
 // The gallery of the control kit (test builds only), photographed at the phone size
-// so that its looks can be reviewed. The pictures are kept under e2e/screenshots/.
-const shots = join(process.cwd(), 'e2e', 'screenshots');
+// so that its looks can be reviewed. The pictures go to the untracked results folder.
+const shots = shotsDir;
 
 describe('control kit gallery', () => {
   let app: AppHarness;

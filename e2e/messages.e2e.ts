@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDrawer, openFromDrawer, pullToRefresh, signIn, skipIntro, startApp, waitScreen, type AppHarness, type Page } from './support';
+import { openDrawer, openFromDrawer, pullToRefresh, signIn, skipIntro, startApp, waitScreen, type AppHarness, type Page, shot } from './support';
 
 const top = (page: Page, selector: string) => page.locator('[data-screen]').last().locator(selector);
 const TEACHER = 'أ. عبدالرحمن محمد الحميري';
@@ -49,7 +49,7 @@ describe('messages between staff and the inbox', () => {
     await openFromDrawer(page, 'الرسائل', 'SendNotificationsIndexController');
     await top(page, '[data-tile="teacher"]').click();
     await waitScreen(page, 'SendNotificationListController');
-    await page.screenshot({ path: 'e2e/screenshots/messages-people.png' });
+    await page.screenshot({ path: shot('messages-people.png') });
     await top(page, `[data-person="${teacherId}"]`).click();
     await waitScreen(page, 'SentNotificationDetailController');
   }
@@ -64,7 +64,7 @@ describe('messages between staff and the inbox', () => {
     expect(await top(s, '[data-conversation]').textContent()).toContain(TEACHER);
     await write(s, 'اجتماع قصير بعد الحصة الثالثة');
     await expect.poll(() => lastStatus(s)).toBe('تم الإرسال');
-    await s.screenshot({ path: 'e2e/screenshots/messages-conversation.png' });
+    await s.screenshot({ path: shot('messages-conversation.png') });
 
     await pullToRefresh(t, 'ion-content:has([data-inbox])');
     const card = top(t, '[data-notification]').filter({ hasText: 'اجتماع قصير بعد الحصة الثالثة' });
@@ -77,7 +77,7 @@ describe('messages between staff and the inbox', () => {
     expect(unread).toBeGreaterThan(1);
     await expect.poll(() => badge(t), { timeout: 10_000 }).toBe(unread);
     const before = unread;
-    await t.screenshot({ path: 'e2e/screenshots/messages-inbox.png' });
+    await t.screenshot({ path: shot('messages-inbox.png') });
     await card.click();
     await expect.poll(() => card.getAttribute('data-read')).toBe('');
     await expect.poll(() => badge(t)).toBe(before - 1);
@@ -119,7 +119,7 @@ describe('messages between staff and the inbox', () => {
     await s.getByRole('option', { name: gradeName, exact: true }).click();
     await write(s, 'تنبيه لمعلمي الصف');
     await expect.poll(() => lastStatus(s)).toBe('تم الإرسال');
-    await s.screenshot({ path: 'e2e/screenshots/messages-broadcast.png' });
+    await s.screenshot({ path: shot('messages-broadcast.png') });
 
     const t = teacher.page;
     await openFromDrawer(t, 'الاشعارات', 'NotificationController');

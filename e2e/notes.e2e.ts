@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, switchChild, waitScreen, type AppHarness, type Page } from './support';
+import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, switchChild, waitScreen, type AppHarness, type Page, shot } from './support';
 
 const top = (page: Page, selector: string) => page.locator('[data-screen]').last().locator(selector);
 const NOTES = 'المخالفات والإبداع';
@@ -65,12 +65,12 @@ describe('notes of innovation and irregularity', () => {
   it('the supervisor writes a note on a teacher online and it is sent', async () => {
     const s = supervisor.page;
     await openPerson(s, 'teacher', teacherId);
-    await s.screenshot({ path: 'e2e/screenshots/notes-person.png' });
+    await s.screenshot({ path: shot('notes-person.png') });
     await top(s, 'button:has-text("ملاحظة جديدة")').click();
     await s.locator('[data-notes-form] button:has-text("حفظ")').waitFor();
     // The sheet's rise is over.
     await s.waitForTimeout(300);
-    await s.screenshot({ path: 'e2e/screenshots/notes-form.png' });
+    await s.screenshot({ path: shot('notes-form.png') });
     await writeNote(s, 'إبداع', 'تحضير متميز للدرس', 'استخدم وسائل تعليمية مبتكرة.');
     await expect.poll(() => statusOf(s, 'تحضير متميز للدرس')).toBe('تم الإرسال');
     expect(await top(s, '[data-note]').last().textContent()).toContain('إبداع');
@@ -81,7 +81,7 @@ describe('notes of innovation and irregularity', () => {
     await expect.poll(() => top(s, '[data-note]').evaluateAll((els) => els.map((e) => e.getAttribute('data-note-type')))).toEqual(['irregularity', 'irregularity']);
     await s.getByRole('listbox').waitFor({ state: 'detached' });
     await top(s, '[data-notes]').evaluate((el) => el.scrollTo({ top: 0 }));
-    await s.screenshot({ path: 'e2e/screenshots/notes-filter.png' });
+    await s.screenshot({ path: shot('notes-filter.png') });
     await pickChoice(s, 0, 'كل الملاحظات');
     await expect.poll(() => top(s, '[data-note]').count()).toBeGreaterThan(2);
   }, 120_000);
@@ -94,7 +94,7 @@ describe('notes of innovation and irregularity', () => {
       await top(s, 'button:has-text("ملاحظة جديدة")').click();
       await writeNote(s, 'مخالفة', 'تأخر عن الحصة الأولى');
       await expect.poll(() => statusOf(s, 'تأخر عن الحصة الأولى')).toBe('بإنتظار الانترنت');
-      await s.screenshot({ path: 'e2e/screenshots/notes-offline.png' });
+      await s.screenshot({ path: shot('notes-offline.png') });
     } finally {
       await supervisor.context.setOffline(false);
     }
@@ -130,7 +130,7 @@ describe('notes of innovation and irregularity', () => {
       await top(m, `[data-person="${teacherId}"]`).click();
       await waitScreen(m, 'NotesDetailController');
       await top(m, '[data-note]').filter({ hasText: 'ملاحظة سريعة عن الحصة' }).waitFor({ timeout: 15_000 });
-      await m.screenshot({ path: 'e2e/screenshots/notes-manager.png' });
+      await m.screenshot({ path: shot('notes-manager.png') });
       expect(await top(m, 'button:has-text("ملاحظة جديدة")').count()).toBe(0);
       expect(await top(m, '[data-note] [data-status]').count()).toBe(0);
     } finally {
@@ -158,7 +158,7 @@ describe('notes of innovation and irregularity', () => {
       await openFromDrawer(g, NOTES, 'ViewNotesController');
       await top(g, '[data-note]').filter({ hasText: 'ملاحظة عن مريم' }).waitFor({ timeout: 15_000 });
       expect(await top(g, '[data-note] [data-status]').count()).toBe(0);
-      await g.screenshot({ path: 'e2e/screenshots/notes-child.png' });
+      await g.screenshot({ path: shot('notes-child.png') });
     } finally {
       await guardian.close();
     }

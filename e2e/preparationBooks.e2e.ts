@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, signIn, skipIntro, startApp, waitScreen, type AppHarness, type Page } from './support';
+import { openFromDrawer, signIn, skipIntro, startApp, waitScreen, type AppHarness, type Page, shot } from './support';
 
 const DAY = '2024-09-08';
 const LIST = 'SuperVisorPreparationIndexController';
@@ -42,7 +42,7 @@ describe("the supervisor's preparation books", () => {
     const red = top(page).locator('[data-row-teacher="missing"]');
     expect(await red.count()).toBeGreaterThan(3);
     expect(await red.first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(244, 67, 54)');
-    await page.screenshot({ path: 'e2e/screenshots/preparation-books.png' });
+    await page.screenshot({ path: shot('preparation-books.png') });
 
     await red.first().click();
     await page.locator('[data-flush-bar]', { hasText: 'لم يقم هذا المعلم برفع دفتر تحضير لهذا اليوم' }).waitFor();
@@ -72,7 +72,7 @@ describe("the supervisor's preparation books", () => {
     expect(await sheet.locator('[data-summary-days]').innerText()).toBe('08 / 09 / 2024 الأحد');
     await sheet.getByRole('button', { name: 'عدم الملاحظة' }).click();
     await sheet.getByRole('button', { name: 'لوحظ' }).waitFor();
-    await page.screenshot({ path: 'e2e/screenshots/preparation-books-sheet.png' });
+    await page.screenshot({ path: shot('preparation-books-sheet.png') });
     await expect.poll(() => serverMarks(TWO_GRADES), { timeout: 10_000 }).toEqual([{ seen: 0 }]);
     await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
     await expect.poll(() => summary(page).count()).toBe(0);
@@ -98,7 +98,7 @@ describe("the supervisor's preparation books", () => {
     await page.waitForSelector('[data-download-dialog]', { state: 'detached' });
     await expect.poll(() => row.locator('[data-download]').count()).toBe(0);
     expect(await row.locator('[data-downloading]').count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/preparation-books-read.png' });
+    await page.screenshot({ path: shot('preparation-books-read.png') });
     const opened = context.waitForEvent('page');
     await row.getByText(SHEET_FILE).click();
     await (await opened).close();

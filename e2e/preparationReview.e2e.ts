@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileHead, openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen, waitScreen, type AppHarness, type Page } from './support';
+import { fileHead, openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen, waitScreen, type AppHarness, type Page, shot } from './support';
 
 // The demo school's year begins on 2024-09-01: the second teacher's plans lie on the 22nd, 23rd and 29th.
 const DAY = '2024-10-05';
@@ -65,7 +65,7 @@ describe("the educational supervisor's review of preparation books", () => {
     await expect.poll(() => titles(page)).toEqual([SEEN, TWO_CLASSES]);
     expect(await card(page, TWO_CLASSES).locator('[data-plan-classes]').innerText()).toBe('الصف الأول,الصف الأول,الصف الثاني,الصف الثاني');
     expect(await card(page, TWO_CLASSES).locator('[data-plan-days]').textContent()).toMatch(/ 22 .+ 2024 - {2}.+ 23 .+ 2024$/);
-    await page.screenshot({ path: 'e2e/screenshots/preparation-review.png' });
+    await page.screenshot({ path: shot('preparation-review.png') });
 
     await pickChoice(page, 0, 'الصف الثاني');
     await expect.poll(() => titles(page)).toEqual([TWO_CLASSES]);
@@ -102,7 +102,7 @@ describe("the educational supervisor's review of preparation books", () => {
     await sheet.getByRole('button', { name: 'حفظ' }).click();
     await sheet.getByText('يجب تعبئة بيانات هذا الحقل').waitFor();
     await sheet.getByPlaceholder('أدخل تعليقك هنا...').fill('  خطة جيدة  ');
-    await page.screenshot({ path: 'e2e/screenshots/preparation-review-comment.png' });
+    await page.screenshot({ path: shot('preparation-review-comment.png') });
     await sheet.getByRole('button', { name: 'حفظ' }).click();
     await flushBar(page, 'تم إرسال التعليق بنجاح');
     expect(plan(TWO_CLASSES).notes).toBe('  خطة جيدة  ');
@@ -140,7 +140,7 @@ describe("the educational supervisor's review of preparation books", () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => row.locator('[data-download]').count()).toBe(0);
     expect(await fileHead(page, 'documents', SHEET)).toBe('%PDF-');
-    await page.screenshot({ path: 'e2e/screenshots/preparation-review-plan.png' });
+    await page.screenshot({ path: shot('preparation-review-plan.png') });
     const opened = context.waitForEvent('page');
     await row.getByText(SHEET).click();
     await (await opened).close();

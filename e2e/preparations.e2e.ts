@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
+import { signIn, skipIntro, startApp, type AppHarness, type Page, shot } from './support';
 
 type Hooks = {
   db: { query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> };
@@ -36,7 +36,7 @@ describe('the teacher preparation book', () => {
     // Pull-to-refresh needs its scrolling content around it.
     expect(await page.locator('ion-content:has([data-preparations]) > ion-refresher').count()).toBe(1);
     expect(consoleErrors).toEqual([]);
-    await page.screenshot({ path: 'e2e/screenshots/preparations.png' });
+    await page.screenshot({ path: shot('preparations.png') });
   });
 
   it('a plan saved offline waits, then is sent once when the network returns', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen, waitScreen, type AppHarness, type Page } from './support';
+import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen, waitScreen, type AppHarness, type Page, shot } from './support';
 
 // Wednesday 11 September 2024.
 const DAY = '2024-09-11';
@@ -62,7 +62,7 @@ describe('reports', () => {
       .poll(() => topScreen(page).locator('[data-report-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-report-section'))), { timeout: 15_000 })
       .toEqual(['المشرفين', 'المعلمين', 'أولياء الأمور', 'الطلاب', 'المدراء', 'الأخصائيين', 'المشرفين التربويين']);
     expect(await topScreen(page).locator('[data-report]', { hasText: 'تقرير الوكلاء' }).count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/reports-catalogue.png' });
+    await page.screenshot({ path: shot('reports-catalogue.png') });
   }, 60_000);
 
   it('the manager downloads a report with a grade, a section and dates: the copy comes first, opens, and its delete removes it', async () => {
@@ -81,7 +81,7 @@ describe('reports', () => {
     await topScreen(page).locator('[data-date-filter="to"]').getByRole('button', { name: 'إلى تاريخ' }).click();
     await pickDay(page, '2024-9-10');
     server.test!.clearLog();
-    await page.screenshot({ path: 'e2e/screenshots/reports-form.png' });
+    await page.screenshot({ path: shot('reports-form.png') });
     await download(page);
     const name = `${STUDENT_REPORT} (${grade.name}) (${section.name}) من تاريخ (1-9) إلى تاريخ (10-9) `;
     await expect.poll(() => copies(page)).toEqual([name, `${STUDENT_REPORT} `]);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, topScreen, waitScreen, withSignedInApp, type AppHarness, type Page } from './support';
+import { openFromDrawer, pickChoice, topScreen, waitScreen, withSignedInApp, type AppHarness, type Page, shot } from './support';
 
 // A Thursday: the timetable opens on "thu", where the demo supervisor recorded a substitute.
 const DAY = '2024-05-09';
@@ -73,7 +73,7 @@ describe("the supervisor's school timetable", () => {
       expect.stringMatching(/^get\/schedules\?sub_grade_ids=(\d+,)+\d+&last_update_date=D$/),
       `schedules-coverage/show?create_user=${idOf(app, 'supervisor')}&last_update_date=D`,
     ]);
-    await app.page.screenshot({ path: 'e2e/screenshots/schedule-index.png' });
+    await app.page.screenshot({ path: shot('schedule-index.png') });
   });
 
   /** The lessons of the demo teacher on a day: one row per number up to the last, filler rows without an icon. */
@@ -105,7 +105,7 @@ describe("the supervisor's school timetable", () => {
     expect(tint).toBe('rgb(0, 62, 107)');
     expect(takeReads(app)).toEqual([expect.stringMatching(/^get\/teachers\?sub_grade_ids=(\d+,)+\d+&last_update_date=/)]);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'e2e/screenshots/schedule-teacher.png' });
+    await page.screenshot({ path: shot('schedule-teacher.png') });
 
     // Another day of this week reads nothing and shows that day's lessons with its own coverage.
     await pickChoice(page, 0, 'الاحد');
@@ -125,7 +125,7 @@ describe("the supervisor's school timetable", () => {
     await byClass(app, 'Supervisor');
     expect(await topScreen(page).locator('[data-coverage-icon]').count()).toBe(0);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'e2e/screenshots/schedule-class.png' });
+    await page.screenshot({ path: shot('schedule-class.png') });
   });
 
   it('offline the index shows its tiles and asks nothing', async () => {

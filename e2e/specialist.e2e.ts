@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen as top, waitScreen, type AppHarness, type Page } from './support';
+import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen as top, waitScreen, type AppHarness, type Page, shot } from './support';
 
 /** A Tuesday in November: the school year began in September; the demo choices of the first section lie in October. */
 const DAY = '2024-11-12';
@@ -45,7 +45,7 @@ describe("the specialist's ideal students and students' evaluations", () => {
       ['2024-9', 'بانتظار الاختيار'],
     ]);
     expect(await top(page).locator('[data-month="2024-11"]').innerText()).toContain('2024 - نوفمبر');
-    await page.screenshot({ path: 'e2e/screenshots/ideal-months.png' });
+    await page.screenshot({ path: shot('ideal-months.png') });
   });
 
   it('two students chosen with a note and saved offline wait; back online they are sent, each once', async () => {
@@ -69,7 +69,7 @@ describe("the specialist's ideal students and students' evaluations", () => {
     await sheet.getByRole('button', { name: 'حفظ' }).click();
     await sheet.getByText('يجب تعبئة بيانات هذا الحقل').waitFor();
     await sheet.getByPlaceholder('أدخل ملاحظتك هنا...').fill('  قارئ متميز  ');
-    await page.screenshot({ path: 'e2e/screenshots/ideal-note.png' });
+    await page.screenshot({ path: shot('ideal-note.png') });
     await sheet.getByRole('button', { name: 'حفظ' }).click();
     await expect.poll(() => sheet.count()).toBe(0);
     // Opened again, the sheet holds the trimmed note and offers to remove it; a tap beside it changes nothing.
@@ -78,7 +78,7 @@ describe("the specialist's ideal students and students' evaluations", () => {
     await sheet.getByRole('button', { name: 'حذف الملاحظة' }).waitFor();
     await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
     await expect.poll(() => sheet.count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/ideal-table.png' });
+    await page.screenshot({ path: shot('ideal-table.png') });
 
     await context.setOffline(true);
     await top(page).getByRole('button', { name: 'حفظ', exact: true }).click();
@@ -113,7 +113,7 @@ describe("the specialist's ideal students and students' evaluations", () => {
     await expect.poll(listed).toEqual(names);
     await top(page).getByPlaceholder('بحث').fill('عمر');
     await expect.poll(listed).toEqual(['عمر فيصل طارق الشرعبي']);
-    await page.screenshot({ path: 'e2e/screenshots/students-evaluations.png' });
+    await page.screenshot({ path: shot('students-evaluations.png') });
 
     const request = page.waitForRequest((r) => r.url().includes('get/student_evaluations'));
     await cards.first().click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openFromDrawer, topScreen as top, waitScreen, weeklyEvaluationSteps, withSignedInApp } from './support';
+import { openFromDrawer, topScreen as top, waitScreen, weeklyEvaluationSteps, withSignedInApp, shot } from './support';
 
 /** Wednesday: the demo evaluations of this month lie on Friday 6 (every teacher) and Friday 13 (some). */
 const DAY = '2024-09-11';
@@ -29,7 +29,7 @@ describe("the supervisor's weekly evaluation of teachers", () => {
       ['2024-09-27', 'بإنتظار التعبئة'],
     ]);
     expect(await top(page).locator('[data-week="2024-09-20"]').innerText()).toContain('الاسبوع الثالث');
-    await page.screenshot({ path: 'e2e/screenshots/supervisor-evaluation-index.png' });
+    await page.screenshot({ path: shot('supervisor-evaluation-index.png') });
   });
 
   it('an ungraded week: back after a change asks; two grades and a note saved offline wait, then reach the server once each', async () => {
@@ -45,7 +45,7 @@ describe("the supervisor's weekly evaluation of teachers", () => {
 
     await grade(page, names[1]!, 'ضعيف');
     await note(page, names[2]!, 'في دورة تدريبية');
-    await page.screenshot({ path: 'e2e/screenshots/supervisor-evaluation-table.png' });
+    await page.screenshot({ path: shot('supervisor-evaluation-table.png') });
 
     await saveOfflineThenSend(page, WEEK, () => onServer(WEEK).n, 3);
     // A further pass of the synchroniser sends nothing again.

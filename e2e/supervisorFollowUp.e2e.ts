@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localRows, pickChoice, pullDown, topScreen, waitScreen, withSignedInApp, type Page } from './support';
+import { localRows, pickChoice, pullDown, topScreen, waitScreen, withSignedInApp, type Page, shot } from './support';
 
 /** Wednesday: the demo week of الصف الرابع ب began on Saturday 7 September. */
 const DAY = '2024-09-11';
@@ -59,7 +59,7 @@ describe("the supervisor's class follow-up", () => {
     expect(await top(page, '[data-choice-prompt]').count()).toBe(0);
     expect(await tile(page, SUNDAY).innerText()).toContain('( 9/8) الاحد');
     await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/supervisor-follow-up.png' });
+    await page.screenshot({ path: shot('supervisor-follow-up.png') });
   });
 
   it('one day is open at a time; a lesson opens its sheet with "صفحة " and its page', async () => {
@@ -70,7 +70,7 @@ describe("the supervisor's class follow-up", () => {
     expect(await tile(page, '2024-09-07').locator('[data-panel]').getAttribute('data-open')).toBe('false');
     expect(await rowsOf(page, SUNDAY)).toEqual(lessonsOn(SUNDAY, 'sun'));
     await page.waitForTimeout(300); // the opening
-    await page.screenshot({ path: 'e2e/screenshots/supervisor-follow-up-day.png' });
+    await page.screenshot({ path: shot('supervisor-follow-up-day.png') });
 
     const first = server.db.prepare('SELECT lesson_title AS title, lesson_details AS details, lesson_page AS page FROM follow_ups WHERE sub_grade_id = ? AND date = ? ORDER BY id').get(section(), SUNDAY) as { title: string; details: string; page: number };
     await tile(page, SUNDAY).getByRole('button', { name: first.title }).first().click();
@@ -78,7 +78,7 @@ describe("the supervisor's class follow-up", () => {
     await expect.poll(() => sheet.innerText()).toContain(`صفحة ${first.page}`);
     expect(await sheet.innerText()).toContain(first.details);
     await page.waitForTimeout(300); // the sheet's rise
-    await page.screenshot({ path: 'e2e/screenshots/supervisor-follow-up-sheet.png' });
+    await page.screenshot({ path: shot('supervisor-follow-up-sheet.png') });
     await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 

@@ -5,6 +5,16 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer, type SchoolServerOptions } from '../server/app';
 
+/**
+ * Screenshots taken for review go under the untracked results folder, so a test run
+ * leaves the tree as it was.
+ */
+export const shotsDir = join(process.cwd(), '.test-results', 'screenshots');
+
+export function shot(name: string): string {
+  return join(shotsDir, name);
+}
+
 export const MOBILE_VIEWPORT = { width: 393, height: 851 };
 
 export function chromiumPath(): string {

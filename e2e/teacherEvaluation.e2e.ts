@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice as choose, topScreen as top, waitScreen, weeklyEvaluationSteps, withSignedInApp } from './support';
+import { openFromDrawer, pickChoice as choose, topScreen as top, waitScreen, weeklyEvaluationSteps, withSignedInApp, shot } from './support';
 
 /** Wednesday: the demo grades of this month lie on Friday 6 (every student) and Friday 13 (some). */
 const DAY = '2024-09-11';
@@ -33,7 +33,7 @@ describe("the teacher's weekly evaluation of students", () => {
     expect(await top(page).locator('[data-week="2024-09-20"]').innerText()).toContain('الاسبوع الثالث');
     expect(await top(page).locator('[data-choice-prompt]').count()).toBe(0);
     await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/teacher-evaluation-index.png' });
+    await page.screenshot({ path: shot('teacher-evaluation-index.png') });
   });
 
   it('a week: back after a change asks; two grades and a note saved offline wait, then reach the server once each', async () => {
@@ -51,7 +51,7 @@ describe("the teacher's weekly evaluation of students", () => {
 
     await grade(page, names[1]!, 'جيد');
     await note(page, names[2]!, 'يحتاج متابعة');
-    await page.screenshot({ path: 'e2e/screenshots/teacher-evaluation-table.png' });
+    await page.screenshot({ path: shot('teacher-evaluation-table.png') });
 
     await saveOfflineThenSend(page, WEEK, () => onServer(WEEK).n, 3);
     // A further pass of the synchroniser sends nothing again.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayStatus as statusOf, dayTiles as tiles, pickChoice as choose, topScreen as top, waitScreen, withSignedInApp, type Page } from './support';
+import { dayStatus as statusOf, dayTiles as tiles, pickChoice as choose, topScreen as top, waitScreen, withSignedInApp, type Page, shot } from './support';
 
 /** Wednesday: the demo book holds entries of this week's Saturday (two), Monday and Tuesday. */
 const DAY = '2024-09-11';
@@ -61,7 +61,7 @@ describe("the teacher's follow-up book", () => {
     await expect.poll(() => tiles(page)).toEqual(week);
     expect(await top(page).locator('[data-choice-prompt]').count()).toBe(0);
     expect(await top(page).locator('[data-day="2024-09-07"]').innerText()).toContain('( 9/7) السبت');
-    await page.screenshot({ path: 'e2e/screenshots/teacher-follow-up-index.png' });
+    await page.screenshot({ path: shot('teacher-follow-up-index.png') });
 
     await openDay(page, '2024-09-07');
     const heading = top(page).getByRole('heading').first();
@@ -82,7 +82,7 @@ describe("the teacher's follow-up book", () => {
     expect(await first.locator('[data-lesson-page]').innerText()).toBe(`الصفحة (${saturday[0]!.page})`);
     expect(await first.locator('[data-homework]').innerText()).toBe(saturday[0]!.homework);
     await page.waitForTimeout(300); // the opening
-    await page.screenshot({ path: 'e2e/screenshots/teacher-follow-up-lessons.png' });
+    await page.screenshot({ path: shot('teacher-follow-up-lessons.png') });
   });
 
   it('the page rule names what is wrong; the back action asks after a title change, not after a lesson-page change', async () => {
@@ -118,10 +118,10 @@ describe("the teacher's follow-up book", () => {
     expect(await sheet.innerText()).toContain('إختر الشعبة لمشاركة دفتر المتابعه');
     await sheet.getByText('الشعبة ( ب )').click();
     expect(await sheet.locator('input[type="checkbox"]').first().isChecked()).toBe(true);
-    await page.screenshot({ path: 'e2e/screenshots/teacher-follow-up-sharing.png' });
+    await page.screenshot({ path: shot('teacher-follow-up-sharing.png') });
     await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
     await expect.poll(() => sheet.count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/teacher-follow-up-form.png' });
+    await page.screenshot({ path: shot('teacher-follow-up-form.png') });
 
     await context.setOffline(true);
     await top(page).getByRole('button', { name: 'حفظ' }).click();

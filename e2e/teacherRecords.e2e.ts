@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen, type AppHarness, type Page } from './support';
+import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen, type AppHarness, type Page, shot } from './support';
 
 // Wednesday 11 September 2024: the demo teacher's records of this month lie before it.
 const DAY = '2024-09-11';
@@ -66,7 +66,7 @@ describe("the teacher's own records", () => {
     expect(await topScreen(page).getByRole('combobox').innerText()).toBe('الاربعاء');
     await expect.poll(() => tableRows(page)).toEqual(timetableOf('wed'));
     expect(timetableOf('wed').length).toBeGreaterThan(0);
-    await page.screenshot({ path: 'e2e/screenshots/teacher-schedule.png' });
+    await page.screenshot({ path: shot('teacher-schedule.png') });
     await pickChoice(page, 0, 'السبت');
     await expect.poll(() => tableRows(page)).toEqual(timetableOf('sat'));
     // The whole timetable came from "schedule" with the bearer token alone.
@@ -88,7 +88,7 @@ describe("the teacher's own records", () => {
     const sheet = page.getByRole('dialog', { name: 'أ. خالد عبدالله السقاف' });
     await expect.poll(() => sheet.locator('[data-record-note]').innerText()).toBe('إجازة مرضية');
     await page.waitForTimeout(400);
-    await page.screenshot({ path: 'e2e/screenshots/teacher-absence-sheet.png' });
+    await page.screenshot({ path: shot('teacher-absence-sheet.png') });
     await page.getByTestId('sheet-barrier').last().click({ position: { x: 20, y: 20 } });
     await expect.poll(() => sheet.count()).toBe(0);
     await pickChoice(page, 0, 'شهر يوليو');
@@ -104,7 +104,7 @@ describe("the teacher's own records", () => {
     expect(await topScreen(page).locator(`[data-visit="${second}"]`).innerText()).toContain('المشرف الزائر: أ. سعاد علي الحداد');
     const card = topScreen(page).locator(`[data-visit="${newer}"]`);
     expect(await card.innerText()).toMatch(/الصف: [\s\S]*تاريخ الزيارة: [\s\S]*المشرف الزائر: د\. نبيل قاسم الوصابي[\s\S]*درجة المعلم: 85[\s\S]*زيارة صفية/);
-    await page.screenshot({ path: 'e2e/screenshots/teacher-visits.png' });
+    await page.screenshot({ path: shot('teacher-visits.png') });
 
     // The class of the older visit.
     const cls = app.server.db
