@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
+import { signIn, skipIntro, startApp, topScreen, withSignedInApp, type AppHarness, type Page } from './support';
 
 // An accessibility scan (axe-core) of the first screens. Findings of impact "serious"
 // or "critical" fail, except two kept on purpose:
@@ -111,5 +111,31 @@ describe('accessibility of the first screens', () => {
     await page.waitForSelector('[data-preparations] [data-plan]');
     await page.waitForTimeout(400);
     expect(await scan(page)).toEqual([]);
+  });
+});
+
+describe('accessibility of the date picker', () => {
+  // The page's clock stands on Saturday 2024-10-05, 10:00 (UTC+3): a day read as UTC would be the day before.
+  const signedIn = withSignedInApp('teacher', 'teacher123', { seedDay: '2024-10-05' });
+
+  it('shows the month as rows of days named by their whole date, and returns the tapped day', async () => {
+    const { page } = signedIn();
+    await openDrawer(page);
+    await page.locator('[data-drawer-row="دفتر التحضير"]').click();
+    await page.waitForSelector('[data-preparations] [data-date-filter]');
+    await topScreen(page).locator('[data-date-filter] button').first().click();
+    const dialog = page.getByRole('dialog', { name: 'إختر تاريخ' });
+    await dialog.getByRole('grid', { name: 'أكتوبر 2024' }).waitFor();
+    await dialog.evaluate((d) => Promise.all(d.parentElement!.getAnimations({ subtree: true }).map((a) => a.finished))); // its fade-in
+    expect(await scan(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'أكتوبر 2024 ▾' }).click();
+    expect(await scan(page)).toEqual([]); // the list of years
+    await dialog.getByRole('button', { name: '2024', exact: true }).click();
+
+    expect(await dialog.getByRole('gridcell', { selected: true }).getByRole('button').getAttribute('aria-label')).toBe('السبت، 5 أكتوبر 2024');
+    await dialog.getByRole('button', { name: 'الأربعاء، 9 أكتوبر 2024', exact: true }).click();
+    await dialog.getByRole('button', { name: 'موافق' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await topScreen(page).locator('[data-date-filter]').innerText()).toBe('الأربعاء 9 أكتوبر 2024');
   });
 });

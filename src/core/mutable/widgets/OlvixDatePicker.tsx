@@ -59,9 +59,15 @@ export class OlvixDatePicker {
 
 const monthTitle = new Intl.DateTimeFormat(LOCALE, { month: 'long', year: 'numeric' });
 const headline = new Intl.DateTimeFormat(LOCALE, { weekday: 'short', month: 'short', day: 'numeric' });
+/** A day's name for screen readers: its whole date, as "الأحد، 27 ديسمبر 2026". */
+const dayName = new Intl.DateTimeFormat(LOCALE, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
 /** Weeks start on Saturday in Arabic. */
 const WEEKDAYS = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'];
 const FIRST_WEEKDAY = 6;
+/** The weekdays' whole names, from Saturday (3 January 2026 was one). */
+const weekdayName = new Intl.DateTimeFormat(LOCALE, { weekday: 'long' });
+const WEEKDAY_NAMES = WEEKDAYS.map((_, i) => weekdayName.format(new Date(2026, 0, 3 + i)));
+const weekRow = { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center' } as const;
 
 interface DialogProps {
   range: DateRange;
@@ -83,6 +89,8 @@ export function DatePickerDialog({ range, closing, onCancel, onConfirm }: Dialog
   const daysInMonth = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
   const cells: (Date | null)[] = [...Array(lead).fill(null)];
   for (let d = 1; d <= daysInMonth; d++) cells.push(new Date(month.getFullYear(), month.getMonth(), d));
+  while (cells.length % 7) cells.push(null);
+  const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
   const inRange = (d: Date) => d >= range.first && d <= range.last;
   const today = new Date();
   const button = { ...t.buttonStyle, border: 'none', background: 'none', minHeight: 40, padding: '0 12px', font: 'inherit', fontWeight: 700 };
@@ -163,50 +171,50 @@ export function DatePickerDialog({ range, closing, onCancel, onConfirm }: Dialog
             })}
           </div>
         ) : (
-          <div style={{ padding: '0 12px' }}>
-            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', ...t.weekdayStyle, fontSize: 14 }}>
-              {WEEKDAYS.map((d) => (
-                <span key={d} style={{ lineHeight: '40px' }}>
+          <div role="grid" aria-label={monthTitle.format(month)} style={{ padding: '0 12px' }}>
+            <div role="row" style={{ ...weekRow, ...t.weekdayStyle, fontSize: 14 }}>
+              {WEEKDAYS.map((d, i) => (
+                <span key={d} role="columnheader" aria-label={WEEKDAY_NAMES[i]} style={{ lineHeight: '40px' }}>
                   {d}
                 </span>
               ))}
             </div>
-            <div role="grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gridAutoRows: 40, rowGap: 2 }}>
-              {cells.map((d, i) => {
-                if (!d) return <span key={i} />;
-                const enabled = inRange(d);
-                const on = sameDay(d, selected);
-                const isToday = sameDay(d, today);
-                return (
-                  <button
-                    key={i}
-                    type="button"
-                    role="gridcell"
-                    aria-selected={on}
-                    aria-label={`${d.getDate()}`}
-                    disabled={!enabled}
-                    data-day={`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`}
-                    onClick={() => setSelected(d)}
-                    style={{
-                      ...t.dayStyle,
-                      fontSize: 15,
-                      justifySelf: 'center',
-                      width: 38,
-                      height: 38,
-                      padding: 0,
-                      borderRadius: '50%',
-                      border: isToday && !on ? `1px solid ${OlvixTheme.primaryColor}` : 'none',
-                      color: on ? t.dayForeground.selected : t.dayForeground.normal,
-                      background: on ? t.dayBackground.selected : t.dayBackground.normal,
-                      opacity: enabled ? 1 : 0.38,
-                      cursor: enabled ? 'pointer' : 'default',
-                    }}
-                  >
-                    {d.getDate()}
-                  </button>
-                );
-              })}
-            </div>
+            {weeks.map((week, w) => (
+              <div key={w} role="row" style={{ ...weekRow, height: 40, marginBottom: 2 }}>
+                {week.map((d, i) => {
+                  if (!d) return <span key={i} role="gridcell" />;
+                  const enabled = inRange(d);
+                  const on = sameDay(d, selected);
+                  const isToday = sameDay(d, today);
+                  return (
+                    <span key={i} role="gridcell" aria-selected={on} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+                      <button
+                        type="button"
+                        aria-label={dayName.format(d)}
+                        disabled={!enabled}
+                        data-day={`${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`}
+                        onClick={() => setSelected(d)}
+                        style={{
+                          ...t.dayStyle,
+                          fontSize: 15,
+                          width: 38,
+                          height: 38,
+                          padding: 0,
+                          borderRadius: '50%',
+                          border: isToday && !on ? `1px solid ${OlvixTheme.primaryColor}` : 'none',
+                          color: on ? t.dayForeground.selected : t.dayForeground.normal,
+                          background: on ? t.dayBackground.selected : t.dayBackground.normal,
+                          opacity: enabled ? 1 : 0.38,
+                          cursor: enabled ? 'pointer' : 'default',
+                        }}
+                      >
+                        {d.getDate()}
+                      </button>
+                    </span>
+                  );
+                })}
+              </div>
+            ))}
           </div>
         )}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '8px 12px 12px' }}>
