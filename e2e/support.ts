@@ -45,6 +45,8 @@ export interface AppHarness {
   url: string;
   context: BrowserContext;
   page: Page;
+  /** The browser's profile folder on disk (removed by `close`). */
+  profileDir: string;
   /** Closes the browser (keeping the profile) and opens it again on the same profile. */
   restartBrowser(): Promise<Page>;
   close(): Promise<void>;
@@ -86,6 +88,7 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
   const harness: AppHarness = {
     server,
     url,
+    profileDir: profile,
     get context() { return context; },
     get page() { return page; },
     async restartBrowser() {
