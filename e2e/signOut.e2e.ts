@@ -1,9 +1,7 @@
-import { lstat, readdir, readFile } from 'node:fs/promises';
-import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadUser } from '../server/auth';
 import { initData } from '../server/routes/init';
-import { accountMenu, chooseFromMenu, fileHead, openFromDrawer, signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
+import { accountMenu, chooseFromMenu, fileHead, openFromDrawer, profileHits, signIn, skipIntro, startApp, type AppHarness, type Page } from './support';
 
 const top = (page: Page, selector: string) => page.locator('[data-screen]').last().locator(selector);
 
@@ -39,28 +37,6 @@ function privateFiles(page: Page, needles: string[]): Promise<{ hits: string[]; 
     await walk(await navigator.storage.getDirectory(), '');
     return { hits: hits.sort(), areaFiles: areaFiles.sort() };
   }, needles);
-}
-
-/**
- * The texts of `needles` found in the files of a profile folder on disk, read as raw
- * bytes (as UTF-8 and as UTF-16, the two ways the browser's stores write text), as
- * "path: text".
- */
-async function profileHits(profile: string, needles: string[]): Promise<string[]> {
-  const encoded = needles.flatMap((t) => [Buffer.from(t, 'utf8'), Buffer.from(t, 'utf16le')].map((b) => [t, b] as const));
-  const hits = new Set<string>();
-  const walk = async (dir: string): Promise<void> => {
-    for (const name of await readdir(dir)) {
-      const at = join(dir, name);
-      const info = await lstat(at).catch(() => null);
-      if (info?.isDirectory()) await walk(at);
-      if (!info?.isFile()) continue;
-      const bytes = await readFile(at);
-      for (const [text, needle] of encoded) if (bytes.includes(needle)) hits.add(`${relative(profile, at)}: ${text}`);
-    }
-  };
-  await walk(profile);
-  return [...hits].sort();
 }
 
 const signOut = async (page: Page) => {
