@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { lstat, readdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, relative } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer, type SchoolServerOptions } from '../server/app';
@@ -45,6 +46,8 @@ export interface AppHarness {
   url: string;
   context: BrowserContext;
   page: Page;
+  /** The browser's profile folder on disk (removed by `close`). */
+  profileDir: string;
   /** Closes the browser (keeping the profile) and opens it again on the same profile. */
   restartBrowser(): Promise<Page>;
   close(): Promise<void>;
@@ -86,6 +89,7 @@ export async function startApp(opts: HarnessOptions = {}): Promise<AppHarness> {
   const harness: AppHarness = {
     server,
     url,
+    profileDir: profile,
     get context() { return context; },
     get page() { return page; },
     async restartBrowser() {
@@ -116,6 +120,28 @@ function launchPhone(profile: string, opts: Pick<HarnessOptions, 'args' | 'viewp
     hasTouch: true,
     isMobile: false,
   });
+}
+
+/**
+ * The texts of `needles` found in the files of a profile folder on disk, read as raw
+ * bytes (as UTF-8 and as UTF-16, the two ways the browser's stores write text), as
+ * "path: text".
+ */
+export async function profileHits(profile: string, needles: string[]): Promise<string[]> {
+  const encoded = needles.flatMap((t) => [Buffer.from(t, 'utf8'), Buffer.from(t, 'utf16le')].map((b) => [t, b] as const));
+  const hits = new Set<string>();
+  const walk = async (dir: string): Promise<void> => {
+    for (const name of await readdir(dir)) {
+      const at = join(dir, name);
+      const info = await lstat(at).catch(() => null);
+      if (info?.isDirectory()) await walk(at);
+      if (!info?.isFile()) continue;
+      const bytes = await readFile(at);
+      for (const [text, needle] of encoded) if (bytes.includes(needle)) hits.add(`${relative(profile, at)}: ${text}`);
+    }
+  };
+  await walk(profile);
+  return [...hits].sort();
 }
 
 /** A second phone on the same server (another user at the same time), on a fresh profile. */

@@ -27,7 +27,7 @@ import { registerTeacherEvaluations } from './routes/teacherEvaluations';
 import { registerUpload } from './routes/upload';
 import { schoolInstant, setSchoolTimeZone } from './schoolTime';
 import { serveApp } from './static';
-import { TestSwitches, type LoggedRequest, type SwitchSpec } from './testSwitches';
+import { TestSwitches, type ApiAnswerSettings, type LoggedRequest, type SwitchSpec } from './testSwitches';
 
 export interface SchoolServerOptions {
   /** Port on 127.0.0.1; 0 picks a free one. */
@@ -60,6 +60,8 @@ export interface TestControls {
   failNext(path: string, opts?: Omit<SwitchSpec, 'path'>): void;
   stallNext(path: string, times?: number): void;
   dropNext(path: string, times?: number): void;
+  /** Changes how the API answers go out (the no-store header, compression) until the next reset. */
+  apiAnswers(settings: Partial<ApiAnswerSettings>): void;
   log(): LoggedRequest[];
   clearLog(): void;
   /** Removes every switch, releases stalled requests and empties the log. */
@@ -145,6 +147,12 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
     if (switches && pathname.startsWith('/__test/')) return testRoute(req, res, pathname, switches);
 
     const isApi = pathname.startsWith(API);
+    if (isApi) {
+      const answers = switches?.apiAnswers;
+      // Answers carry people's data: no browser or proxy keeps a copy.
+      if (answers?.noStore !== false) res.setHeader('cache-control', 'no-store');
+      if (answers?.compress === false) delete req.headers['accept-encoding'];
+    }
     const raw = isApi && req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
     if (switches) {
       // Every path can be switched (stored files at the root too); only API calls are logged.
@@ -196,6 +204,12 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
       sw.add(body as unknown as SwitchSpec);
       return sendJson(res, 200, { success: true });
     }
+    if (pathname === '/__test/api-answers' && req.method === 'POST') {
+      const settings: Partial<ApiAnswerSettings> = {};
+      for (const key of ['noStore', 'compress'] as const) if (typeof body[key] === 'boolean') settings[key] = body[key];
+      sw.setApiAnswers(settings);
+      return sendJson(res, 200, { success: true });
+    }
     if (pathname === '/__test/log' && req.method === 'GET') return sendJson(res, 200, sw.log());
     if (pathname === '/__test/reset' && req.method === 'POST') { sw.reset(); return sendJson(res, 200, { success: true }); }
     sendJson(res, 404, { message: 'not found' });
@@ -219,6 +233,7 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
         failNext: (path, o = {}) => switches.add({ status: 500, body: { message: 'test failure' }, ...o, path }),
         stallNext: (path, times = 1) => switches.add({ path, stall: true, times }),
         dropNext: (path, times = 1) => switches.add({ path, drop: true, times }),
+        apiAnswers: (settings) => switches.setApiAnswers(settings),
         log: () => switches.log(),
         clearLog: () => switches.clearLog(),
         reset: () => switches.reset(),

@@ -35,3 +35,28 @@ describe('compressed API answers', () => {
     expect([big.headers.vary, big.headers['content-encoding']]).toEqual(['origin, accept-encoding', 'gzip']);
   });
 });
+
+describe('cache headers of API answers', () => {
+  const init = 'db/init?last_update_date=null';
+
+  it.each([
+    ['a download', () => get(init, {}), 200],
+    ['an unknown route', () => get('no/such/route', {}), 404],
+    ['a call without a token', () => rawGet(t.api(init)), 401],
+    ['a switched answer', () => (t.server.test!.failNext('db/init'), get(init, {})), 500],
+  ])('%s is sent with Cache-Control: no-store', async (_, call, status) => {
+    const r = await call();
+    expect([r.status, r.headers['cache-control']]).toEqual([status, 'no-store']);
+  });
+
+  it('the test switch sends API answers with no cache header and uncompressed until reset; stored files keep their own header', async () => {
+    t.server.test!.apiAnswers({ noStore: false, compress: false });
+    const plain = await get(init, { 'accept-encoding': 'gzip, br' });
+    expect([plain.status, plain.headers['cache-control'], plain.headers['content-encoding']]).toEqual([200, undefined, undefined]);
+    expect(JSON.parse(plain.body.toString('utf8')).data.user.username).toBe('manager');
+    t.server.test!.reset();
+    const coded = await get(init, { 'accept-encoding': 'gzip' });
+    expect([coded.headers['cache-control'], coded.headers['content-encoding']]).toEqual(['no-store', 'gzip']);
+    expect((await rawGet(`${t.server.url}/storage/news/1-1.svg`)).headers['cache-control']).toBe('public, max-age=3600');
+  });
+});

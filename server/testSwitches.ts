@@ -31,6 +31,16 @@ export interface LoggedRequest {
   body: unknown;
 }
 
+/** How every API answer goes out, whatever switch or route answers it. */
+export interface ApiAnswerSettings {
+  /** With `Cache-Control: no-store` (off: as a school server that sends no cache headers). */
+  noStore: boolean;
+  /** Compressed as the request accepts (off: always as it is). */
+  compress: boolean;
+}
+
+const API_ANSWER_DEFAULTS: ApiAnswerSettings = { noStore: true, compress: true };
+
 const SECRET_FIELDS = /^(password|old_password|new_password|token)$/i;
 
 function maskBody(body: unknown): unknown {
@@ -51,6 +61,16 @@ export class TestSwitches {
   private switches: (SwitchSpec & { left: number })[] = [];
   private entries: LoggedRequest[] = [];
   private stalled = new Set<ServerResponse>();
+  private answers: ApiAnswerSettings = { ...API_ANSWER_DEFAULTS };
+
+  get apiAnswers(): ApiAnswerSettings {
+    return { ...this.answers };
+  }
+
+  /** Changes how the API answers go out until the next reset. */
+  setApiAnswers(settings: Partial<ApiAnswerSettings>): void {
+    this.answers = { ...this.answers, ...settings };
+  }
 
   add(spec: SwitchSpec): void {
     this.switches.push({ ...spec, path: normaliseSwitchPath(spec.path), left: spec.times ?? 1 });
@@ -59,6 +79,7 @@ export class TestSwitches {
   reset(): void {
     this.switches = [];
     this.entries = [];
+    this.answers = { ...API_ANSWER_DEFAULTS };
     for (const res of this.stalled) res.destroy();
     this.stalled.clear();
   }

@@ -62,11 +62,24 @@ export function storedFileHeaders(path: string, storedType: string): Record<stri
   };
 }
 
-/** A client-given file name reduced to safe characters. */
+/** The longest cleaned file name, its extension included. */
+const MAX_FILE_NAME = 120;
+/** The longest text after the last dot that a shortened name keeps as its extension. */
+const MAX_EXTENSION = 16;
+
+/**
+ * A client-given file name reduced to safe characters, at most `MAX_FILE_NAME` of
+ * them: a longer one loses the end of its stem and keeps its extension.
+ */
 export function cleanFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[^\p{L}\p{N}._-]+/gu, '_').replace(/^\.+/, '').slice(0, 120);
-  return cleaned || 'file';
+  const cleaned = [...base.replace(/[^\p{L}\p{N}._-]+/gu, '_').replace(/^\.+/, '')];
+  if (cleaned.length > MAX_FILE_NAME) {
+    const dot = cleaned.lastIndexOf('.');
+    const extension = dot > 0 && cleaned.length - dot - 1 <= MAX_EXTENSION ? cleaned.slice(dot) : [];
+    cleaned.splice(MAX_FILE_NAME - extension.length, Infinity, ...extension);
+  }
+  return cleaned.join('') || 'file';
 }
 
 /** The documents a teacher may upload (lesson files, study plans), with the type each is stored under. */

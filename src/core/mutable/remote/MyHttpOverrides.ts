@@ -2,8 +2,34 @@
  * The one factory of HTTP clients. Every axios instance of the app is made here, so
  * client-wide behaviour is set in one place. Server certificates are verified by the
  * browser (or WebView) in the standard way; nothing here relaxes that.
+ *
+ * The browser keeps no answer of these clients in its HTTP cache, whatever headers the
+ * server sends (answers carry people's data and must not outlive a sign-out): a request
+ * goes by fetch with the cache mode "no-store". Only a post whose upload is watched
+ * goes by XMLHttpRequest, whose upload reports its progress over any connection (a
+ * fetch upload stream needs HTTP/2); the browser never stores the answer of a post.
  */
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios';
+
+/** Whether the request's upload progress is watched: only a request with a body has one. */
+function watchesUpload(config: InternalAxiosRequestConfig): boolean {
+  const method = (config.method ?? 'get').toLowerCase();
+  return !!config.onUploadProgress && method !== 'get' && method !== 'head';
+}
+
+/** The adapter of every client: see the note at the top. */
+export function storelessAdapter(): AxiosAdapter {
+  const byFetch = axios.getAdapter('fetch');
+  const withUploadProgress = axios.getAdapter(['xhr', 'http', 'fetch']);
+  return (config) => {
+    if (watchesUpload(config)) return withUploadProgress(config);
+    return byFetch({ ...config, fetchOptions: { ...config.fetchOptions, cache: 'no-store' } }).catch((e: unknown) => {
+      // A body broken off after its answer began is a network failure, as the other road reports it.
+      if (e instanceof AxiosError && !e.response && !e.code) e.code = AxiosError.ERR_NETWORK;
+      throw e;
+    });
+  };
+}
 
 export class MyHttpOverrides {
   private static current?: MyHttpOverrides;
@@ -24,8 +50,10 @@ export class MyHttpOverrides {
     return MyHttpOverrides.installed;
   }
 
+  private readonly adapter = storelessAdapter();
+
   /** A new HTTP client with the given defaults. */
   createClient(config: CreateAxiosDefaults = {}): AxiosInstance {
-    return axios.create({ ...config });
+    return axios.create({ adapter: this.adapter, ...config });
   }
 }

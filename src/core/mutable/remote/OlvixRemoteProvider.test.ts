@@ -105,8 +105,7 @@ describe('status rules and error records', () => {
     await expect(remote.send(OlvixRemoteMethod.get, new OlvixRequest({ url: 'news', headers: readHeaders(token) }))).rejects.toBeInstanceOf(ServerException);
     const [row] = await errors();
     expect(row.status_code).toBe(500);
-    expect(String(row.error)).toMatch(/ECONNRESET|socket hang up/);
-    expect(String(row.error)).not.toContain('Bearer');
+    expect(row.error).toBe('AxiosError: Network Error (ERR_NETWORK)');
   });
 
   it('records nothing without a signed-in user, whatever the outcome', async () => {

@@ -11,9 +11,13 @@ export const APP_LOGO = 'icons/icon.svg';
 /** Local addresses of the pictures read in this page, by their network address. */
 const local = new Map<string, Promise<string>>();
 
-/** Reads a picture from the network, keeping it only when it is a picture. */
+/**
+ * Reads a picture from the network, keeping it only when it is a picture. The app's
+ * own picture cache keeps it (and is emptied at sign-out); the browser's HTTP cache
+ * keeps no copy.
+ */
 async function download(url: string): Promise<Response> {
-  const res = await fetch(url, { mode: 'cors', credentials: 'omit' });
+  const res = await fetch(url, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
   if (!res.ok || !(res.headers.get('content-type') ?? '').startsWith('image/')) throw new Error(`not a picture: ${res.status}`);
   return res;
 }
