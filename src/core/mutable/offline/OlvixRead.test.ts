@@ -3,6 +3,7 @@ import type { RunningSchoolServer } from '../../../../server/app';
 import { settle, type SyncContext } from '../../../test/syncSetup';
 import { withSyncDevice } from '../../../test/syncSuite';
 import { freshStore, nextTransactionStarts } from '../../../test/storeSetup';
+import { holdOnDevice, REFERENCE_PAIRS, referencesOf } from '../../../test/referencePairs';
 import { cleanDatabase, deleteAll, truncate } from '../sqlite/OlvixTableOps';
 import { fullDbBatchInsert } from '../sqlite/OlvixImport';
 import { MERGE_BATCH } from './mergeRows';
@@ -102,6 +103,23 @@ describe('merge of downloaded rows', () => {
     ]);
     expect(await sql('SELECT record_id FROM offline_mode')).toEqual([{ record_id: 1 }]);
   });
+});
+
+describe('a record that a list read moves carries the rows that name it', () => {
+  it.each(REFERENCE_PAIRS.flatMap(([n, p]) => [[`${n}, set-based`, p, false] as const, [`${n}, row by row`, p, true] as const]))(
+    '%s: records that swap ids, and one moved out of a row\'s way',
+    async (_n, p, rowByRow) => {
+      await holdOnDevice(sql, p, [p.record(13, 'a'), p.record(14, 'b'), p.record(15, 'c')], [p.naming(1, 'x', 13), p.naming(2, 'y', 14), p.naming(3, 'w', 15)]);
+      await sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES (?, 'update', 1, 0)", [p.child]);
+      const answer = [p.record(14, 'a'), p.record(13, 'b'), p.record(15, 'other')];
+      // A uuid twice: the batch is merged row by row.
+      if (rowByRow) answer.push(p.record(14, 'a'));
+      await mergeRows(p.parent, answer, { stampUpdatedAt: false });
+      const [{ id: c }] = await sql(`SELECT id FROM ${p.parent} WHERE uuid = 'c'`);
+      expect(Number(c)).toBeGreaterThan(15);
+      expect(await referencesOf(sql, p)).toEqual({ 1: 14, 2: 13, 3: Number(c) });
+    },
+  );
 });
 
 describe('merge of a large download', () => {

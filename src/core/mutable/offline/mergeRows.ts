@@ -13,6 +13,7 @@ import { platform } from '../../../platform';
 import { registerTestHook } from '../../../testHooks';
 import { OlvixHelper } from '../helpers/OlvixHelper';
 import { keepQueuedRecords, maxIdOf, moveRecord, recordMover } from '../sqlite/OlvixImport';
+import { carryReferences, RecordMoves } from '../sqlite/recordMoves';
 import { OlvixSqlite } from '../sqlite/OlvixSqlite';
 import { quoteIdent } from '../sqlite/schema';
 import { isRowRefusal, type SqlExecutor, type SqlParam } from '../sqlite/SqlEngine';
@@ -74,7 +75,8 @@ interface MergeTable {
  * server) updates that record's given columns; any other row is inserted. A record
  * made on the device (it has a uuid) that only shares its id with a downloaded row is
  * another record (it took its id from the local counter): it moves to a free id above
- * every id of the download, its queue rows with it, and both are held. A record waiting
+ * every id of the download, its queue rows with it, and both are held. Rows of other
+ * tables that name a record that moves follow it (`carryReferences`). A record waiting
  * in the upload queue is only ever taken for the same record (`keepQueuedRecords`).
  * Keys that are not columns of the table are dropped.
  * Rows with neither a `uuid` nor an `id` are skipped (or inserted, `insertKeyless`);
@@ -145,7 +147,7 @@ async function mergeBatch(tx: SqlExecutor, t: MergeTable, batch: Row[], setBased
     if (!independent(t, incoming)) throw new RowByRow();
     return mergeSetBased(tx, t, incoming);
   }
-  return mergeRowByRow(tx, t, incoming, recordMover(tx, t.table, t.above));
+  return mergeRowByRow(tx, t, incoming);
 }
 
 const keyText = (v: unknown): string => String(v);
@@ -248,6 +250,7 @@ async function mergeSetBased(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
   };
 
   const ops: Op[] = [];
+  const moves = new RecordMoves();
   let written = 0;
   let skipped = 0;
   for (const row of rows) {
@@ -270,6 +273,7 @@ async function mergeSetBased(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
     if (holder !== undefined) {
       const to = await freeId();
       ops.push({ kind: 'move', from: Number(holder.id), to });
+      moves.note(Number(holder.id), to);
       byIdKey.delete(keyText(holder.id));
       holder.id = to;
       byIdKey.set(keyText(to), holder);
@@ -278,6 +282,7 @@ async function mergeSetBased(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
       const set = changedColumns(row, found);
       if (!holdsAll(t, found, set)) ops.push({ kind: 'update', target: found.id, row: set });
       if (id !== undefined) {
+        moves.note(Number(found.id), Number(id));
         byIdKey.delete(keyText(found.id));
         found.id = id;
         byIdKey.set(keyText(id), found);
@@ -286,6 +291,7 @@ async function mergeSetBased(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
     written++;
   }
   await runOps(tx, t, ops);
+  await carryReferences(tx, t.table, moves);
   return { written, skipped };
 }
 
@@ -375,7 +381,7 @@ async function updateGroup(tx: SqlExecutor, t: MergeTable, ops: readonly Extract
 }
 
 /** The row-by-row merge: each row in its own savepoint, a refused row skipped with a log line. */
-async function mergeRowByRow(tx: SqlExecutor, t: MergeTable, rows: readonly Row[], move: (id: number) => Promise<number>): Promise<BatchOutcome> {
+async function mergeRowByRow(tx: SqlExecutor, t: MergeTable, rows: readonly Row[]): Promise<BatchOutcome> {
   const { ident, byUuid, opts } = t;
   let written = 0;
   let skipped = 0;
@@ -387,6 +393,7 @@ async function mergeRowByRow(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
     }
     try {
       const stored = await tx.transaction(async (one) => {
+        const moves = new RecordMoves();
         const mine = uuid === undefined ? null : await localRow(one, ident, 'uuid', uuid, byUuid, opts.matchOf);
         const found = mine !== null && !mine.matches ? null : mine;
         const holder = id === undefined || (found !== null && String(found.id) === String(id)) ? null : await localRow(one, ident, 'id', id, byUuid, opts.matchOf);
@@ -396,9 +403,12 @@ async function mergeRowByRow(tx: SqlExecutor, t: MergeTable, rows: readonly Row[
           await update(one, ident, row, 'id', id);
           return true;
         }
-        if (holder !== null) await move(Number(holder.id));
-        if (found !== null) await update(one, ident, row, 'id', found.id);
-        else await insert(one, ident, row);
+        if (holder !== null) await recordMover(one, t.table, t.above, moves)(Number(holder.id));
+        if (found !== null) {
+          await update(one, ident, row, 'id', found.id);
+          if (id !== undefined) moves.note(Number(found.id), Number(id));
+        } else await insert(one, ident, row);
+        await carryReferences(one, t.table, moves);
         return true;
       });
       if (stored) written++;

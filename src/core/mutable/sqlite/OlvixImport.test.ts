@@ -11,6 +11,7 @@ import { OlvixSqlite } from './OlvixSqlite';
 import { cleanDatabase, insert, truncate } from './OlvixTableOps';
 import { setAppUpdatePresenter, type AppUpdatePromptOptions } from './appUpdatePrompt';
 import { TABLES } from './schema';
+import { holdOnDevice, REFERENCE_PAIRS, referencesOf } from '../../../test/referencePairs';
 
 let sql: Awaited<ReturnType<typeof freshStore>>['sql'];
 let store: OlvixStore;
@@ -250,6 +251,30 @@ describe('import of a data object', () => {
     await expect(fullDbBatchInsert(false, { news: [{ id: 1, title: 't', date: 'd' }], nope: [{ id: 1 }], tasks: [{ id: 1, content: 'c', date: 'd', isComplete: 0 }] })).rejects.toThrow(/No such table/);
     expect(await sql('SELECT id FROM news')).toEqual([{ id: 1 }]);
     expect(await sql('SELECT id FROM tasks')).toEqual([]);
+  });
+});
+
+describe('a record that the import moves carries the rows that name it', () => {
+  it.each(REFERENCE_PAIRS)('%s: under the server id of its uuid, out of the way of another, a queued row too', async (_n, p) => {
+    // The device numbered A 13 and B 14; the server holds them as 14 and 15, and another record as 13.
+    await holdOnDevice(sql, p, [p.record(13, 'a'), p.record(14, 'b')], [p.naming(1, 'x', 13), p.naming(2, 'y', 14)]);
+    await sql("INSERT INTO offline_mode (table_name, operation, record_id, has_error) VALUES (?, 'update', 1, 0)", [p.child]);
+    await fullDbBatchInsert(false, {
+      // The named records' rows come last here: the import takes them first all the same.
+      [p.child]: [p.naming(1, 'x', 14), p.naming(3, 'z', 13)],
+      [p.parent]: [p.record(13, 'other'), p.record(14, 'a'), p.record(15, 'b')],
+    });
+    expect((await sql(`SELECT id, uuid FROM ${p.parent} ORDER BY id`)).map((r) => [r.id, r.uuid])).toEqual([[13, 'other'], [14, 'a'], [15, 'b']]);
+    // The queued row keeps the device's version, now naming A's new id; the downloaded one names the other record.
+    expect(await referencesOf(sql, p)).toEqual({ 1: 14, 2: 15, 3: 13 });
+    expect(await sql('SELECT record_id FROM offline_mode')).toEqual([{ record_id: 1 }]);
+  });
+
+  it('records that swap ids carry their own rows', async () => {
+    const [, p] = REFERENCE_PAIRS[0]!;
+    await holdOnDevice(sql, p, [p.record(13, 'a'), p.record(14, 'b')], [p.naming(1, 'x', 13), p.naming(2, 'y', 14)]);
+    await fullDbBatchInsert(false, { [p.parent]: [p.record(13, 'b'), p.record(14, 'a')] });
+    expect(await referencesOf(sql, p)).toEqual({ 1: 14, 2: 13 });
   });
 });
 

@@ -8,9 +8,10 @@ import { OlvixStore } from '../stores/OlvixStore';
 import { registerTestHook } from '../../../testHooks';
 import { settings } from './appUpdatePrompt';
 import { OlvixSqlite } from './OlvixSqlite';
-import { TABLE_NAMES } from './schema';
+import { REFERENCES, TABLE_NAMES } from './schema';
 import { advanceCursor, initTableScope, laterServerTime, newestUpdatedAt } from './downloadCursors';
 import { ChunkedRows } from './bulkInsert';
+import { carryReferences, RecordMoves, referencedFirst } from './recordMoves';
 import { bulk, connection, currentDatabaseName, inTransaction, params, tableIdent, type ConflictRule, type Row, type SqlExecutor } from './tableSql';
 import type { SqlParam } from './SqlEngine';
 
@@ -68,7 +69,8 @@ function wholeRowsOf(value: unknown, key: string): Row[] | null {
  * of a local row with another `id` removes that local copy first, so the record is
  * held once, under the server's id; a local row with the same `id` is left to the
  * conflict rule (so ignored notifications keep their local marks), unless it was made
- * on the device under another uuid: then it moves out of the way. Of several
+ * on the device under another uuid: then it moves out of the way. Either way the rows
+ * that name the device's record by its id follow it (`carryReferences`). Of several
  * downloaded rows with one uuid, the last one stays. A teacher's or supervisor's
  * `grades` and `sub_grades` on the main file are replaced whole. A row that the
  * database refuses is left out with a log line; the others are written. The rows go in
@@ -116,6 +118,8 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
     let rows = chunk;
     empty ??= (await tx.query(`SELECT 1 AS x FROM ${ident} LIMIT 1`)).length === 0;
     if (!wipe && table !== 'offline_mode') rows = await keepQueuedRecords(tx, table, rows, byUuid, undefined, above);
+    // The device copies of downloaded records, by their ids: each becomes the row under the server's id.
+    let replaced: Array<[number, number]> = [];
     if (wipe) await tx.run(`DELETE FROM ${ident}`);
     else if (lastByUuid.size > 0 && !empty) {
       const uuids: unknown[] = [];
@@ -125,14 +129,17 @@ export async function importRows(table: string, input: Row[], conflict: Conflict
         uuids.push(r.uuid);
         if (r.id !== undefined && r.id !== null) keep.push(`${String(r.uuid)}${UUID_KEY_SEP}${String(r.id)}`);
       }
-      await tx.run(
-        `DELETE FROM ${ident} WHERE "uuid" IN (SELECT value FROM json_each(?)) ` +
-          `AND ("uuid" || char(31) || "id") NOT IN (SELECT value FROM json_each(?))`,
-        [JSON.stringify(uuids), JSON.stringify(keep)],
-      );
+      const copies = `FROM ${ident} WHERE "uuid" IN (SELECT value FROM json_each(?)) AND ("uuid" || char(31) || "id") NOT IN (SELECT value FROM json_each(?))`;
+      const args = [JSON.stringify(uuids), JSON.stringify(keep)];
+      if (REFERENCES[table]) replaced = serverIdsOf(await tx.query(`SELECT "id", "uuid" ${copies}`, args), rows);
+      await tx.run(`DELETE ${copies}`, args);
     }
+    const moves = new RecordMoves();
     // The first batch into a table empty before the import finds nothing in its way.
-    if (byUuid && !wipe && rows.length > 0 && !(empty && k === 0)) await moveOtherRecords(tx, table, rows, above);
+    if (byUuid && !wipe && rows.length > 0 && !(empty && k === 0)) await moveOtherRecords(tx, table, rows, above, moves);
+    // After the records in the way have left the server's ids.
+    moves.noteAll(replaced);
+    await carryReferences(tx, table, moves);
     await feed.write(tx, k, rows === chunk ? undefined : rows);
   };
   for (let k = 0; k < chunks.length; k++) await (outer ? outer.transaction((tx) => write(tx, k)) : inTransaction((tx) => write(tx, k)));
@@ -147,7 +154,7 @@ export const IMPORT_BATCH = 20000;
  * rule never takes one record for another. A local row without uuid came from the
  * server: under the same id it is the same record.
  */
-async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly Row[], above: number): Promise<void> {
+async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly Row[], above: number, moves: RecordMoves): Promise<void> {
   const byId = new Map<string, Row>();
   for (const r of rows) if (given(r.id)) byId.set(String(r.id), r);
   if (byId.size === 0) return;
@@ -157,8 +164,18 @@ async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly R
   const uuidText = (v: unknown) => (given(v) ? String(v) : null);
   const others = held.filter((h) => uuidText(h.uuid) !== null && uuidText(h.uuid) !== uuidText(byId.get(String(h.id))?.uuid));
   if (others.length === 0) return;
-  const move = recordMover(tx, table, above);
+  const move = recordMover(tx, table, above, moves);
   for (const h of others) await move(Number(h.id));
+}
+
+/** The device copies as moves from their ids to the ids of the downloaded rows of their uuids. */
+function serverIdsOf(copies: readonly Row[], rows: readonly Row[]): Array<[number, number]> {
+  const idOf = new Map<string, number>();
+  for (const r of rows) if (given(r.uuid) && given(r.id)) idOf.set(String(r.uuid), Number(r.id));
+  return copies.flatMap((c) => {
+    const to = idOf.get(String(c.uuid));
+    return to === undefined ? [] : [[Number(c.id), to] as [number, number]];
+  });
 }
 
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
@@ -205,8 +222,10 @@ export async function keepQueuedRecords(
   }
   if (kept.length !== rows.length) console.info(`[table] ${table}: ${rows.length - kept.length} row(s) left for records waiting to be uploaded`);
   if (inTheWay.size > 0) {
-    const move = recordMover(tx, table, above ?? kept);
+    const moves = new RecordMoves();
+    const move = recordMover(tx, table, above ?? kept, moves);
     for (const id of inTheWay) await move(Number(id));
+    await carryReferences(tx, table, moves);
   }
   return kept;
 }
@@ -224,15 +243,17 @@ export function maxIdOf(rows: readonly Row[]): number {
 /**
  * Moves local records out of the way of downloaded rows that take their ids: each to
  * the next id above every id of the table and of `incoming` (the rows, or the highest
- * id of a whole download that comes in several batches), its queue rows with it.
+ * id of a whole download that comes in several batches), its queue rows with it. Each
+ * move is noted in `moves`, for the rows that name the records (`carryReferences`).
  */
-export function recordMover(tx: SqlExecutor, table: string, incoming: readonly Row[] | number): (id: number) => Promise<number> {
+export function recordMover(tx: SqlExecutor, table: string, incoming: readonly Row[] | number, moves: RecordMoves): (id: number) => Promise<number> {
   const ident = tableIdent(table);
   let next: number | null = null;
   return async (id) => {
     next ??= Math.max(Number((await tx.query(`SELECT max("id") AS m FROM ${ident}`))[0]?.m ?? 0), typeof incoming === 'number' ? incoming : maxIdOf(incoming));
     next++;
     await moveRecord(tx, table, id, next);
+    moves.note(id, next);
     return next;
   };
 }
@@ -314,14 +335,15 @@ async function noteTableCursor(table: string, newest: string | null): Promise<vo
 
 /**
  * Imports a downloaded data object into the current database, entry by entry in
- * the object's order. Entries written before a failing one stay. The newest
+ * the object's order, but a table whose records others name before those
+ * (`referencedFirst`). Entries written before a failing one stay. The newest
  * `updated_at` of the rows it stored, as the server wrote it (null when none had one).
  */
 export async function fullDbBatchInsert(isRefresh: boolean, data: Record<string, unknown>): Promise<string | null> {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new Error('Import: the data is not an object');
   const store = OlvixStore.instance;
   let newestOfAll: string | null = null;
-  const keys = Object.keys(data);
+  const keys = referencedFirst(Object.keys(data));
   console.debug(`[tables] ${keys.length}`);
   for (const key of keys) {
     const value = data[key];

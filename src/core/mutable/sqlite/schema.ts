@@ -176,6 +176,16 @@ export const ADDED_COLUMNS: ReadonlyArray<readonly [table: string, column: strin
   ['teacher_attendances', 'supervisor_name'],
 ];
 
+/**
+ * The columns that hold a record's id, by the record's table: records that the device
+ * makes (and so numbers from its own counter), with the rows of other tables that name
+ * them. When a download gives such a record another id, these rows follow it.
+ */
+export const REFERENCES: Readonly<Record<string, ReadonlyArray<readonly [table: string, column: string]>>> = {
+  study_plans: [['study_plan_comments', 'study_plan_id']],
+  preparations: [['preparations_seen', 'preparation_id']],
+};
+
 export const TABLE_NAMES: ReadonlySet<string> = new Set(TABLES.map((d) => d.name));
 
 /**
@@ -194,6 +204,8 @@ export const LOCAL_INDEXES: ReadonlyArray<readonly [table: string, columns: read
   ['preparations', ['create_user']],
   ['student_evaluations', ['student_id']],
   ['notes', ['user_id']],
+  // The rows that follow a record that a download moves to another id.
+  ...Object.values(REFERENCES).flatMap((refs) => refs.map(([table, column]) => [table, [column]] as const)),
 ];
 
 export function createIndexSql(table: string, columns: readonly string[]): string {
