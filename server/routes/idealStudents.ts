@@ -1,7 +1,7 @@
 import type { AuthedUser } from '../auth';
 import { parseSince, publicRow, sqlTime, updateRow, type Db, type Row } from '../db/database';
 import { ROLE_CODES } from '../db/schema';
-import { HttpError, type Router } from '../http';
+import { checkListLength, HttpError, type Router } from '../http';
 import { and, clause, inBranches, inList, subGradesOf } from '../scope';
 import { idealSection } from '../notes';
 import { checkReferences } from '../references';
@@ -31,6 +31,7 @@ interface Item {
 /** The posted choices; each one a student of the section, each uuid once. */
 function itemsOf(db: Db, u: AuthedUser, data: unknown, section: number): Item[] {
   if (!Array.isArray(data)) throw new HttpError(422, 'data must be a list of students');
+  checkListLength(data);
   const inSection = db.prepare('SELECT 1 FROM students WHERE id = ? AND sub_grade_id = ?');
   const seen = new Set<string>();
   return data.map((d) => {

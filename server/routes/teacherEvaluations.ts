@@ -1,6 +1,6 @@
 import type { AuthedUser } from '../auth';
 import { parseSince, type Row } from '../db/database';
-import { HttpError, idList, type Ctx, type Router } from '../http';
+import { checkListLength, HttpError, idList, type Ctx, type Router } from '../http';
 import { checkReferences } from '../references';
 import { clause, inList } from '../scope';
 import { canSee, visibleRows } from '../visibility';
@@ -64,6 +64,7 @@ export function registerTeacherEvaluations(r: Router): void {
     if (kind === undefined) throw new HttpError(403, SUPERVISORS_ONLY);
     const rows = (ctx.json() as Row | null)?.data;
     if (!Array.isArray(rows)) throw new HttpError(422, 'data must be a list of evaluations');
+    checkListLength(rows);
     const known = ctx.db.prepare('SELECT type, create_user FROM teacher_evaluations WHERE uuid = ? ORDER BY id LIMIT 1');
     const isTeacher = ctx.db.prepare('SELECT 1 FROM app_users WHERE id = ? AND type = 2');
     const checked = (rows as unknown[]).map((row): [Row, boolean] => {

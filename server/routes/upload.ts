@@ -1,7 +1,7 @@
 import type { AuthedUser } from '../auth';
 import { deleteRow, insertRow, quoteIdent, sqlTime, updateRow, type Db, type Row } from '../db/database';
 import { hasColumn, isTable, type RoleName } from '../db/schema';
-import { HttpError, type Router } from '../http';
+import { checkListLength, HttpError, MAX_UPLOAD_ITEMS, type Router } from '../http';
 import { checkedMessage } from '../messages';
 import { checkedNote, idealSection, writerOf } from '../notes';
 import { checkReferences } from '../references';
@@ -208,6 +208,7 @@ export function registerUpload(r: Router): void {
     if (body && typeof body === 'object' && !Array.isArray(body)) body = [body];
     if (!Array.isArray(body) || body.length === 0) throw new HttpError(422, 'expected a list of upload items');
     const items = body as UploadItem[];
+    checkListLength(items, MAX_UPLOAD_ITEMS);
     const applied = ctx.db.transaction(() => items.map((it) => applyUploadItem(ctx.db, u, it)))();
     return { success: true, id: applied[0].id, data: applied };
   });
