@@ -223,14 +223,20 @@ describe('a write names only people, classes and subjects of the writer’s bran
   });
 
   it("the other school's downloads hold none of the refused records", async () => {
-    const other = 'amal.teacher';
-    const uuids = { evaluation: crypto.randomUUID(), absence: crypto.randomUUID() };
-    await post('supervisor', 'admin/upload-data', [{ table: 'teacher_evaluations', record_id: 1, operation: 'insert', data: { ...ROADS['weekly evaluations'].base(), user_id: suite.idOf(other), uuid: uuids.evaluation } }]);
-    await post('supervisor', 'admin/upload-data', [{ table: 'teacher_attendances', record_id: 2, operation: 'insert', data: { ...ROADS.teacher_attendances.base(), user_id: suite.idOf(other), uuid: uuids.absence } }]);
-    const init = await apiCall(suite.server, 'GET', 'db/init?last_update_date=null', other);
-    expect(init.status).toBe(200);
-    const text = JSON.stringify(init.body);
-    expect(text).not.toContain(uuids.evaluation);
-    expect(text).not.toContain(uuids.absence);
+    const teacher = 'amal.teacher';
+    const child = db().prepare("SELECT id, grade_id, sub_grade_id FROM students WHERE guardian_id = ? ORDER BY id LIMIT 1").get(suite.idOf('amal.guardian')) as Row;
+    const uuids = { evaluation: crypto.randomUUID(), attendance: crypto.randomUUID(), absence: crypto.randomUUID() };
+    const refused = [
+      await post('supervisor', 'admin/upload-data', [{ table: 'teacher_evaluations', record_id: 1, operation: 'insert', data: { ...ROADS['weekly evaluations'].base(), user_id: suite.idOf(teacher), uuid: uuids.evaluation } }]),
+      await post('supervisor', 'admin/upload-data', [{ table: 'teacher_attendances', record_id: 2, operation: 'insert', data: { ...ROADS.teacher_attendances.base(), user_id: suite.idOf(teacher), uuid: uuids.attendance } }]),
+      await post('supervisor', 'supervisor/absence/store', { table: 'student_attendances', data: [{ date: '2024-10-01', absence: 1, student_id: child.id, grade_id: child.grade_id, sub_grade_id: child.sub_grade_id, uuid: uuids.absence }] }),
+    ];
+    expect(refused.map((a) => a.status)).toEqual([422, 422, 422]);
+    for (const reader of [teacher, 'amal.guardian']) {
+      const init = await apiCall(suite.server, 'GET', 'db/init?last_update_date=null', reader);
+      expect(init.status).toBe(200);
+      const text = JSON.stringify(init.body);
+      for (const uuid of Object.values(uuids)) expect(text, reader).not.toContain(uuid);
+    }
   });
 });
