@@ -22,8 +22,8 @@ const list = (kind: Kind): Reference => ({ kind, list: true });
 
 /**
  * The columns of each written table that name a person, a class or a subject; each
- * must be one of the writer's branches. An empty value or 0 names nobody (a group
- * message open to every class, a substitute from outside the list); see `given`.
+ * must belong to one of the writer's branches. An empty value or 0 names nobody (a group
+ * message open to every class, a substitute from outside the list); see `namesOne`.
  */
 const REFERENCES: Record<string, (data: Row) => Record<string, Reference>> = {
   student_attendances: () => ({ student_id: one('student'), user_id: one('student'), grade_id: one('grade'), sub_grade_id: one('section') }),
@@ -41,7 +41,7 @@ const REFERENCES: Record<string, (data: Row) => Record<string, Reference>> = {
 };
 
 /** Whether a value names a record: not empty, not 0, not "all" (a plan of several subjects, listed in "subjects_ids"). */
-const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== 'all';
+const namesOne = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== 'all';
 
 /** The ids of a list text: "'1','2'", "1,2" or a JSON list; null when a part is not an id. */
 function listIds(value: unknown): number[] | null {
@@ -62,7 +62,7 @@ export function checkReferences(db: Db, u: AuthedUser, table: string, data: Row)
   if (!refs) return;
   for (const [column, ref] of Object.entries(refs)) {
     const value = data[column];
-    if (!given(value)) continue;
+    if (!namesOne(value)) continue;
     const kind = KINDS[ref.kind];
     const ids = ref.list ? listIds(value) : [Number(value)];
     const ok =
