@@ -3,7 +3,7 @@ import { startSchoolServer, type RunningSchoolServer } from './app';
 import { sqlTime } from './db/database';
 import { MAX_BODY } from './http';
 import { TABLES } from './db/schema';
-import { DEMO_ACCOUNTS, OTHER_SCHOOL_ACCOUNT } from './demo/seed';
+import { DEMO_ACCOUNTS, OTHER_SCHOOL_ACCOUNT, OTHER_SCHOOL_GUARDIAN } from './demo/seed';
 
 let s: RunningSchoolServer;
 const api = (p: string) => `${s.url}/api/mobile/${p}`;
@@ -63,7 +63,7 @@ describe('sign-in', () => {
 
   it('keeps passwords only as scrypt hashes', () => {
     const rows = s.db.prepare('SELECT password_hash FROM accounts').all() as { password_hash: string }[];
-    const plain = [...DEMO_ACCOUNTS, OTHER_SCHOOL_ACCOUNT].map((a) => a.password);
+    const plain = [...DEMO_ACCOUNTS, OTHER_SCHOOL_ACCOUNT, OTHER_SCHOOL_GUARDIAN].map((a) => a.password);
     expect(rows.every((r) => r.password_hash.startsWith('scrypt$') && !plain.some((p) => r.password_hash.includes(p)))).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { authenticate, hasToken, issueToken, type AuthedUser } from './auth';
 import { getMeta, openDatabase, type Db } from './db/database';
 import { seedDemoSchool } from './demo/seed';
-import { HttpError, parseMultipart, readBody, Router, SENT, sendBytes, sendJson, type Ctx } from './http';
+import { HttpError, parseJsonBody, parseMultipart, readBody, Router, SENT, sendBytes, sendJson, type Ctx } from './http';
 import { registerAttendance } from './routes/attendance';
 import { registerAuth } from './routes/auth';
 import { registerFiles, storedFile, storedFileHeaders } from './routes/files';
@@ -182,10 +182,7 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
     let cachedUser: AuthedUser | undefined;
     const ctx: Ctx = {
       req, res, db, url, path, params: m.params, query: url.searchParams, rawBody: raw,
-      json() {
-        if (!raw.length) return null;
-        try { return JSON.parse(raw.toString('utf8')); } catch { throw new HttpError(400, 'body is not valid JSON'); }
-      },
+      json: () => (raw.length ? parseJsonBody(raw) : null),
       multipart: () => parseMultipart(req, raw),
       user: () => (cachedUser ??= authenticate(db, req)),
       optionalUser: () => (hasToken(req) ? ctx.user() : null),

@@ -103,6 +103,56 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** The deepest nesting of lists and objects a JSON body may hold: the app's bodies hold four levels at most. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * The JSON value of a request's body; 400 for one that is not JSON or that nests
+ * deeper than `MAX_JSON_DEPTH` (such a value would overflow the stack where it is
+ * written out again, as a stored column or in the answer).
+ */
+export function parseJsonBody(raw: Buffer): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'body is not valid JSON');
+  }
+  if (nestedDeeperThan(value, MAX_JSON_DEPTH)) throw new HttpError(400, `the body nests deeper than ${MAX_JSON_DEPTH} levels`);
+  return value;
+}
+
+/** Whether `value` holds lists or objects more than `max` levels deep; walked without recursion. */
+function nestedDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth > max) return true;
+    for (const child of Object.values(v)) if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * The most records one "admin/upload-data" request takes. The app sends one queued
+ * record a request; 500 leaves room for a client that sends a few together, while
+ * the one transaction they are written in stays short (about 50 µs a record).
+ */
+export const MAX_UPLOAD_ITEMS = 500;
+
+/**
+ * The most records of a store route's list: the app's largest are a register of the
+ * branch's teachers and a class's week of grades (a few hundred in a large school;
+ * a student register is one class).
+ */
+export const MAX_LIST_ITEMS = 1000;
+
+/** Refuses (413) a list of more than `max` records, before any is written. */
+export function checkListLength(list: readonly unknown[], max: number = MAX_LIST_ITEMS): void {
+  if (list.length > max) throw new HttpError(413, `A request holds at most ${max} records.`);
+}
+
 export function parseMultipart(req: IncomingMessage, body: Buffer): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
   return new Promise((ok, fail) => {
     let bb: busboy.Busboy;

@@ -16,6 +16,8 @@ export const DEMO_ACCOUNTS: DemoAccount[] = JSON.parse(readFileSync(new URL('./a
 
 /** An account of a second, unrelated school (for access tests). */
 export const OTHER_SCHOOL_ACCOUNT: DemoAccount = { role: 'teacher', username: 'amal.teacher', password: 'amal-teacher1' };
+/** The account of a guardian of that school's students. */
+export const OTHER_SCHOOL_GUARDIAN: DemoAccount = { role: 'guardian', username: 'amal.guardian', password: 'amal-guardian1' };
 
 /** Deterministic pseudo-random numbers (mulberry32). */
 export function rng(seed: number): () => number {
@@ -877,7 +879,8 @@ export function seedDemoSchool(db: Db, today = new Date()): void {
     const amalTeacher = person(c, 'teacher', 'أ. حسين علي المقطري', OTHER_SCHOOL_ACCOUNT.username, 3);
     account(c, amalTeacher, OTHER_SCHOOL_ACCOUNT.password);
     timetable(c, b3, [amalTeacher], 3);
-    const amalGuardian = person(c, 'guardian', 'صالح محمد العنسي', 'amal.guardian', 3);
+    const amalGuardian = person(c, 'guardian', 'صالح محمد العنسي', OTHER_SCHOOL_GUARDIAN.username, 3);
+    account(c, amalGuardian, OTHER_SCHOOL_GUARDIAN.password);
     for (let k = 0; k < 4; k++) student(c, studentName(c, 'العنسي', k % 2 === 1), `amal.student.${k + 1}`, 3, b3.grades[0].id, b3.grades[0].subGrades[0], amalGuardian, k % 2 === 1);
     news(c, 3, [{ title: 'أسبوع القراءة', details: 'تقيم مدارس الأمل أسبوع القراءة بمشاركة جميع الصفوف.', days: 15, important: true, shape: 'book' }]);
     ins(c, 'preparations', stamped({ title: 'درس مدارس الأمل', uuid: 'a3a3a3a3-0000-4000-8000-000000000001', date: startDate, grade_id: b3.grades[0].id, subject_id: b3.grades[0].subjects[0], create_user: amalTeacher, branch_id: 3, subject_lang: 1 }, c));

@@ -1,5 +1,5 @@
 import { parseSince, type Row } from '../db/database';
-import { HttpError, idList, type Router } from '../http';
+import { checkListLength, HttpError, idList, type Router } from '../http';
 import { and, clause, inList, type Clause } from '../scope';
 import { visibleRows } from '../visibility';
 import { applyUploadItem } from './upload';
@@ -47,6 +47,7 @@ export function registerAttendance(r: Router): void {
     if (typeof table !== 'string' || !RECORD_TABLES.has(table)) throw new HttpError(422, 'table must be an attendance table');
     const rows = body?.data;
     if (!Array.isArray(rows) || rows.length === 0) throw new HttpError(422, 'data must be a list of records');
+    checkListLength(rows);
     for (const row of rows) {
       if (!row || typeof row !== 'object' || Array.isArray(row)) throw new HttpError(422, 'a record must be an object');
       if (typeof (row as Row).uuid !== 'string' || !(row as Row).uuid) throw new HttpError(422, 'a record needs its uuid');

@@ -1,5 +1,5 @@
 import { publicRow, sqlTime, updateRow, type Row } from '../db/database';
-import { HttpError, type Router } from '../http';
+import { checkListLength, HttpError, type Router } from '../http';
 import { and, clause, inBranches } from '../scope';
 import { ownRecord, registerOwnDelete, teacherOf } from './ownRecords';
 import { applyUploadItem } from './upload';
@@ -42,6 +42,7 @@ export function registerFollowUps(r: Router): void {
     const body = ctx.json() as { data?: unknown; noticed?: unknown } | null;
     if (!body || typeof body !== 'object' || !Array.isArray(body.data)) throw new HttpError(422, 'data must be a list of follow-ups');
     if (typeof body.noticed !== 'boolean') throw new HttpError(422, 'noticed must be true or false');
+    checkListLength(body.data);
     const uuids = body.data.map((item) => (item && typeof item === 'object' ? (item as Row).uuid : undefined));
     if (uuids.some((x) => typeof x !== 'string' || x === '')) throw new HttpError(422, 'every follow-up needs its uuid');
     const noticed = body.noticed ? 1 : 0;

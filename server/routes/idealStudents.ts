@@ -1,9 +1,10 @@
 import type { AuthedUser } from '../auth';
 import { parseSince, publicRow, sqlTime, updateRow, type Db, type Row } from '../db/database';
 import { ROLE_CODES } from '../db/schema';
-import { HttpError, type Router } from '../http';
+import { checkListLength, HttpError, type Router } from '../http';
 import { and, clause, inBranches, inList, subGradesOf } from '../scope';
 import { idealSection } from '../notes';
+import { checkReferences } from '../references';
 import { applyUploadItem } from './upload';
 
 /** The type of the notes that hold ideal students. */
@@ -28,8 +29,9 @@ interface Item {
 }
 
 /** The posted choices; each one a student of the section, each uuid once. */
-function itemsOf(db: Db, data: unknown, section: number): Item[] {
+function itemsOf(db: Db, u: AuthedUser, data: unknown, section: number): Item[] {
   if (!Array.isArray(data)) throw new HttpError(422, 'data must be a list of students');
+  checkListLength(data);
   const inSection = db.prepare('SELECT 1 FROM students WHERE id = ? AND sub_grade_id = ?');
   const seen = new Set<string>();
   return data.map((d) => {
@@ -37,6 +39,8 @@ function itemsOf(db: Db, data: unknown, section: number): Item[] {
     const { uuid, user_id: userId, content } = d as Row;
     if (typeof uuid !== 'string' || uuid === '' || seen.has(uuid)) throw new HttpError(422, 'each choice needs a uuid of its own');
     seen.add(uuid);
+    // Whom it names first, with the upload queue's answer.
+    checkReferences(db, u, 'notes', { type: IDEAL, user_id: userId });
     if (!Number.isInteger(userId) || !inSection.get(userId, section)) throw new HttpError(422, 'a choice must be a student of the section');
     if (content !== null && content !== undefined && typeof content !== 'string') throw new HttpError(422, 'a note must be text');
     return { uuid, user_id: userId as number, content: content ?? null };
@@ -67,7 +71,7 @@ export function registerIdealStudents(r: Router): void {
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(422, 'expected a month of choices');
     const section = idealSection(ctx.db, u, body.sub_grade_id);
     const month = monthOf(body.date);
-    const items = itemsOf(ctx.db, body.data, section);
+    const items = itemsOf(ctx.db, u, body.data, section);
     const byUuid = ctx.db.prepare('SELECT type, sub_grade_id FROM notes WHERE uuid = ?');
     for (const item of items) {
       const held = byUuid.get(item.uuid) as { type: number; sub_grade_id: number } | undefined;

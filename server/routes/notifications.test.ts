@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSchoolServer, type RunningSchoolServer } from '../app';
+import { insertRow } from '../db/database';
 
 let server: RunningSchoolServer;
 const api = (p: string) => `${server.url}/api/mobile/${p}`;
@@ -33,11 +34,12 @@ describe('the inbox on the server', () => {
 
   it('a group message for one grade reaches that grade only; sections narrow it further', async () => {
     const taught = server.db.prepare('SELECT DISTINCT grade_id, sub_grade_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY sub_grade_id').all(idOf('teacher')) as any[];
-    const other = server.db.prepare('SELECT g.id FROM grades g WHERE g._branch_id = 1 AND g.id NOT IN (SELECT grade_id FROM teacher_teaches WHERE teacher_id = ?)').get(idOf('teacher')) as any;
+    // A grade of the school that the teacher does not teach.
+    const other = insertRow(server.db, 'grades', { name: 'الصف التاسع', branch_id: 1 });
     const sent = [
       message({ data: 'للصف', grade_id: String(taught[0].grade_id) }),
       message({ data: 'للشعبة', grade_id: String(taught[0].grade_id), sub_grade_id: String(taught[0].sub_grade_id) }),
-      message({ data: 'لغير الصف', grade_id: String(other?.id ?? 9999) }),
+      message({ data: 'لغير الصف', grade_id: String(other) }),
       message({ data: 'للمشرفين', type: 1 }),
     ];
     for (const m of sent) expect((await call('supervisor', 'admin/send-notifications', m)).status).toBe(200);

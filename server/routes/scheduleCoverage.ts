@@ -1,6 +1,7 @@
 import { deleteRow, parseSince, publicRows, type Row } from '../db/database';
 import type { AuthedUser } from '../auth';
 import { HttpError, idList, type Ctx, type Router } from '../http';
+import { checkReferences } from '../references';
 import { and, assertBranch, clause, inBranches, inList, type Clause } from '../scope';
 import { applyUploadItem } from './upload';
 
@@ -20,6 +21,8 @@ function coverageRecord(ctx: Ctx, u: AuthedUser): Row {
   if (r.notes !== null && r.notes !== undefined && typeof r.notes !== 'string') throw new HttpError(422, 'notes must be text or null');
   if (typeof r.uuid !== 'string' || r.uuid === '') throw new HttpError(422, 'a coverage needs its uuid');
   if (typeof r.date !== 'string' || !DATE.test(r.date)) throw new HttpError(422, 'date must be a local date-time text');
+  // Whom and what it names first, with the upload queue's answers.
+  checkReferences(ctx.db, u, 'schedules_coverage', r);
   const section = ctx.db.prepare('SELECT _branch_id FROM sub_grades WHERE id = ? AND grade_id = ?').get(r.sub_grade_id, r.grade_id) as { _branch_id: number } | undefined;
   if (!section) throw new HttpError(422, 'no such section of that class');
   assertBranch(u, section._branch_id);

@@ -4,10 +4,15 @@ import { apiCall } from '../testClient';
 
 let server: RunningSchoolServer;
 let teacherId: number;
+/** A class and subject the demo teacher teaches, and a student of that class. */
+let cls: { grade_id: number; sub_grade_id: number; subject_id: number };
+let student: number;
 
 beforeAll(async () => {
   server = await startSchoolServer({ testMode: true, seedDay: '2024-09-11' });
   teacherId = server.db.prepare("SELECT id FROM app_users WHERE username = 'teacher'").pluck().get() as number;
+  cls = server.db.prepare('SELECT grade_id, sub_grade_id, subject_id FROM teacher_teaches WHERE teacher_id = ? ORDER BY id LIMIT 1').get(teacherId) as typeof cls;
+  student = server.db.prepare('SELECT id FROM students WHERE sub_grade_id = ? ORDER BY id LIMIT 1').pluck().get(cls.sub_grade_id) as number;
 });
 afterAll(() => server.close());
 
@@ -15,7 +20,7 @@ const call = (method: 'GET' | 'POST', path: string, username: string, body?: unk
 const store = (data: unknown, username = 'teacher') => call('POST', 'teacher/evaluation/store', username, { data });
 const grades = (uuid: string) => server.db.prepare('SELECT student_id, evaluation, note, create_user, date FROM student_evaluations WHERE uuid = ?').all(uuid);
 const fresh = (uuid: string, extra: Record<string, unknown> = {}) => ({
-  date: '2024-09-20 00:00:00', grade: 1, sub_grade: 1, subject: 1, subject_id: 1, student_id: 5, evaluation: 4, create_user: 999, note: '', uuid, ...extra,
+  date: '2024-09-20 00:00:00', grade: cls.grade_id, sub_grade: cls.sub_grade_id, subject: cls.subject_id, subject_id: cls.subject_id, student_id: student, evaluation: 4, create_user: 999, note: '', uuid, ...extra,
 });
 
 describe("the teacher's weekly grades on the server", () => {
@@ -54,20 +59,20 @@ describe("the teacher's weekly grades on the server", () => {
     expect(await store([])).toEqual({ status: 200, body: { success: true } });
     const uuid = 'e7a10000-0000-4000-8000-000000000001';
     expect((await store([fresh(uuid)])).body).toEqual({ success: true });
-    expect(grades(uuid)).toEqual([{ student_id: 5, evaluation: 4, note: '', create_user: teacherId, date: '2024-09-20 00:00:00' }]);
+    expect(grades(uuid)).toEqual([{ student_id: student, evaluation: 4, note: '', create_user: teacherId, date: '2024-09-20 00:00:00' }]);
     expect((await store([{ id: 77, uuid, date: '2024-09-20 00:00:00', evaluation: 2, note: 'يحتاج متابعة' }])).status).toBe(200);
-    expect(grades(uuid)).toEqual([{ student_id: 5, evaluation: 2, note: 'يحتاج متابعة', create_user: teacherId, date: '2024-09-20 00:00:00' }]);
+    expect(grades(uuid)).toEqual([{ student_id: student, evaluation: 2, note: 'يحتاج متابعة', create_user: teacherId, date: '2024-09-20 00:00:00' }]);
   });
 
-  it.each<[string, string, unknown]>([
-    ['a supervisor', 'supervisor', [fresh('e7a10000-0000-4000-8000-000000000010')]],
-    ['a body without a list', 'teacher', { uuid: 'x' }],
-    ['a grade without uuid', 'teacher', [fresh('')]],
-    ['a grade of 5', 'teacher', [fresh('e7a10000-0000-4000-8000-000000000011', { evaluation: 5 })]],
-    ['an unknown grade without its student', 'teacher', [fresh('e7a10000-0000-4000-8000-000000000012'), { uuid: 'e7a10000-0000-4000-8000-000000000013', evaluation: 3, date: '2024-09-20 00:00:00' }]],
+  it.each<[string, string, () => unknown]>([
+    ['a supervisor', 'supervisor', () => [fresh('e7a10000-0000-4000-8000-000000000010')]],
+    ['a body without a list', 'teacher', () => ({ uuid: 'x' })],
+    ['a grade without uuid', 'teacher', () => [fresh('')]],
+    ['a grade of 5', 'teacher', () => [fresh('e7a10000-0000-4000-8000-000000000011', { evaluation: 5 })]],
+    ['an unknown grade without its student', 'teacher', () => [fresh('e7a10000-0000-4000-8000-000000000012'), { uuid: 'e7a10000-0000-4000-8000-000000000013', evaluation: 3, date: '2024-09-20 00:00:00' }]],
   ])('refuses %s and stores nothing', async (_n, user, data) => {
     const before = server.db.prepare('SELECT count(*) FROM student_evaluations').pluck().get();
-    expect([403, 422]).toContain((await store(data, user)).status);
+    expect([403, 422]).toContain((await store(data(), user)).status);
     expect(server.db.prepare('SELECT count(*) FROM student_evaluations').pluck().get()).toBe(before);
   });
 

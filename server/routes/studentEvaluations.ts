@@ -1,5 +1,5 @@
 import { parseSince, type Row } from '../db/database';
-import { HttpError, idList, type Router } from '../http';
+import { checkListLength, HttpError, idList, type Router } from '../http';
 import { inList } from '../scope';
 import { visibleRows } from '../visibility';
 import { ownRecord, teacherOf } from './ownRecords';
@@ -31,6 +31,7 @@ export function registerStudentEvaluations(r: Router): void {
     const u = teacherOf(ctx, TEACHERS_ONLY);
     const rows = (ctx.json() as Row | null)?.data;
     if (!Array.isArray(rows)) throw new HttpError(422, 'data must be a list of grades');
+    checkListLength(rows);
     for (const row of rows as unknown[]) {
       if (!row || typeof row !== 'object' || Array.isArray(row)) throw new HttpError(422, 'a grade must be an object');
       const { uuid, evaluation } = row as Row;

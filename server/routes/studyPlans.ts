@@ -1,6 +1,7 @@
 import type { AuthedUser } from '../auth';
 import { insertRow, parseSince, publicRow, sqlTime, updateRow, type Db, type Row } from '../db/database';
-import { HttpError, idList, type Router } from '../http';
+import { checkListLength, HttpError, idList, type Router } from '../http';
+import { checkReferences } from '../references';
 import { and, clause, inBranches, inList } from '../scope';
 import { isReviewer } from '../visibility';
 import { DOCUMENT_TYPES, storeFile, uniqueStoredName } from './files';
@@ -165,6 +166,7 @@ export function registerStudyPlans(r: Router): void {
         updated_at: sqlTime(new Date(now)),
       };
       if (upload && fields.file_hash) data.file_hash = fields.file_hash;
+      checkReferences(ctx.db, u, 'study_plans', data);
       let id: number;
       if (existing) {
         id = existing.id;
@@ -181,6 +183,7 @@ export function registerStudyPlans(r: Router): void {
     const body = ctx.json() as { comments_ids?: unknown } | null;
     const ids = Array.isArray(body?.comments_ids) ? body.comments_ids.map(Number).filter((n) => Number.isInteger(n)) : null;
     if (!ids) throw new HttpError(422, 'comments_ids must be a list of ids');
+    checkListLength(ids);
     return { success: true, updated: markSeen(ctx.db, u, ids) };
   });
 

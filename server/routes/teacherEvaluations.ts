@@ -1,6 +1,7 @@
 import type { AuthedUser } from '../auth';
 import { parseSince, type Row } from '../db/database';
-import { HttpError, idList, type Ctx, type Router } from '../http';
+import { checkListLength, HttpError, idList, type Ctx, type Router } from '../http';
+import { checkReferences } from '../references';
 import { clause, inList } from '../scope';
 import { canSee, visibleRows } from '../visibility';
 import { applyUploadItem } from './upload';
@@ -63,6 +64,7 @@ export function registerTeacherEvaluations(r: Router): void {
     if (kind === undefined) throw new HttpError(403, SUPERVISORS_ONLY);
     const rows = (ctx.json() as Row | null)?.data;
     if (!Array.isArray(rows)) throw new HttpError(422, 'data must be a list of evaluations');
+    checkListLength(rows);
     const known = ctx.db.prepare('SELECT type, create_user FROM teacher_evaluations WHERE uuid = ? ORDER BY id LIMIT 1');
     const isTeacher = ctx.db.prepare('SELECT 1 FROM app_users WHERE id = ? AND type = 2');
     const checked = (rows as unknown[]).map((row): [Row, boolean] => {
@@ -71,6 +73,8 @@ export function registerTeacherEvaluations(r: Router): void {
       if (typeof uuid !== 'string' || !uuid) throw new HttpError(422, 'an evaluation needs its uuid');
       if (evaluation !== undefined && (!Number.isInteger(evaluation) || (evaluation as number) < 0 || (evaluation as number) > 4)) throw new HttpError(422, 'evaluation must be 0 to 4');
       if (type !== undefined && type !== kind) throw new HttpError(422, kind === WEEKLY ? 'only weekly evaluations (type 1) are stored here' : 'only class visits (type 2) are stored here');
+      // Whom and what it names first, with the upload queue's answers.
+      checkReferences(ctx.db, u, 'teacher_evaluations', row as Row);
       const existing = known.get(uuid) as { type: number; create_user: number } | undefined;
       if (existing && existing.type !== kind) throw new HttpError(403, kind === WEEKLY ? 'This record is not a weekly evaluation.' : 'This record is not a class visit.');
       if (!existing) {

@@ -176,3 +176,57 @@ describe('the upload queue checks each record as its own store route does', () =
     expect((await upload('specialist', choice(other))).status).toBe(403);
   });
 });
+
+/** A POST of a JSON text as it is, so that a large or deep body is built as text. */
+async function postText(username: string, path: string, text: string): Promise<{ status: number; body: any }> {
+  const r = await fetch(suite.api(path), { method: 'POST', headers: { authorization: `Bearer ${suite.token(username)}`, 'content-type': 'application/json' }, body: text });
+  return { status: r.status, body: await r.json() };
+}
+const count = (table: string) => db().prepare(`SELECT count(*) FROM "${table}"`).pluck().get() as number;
+/** A JSON list of `n` items, the i-th `item(i)`. */
+const listText = (n: number, item: (i: number) => unknown) => `[${Array.from({ length: n }, (_, i) => JSON.stringify(item(i))).join(',')}]`;
+
+/** Device ids of the uploaded records, new for each one. */
+let deviceId = 1_000_000;
+
+describe('a request cannot hold the server up', () => {
+  it.each<[string, string, number, number]>([
+    ['teacher', 'tasks', 150_000, 413],
+    ['student', 'api_errors', 150_000, 413],
+    ['teacher', 'tasks', 501, 413],
+    ['teacher', 'tasks', 500, 200],
+  ])('%s uploads %s × %i → %i', async (user, table, n, status) => {
+    const before = count(table);
+    const data = table === 'tasks' ? { content: 'مهمة', date: '2024-10-01', isComplete: 0 } : { url: 'get/news', method: 'get', status_code: 500 };
+    const answer = await postText(user, 'admin/upload-data', listText(n, () => ({ table, record_id: deviceId++, operation: 'insert', data })));
+    expect(answer.status).toBe(status);
+    if (status === 413) {
+      expect(answer.body).toEqual({ status: false, message: 'A request holds at most 500 records.' });
+      expect(count(table)).toBe(before);
+    } else expect(count(table)).toBe(before + n);
+  });
+
+  it.each<[string, string, (n: number) => string]>([
+    ['supervisor', 'supervisor/absence/store', (n) => `{"table":"teacher_attendances","data":${listText(n, () => ({ uuid: 'b9000000-0000-4000-8000-000000000001', date: '2024-10-01', absence: 1 }))}}`],
+    ['teacher', 'teacher/evaluation/store', (n) => `{"data":${listText(n, () => ({ uuid: 'c9000000-0000-4000-8000-000000000001', evaluation: 2 }))}}`],
+    ['supervisor', 'supervisor/evaluation/store', (n) => `{"data":${listText(n, () => ({ uuid: 'e9000000-0000-4000-8000-000000000001', evaluation: 2 }))}}`],
+    ['supervisor', 'supervisor/followup/store', (n) => `{"noticed":true,"data":${listText(n, () => ({ uuid: 'f9000000-0000-4000-8000-000000000001' }))}}`],
+  ])('%s posts over 1,000 records to %s → 413, nothing written', async (user, path, body) => {
+    const tables = ['teacher_attendances', 'student_evaluations', 'teacher_evaluations', 'follow_ups'];
+    const before = tables.map(count);
+    expect(await postText(user, path, body(1001))).toEqual({ status: 413, body: { status: false, message: 'A request holds at most 1000 records.' } });
+    expect(tables.map(count)).toEqual(before);
+  });
+
+  const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+  it.each<[string, string, string, string]>([
+    ['a record', 'teacher', 'admin/upload-data', `[{"table":"tasks","record_id":1,"operation":"insert","data":{"content":${deep},"isComplete":0}}]`],
+    ['a record id', 'teacher', 'admin/upload-data', `[{"table":"tasks","record_id":${deep},"operation":"insert","data":{"content":"x","isComplete":0}}]`],
+    ['a follow-up', 'teacher', 'teacher/followup/store', `{"uuid":"f9000000-0000-4000-8000-000000000002","lesson_title":"درس","date":"2024-10-01","grade_id":1,"sub_grade_id":1,"subject_id":1,"homework":${deep}}`],
+  ])('a value nested 10,000 levels deep in %s → 400, nothing stored', async (_what, user, path, text) => {
+    const tables = ['tasks', 'follow_ups', 'upload_map'];
+    const before = tables.map(count);
+    expect(await postText(user, path, text)).toEqual({ status: 400, body: { status: false, message: 'the body nests deeper than 32 levels' } });
+    expect(tables.map(count)).toEqual(before);
+  });
+});

@@ -1,9 +1,10 @@
 import type { AuthedUser } from '../auth';
 import { deleteRow, insertRow, quoteIdent, sqlTime, updateRow, type Db, type Row } from '../db/database';
 import { hasColumn, isTable, type RoleName } from '../db/schema';
-import { HttpError, type Router } from '../http';
+import { checkListLength, HttpError, MAX_UPLOAD_ITEMS, type Router } from '../http';
 import { checkedMessage } from '../messages';
 import { checkedNote, idealSection, writerOf } from '../notes';
+import { checkReferences } from '../references';
 import { assertBranch } from '../scope';
 import { canSee } from '../visibility';
 import { PLAN_COMMENT_COLUMN, writePlanComment } from './preparationComments';
@@ -103,6 +104,8 @@ export function replaceSeenMark(db: Db, u: AuthedUser, data: Row): number {
  * otherwise by the writer's earlier upload of the same local record, so a repeated
  * item updates the record it created instead of adding another.
  * A seen mark replaces the reviewer's earlier mark of the plan (`replaceSeenMark`).
+ * The people, classes and subjects a record names are checked after its writer
+ * (`checkReferences`), so a record of another school is refused as that first.
  */
 export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): AppliedItem {
   const table = item.table === 'innovations_and_irregularities' ? 'notes' : item.table;
@@ -177,6 +180,7 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
       updateRow(db, table, existing.id, { noticed: data.noticed ?? null, updated_at: data.updated_at }, { changedAt: now });
       return { table: item.table, record_id: item.record_id, id: existing.id, uuid, operation: 'update' };
     }
+    checkReferences(db, u, table, data);
     delete data.create_user;
     delete data.created_at;
     // The writer's name stays the creator's.
@@ -184,6 +188,7 @@ export function applyUploadItem(db: Db, u: AuthedUser, item: UploadItem): Applie
     updateRow(db, table, existing.id, data, { branchId, changedAt: now });
     return { table: item.table, record_id: item.record_id, id: existing.id, uuid, operation: 'update' };
   }
+  checkReferences(db, u, table, data);
   // The writer of a new record is the token's user, whatever the record says, named as the school knows the user.
   if (hasColumn(table, 'create_user')) data.create_user = u.id;
   if (hasColumn(table, 'create_name')) data.create_name = u.row.name;
@@ -203,6 +208,7 @@ export function registerUpload(r: Router): void {
     if (body && typeof body === 'object' && !Array.isArray(body)) body = [body];
     if (!Array.isArray(body) || body.length === 0) throw new HttpError(422, 'expected a list of upload items');
     const items = body as UploadItem[];
+    checkListLength(items, MAX_UPLOAD_ITEMS);
     const applied = ctx.db.transaction(() => items.map((it) => applyUploadItem(ctx.db, u, it)))();
     return { success: true, id: applied[0].id, data: applied };
   });

@@ -5,9 +5,11 @@ import type { SyncContext } from '../../../../test/syncSetup';
 /**
  * Grade 1 with the sections 7 "أ", 8 "ب" and 9 "ج", grade 2 with section 10 and grade 3
  * with section 11; the teacher teaches mathematics (3) in 7, 8 and 9, science (4) in 7,
- * mathematics of grade 2 (5) in 10, and nothing in 11.
+ * mathematics of grade 2 (5) in 10, and nothing in 11. The server's school holds the
+ * sections the teacher writes about in the teacher's branch, as a real school would.
  */
 export async function seedSections(ctx: SyncContext): Promise<void> {
+  ctx.server.db.prepare('UPDATE sub_grades SET _branch_id = ?, branch_id = ? WHERE id IN (7, 8, 9)').run(ctx.branchId, ctx.branchId);
   await ctx.sql(`INSERT INTO grades (id, name, level, "order") VALUES (1, 'الأول', '1', '1'), (2, 'الثاني', '2', '2'), (3, 'الثالث', '3', '3')`);
   await ctx.sql(`INSERT INTO sub_grades (id, name, grade_id) VALUES (7, 'أ', 1), (8, 'ب', 1), (9, 'ج', 1), (10, 'أ', 2), (11, 'أ', 3)`);
   await ctx.sql(`INSERT INTO subjects (id, name, grade_id) VALUES (3, 'الرياضيات', 1), (4, 'العلوم', 1), (5, 'الرياضيات', 2)`);

@@ -6,7 +6,7 @@ import { describeInZones, localDay } from '../../../../../core/mutable/testing/z
 import { queueRows, settle, type SyncContext } from '../../../../../test/syncSetup';
 import { withSyncDevice } from '../../../../../test/syncSuite';
 import { letterOf, postOutcomes, queueOf, savePosts, type People } from '../../../../../test/weeklyEvaluationTable';
-import { FRIDAY, localGrade, localStudent, pairP } from '../../test/evaluationFixture';
+import { FRIDAY, localGrade, localStudent, pairP, serverStudents } from '../../test/evaluationFixture';
 import { SAVE_FAILED_MESSAGE } from '../../../../../core/immutable/WeeklyEvaluationTableController';
 import { TeacherStudentEvaluationController } from './TeacherStudentEvaluationController';
 
@@ -23,6 +23,7 @@ describeInZones('the weekly evaluation table', () => {
 
   /** The students, with records of the week's Friday as given (uuid "uuid-X"), and the table open on it. */
   async function table(records: Partial<Record<Who, [number, string | null]>> = {}, people: Who[] = ['A', 'B', 'C', 'D', 'E']): Promise<TeacherStudentEvaluationController> {
+    serverStudents(ctx, Object.values(STUDENTS));
     for (const p of people) await localStudent(ctx, ...STUDENTS[p]);
     for (const [p, [grade, note]] of Object.entries(records) as [Who, [number, string | null]][]) {
       await localGrade(ctx, STUDENTS[p][0], `${FRIDAY} 00:00:00`, grade, { note, uuid: `uuid-${p}` });
