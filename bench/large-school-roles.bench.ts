@@ -312,11 +312,17 @@ try {
         await screen(name("teachers' day register"), async () => {
           await timed(page, 'the attendance entry page', `document.querySelector('[data-tab="BottomNavigationEnum.absenceAndAttendance"]').click()`, `b.onTop('AbsenceOptionsController')`);
           const calendarMs = await timed(page, "the teachers' day tiles", `b.tapText(b.top(), 'المعلمين')`, `b.onTop('AbsenceIndexController') && b.top().querySelectorAll('[data-day] [data-testid="status-text"]').length > 0`);
-          const day = (await page.evaluate(`[...window.__bench.top().querySelectorAll('[data-day]')].filter((e) => e.querySelector('[data-testid="status-text"]')).at(-1).getAttribute('data-day')`)) as string;
+          // The last day with a state, once its tile is drawn (the calendar may draw its tiles again meanwhile).
+          const tileOf = (day: string) => `window.__bench.top().querySelector('[data-day="${day}"] [role="button"]')`;
+          const day = (await page.evaluate(`(async () => {
+            const last = () => [...window.__bench.top().querySelectorAll('[data-day]')].filter((e) => e.querySelector('[data-testid="status-text"]')).at(-1);
+            await window.__until("a teachers' day with a state", last, ${SCREEN_LIMIT_MS});
+            return last().getAttribute('data-day');
+          })()`)) as string;
           const ms = await timed(
             page,
             "the teachers' register of the day",
-            `b.top().querySelector('[data-day="${day}"] [role="button"]').click()`,
+            `await window.__until("the tile of ${day}", () => ${tileOf(day)}, ${SCREEN_LIMIT_MS}); ${tileOf(day)}.click()`,
             `b.onTop('AbsenceTableController') && b.top().querySelector('[data-absence-count]') && b.top().querySelectorAll('[data-status]').length > 0`,
           );
           const read = await backgroundRead(page, 'AbsenceIndexController', calendarMs + ms);
