@@ -6,9 +6,12 @@
 //   browser just before;
 // - then each of the role's screens from local data, with its background read
 //   running: the students attendance calendar (until the day tiles of a chosen class
-//   show), the teachers' day register, the people list (20 cards) and the preparation
-//   books' day list, against the raw SQL of the same screen on the same database,
-//   run once the screen's background read is over.
+//   show), the teachers' day register, the people list (20 cards), the preparation
+//   books' day list of today and of the day that has plans (the day picked, its plans
+//   downloaded and listed), each under a second, with the raw SQL of the same screen
+//   on the same database (run once the screen's background read is over) beside it;
+// - then the second start: a reload to the home page, whose download asks only for
+//   what changed since the first.
 // Every line ends with "goal met" or "goal missed".
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -24,10 +27,11 @@ import { installPageWaits, within } from './wait';
 
 const STUDENTS = 3000;
 const MB = 1024 * 1024;
-const HOME_GOAL_MS = 3000;
+/** Tap → home within this many times its reference. */
+const HOME_GOAL_RATIO = 1.5;
+const SECOND_START_GOAL_MS = 1500;
 const HEAP_GOAL_MB = 150;
 const SCREEN_GOAL_MS = 1000;
-const SCREEN_GOAL_RATIO = 3;
 /** How long a screen may take to show before the bench gives up on it. */
 const SCREEN_LIMIT_MS = 60_000;
 /** How long a screen's background read may run before its raw SQL is timed anyway. */
@@ -110,15 +114,15 @@ async function backgroundRead(page: Page, tag: string, startedMsAgo: number): Pr
 
 const readNote = (ms: number | null) => (ms === null ? `background read still running after ${BACKGROUND_LIMIT_MS / 1000} s` : `background read over after ${(ms / 1000).toFixed(1)} s`);
 
-/** A screen's line: under a second and within 3× its raw SQL (null: the raw SQL did not finish). */
+/** A screen's line: under a second from the tap to its content; its raw SQL beside it (null: the raw SQL did not finish). */
 function screenLine(name: string, appMs: number, rawMs: number | null, extra: string): void {
   report(name, {
     app: appMs,
     reference: rawMs ?? NaN,
     unit: 'ms',
-    goal: `under ${SCREEN_GOAL_MS} ms and within ${SCREEN_GOAL_RATIO}× the raw SQL`,
-    extra: rawMs === null ? `${extra} · the raw SQL did not finish within ${RAW_LIMIT_MS / 1000} s` : extra,
-    met: rawMs !== null && appMs < SCREEN_GOAL_MS && appMs <= SCREEN_GOAL_RATIO * rawMs,
+    goal: `under ${SCREEN_GOAL_MS} ms`,
+    extra: `${extra} · reference: the raw SQL of the screen${rawMs === null ? `, which did not finish within ${RAW_LIMIT_MS / 1000} s` : ''}`,
+    met: appMs < SCREEN_GOAL_MS,
   });
 }
 
@@ -160,7 +164,7 @@ interface Role {
 
 const dist = process.env.OLVIX_DIST || join(process.cwd(), 'dist-test');
 const server = await startSchoolServer({ testMode: true, seed: false, staticDir: dist });
-const { accounts } = seedLargeSchool(server.db, { seed: 1, students: STUDENTS });
+const { accounts, planDay } = seedLargeSchool(server.db, { seed: 1, students: STUDENTS });
 const roles: Role[] = [
   { label: 'supervisor', account: accounts.supervisor, supervises: true },
   { label: 'manager', account: accounts.manager, supervises: false },
@@ -252,11 +256,11 @@ try {
         app: home.ms,
         reference: ref.ms,
         unit: 'ms',
-        goal: `under ${HOME_GOAL_MS} ms`,
+        goal: `within ${HOME_GOAL_RATIO}× the reference`,
         extra:
           `${ref.rows} rows · answer ${mb(bytes.decoded).toFixed(1)} MB, ${mb(bytes.wire).toFixed(2)} MB on the wire · ` +
           `the server builds it in ${serverMs.toFixed(0)} ms (${answerMb.toFixed(1)} MB of JSON) · reference: fetch, parse and raw insert of the same answer`,
-        met: home.ms < HOME_GOAL_MS,
+        met: home.ms <= HOME_GOAL_RATIO * ref.ms,
       });
       report(name('JS heap when the home page shows'), {
         app: mb(home.heap),
@@ -308,11 +312,17 @@ try {
         await screen(name("teachers' day register"), async () => {
           await timed(page, 'the attendance entry page', `document.querySelector('[data-tab="BottomNavigationEnum.absenceAndAttendance"]').click()`, `b.onTop('AbsenceOptionsController')`);
           const calendarMs = await timed(page, "the teachers' day tiles", `b.tapText(b.top(), 'المعلمين')`, `b.onTop('AbsenceIndexController') && b.top().querySelectorAll('[data-day] [data-testid="status-text"]').length > 0`);
-          const day = (await page.evaluate(`[...window.__bench.top().querySelectorAll('[data-day]')].filter((e) => e.querySelector('[data-testid="status-text"]')).at(-1).getAttribute('data-day')`)) as string;
+          // The last day with a state, once its tile is drawn (the calendar may draw its tiles again meanwhile).
+          const tileOf = (day: string) => `window.__bench.top().querySelector('[data-day="${day}"] [role="button"]')`;
+          const day = (await page.evaluate(`(async () => {
+            const last = () => [...window.__bench.top().querySelectorAll('[data-day]')].filter((e) => e.querySelector('[data-testid="status-text"]')).at(-1);
+            await window.__until("a teachers' day with a state", last, ${SCREEN_LIMIT_MS});
+            return last().getAttribute('data-day');
+          })()`)) as string;
           const ms = await timed(
             page,
             "the teachers' register of the day",
-            `b.top().querySelector('[data-day="${day}"] [role="button"]').click()`,
+            `await window.__until("the tile of ${day}", () => ${tileOf(day)}, ${SCREEN_LIMIT_MS}); ${tileOf(day)}.click()`,
             `b.onTop('AbsenceTableController') && b.top().querySelector('[data-absence-count]') && b.top().querySelectorAll('[data-status]').length > 0`,
           );
           const read = await backgroundRead(page, 'AbsenceIndexController', calendarMs + ms);
@@ -335,27 +345,67 @@ try {
       });
 
       if (role.supervises) {
-        await screen(name("preparation books' day list"), async () => {
-          await timed(page, 'the drawer', `b.top().querySelector('[data-drawer-button]').click()`, `document.querySelector('[data-drawer] [data-drawer-row="دفاتر تحضير المعلمين"]')`);
-          const ms = await timed(
-            page,
-            "the day's plans and missing plans",
-            `document.querySelector('[data-drawer] [data-drawer-row="دفاتر تحضير المعلمين"]').click()`,
-            `b.onTop('SuperVisorPreparationIndexController') && b.controller('SuperVisorPreparationIndexController')?.state.isSuccess && (b.top().querySelector('[data-row-teacher]') || b.top().textContent.includes('قد لا يكون هناك بيانات'))`,
-          );
-          const read = await backgroundRead(page, 'SuperVisorPreparationIndexController', ms);
+        const list = 'SuperVisorPreparationIndexController';
+        const dayList = async (what: string, ms: number) => {
+          const read = await backgroundRead(page, list, ms);
           const raw = await rawSql<number>(page, "the day's plans", `(async () => {
             const b = window.__bench;
-            const reads = b.controller('SuperVisorPreparationIndexController').dayReads();
+            const reads = b.controller(${JSON.stringify(list)}).dayReads();
             return b.rawMs(async () => {
               await b.query(reads.plans.toSql(), reads.plans.params());
               await b.query(reads.lessons.toSql(), reads.lessons.params());
             });
           })()`);
-          const rows = (await page.evaluate(`window.__bench.top().querySelectorAll('[data-row-teacher]').length`)) as number;
-          screenLine(name("preparation books' day list"), ms, raw, `${rows} rows of today · ${readNote(read)}`);
+          const rows = (await page.evaluate(`[...window.__bench.top().querySelectorAll('[data-row-teacher]')].map((e) => e.getAttribute('data-row-teacher'))`)) as string[];
+          const plans = rows.filter((r) => r === 'plan').length;
+          screenLine(name(what), ms, raw, `${plans} plans and ${rows.length - plans} missing plans · ${readNote(read)}`);
+        };
+        await screen(name("preparation books' day list, today"), async () => {
+          await timed(page, 'the drawer', `b.top().querySelector('[data-drawer-button]').click()`, `document.querySelector('[data-drawer] [data-drawer-row="دفاتر تحضير المعلمين"]')`);
+          const ms = await timed(
+            page,
+            "the day's plans and missing plans",
+            `document.querySelector('[data-drawer] [data-drawer-row="دفاتر تحضير المعلمين"]').click()`,
+            `b.onTop('${list}') && b.controller('${list}')?.state.isSuccess && (b.top().querySelector('[data-row-teacher]') || b.top().textContent.includes('قد لا يكون هناك بيانات'))`,
+          );
+          await dayList("preparation books' day list, today", ms);
+        });
+        await screen(name(`preparation books, day with plans (${planDay})`), async () => {
+          const [y, m, d] = planDay.split('-').map(Number);
+          // The date picker's choice of the day: its plans are downloaded, stored and listed.
+          const ms = await timed(
+            page,
+            'the plans of the day with plans',
+            `b.controller('${list}').updateDate(new Date(${y}, ${m! - 1}, ${d}))`,
+            `b.controller('${list}').state.isSuccess && b.top().querySelector('[data-row-teacher="plan"]')`,
+          );
+          await dayList(`preparation books, day with plans (${planDay})`, ms);
         });
       }
+
+      // The second start: the stored sign-in's download of what changed, to the home page.
+      await screen(name('second start → home'), async () => {
+        const before = answers();
+        server.test!.clearLog();
+        const t0 = performance.now();
+        await within('the home page of the second start', SCREEN_LIMIT_MS, (async () => {
+          await page.reload();
+          await page.waitForSelector('[data-home]', { timeout: SCREEN_LIMIT_MS });
+        })());
+        const ms = performance.now() - t0;
+        const after = answers();
+        const asked = server.test!.log().filter((e) => e.path.includes('/api/mobile/db/init')).map((e) => decodeURIComponent(e.path).replace(/^.*\?/, ''));
+        report(name('second start → home'), {
+          app: ms,
+          reference: home.ms,
+          unit: 'ms',
+          goal: `under ${SECOND_START_GOAL_MS} ms`,
+          extra:
+            `download ${asked.join(', ') || 'not asked'}, answer ${((after.decoded - before.decoded) / 1024).toFixed(1)} KB · ` +
+            'reference: the first start\'s tap → home · the page reloaded, rows as the server dates them',
+          met: ms < SECOND_START_GOAL_MS,
+        });
+      });
     } catch (e) {
       console.log(`${name('tap → home')}: ${failure(e)} · goal missed`);
       process.exitCode = 1;

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sqlTime } from '../server/db/database';
 import { seedLargeSchool } from '../server/demo/largeSchool';
 import { dayTiles, localRows, pickChoice, signIn, skipIntro, startApp, topScreen, waitScreen, type AppHarness, type Page } from './support';
 
@@ -9,8 +10,8 @@ const sectionChoices = (page: Page) =>
     return nav.navigator.registry.find('AbsenceIndexController')?.sectionChoices?.length ?? 0;
   });
 
-// The large school dates its rows before the time they were stored on the server, so
-// the calendar's read brings the whole school's attendance again: a big merge that
+// The school's whole attendance changes on the server after the sign-in (as a bulk
+// correction would), so the calendar's read brings all of it again: a big merge that
 // runs while the supervisor picks a class.
 describe('a supervisor of a school of 1,500 students', () => {
   let app: AppHarness;
@@ -23,6 +24,8 @@ describe('a supervisor of a school of 1,500 students', () => {
       .get(accounts.supervisor.username) as { grade: string; section: string };
     await skipIntro(app.page);
     await signIn(app.page, accounts.supervisor.username, accounts.supervisor.password);
+    const changed = Date.now() + 1000;
+    app.server.db.prepare('UPDATE student_attendances SET updated_at = ?, _changed_at = ?').run(sqlTime(new Date(changed)), changed);
   }, 180_000);
   afterAll(() => app?.close());
 

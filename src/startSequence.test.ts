@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineSyncService } from './core/mutable/offline/OfflineSyncService';
 import { createMemoryFiles } from './core/mutable/sqlite/memorySqlEngine';
+import { AuthStorage } from './core/mutable/Auth/AuthStorage';
+import { AuthUser } from './core/mutable/Auth/AuthUser';
 import { OlvixSqlite } from './core/mutable/sqlite/OlvixSqlite';
 import { OlvixStore } from './core/mutable/stores/OlvixStore';
 import type { FakePlatform } from './platform';
@@ -61,7 +63,8 @@ describe('start sequence', () => {
     await expect(start).rejects.toThrow('no storage');
   });
 
-  it('the database opens only once the first screen is drawn, and early readers wait for it', async () => {
+  /** The files opened, and the start that is waiting for its first screen to be drawn. */
+  async function startUndrawn(): Promise<{ opened: string[]; drawn: () => void; start: Promise<void> }> {
     const files = createMemoryFiles();
     const opened: string[] = [];
     OlvixSqlite.useEngine(async (name) => {
@@ -71,6 +74,11 @@ describe('start sequence', () => {
     let drawn!: () => void;
     const start = runStartSequence(() => new Promise<void>((resolve) => (drawn = resolve)), hooks);
     await vi.waitFor(() => expect(drawn).toBeDefined());
+    return { opened, drawn, start };
+  }
+
+  it('without a sign-in the database opens only once the first screen is drawn, and early readers wait for it', async () => {
+    const { opened, drawn, start } = await startUndrawn();
     const early = new OlvixSqlite().db.then((db) => db.query('SELECT 1 AS one'));
     await new Promise((r) => setTimeout(r, 20));
     expect(opened).toEqual([]);
@@ -78,5 +86,14 @@ describe('start sequence', () => {
     await start;
     expect(opened).toEqual(['school.db']);
     expect(await early).toEqual([{ one: 1 }]);
+  });
+
+  it('with a stored sign-in the database opens while the first screen, which reads it, is drawn', async () => {
+    await AuthStorage.setAuthUser(AuthUser.fromJson({ token: 't', user: { id: 1, username: 'u', avatar: '', phone: 1, branch_id: 7 } }));
+    const { opened, drawn, start } = await startUndrawn();
+    await vi.waitFor(() => expect(opened).toEqual(['school.db']));
+    drawn();
+    await start;
+    expect(opened).toEqual(['school.db']);
   });
 });

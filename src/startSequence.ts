@@ -54,11 +54,13 @@ export async function optionalStep(name: string, step: () => unknown): Promise<v
 /**
  * Brings every process-wide service up; `showApp` then hands the root view to the
  * UI (and may answer a promise that settles once the first screen is drawn). Throws,
- * showing nothing, when the key-value store cannot open. The local database opens
- * once the first screen is drawn: its engine is the largest download of a first
- * start, and neither the introduction nor the sign-in screen reads it; whatever reads
- * it meanwhile waits for it (`OlvixSqlite.db`). The returned promise settles once it
- * is open, and rejects when it cannot open (after the app was shown).
+ * showing nothing, when the key-value store cannot open. Without a stored sign-in the
+ * local database opens once the first screen is drawn: its engine is the largest
+ * download of a first start, and neither the introduction nor the sign-in screen
+ * reads it; whatever reads it meanwhile waits for it (`OlvixSqlite.db`). With one,
+ * the first screen is the download's and reads it: it opens as soon as the sign-in is
+ * known, while the first screen is built. The returned promise settles once it is
+ * open, and rejects when it cannot open (after the app was shown).
  */
 export async function runStartSequence(showApp: () => void | Promise<void>, hooks: Partial<StartHooks> = {}): Promise<void> {
   const h = { ...defaultHooks, ...hooks };
@@ -66,7 +68,9 @@ export async function runStartSequence(showApp: () => void | Promise<void>, hook
   // synchroniser's count) waits until the first screen is drawn.
   let firstScreenDrawn!: () => void;
   const drawn = new Promise<void>((resolve) => (firstScreenDrawn = resolve));
-  OlvixSqlite.openAfter(drawn);
+  let mayOpen!: () => void;
+  OlvixSqlite.openAfter(new Promise<void>((resolve) => (mayOpen = resolve)));
+  void drawn.then(() => mayOpen());
   // Errors reported by the UI are recorded by the screens' error boundaries; every
   // other uncaught error or rejection is recorded here and treated as handled.
   if (typeof window !== 'undefined') installGlobalErrorHooks();
@@ -79,6 +83,12 @@ export async function runStartSequence(showApp: () => void | Promise<void>, hook
   MyHttpOverrides.install();
   await Olvix.init();
   await OlvixStore.instance.checkIfIsAuth();
+  if (OlvixStore.instance.isAuth) {
+    mayOpen();
+    // Started here so that the engine loads while the rest of the start runs; the
+    // same opening is awaited below.
+    OlvixSqlite.initDb().catch(() => undefined);
+  }
   OlvixRemoteProvider.instance.configure({ baseURL: OlvixURL.baseURL, sendTimeoutMs: DAY_MS });
 
   void optionalStep('local notifications', () => h.startLocalNotifications());

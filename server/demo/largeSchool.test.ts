@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { startSchoolServer } from '../app';
 import { TABLES } from '../db/schema';
-import { buildLargeSchool, largeSchoolInitAnswer, seedLargeSchool } from './largeSchool';
+import { buildLargeSchool, largeSchoolInitAnswer, seedLargeSchool, type LargeSchoolAccount } from './largeSchool';
+
+/** The "db/init" answer's data of an account, since a time the server wrote ("null": everything). */
+async function downloadOf(url: string, account: LargeSchoolAccount, since = 'null'): Promise<any> {
+  const r = await fetch(`${url}/api/mobile/auth/login`, { method: 'POST', body: JSON.stringify(account) });
+  const token = ((await r.json()) as any).data.token as string;
+  const q = encodeURIComponent(since);
+  return ((await (await fetch(`${url}/api/mobile/db/init?last_update_date=${q}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as any).data;
+}
 
 describe('large school', () => {
   it('answers at least 100,000 rows of known tables, the same for the same seed', () => {
@@ -40,12 +48,7 @@ describe('large school', () => {
       const login = seedLargeSchool(s.db, opts);
       const attendances = buildLargeSchool(opts).tables.student_attendances.length;
       expect([login.username, login.password]).toEqual([login.accounts.teacher.username, login.accounts.teacher.password]);
-      const download = async (role: keyof typeof login.accounts) => {
-        const { username, password } = login.accounts[role];
-        const r = await fetch(`${s.url}/api/mobile/auth/login`, { method: 'POST', body: JSON.stringify({ username, password }) });
-        const token = ((await r.json()) as any).data.token as string;
-        return ((await (await fetch(`${s.url}/api/mobile/db/init?last_update_date=null`, { headers: { Authorization: `Bearer ${token}` } })).json()) as any).data;
-      };
+      const download = (role: keyof typeof login.accounts) => downloadOf(s.url, login.accounts[role]);
       const teacher = await download('teacher');
       expect(teacher.user.type_name).toBe('teacher');
       expect(teacher.follow_ups.length).toBeGreaterThan(0);
@@ -63,6 +66,24 @@ describe('large school', () => {
       expect(manager.user.type_name).toBe('management');
       expect(manager.students).toHaveLength(300);
       expect([supervisor.student_attendances.length, manager.student_attendances.length]).toEqual([attendances, attendances]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('dates its rows as stored: a download since the newest time of the first one brings no row again (but the tables that come whole)', async () => {
+    const s = await startSchoolServer({ seed: false });
+    try {
+      const { accounts } = seedLargeSchool(s.db, { seed: 3, students: 300, teachers: 15, days: 20 });
+      for (const [account, whole] of [[accounts.supervisor, ['grades: 1', 'sub_grades: 10']], [accounts.manager, []]] as const) {
+        const lists = (data: any) => Object.entries(data).filter(([k, v]) => Array.isArray(v) && k !== 'notification_topics') as [string, any[]][];
+        const first = lists(await downloadOf(s.url, account));
+        const dated = first.flatMap(([, rows]) => rows.map((r) => r.updated_at)).filter((t): t is string => typeof t === 'string');
+        expect(dated.length).toBeGreaterThan(1000);
+        const newest = dated.reduce((a, b) => (a > b ? a : b));
+        const again = lists(await downloadOf(s.url, account, newest)).filter(([, rows]) => rows.length > 0);
+        expect(again.map(([table, rows]) => `${table}: ${rows.length}`)).toEqual(whole);
+      }
     } finally {
       await s.close();
     }

@@ -192,21 +192,26 @@ export function largeSchoolInitAnswer(opts: LargeSchoolOptions = {}): { status: 
 
 /**
  * Puts the large school into a server's database with the sign-ins of `accounts`;
- * answers that of its first teacher (`username`, `password`) and all of them.
+ * answers that of its first teacher (`username`, `password`), all of them and the day of its plans.
  */
 export function seedLargeSchool(
   db: Db,
   opts: LargeSchoolOptions = {},
-): { username: string; password: string; rowCount: number; accounts: Record<LargeSchoolRole, LargeSchoolAccount> } {
+): { username: string; password: string; rowCount: number; accounts: Record<LargeSchoolRole, LargeSchoolAccount>; planDay: string } {
   const school = buildLargeSchool(opts);
   db.transaction(() => {
     db.prepare('INSERT OR IGNORE INTO school_groups (id, name) VALUES (100, ?)').run('مدارس المستقبل');
     db.prepare('INSERT OR IGNORE INTO branches (id, group_id, name) VALUES (?, 100, ?)').run(school.branchId, 'المدرسة الكبرى');
-    const changed = Date.now();
+    // Each row carries the time it is stored, as the server's writes date it: a whole
+    // second, so that a device's since-value (the newest `updated_at` it received, to
+    // the second) holds back every row of the seed.
+    const changed = Math.floor(Date.now() / 1000) * 1000;
+    const storedAt = sqlTime(new Date(changed));
     for (const [table, rows] of Object.entries(school.tables)) {
       const cols = ['id', ...TABLES[table]];
+      const dated = (r: Row, c: string) => (c === 'updated_at' ? storedAt : r[c] === undefined ? null : r[c]);
       const stmt = db.prepare(`INSERT INTO ${quoteIdent(table)} (${[...cols, '_branch_id', '_changed_at'].map(quoteIdent).join(', ')}) VALUES (${[...cols, 1, 2].map(() => '?').join(', ')})`);
-      for (const r of rows) stmt.run(...cols.map((c) => (r[c] === undefined ? null : r[c])), school.branchId, changed);
+      for (const r of rows) stmt.run(...cols.map((c) => dated(r, c)), school.branchId, changed);
     }
     const account = db.prepare('INSERT OR REPLACE INTO accounts (user_id, password_hash, blocked) VALUES (?, ?, 0)');
     for (const { username, password } of Object.values(school.accounts)) {
@@ -214,5 +219,5 @@ export function seedLargeSchool(
       account.run(user.id, hashPassword(password));
     }
   })();
-  return { username: school.teacherUsername, password: school.teacherPassword, rowCount: school.rowCount, accounts: school.accounts };
+  return { username: school.teacherUsername, password: school.teacherPassword, rowCount: school.rowCount, accounts: school.accounts, planDay: school.planDay };
 }

@@ -86,13 +86,17 @@ export async function truncate(tx?: SqlExecutor): Promise<void> {
 }
 
 /**
- * When rows of the table carry that uuid, deletes them. A null or empty uuid matches
- * no row. Inside a transaction pass its executor (`tx`).
+ * When rows of the table carry that uuid (or, given a list, any uuid of the list),
+ * deletes them, with one statement. A null or empty uuid matches no row. Inside a
+ * transaction pass its executor (`tx`).
  */
 export async function checkExisting(uuid: unknown, table: string, tx?: SqlExecutor): Promise<void> {
-  if (uuid === null || uuid === undefined || uuid === '') return;
-  if (tx) await tx.run(`DELETE FROM ${tableIdent(table)} WHERE "uuid" = ?`, params([uuid]));
-  else await delete2(table, uuid);
+  const uuids = (Array.isArray(uuid) ? uuid : [uuid]).filter((u) => u !== null && u !== undefined && u !== '');
+  if (uuids.length === 0) return;
+  const sql = `DELETE FROM ${tableIdent(table)} WHERE "uuid" IN (SELECT value FROM json_each(?))`;
+  const values = [JSON.stringify(params(uuids))];
+  if (tx) await tx.run(sql, values);
+  else await run(sql, values);
 }
 
 /**

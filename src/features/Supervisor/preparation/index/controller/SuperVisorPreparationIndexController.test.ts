@@ -199,6 +199,11 @@ describe('the downloads behind the list', () => {
   const seenRows = () => ctx.sql('SELECT p.title, s.seen, s.uuid FROM preparations_seen s JOIN preparations p ON p.id = s.preparation_id ORDER BY p.id');
   const dayOf = (c: SuperVisorPreparationIndexController) => settle(ctx, c.getPreparationsList(), 50);
   const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  /** A plan of the day as the server answers it, with its relations. */
+  const plan = (id: number, uuid: string | null, title: string, seen: unknown) => ({
+    id, uuid, title, seen, date: `${SEED_DAY} 08:00:00`, subject_id: MATH1, create_user: T, grades_ids: `'${G1}'`, subjects_ids: `'${MATH1}'`, dates: `'${SEED_DAY}'`,
+    grade_relation: [{ id: G1 }], teacher: 'T', lang: 1,
+  });
 
   it("the day's plans with the supervisor's marks: the first mark without a uuid, the next a new one, later ones take it over", async () => {
     const c = new SuperVisorPreparationIndexController();
@@ -243,10 +248,6 @@ describe('the downloads behind the list', () => {
     await smallSchool(ctx);
     await localPlan(ctx, { id: 5, uuid: 'known', title: 'old', classes: [[G1, MATH1]] });
     await localPlan(ctx, { id: 6, uuid: null, title: 'mine', classes: [[G2, MATH2]] });
-    const plan = (id: number, uuid: string | null, title: string, seen: unknown) => ({
-      id, uuid, title, seen, date: `${SEED_DAY} 08:00:00`, subject_id: MATH1, create_user: T, grades_ids: `'${G1}'`, subjects_ids: `'${MATH1}'`, dates: `'${SEED_DAY}'`,
-      grade_relation: [{ id: G1 }], teacher: 'T', lang: 1,
-    });
     ctx.server.test!.switch({ path: 'teacher/preparation/getSupervisorTeachersPreparations', body: { data: [plan(5, 'known', 'new', 1), plan(6, null, 'other', true)] } });
     const c = new SuperVisorPreparationIndexController();
     await dayOf(c);
@@ -255,6 +256,23 @@ describe('the downloads behind the list', () => {
       { id: 6, title: 'mine', seen: 1 },
     ]);
     expect(c.preparations.find((m) => m.id === 5)!.seen).toBe(false);
+  });
+
+  it("the day's marks and plans are stored in one transaction, all or none", async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    await smallSchool(ctx);
+    const day = [plan(7, 'u7', 'a', true), plan(8, 'u8', 'b', false), plan(9, 'u9', 'c', true)];
+    ctx.server.test!.switch({ path: 'teacher/preparation/getSupervisorTeachersPreparations', body: { data: day }, times: 2 });
+    await ctx.sql("CREATE TRIGGER refuse BEFORE INSERT ON preparations_seen WHEN NEW.preparation_id = 9 BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const c = new SuperVisorPreparationIndexController();
+    await dayOf(c);
+    expect([await ctx.sql('SELECT * FROM preparations_seen'), await ctx.sql('SELECT * FROM preparations')]).toEqual([[], []]);
+    await ctx.sql('DROP TRIGGER refuse');
+    const engine = await new OlvixSqlite().db;
+    const transactions = vi.spyOn(engine, 'transaction');
+    await dayOf(c);
+    expect(transactions).toHaveBeenCalledTimes(1);
+    expect((await seenRows()).map((r) => [r.title, r.seen])).toEqual([['a', 1], ['b', 0], ['c', 1]]);
   });
 
   it('a store of the plans that fails keeps the known plan as it was', async () => {

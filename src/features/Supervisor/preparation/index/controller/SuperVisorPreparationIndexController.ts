@@ -24,7 +24,7 @@ import { OlvixRequest } from '../../../../../core/mutable/remote/OlvixRequest';
 import { batchInsert } from '../../../../../core/mutable/sqlite/OlvixImport';
 import { OlvixElquent } from '../../../../../core/mutable/sqlite/OlvixElquent';
 import { checkExisting } from '../../../../../core/mutable/sqlite/OlvixTableOps';
-import type { SqlParam } from '../../../../../core/mutable/sqlite/SqlEngine';
+import type { SqlExecutor, SqlParam } from '../../../../../core/mutable/sqlite/SqlEngine';
 import { inTransaction } from '../../../../../core/mutable/sqlite/tableSql';
 import { OlvixURL } from '../../../../../core/mutable/statics/OlvixURL';
 import { OlvixStore } from '../../../../../core/mutable/stores/OlvixStore';
@@ -497,44 +497,60 @@ function withNew(list: DropDownModel[], rows: Record<string, unknown>[]): DropDo
 const withoutRelations = rowMapping({ drop: RELATION_KEYS });
 
 /**
- * Stores the answer of a day's plans (see `getPreparationsList`): the marks, then the
- * plans in one transaction (a known uuid's local copy replaced), so that a stop or a
- * failure on the way keeps the plans as they were. Fails for an answer without a
- * list under "data".
+ * Stores the answer of a day's plans (see `getPreparationsList`) in one transaction,
+ * all or none: the supervisor's marks, then the plans (a known uuid's local copy
+ * replaced), so that a stop or a failure on the way keeps the marks and the plans as
+ * they were. Fails for an answer without a list under "data".
  */
 async function storeDayPlans(answer: OlvixResponse | null): Promise<void> {
   const list = rowsOfAnswer(answer?.data ?? null, ['data']);
-  const user = me();
-  const plans: Record<string, unknown>[] = [];
-  for (const o of list) {
-    await storeMark({ preparation_id: o.id as SqlParam, user_id: user, seen: o.seen === true ? '1' : '0', uuid: '' });
-    plans.push(withoutRelations(o));
-  }
+  const marks = list.map((o) => ({ preparation_id: o.id as SqlParam, seen: o.seen === true ? '1' : '0' }));
+  const plans = list.map(withoutRelations);
   await inTransaction(async (tx) => {
-    for (const p of plans) await checkExisting(p.uuid, 'preparations', tx);
+    await storeMarks(tx, me(), marks);
+    await checkExisting(plans.map((p) => p.uuid), 'preparations', tx);
     await batchInsert(plans, 'preparations', { tx });
   });
 }
 
+const given = (v: unknown) => v !== null && v !== undefined && v !== '';
+
 /**
- * Replaces the supervisor's marks of a plan with the downloaded one, in one
- * transaction: the uuid of a replaced mark is taken over (a mark without one gives a
- * new uuid). A mark of the device that still waits in the upload queue stays, with
- * its queue row, and the downloaded one is dropped.
+ * Replaces the supervisor's marks of the plans with the downloaded ones, in order, with
+ * a few statements inside `tx`: each new mark takes over the uuid of a mark it replaces
+ * (a mark without one gives a new uuid; none replaced, an empty uuid). The marks of a
+ * plan of which a mark of the device still waits in the upload queue stay, with their
+ * queue rows, and the downloaded one is dropped.
  */
-async function storeMark(mark: { preparation_id: SqlParam; user_id: number; seen: string; uuid: string }): Promise<void> {
-  await inTransaction(async (tx) => {
-    const old = await tx.query(
-      'SELECT s."id", s."uuid", (SELECT count(*) FROM "offline_mode" q WHERE q."table_name" = \'preparations_seen\' AND q."record_id" = s."id") AS queued ' +
-        'FROM "preparations_seen" s WHERE s."preparation_id" = ? AND s."user_id" = ?',
-      [mark.preparation_id, mark.user_id],
-    );
-    if (old.some((r) => Number(r.queued) > 0)) return;
-    let uuid = mark.uuid;
-    for (const r of old) {
-      await tx.run('DELETE FROM "preparations_seen" WHERE "id" = ?', [r.id]);
-      uuid = r.uuid !== null && r.uuid !== undefined && r.uuid !== '' ? String(r.uuid) : newUuid();
-    }
-    await tx.insert('preparations_seen', { ...mark, uuid }, 'replace');
-  });
+async function storeMarks(tx: SqlExecutor, user: number, marks: { preparation_id: SqlParam; seen: string }[]): Promise<void> {
+  if (marks.length === 0) return;
+  const stored = await tx.query(
+    'SELECT s."preparation_id" AS plan, s."uuid" AS uuid, ' +
+      'EXISTS (SELECT 1 FROM "offline_mode" q WHERE q."table_name" = \'preparations_seen\' AND q."record_id" = s."id") AS queued ' +
+      'FROM "preparations_seen" s WHERE s."user_id" = ? AND s."preparation_id" IN (SELECT value FROM json_each(?)) ORDER BY s."id"',
+    [user, JSON.stringify(marks.map((m) => m.preparation_id))],
+  );
+  // What each plan holds, as the marks are taken one after the other.
+  const held = new Map<string, { uuids: unknown[]; queued: boolean }>();
+  for (const r of stored) {
+    const h = held.get(String(r.plan)) ?? { uuids: [], queued: false };
+    h.uuids.push(r.uuid);
+    h.queued ||= Number(r.queued) > 0;
+    held.set(String(r.plan), h);
+  }
+  const next = new Map<string, [SqlParam, number, string, string]>();
+  for (const m of marks) {
+    const key = String(m.preparation_id);
+    const h = held.get(key);
+    if (h?.queued) continue;
+    let uuid = '';
+    for (const old of h?.uuids ?? []) uuid = given(old) ? String(old) : newUuid();
+    held.set(key, { uuids: [uuid], queued: false });
+    next.delete(key);
+    next.set(key, [m.preparation_id, user, m.seen, uuid]);
+  }
+  if (next.size === 0) return;
+  const rows = [...next.values()];
+  await tx.run('DELETE FROM "preparations_seen" WHERE "user_id" = ? AND "preparation_id" IN (SELECT value FROM json_each(?))', [user, JSON.stringify(rows.map((r) => r[0]))]);
+  await tx.insertRows('preparations_seen', ['preparation_id', 'user_id', 'seen', 'uuid'], JSON.stringify(rows), 'replace');
 }
