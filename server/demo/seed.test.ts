@@ -24,6 +24,17 @@ describe.each(SEED_DAYS.map((d) => [sqlTime(d), d] as const))('the demo school s
     expect(late).toEqual([]);
   });
 
+  it('changes no row before it was created, and dates each library item apart', () => {
+    const backwards = Object.entries(TABLES)
+      .filter(([, cols]) => cols.includes('updated_at') && cols.includes('created_at'))
+      .flatMap(([table]) => db.prepare(`SELECT '${table}' AS t, id, created_at, updated_at FROM "${table}" WHERE updated_at < created_at`).all());
+    expect(backwards).toEqual([]);
+    // The library lists its items newest first.
+    const { n, dates } = db.prepare('SELECT count(*) AS n, count(DISTINCT created_at) AS dates FROM libraries').get() as { n: number; dates: number };
+    expect(n).toBeGreaterThan(1);
+    expect(dates).toBe(n);
+  });
+
   it("orders each teacher's evaluations and visits by creation as by their dates", () => {
     // Of two records of one teacher and kind, the earlier day is the one created first.
     const unordered = db

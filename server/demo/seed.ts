@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { hashPassword } from '../auth';
 import { insertRow, setMeta, sqlDay, sqlTime, updateRow, type Db, type Row } from '../db/database';
 import { ROLE_CODES, type RoleName } from '../db/schema';
+import { schoolInstant } from '../schoolTime';
 import { storeFile } from '../routes/files';
 import { avatarSvg, logoSvg, pictureSvg, tinyPdf } from './images';
 
@@ -75,24 +76,44 @@ interface Ctx {
   now: string;
 }
 
-/** Stores a row; an `updated_at` ahead of the seeding is the seeding's time (a download's since-value never runs ahead of the server). */
+/**
+ * Stores a row as a server would have written it: never dated after the seeding (a
+ * download's since-value never runs ahead of the server), and never changed before it
+ * was created. A `created_at` ahead of the seeding moves into the seeding's last minute
+ * (see `notAhead`); the row was last changed when the school year's data was loaded,
+ * or when it was created if that came later.
+ */
 function ins(c: Ctx, table: string, row: Row, branchId?: number | null): number {
-  const data = typeof row.updated_at === 'string' && row.updated_at > c.now ? { ...row, updated_at: c.now } : row;
-  return insertRow(c.db, table, data, { branchId: branchId ?? (row.branch_id as number | undefined) ?? null, changedAt: c.changedAt });
+  const created = typeof row.created_at === 'string' ? notAhead(c, row.created_at) : null;
+  const data = created === null ? row : { ...row, created_at: created };
+  const changedAt = created !== null && created > c.stamp ? instantOf(created) : c.changedAt;
+  return insertRow(c.db, table, data, { branchId: branchId ?? (row.branch_id as number | undefined) ?? null, changedAt });
+}
+
+/** The instant of a school time "yyyy-MM-dd HH:mm:ss". */
+function instantOf(text: string): number {
+  const [y, mo, d, h, mi, s] = text.split(/[- :]/).map(Number);
+  return schoolInstant(y!, mo!, d!, h, mi, s);
+}
+
+/**
+ * A time ("yyyy-MM-dd HH:mm:ss") no later than the seeding: a time the seeding has not
+ * passed yet counts as the seeding's last minute, later days later in it, so that the
+ * order of the days holds without a time ahead.
+ */
+function notAhead(c: Ctx, at: string): string {
+  if (at <= c.now) return at;
+  const ahead = Math.round((new Date(`${at.slice(0, 10)}T00:00:00`).getTime() - new Date(`${c.now.slice(0, 10)}T00:00:00`).getTime()) / 86_400_000);
+  return sqlTime(new Date(c.today.getTime() - (60 - Math.max(0, Math.min(ahead, 59))) * 1000));
 }
 
 /**
  * `created_at` and `updated_at` of a record written on its day ("yyyy-MM-dd…") at
- * `time`: so lists in the order of creation follow the records' days. A day the
- * seeding has not passed yet (a week's Friday ahead) counts as the seeding's last
- * minute, later days later in it, so the order holds without a time ahead.
+ * `time`: so lists in the order of creation follow the records' days (a day ahead of
+ * the seeding: see `notAhead`).
  */
 function writtenOn(c: Ctx, day: string, time = '12:00:00'): Row {
-  let at = `${day.slice(0, 10)} ${time}`;
-  if (at > c.now) {
-    const ahead = Math.round((new Date(`${day.slice(0, 10)}T00:00:00`).getTime() - new Date(`${c.now.slice(0, 10)}T00:00:00`).getTime()) / 86_400_000);
-    at = sqlTime(new Date(c.today.getTime() - (60 - Math.max(0, Math.min(ahead, 59))) * 1000));
-  }
+  const at = notAhead(c, `${day.slice(0, 10)} ${time}`);
   return { created_at: at, updated_at: at };
 }
 
@@ -451,7 +472,10 @@ function libraryItems(c: Ctx, uuidStem: string, items: DemoLibraryItem[]): void 
     if (resource) storeFile(c.db, resource, 'application/pdf', pdf);
     const image = x.image ? `storage/libraries/images/${x.image}` : null;
     if (image) storeFile(c.db, image, 'image/svg+xml', Buffer.from(pictureSvg(x.name, 30 + i * 70, 'book')));
-    ins(c, 'libraries', stamped({ uuid: `${uuidStem}${i + 1}`, name: x.name, details: x.details, grade_id: x.gradeId, subject_id: x.subjectId, resource, file_hash: null, image, youtube: x.youtube, create_user: x.by, is_sent: 1, resource_size_mb: resource ? (pdf.length / 1_048_576).toFixed(4) : null, size: resource ? `${Math.max(1, Math.round(pdf.length / 1024))} KB` : null, branch_id: 1 }, c));
+    // Each item its own time, a minute after the one stored before it.
+    const stored = (c.db.prepare('SELECT count(*) AS n FROM libraries').get() as { n: number }).n;
+    const at = sqlTime(new Date(c.base.getTime() + (stored + 1) * 60_000));
+    ins(c, 'libraries', stamped({ created_at: at, updated_at: at, uuid: `${uuidStem}${i + 1}`, name: x.name, details: x.details, grade_id: x.gradeId, subject_id: x.subjectId, resource, file_hash: null, image, youtube: x.youtube, create_user: x.by, is_sent: 1, resource_size_mb: resource ? (pdf.length / 1_048_576).toFixed(4) : null, size: resource ? `${Math.max(1, Math.round(pdf.length / 1024))} KB` : null, branch_id: 1 }, c));
   });
 }
 

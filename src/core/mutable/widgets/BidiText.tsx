@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 
 /**
  * The parts of a text that read left to right inside a right-to-left line: a day in
- * brackets ("( 12/26)") and a number with a Latin unit ("1 KB", "1.5 MB").
+ * brackets ("( 12/26)", "(1-12)") and a number with a Latin unit ("1 KB", "1.5 MB").
+ * Digits after an Arabic letter count as Arabic numbers, which a hyphen does not join:
+ * unisolated, "(1-12)" would be drawn "(12-1)".
  */
-const LTR_RUN = /\(\s*\d+(?:\/\d+)+\s*\)|\d+(?:[.,:/]\d+)*\s?[A-Za-z]+\b/g;
+const LTR_RUN = /\(\s*\d+(?:[/-]\d+)+\s*\)|\d+(?:[.,:/]\d+)*\s?[A-Za-z]+\b/g;
 
 /**
  * The text with each left-to-right part isolated, so that a right-to-left line shows

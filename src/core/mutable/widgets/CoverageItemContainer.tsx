@@ -2,13 +2,15 @@ import type { ReactNode } from 'react';
 import { OlvixHelper } from '../helpers/OlvixHelper';
 import type { CoverageModel } from '../models/CoverageModel';
 import { OlvixTheme } from '../themes/OlvixTheme';
+import { WrittenText } from './WrittenText';
 
-/** One labelled line: the label in blue, directly followed by the value. */
-export function coverageInfoItem(label: string, value: string): ReactNode {
+/** One labelled line: the label in blue, directly followed by the value; a `written` value (a person's own text) takes its own direction. */
+export function coverageInfoItem(label: string, value: string, written = false): ReactNode {
+  const valueStyle = { ...OlvixTheme.body1, lineHeight: 1.5 };
   return (
     <div style={{ fontFamily: 'Tajawal' }}>
       <span style={{ ...OlvixTheme.headingSmaller, lineHeight: 1.5, color: OlvixTheme.primarySwatch.shade(400) }}>{label}</span>
-      <span style={{ ...OlvixTheme.body1, lineHeight: 1.5 }}>{value}</span>
+      {written ? <WrittenText data-written inline text={value} style={valueStyle} /> : <span style={valueStyle}>{value}</span>}
     </div>
   );
 }
@@ -20,7 +22,7 @@ export function CoverageItemContainer({ coverage }: { coverage: CoverageModel })
       {coverageInfoItem('المغطي: ', coverage.alternativeTeacher)}
       {coverageInfoItem('الصف: ', `${coverage.grade} (${coverage.subGrade})`)}
       {coverageInfoItem('الحصة: ', OlvixHelper.scheduleOrder(String(coverage.lesson)))}
-      {coverage.notes ? coverageInfoItem('ملاحظات: ', coverage.notes) : null}
+      {coverage.notes ? coverageInfoItem('ملاحظات: ', coverage.notes, true) : null}
     </div>
   );
 }

@@ -50,8 +50,8 @@ export function EvaluationCard({ evaluation: e, signedInUserId, userType }: Eval
         {mine ? null : coverageInfoItem(`المشرف ${visit ? 'الزائر' : 'المقيم'}: `, e.createUserName)}
         {visit ? coverageInfoItem('درجة المعلم: ', e.degree != null ? String(e.degree) : '----') : null}
         {e.type === 1 ? coverageInfoItem('التقييم: ', evaluationWord(e.evaluation)) : null}
-        {visit && e.positives != null ? coverageInfoItem('الإيجابيات: ', e.positives) : null}
-        {e.note != null ? coverageInfoItem('الملاحظات: ', e.note) : null}
+        {visit && e.positives != null ? coverageInfoItem('الإيجابيات: ', e.positives, true) : null}
+        {e.note != null ? coverageInfoItem('الملاحظات: ', e.note, true) : null}
         {userType === UserType.educationalSupervisor ? null : (
           <span
             style={{

@@ -44,7 +44,7 @@ export async function openLink(href: string): Promise<void> {
  */
 export function LinkifiedText({ text, style, linkColor = '#1565C0' }: { text: string; style?: CSSProperties; linkColor?: string }): ReactNode {
   return (
-    <p data-details style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', margin: 0, ...style }}>
+    <p data-details dir="auto" style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', margin: 0, ...style }}>
       {linkPieces(text).map((p, i) =>
         'href' in p ? (
           <a

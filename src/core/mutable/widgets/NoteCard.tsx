@@ -3,6 +3,7 @@ import { h, w } from '../../immutable/ScreenUtil';
 import { NOTE_TYPES, type NoteType } from '../enum/NoteType';
 import { OlvixTheme } from '../themes/OlvixTheme';
 import { SYNC_STATE_TEXT, syncStateOf } from './syncStatus';
+import { WrittenText } from './WrittenText';
 
 export interface NoteCardProps {
   title: string;
@@ -33,13 +34,9 @@ export function NoteCard({ title, content, noteType, isSent, hasError = false }:
           textAlign: 'start',
         }}
       >
-        <div data-note-title style={{ ...OlvixTheme.headingSmaller, overflowWrap: 'anywhere' }}>
-          {title}
-        </div>
+        <WrittenText data-note-title text={title} style={{ ...OlvixTheme.headingSmaller, whiteSpace: undefined }} />
         {content ? (
-          <div data-note-content style={{ ...OlvixTheme.body1, marginTop: h(5), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-            {content}
-          </div>
+          <WrittenText data-note-content text={content} style={{ ...OlvixTheme.body1, marginTop: h(5) }} />
         ) : null}
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: h(4), ...OlvixTheme.body3 }}>

@@ -13,6 +13,7 @@ import { errorSnackBar } from '../../immutable/overlays';
 import type { DownloadUi, RunningDownload } from '../files/StoredFileDownload';
 import type { TransferProgress } from '../files/TransferProgress';
 import { OlvixTheme } from '../themes/OlvixTheme';
+import { isolatedText } from './BidiText';
 import { ConfirmBottomSheet } from './ConfirmBottomSheet';
 import { openOverlay, type OverlayHandle } from './OverlayHost';
 
@@ -75,7 +76,7 @@ const Dialog = observer(function Dialog({ texts, name, percent, onCancel }: Prog
         style={{ background: '#FFFFFF', borderRadius: 20, padding: 20, width: 'calc(100vw - 48px)', boxSizing: 'border-box' }}
       >
         <div style={{ color: '#000000', fontSize: 15 }}>{texts.title}</div>
-        {name !== undefined ? <div data-progress-name style={{ color: OlvixTheme.primarySwatch.shade(500), fontSize: 15, marginTop: 12, overflowWrap: 'anywhere' }}>{name}</div> : null}
+        {name !== undefined ? <div data-progress-name style={{ color: OlvixTheme.primarySwatch.shade(500), fontSize: 15, marginTop: 12, overflowWrap: 'anywhere' }}>{isolatedText(name)}</div> : null}
         <div role="progressbar" aria-valuenow={p} style={{ height: 7, borderRadius: 10, background: '#E0E0E0', overflow: 'hidden', marginTop: 10 }}>
           <div style={{ height: '100%', width: `${p}%`, background: OlvixTheme.primarySwatch.shade(100), borderRadius: 10 }} />
         </div>

@@ -4,6 +4,7 @@ import { formatArabicDate, parseDateTime } from '../helpers/dateText';
 import { OlvixTheme } from '../themes/OlvixTheme';
 import { Spinner } from './Spinner';
 import { SYNC_STATE_TEXT, type SyncState } from './syncStatus';
+import { WrittenText } from './WrittenText';
 
 const STATUS_COLOR: Record<SyncState, string> = {
   sent: OlvixTheme.primarySwatch.shade(400),
@@ -39,7 +40,7 @@ export function SentNotificationCard({ message, createdAt, status }: SentNotific
           ...OlvixTheme.cardBox,
         }}
       >
-        <div style={{ ...OlvixTheme.body1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message}</div>
+        <WrittenText data-message text={message} style={OlvixTheme.body1} />
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: h(6), ...OlvixTheme.body3 }}>
           {status === 'sending' ? (
             <span data-status="sending" style={{ color: '#9E9E9E', display: 'inline-flex', alignItems: 'center', gap: 6 }}>

@@ -74,6 +74,25 @@ const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 
 
 const noController = { subscribe: () => () => {}, version: 0 };
 
+/**
+ * A many-line field as high as its text, between its least lines (at least one) and
+ * its most (0: no most). Until the field is laid out it keeps the height of its rows.
+ */
+function fitLines(node: HTMLTextAreaElement, { minLines, maxLines }: { minLines: number; maxLines: number }): void {
+  const cs = getComputedStyle(node);
+  const line = parseFloat(cs.lineHeight);
+  if (!node.isConnected || node.getClientRects().length === 0 || !(line > 0)) {
+    node.style.height = '';
+    return;
+  }
+  const pad = (parseFloat(cs.paddingTop) || 0) + (parseFloat(cs.paddingBottom) || 0);
+  node.style.height = 'auto';
+  const lines = Math.max(1, Math.round((node.scrollHeight - pad) / line));
+  const min = Math.max(1, minLines);
+  const max = maxLines > 0 ? Math.max(maxLines, min) : Infinity;
+  node.style.height = `${Math.min(Math.max(lines, min), max) * line + pad}px`;
+}
+
 /** The kit's text field. Typed Arabic-Indic digits become ASCII digits as they are typed, unless `convertDigits` is false. */
 export function TextInput(props: TextInputProps): ReactNode {
   const {
@@ -135,19 +154,32 @@ export function TextInput(props: TextInputProps): ReactNode {
   );
 
   const multiline = maxLines !== 1 || keyboardType === 'multiline';
+  const lineRange = useRef({ minLines, maxLines });
+  lineRange.current = { minLines, maxLines };
   useLayoutEffect(() => {
     const node = el.current;
-    if (!multiline || !(node instanceof HTMLTextAreaElement)) return;
-    const cs = getComputedStyle(node);
-    const line = parseFloat(cs.lineHeight) || parseFloat(cs.fontSize) * 1.4 || 22;
-    const pad = (parseFloat(cs.paddingTop) || 0) + (parseFloat(cs.paddingBottom) || 0);
-    node.style.height = 'auto';
-    const lines = Math.round((node.scrollHeight - pad) / line) || 1;
-    const min = Math.max(1, minLines);
-    const max = maxLines > 0 ? Math.max(maxLines, min) : Infinity;
-    const shown = Math.min(Math.max(lines, min), max);
-    node.style.height = `${shown * line + pad}px`;
+    if (multiline && node instanceof HTMLTextAreaElement) fitLines(node, lineRange.current);
   });
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!multiline || !(node instanceof HTMLTextAreaElement) || typeof ResizeObserver === 'undefined') return;
+    // A field drawn before its screen is in the page has no lines to measure yet: it
+    // fits itself once it is laid out, and again when its width changes.
+    let width = -1;
+    let frame = 0;
+    const watch = new ResizeObserver(() => {
+      if (node.clientWidth === width) return;
+      width = node.clientWidth;
+      // Next frame: a height set while the observer reports would be reported again at once.
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => fitLines(node, lineRange.current));
+    });
+    watch.observe(node);
+    return () => {
+      cancelAnimationFrame(frame);
+      watch.disconnect();
+    };
+  }, [multiline]);
 
   const change = (ev: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const node = ev.target;

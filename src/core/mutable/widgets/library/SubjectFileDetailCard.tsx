@@ -13,6 +13,7 @@ import { OlvixTheme } from '../../themes/OlvixTheme';
 import { Spinner } from '../Spinner';
 import { SvgIcon } from '../SvgIcon';
 import { downloadUnderDialog, ItemPicture } from './libraryCardParts';
+import { WrittenText } from '../WrittenText';
 
 export const OPEN_FILE = 'فتح الملف';
 export const DOWNLOAD_FILE = 'تحميل الملف';
@@ -78,9 +79,7 @@ export const SubjectFileDetailCard = observer(function SubjectFileDetailCard({ i
       style={{ background: OlvixTheme.secondarySwatch.shade(800), borderRadius: OlvixTheme.defaultRadius, boxShadow: OlvixTheme.boxShadow(OlvixTheme.smallShadow), marginBottom: h(16), padding: `${h(16)} ${w(16)} 0` }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div data-item-details style={{ ...OlvixTheme.body1, color: OlvixTheme.primaryColor, fontWeight: 700, flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {item.desc ?? ''}
-        </div>
+        <WrittenText data-item-details text={item.desc ?? ''} style={{ ...OlvixTheme.body1, color: OlvixTheme.primaryColor, fontWeight: 700, flex: 1, minWidth: 0 }} />
         {item.image || item.localImage ? (
           <>
             <div style={{ width: w(12), flex: 'none' }} />

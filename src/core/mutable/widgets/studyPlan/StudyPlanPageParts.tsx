@@ -12,6 +12,7 @@ import { planClassLine, type StudyPlanModel } from '../../models/StudyPlanModel'
 import { OlvixTheme } from '../../themes/OlvixTheme';
 import { withDownloadDialog } from '../ProgressDialog';
 import { SvgIcon } from '../SvgIcon';
+import { WrittenText } from '../WrittenText';
 
 const shadow = OlvixTheme.boxShadow(OlvixTheme.smallShadow);
 const lineStyle = { lineHeight: 1.5, fontFamily: 'Tajawal' } as const;
@@ -45,7 +46,7 @@ export function StudyPlanContentCard({ plan, teacher }: { plan: StudyPlanModel; 
 export function CommentCard({ comment, name }: { comment: string; name: string }): ReactNode {
   return (
     <div data-comment style={{ background: '#FFFFFF', borderRadius: OlvixTheme.defaultRadius, boxShadow: shadow, padding: `${h(5)} ${w(12)} 0`, marginBottom: h(10) }}>
-      <div style={{ ...OlvixTheme.body1, ...lineStyle, textAlign: 'right', whiteSpace: 'pre-wrap' }}>{comment}</div>
+      <WrittenText text={comment} style={{ ...OlvixTheme.body1, ...lineStyle, textAlign: 'right', overflowWrap: undefined }} />
       <div style={{ ...OlvixTheme.body3, ...lineStyle, textAlign: 'left', fontWeight: 700, color: OlvixTheme.primarySwatch.shade(400) }}>{name}</div>
     </div>
   );

@@ -12,6 +12,7 @@ import { AppTable } from '../../../../core/mutable/widgets/table/AppTable';
 import { ClickableRow } from '../../../../core/mutable/widgets/table/AppTableRow';
 import { ExamScheduleDetailController, ExamScheduleListController } from '../controller/ExamScheduleControllers';
 import type { ExamScheduleModel } from '../model/ExamScheduleModel';
+import { WrittenText } from '../../../../core/mutable/widgets/WrittenText';
 
 const box: CSSProperties = {
   background: '#FFFFFF',
@@ -69,7 +70,7 @@ const DetailBody = observer(function DetailBody({ c }: { c: ExamScheduleDetailCo
       {schedule.notes ? (
         <div data-exam-notes style={{ ...box, padding: w(16), marginTop: h(16) }}>
           <div style={{ ...OlvixTheme.body1, fontWeight: 700 }}>الملاحظات</div>
-          <div style={{ ...OlvixTheme.body2, marginTop: h(8), whiteSpace: 'pre-wrap' }}>{schedule.notes}</div>
+          <WrittenText text={schedule.notes} style={{ ...OlvixTheme.body2, marginTop: h(8), overflowWrap: undefined }} />
         </div>
       ) : null}
     </div>

@@ -9,6 +9,7 @@ import type { SuperVisorPreparationIndexController } from '../index/controller/S
 import type { SupervisorPreparationModel } from '../index/model/SupervisorPreparationModel';
 import { supervisorPreparationReadPage } from '../read/view/SupervisorPreparationReadView';
 import { dayAndWeekday, periodsText, planDaysText } from './summaryTexts';
+import { WrittenText } from '../../../../core/mutable/widgets/WrittenText';
 
 const HEADER = OlvixTheme.primarySwatch.shade(400);
 const label = { color: '#000000', fontWeight: 500, margin: '6px 0 2px', whiteSpace: 'pre-wrap' } as const;
@@ -57,7 +58,7 @@ const Summary = observer(function Summary({ handle, model, index, c }: SheetProp
         <div style={label}>تحضير ليوم : </div>
         <div data-summary-days style={value}>{planDaysText(model.dates)}</div>
         <div style={label}>الملاحظات : </div>
-        <div data-summary-notes style={value}>{model.notes_for_supervisor}</div>
+        <WrittenText data-summary-notes text={model.notes_for_supervisor} style={value} />
       </div>
       <div style={{ display: 'flex', gap: 10, padding: '8px 16px 12px' }}>
         <div style={{ flex: 1 }} data-seen-toggle={model.seen ? 'seen' : 'not-seen'}>

@@ -33,6 +33,8 @@ export interface NotificationCardProps {
 export function NotificationCard({ row, isRead, onRead, onDelete }: NotificationCardProps): ReactNode {
   const [expanded, setExpanded] = useState(false);
   const [read, setRead] = useState(isRead === 1);
+  // The theme's text styles bring the theme's text colour: each part inherits the card's
+  // instead, which changes with its look.
   const text = read ? '#000000' : '#FFFFFF';
   const link = read ? OlvixTheme.primarySwatch.shade(300) : '#FFFFFF';
   const askDelete = () =>
@@ -64,7 +66,7 @@ export function NotificationCard({ row, isRead, onRead, onDelete }: Notification
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span data-sender style={{ ...OlvixTheme.body1, fontWeight: 700, flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span data-sender style={{ ...OlvixTheme.body1, color: 'inherit', fontWeight: 700, flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {senderLine(row)}
         </span>
         <PopupMenu color={text} entries={[{ icon: 'trash.svg', label: 'حذف', onSelect: askDelete }]} />
@@ -72,6 +74,7 @@ export function NotificationCard({ row, isRead, onRead, onDelete }: Notification
       <div
         style={{
           ...OlvixTheme.body2,
+          color: 'inherit',
           flex: expanded ? undefined : 1,
           overflow: 'hidden',
           display: '-webkit-box',
@@ -81,7 +84,7 @@ export function NotificationCard({ row, isRead, onRead, onDelete }: Notification
       >
         <LinkifiedText text={row.data} linkColor={link} style={{ display: 'inline' }} />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', ...OlvixTheme.body3, fontSize: r(12) }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', ...OlvixTheme.body3, color: 'inherit', fontSize: r(12) }}>
         <span data-remind-at>{readable(row.remind_at)}</span>
         <span data-created-at>{readable(row.created_at)}</span>
       </div>

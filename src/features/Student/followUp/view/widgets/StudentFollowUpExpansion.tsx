@@ -8,6 +8,7 @@ import { FollowUpLessonsTable } from '../../../../../core/mutable/widgets/Follow
 import { SvgIcon } from '../../../../../core/mutable/widgets/SvgIcon';
 import type { FollowUpModel } from '../../model/FollowUpModel';
 import type { StudentAttendanceModel } from '../../model/StudentAttendanceModel';
+import { WrittenText } from '../../../../../core/mutable/widgets/WrittenText';
 
 const PRESENT = { word: 'حاضر', dot: '#4CAF50' };
 const MARKS: Readonly<Record<string, { word: string; dot: string }>> = {
@@ -40,7 +41,7 @@ function showNote(attendance: StudentAttendanceModel): void {
     children: (
       <div data-attendance-note style={{ background: '#FFFFFF', borderRadius: OlvixTheme.defaultRadius, padding: r(12), display: 'flex', flexDirection: 'column', gap: h(8) }}>
         {student_attendances(attendance, '#000000')}
-        <div style={{ ...OlvixTheme.body2, whiteSpace: 'pre-wrap' }}>{attendance.note}</div>
+        <WrittenText text={attendance.note ?? ''} style={{ ...OlvixTheme.body2, overflowWrap: undefined }} />
       </div>
     ),
   });

@@ -12,6 +12,7 @@ import { AppTable } from '../../../../../core/mutable/widgets/table/AppTable';
 import { ClickableRow } from '../../../../../core/mutable/widgets/table/AppTableRow';
 import { TeacherAbsenceIndexController } from '../controller/TeacherAbsenceIndexController';
 import { absenceText, recordDay, type TeacherAttendanceRecord } from '../model/TeacherAttendanceRecord';
+import { WrittenText } from '../../../../../core/mutable/widgets/WrittenText';
 
 const log = (m: string) => console.info(`[TeacherAbsenceIndexView] ${m}`);
 
@@ -19,7 +20,7 @@ const log = (m: string) => console.info(`[TeacherAbsenceIndexView] ${m}`);
 function openRecord(record: TeacherAttendanceRecord): void {
   void BaseBottomSheet.show({
     title: record.supervisor_name ?? '',
-    children: record.note ? <div data-record-note style={{ ...OlvixTheme.body1, textAlign: 'center', whiteSpace: 'pre-wrap' }}>{record.note}</div> : null,
+    children: record.note ? <WrittenText data-record-note text={record.note} style={{ ...OlvixTheme.body1, textAlign: 'center', overflowWrap: undefined }} /> : null,
   });
 }
 

@@ -6,6 +6,7 @@ import { deleteMenuItem, DotsMenu, editMenuItem } from '../../../../../../core/m
 import { OlvixExpansionTile } from '../../../../../../core/mutable/widgets/OlvixExpansionTile';
 import { HomeworkHeading } from '../../../days/view/widgets/ClassBreadcrumbs';
 import type { TeacherSimpleLesson } from '../../model/TeacherSimpleLesson';
+import { WrittenText } from '../../../../../../core/mutable/widgets/WrittenText';
 
 export const DELETE_QUESTION = 'هل أنت متأكد من حذف هذا العنصر';
 
@@ -36,10 +37,10 @@ export function TeacherLessonExpansion({ lesson: l, onDelete, onEdit }: TeacherL
         dividerColor="transparent"
       >
         <div data-lesson-page style={body}>{`الصفحة (${String(l.lessonPage)})`}</div>
-        <div data-lesson-notes style={body}>{l.lesson}</div>
+        <WrittenText data-lesson-notes text={l.lesson} style={body} />
         <HomeworkHeading />
         <div data-homework-page style={body}>{`الصفحة (${String(l.homeworkPage)})`}</div>
-        <div data-homework style={body}>{l.homework}</div>
+        <WrittenText data-homework text={l.homework} style={body} />
       </OlvixExpansionTile>
     </div>
   );

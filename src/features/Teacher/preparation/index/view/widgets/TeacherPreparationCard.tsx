@@ -7,6 +7,7 @@ import { deleteMenuItem, DotsMenu, editMenuItem } from '../../../../../../core/m
 import { SvgIcon } from '../../../../../../core/mutable/widgets/SvgIcon';
 import { planStatus, type PreparationModel } from '../../model/PreparationModel';
 import { PlanCard } from './PlanCard';
+import { WrittenText } from '../../../../../../core/mutable/widgets/WrittenText';
 
 export const DELETE_QUESTION = 'هل أنت متأكد من حذف هذا الدرس';
 
@@ -26,7 +27,7 @@ function showNotes(notes: string): void {
     children: (
       <div style={{ background: '#fff', border: `1px solid ${OlvixTheme.secondarySwatch.shade(400)}`, borderRadius: 8, padding: w(12) }}>
         <div style={{ fontWeight: 700, color: OlvixTheme.primarySwatch.shade(300), fontSize: sp(15) }}>ملاحظات المشرف التربوي</div>
-        <div style={{ color: '#000', lineHeight: 2, whiteSpace: 'pre-wrap', maxHeight: '50vh', overflowY: 'auto' }}>{notes}</div>
+        <WrittenText text={notes} style={{ color: '#000', lineHeight: 2, overflowWrap: undefined, maxHeight: '50vh', overflowY: 'auto' }} />
       </div>
     ),
   });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { h, w } from '../../../../../../core/immutable/ScreenUtil';
 import { OlvixTheme } from '../../../../../../core/mutable/themes/OlvixTheme';
+import { isolatedText } from '../../../../../../core/mutable/widgets/BidiText';
 import { ConfirmBottomSheet } from '../../../../../../core/mutable/widgets/ConfirmBottomSheet';
 import { SvgIcon } from '../../../../../../core/mutable/widgets/SvgIcon';
 import type { DownloadedReport } from '../../controller/ReportsFormController';
@@ -36,7 +37,7 @@ export function DownloadedReportCard({ row, onOpen, onDelete }: DownloadedReport
         onClick={() => onOpen(String(row.file_path))}
         style={{ all: 'unset', boxSizing: 'border-box', flex: 1, minWidth: 0, padding: `${h(15)} 0`, overflowWrap: 'anywhere', ...OlvixTheme.body1 }}
       >
-        {name}
+        {isolatedText(name)}
       </button>
       <button type="button" aria-label={`حذف ${name}`} data-delete-copy className="olvix-tap" onClick={askDelete} style={{ all: 'unset', display: 'inline-flex', padding: 4 }}>
         <SvgIcon src="assets/icons/trash.svg" width={20} color={OlvixTheme.danger} />
