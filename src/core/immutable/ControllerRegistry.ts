@@ -41,8 +41,7 @@ export class ControllerRegistry {
     if (existing && !existing.route.removing) return existing.controller as C;
     this.entries.set(tag, { controller, route });
     route.tags.add(tag);
-    // An onInit failure is nobody's awaited failure: it reaches the uncaught-error hook.
-    void controller.onInit();
+    controller.start();
     return controller;
   }
 

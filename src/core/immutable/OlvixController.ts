@@ -50,8 +50,22 @@ export abstract class OlvixController {
   /** Loads the screen's data; the error page's retry calls it. */
   async getData(): Promise<void> {}
 
-  /** Runs once, when the controller is first registered (before its view is drawn). */
+  /** Runs once, when the controller is first registered (before its view is drawn), or earlier through `start`. */
   onInit(): void | Promise<void> {}
+
+  private initStarted = false;
+
+  /**
+   * Runs `onInit` unless it has run already: the registry starts a controller this
+   * way, and a screen whose work need not wait for its page to be drawn (the page may
+   * wait behind a transition) may start it before. An onInit failure is nobody's
+   * awaited failure: it reaches the uncaught-error hook.
+   */
+  start(): void {
+    if (this.initStarted) return;
+    this.initStarted = true;
+    void this.onInit();
+  }
 
   /** Runs when the registry removes the controller (its route left the stack). */
   onClose(): void {}

@@ -228,6 +228,20 @@ describe('import of a data object', () => {
     expect(await sql('SELECT count(*) AS n FROM news')).toEqual([{ n: IMPORT_BATCH * 2 }]);
   });
 
+  it('a device record written between two batches under an id of the second moves out of its way', async () => {
+    const row = (id: number) => ({ id, uuid: `s-${id}`, lesson_title: 'server', grade_id: 1, sub_grade_id: 1, subject_id: 1, create_user: 1, date: '2024-01-01' });
+    const rows = Array.from({ length: IMPORT_BATCH + 10 }, (_, i) => row(i + 1));
+    const conn = await new OlvixSqlite().db;
+    const started = nextTransactionStarts(conn);
+    const run = fullDbBatchInsert(false, { follow_ups: rows });
+    await started;
+    const local = conn.run(`INSERT INTO follow_ups (id, uuid, lesson_title, grade_id, sub_grade_id, subject_id, create_user, date) VALUES (${IMPORT_BATCH + 5}, 'device', 'local', 1, 1, 1, 1, '2024-01-01')`);
+    await run;
+    await local;
+    expect(await sql("SELECT lesson_title FROM follow_ups WHERE id = ?", [IMPORT_BATCH + 5])).toEqual([{ lesson_title: 'server' }]);
+    expect(await sql("SELECT id > ? AS above FROM follow_ups WHERE uuid = 'device'", [IMPORT_BATCH + 10])).toEqual([{ above: 1 }]);
+  });
+
   it('of several rows with one uuid in different batches, the last one stays', async () => {
     const rows = Array.from({ length: IMPORT_BATCH + 10 }, (_, i) => ({ id: i + 1, uuid: `n-${i + 1}`, lesson_title: 'x', grade_id: 1, sub_grade_id: 1, subject_id: 1, create_user: 1, date: '2024-01-01' }));
     rows[IMPORT_BATCH + 5] = { ...rows[IMPORT_BATCH + 5]!, uuid: 'n-1', lesson_title: 'الأخيرة' };

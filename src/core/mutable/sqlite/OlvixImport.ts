@@ -155,17 +155,42 @@ export const IMPORT_BATCH = 20000;
  * server: under the same id it is the same record.
  */
 async function moveOtherRecords(tx: SqlExecutor, table: string, rows: readonly Row[], above: number, moves: RecordMoves): Promise<void> {
+  const held = await heldRowsOf(tx, table, rows);
+  if (held.length === 0) return;
   const byId = new Map<string, Row>();
   for (const r of rows) if (given(r.id)) byId.set(String(r.id), r);
-  if (byId.size === 0) return;
-  const held = await tx.query(`SELECT "id", "uuid" FROM ${tableIdent(table)} WHERE "id" IN (SELECT value FROM json_each(?))`, [
-    JSON.stringify([...byId.values()].map((r) => r.id)),
-  ]);
   const uuidText = (v: unknown) => (given(v) ? String(v) : null);
-  const others = held.filter((h) => uuidText(h.uuid) !== null && uuidText(h.uuid) !== uuidText(byId.get(String(h.id))?.uuid));
+  const others = held.filter((h) => byId.has(String(h.id)) && uuidText(h.uuid) !== null && uuidText(h.uuid) !== uuidText(byId.get(String(h.id))?.uuid));
   if (others.length === 0) return;
   const move = recordMover(tx, table, above, moves);
   for (const h of others) await move(Number(h.id));
+}
+
+/**
+ * The local rows (id and uuid) that may share an id with downloaded rows: every row of
+ * their ids, and maybe a few more. Downloaded ids mostly come in order, so the rows
+ * between the lowest and the highest id are read by the key's range; ids spread far
+ * apart, or not all whole numbers, are looked up one by one.
+ */
+async function heldRowsOf(tx: SqlExecutor, table: string, rows: readonly Row[]): Promise<Row[]> {
+  const ids: unknown[] = [];
+  let lo = Infinity;
+  let hi = -Infinity;
+  let whole = true;
+  for (const r of rows) {
+    if (!given(r.id)) continue;
+    ids.push(r.id);
+    const id = typeof r.id === 'number' ? r.id : Number(r.id);
+    if (!Number.isSafeInteger(id)) whole = false;
+    else if (id < lo) lo = id;
+    if (id > hi) hi = id;
+  }
+  if (ids.length === 0) return [];
+  const ident = tableIdent(table);
+  if (whole && hi - lo < 2 * ids.length) {
+    return tx.query(`SELECT "id", "uuid" FROM ${ident} WHERE "id" BETWEEN ? AND ? AND "uuid" IS NOT NULL AND "uuid" <> ''`, [lo, hi]);
+  }
+  return tx.query(`SELECT "id", "uuid" FROM ${ident} WHERE "id" IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)]);
 }
 
 /** The device copies as moves from their ids to the ids of the downloaded rows of their uuids. */

@@ -19,13 +19,19 @@ class InitDBScreen extends OlvixView<InitDBController> {
   }
 }
 
-/** The initial-download screen; it builds its own controller. */
-export function InitDBView({ isLogin = false }: { isLogin?: boolean }): ReactNode {
-  const [controller] = useState(() => new InitDBController({ isLogin }));
+/** The initial-download screen; it builds its own controller unless given one. */
+export function InitDBView({ isLogin = false, controller: given }: { isLogin?: boolean; controller?: InitDBController }): ReactNode {
+  const [controller] = useState(() => given ?? new InitDBController({ isLogin }));
   return <InitDBScreen controller={controller} />;
 }
 
-/** Replaces the whole stack with a new initial-download screen. */
+/**
+ * Replaces the whole stack with a new initial-download screen. The download starts at
+ * once: the screen may wait behind the transition of the page before it.
+ */
 export function openInitDB({ isLogin, animated }: { isLogin: boolean; animated: boolean }): Promise<void> {
-  return olvixNav.replaceAll(() => <InitDBView isLogin={isLogin} />, { animated });
+  const controller = new InitDBController({ isLogin });
+  const opened = olvixNav.replaceAll(() => <InitDBView controller={controller} />, { animated });
+  controller.start();
+  return opened;
 }
