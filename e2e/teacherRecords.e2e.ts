@@ -67,6 +67,17 @@ describe("the teacher's own records", () => {
     await expect.poll(() => tableRows(page)).toEqual(timetableOf('wed'));
     expect(timetableOf('wed').length).toBeGreaterThan(0);
     await page.screenshot({ path: shot('teacher-schedule.png') });
+    // Every local read returns to today's day, the one after the server's copy too:
+    // the day is picked once that read is over.
+    await expect.poll(() => app.server.test!.log().some((e) => e.path === '/api/mobile/schedule'), { timeout: 20_000 }).toBe(true);
+    const loading = () =>
+      page.evaluate(
+        () =>
+          (globalThis as unknown as { __olvixTest: { nav: { navigator: { registry: { find(tag: string): { loading: boolean } | undefined } } } } }).__olvixTest.nav.navigator.registry.find(
+            'TeacherScheduleController',
+          )?.loading,
+      );
+    await expect.poll(loading, { timeout: 20_000 }).toBe(false);
     await pickChoice(page, 0, 'السبت');
     await expect.poll(() => tableRows(page)).toEqual(timetableOf('sat'));
     // The whole timetable came from "schedule" with the bearer token alone.
