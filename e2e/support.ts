@@ -293,6 +293,27 @@ export function localRows<T = Record<string, unknown>>(page: Page, sql: string, 
 }
 
 /**
+ * Waits until a pass of the synchroniser that began after this call has ended, having
+ * read the queue to its end (found it empty, or sent what it held): whatever the queue
+ * held at the call has had its chance to be sent. A pass already running at the call
+ * does not count. The synchroniser's timer starts when it had stopped on an empty
+ * queue, so the wait ends within one interval of a pass. Yields how that pass ended.
+ */
+export async function waitForSyncPass(page: Page, timeoutMs = 30_000): Promise<string> {
+  const pass = page.evaluate(() => (globalThis as unknown as { __olvixTest: { sync: { nextPass(): Promise<string> } } }).__olvixTest.sync.nextPass());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no pass of the synchroniser read the queue within ${timeoutMs / 1000} s`)), timeoutMs);
+  });
+  pass.catch(() => {});
+  try {
+    return await Promise.race([pass, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * Pulls the list of the screen on top down with a finger, as far as its refresher
  * takes to start; resolves once the refresh has been let go (not when it is done).
  */
@@ -444,7 +465,7 @@ export function weeklyEvaluationSteps(index: string, table: string) {
           return weekState(page, friday);
         }, { timeout: 15_000, interval: 1000 })
         .toBe('تم الإرسال (هناك حقول فارغة)');
-      await page.waitForTimeout(6000);
+      await waitForSyncPass(page);
     },
   };
 }

@@ -12,6 +12,7 @@ import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixStore } from '../stores/OlvixStore';
 import { OfflineSyncService } from './OfflineSyncService';
 import { OlvixWrite, type SaveOutcome } from './OlvixWrite';
+import { nextQueuePass } from './syncPasses';
 
 let lastSave: Promise<SaveOutcome> | undefined;
 
@@ -35,6 +36,15 @@ registerTestHook('sync', {
   lastSave: () => lastSave,
   startSynchroniser(): void {
     void OfflineSyncService.instance;
+  },
+  /**
+   * The outcome of the first pass of the synchroniser that begins after the call and
+   * reads the queue to its end; the synchroniser's timer starts if it had stopped.
+   */
+  async nextPass(): Promise<string> {
+    const pass = nextQueuePass();
+    await OfflineSyncService.instance.restartPeriodicCheck();
+    return pass;
   },
   async query(sql: string): Promise<Record<string, unknown>[]> {
     return (await connection()).query(sql);
