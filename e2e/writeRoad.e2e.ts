@@ -208,10 +208,11 @@ function noteSteps(app: AppHarness) {
       expect(await steps.status(title)).toBe(WAITING);
       return closedAt;
     },
-    /** With the server's switches off, the synchroniser sends the note, once. */
+    /** With the server's switches off, the synchroniser's next pass sends the note, once. */
     async sentOnceAfterReset(title: string): Promise<void> {
       server.test!.reset();
-      await expect.poll(() => steps.status(title), { timeout: 20_000, interval: 500 }).toBe(SENT);
+      await waitForSyncPass(page);
+      await expect.poll(() => steps.status(title), { timeout: 10_000 }).toBe(SENT);
       expect(await steps.queued(title)).toEqual([]);
       expect(steps.held(title)).toBe(1);
     },
