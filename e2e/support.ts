@@ -292,6 +292,9 @@ export function localRows<T = Record<string, unknown>>(page: Page, sql: string, 
   ) as Promise<T[]>;
 }
 
+/** The browser-test hooks of the synchroniser's passes. */
+type SyncHooks = { nextPass(): Promise<string>; passLog(): { begun: number; recent: string[] } };
+
 /**
  * Waits until a pass of the synchroniser that began after this call has ended, having
  * read the queue to its end (found it empty, or sent what it held): whatever the queue
@@ -300,17 +303,20 @@ export function localRows<T = Record<string, unknown>>(page: Page, sql: string, 
  * queue, so the wait ends within one interval of a pass. Yields how that pass ended.
  */
 export async function waitForSyncPass(page: Page, timeoutMs = 30_000): Promise<string> {
-  const pass = page.evaluate(() => (globalThis as unknown as { __olvixTest: { sync: { nextPass(): Promise<string> } } }).__olvixTest.sync.nextPass());
+  const pass = page.evaluate(() => (globalThis as unknown as { __olvixTest: { sync: SyncHooks } }).__olvixTest.sync.nextPass());
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no pass of the synchroniser read the queue within ${timeoutMs / 1000} s`)), timeoutMs);
+  const late = new Promise<'late'>((ok) => {
+    timer = setTimeout(() => ok('late'), timeoutMs);
   });
   pass.catch(() => {});
   try {
-    return await Promise.race([pass, late]);
+    const out = await Promise.race([pass, late]);
+    if (out !== 'late') return out;
   } finally {
     clearTimeout(timer);
   }
+  const seen = await page.evaluate(() => (globalThis as unknown as { __olvixTest: { sync: SyncHooks } }).__olvixTest.sync.passLog());
+  throw new Error(`no pass of the synchroniser read the queue within ${timeoutMs / 1000} s (passes begun: ${seen.begun}; the last ended: ${seen.recent.join(', ') || 'none'})`);
 }
 
 /**

@@ -12,7 +12,7 @@ import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixStore } from '../stores/OlvixStore';
 import { OfflineSyncService } from './OfflineSyncService';
 import { OlvixWrite, type SaveOutcome } from './OlvixWrite';
-import { nextQueuePass } from './syncPasses';
+import { nextPassOf, syncPassLog } from './syncPasses';
 
 let lastSave: Promise<SaveOutcome> | undefined;
 
@@ -41,11 +41,8 @@ registerTestHook('sync', {
    * The outcome of the first pass of the synchroniser that begins after the call and
    * reads the queue to its end; the synchroniser's timer starts if it had stopped.
    */
-  async nextPass(): Promise<string> {
-    const pass = nextQueuePass();
-    await OfflineSyncService.instance.restartPeriodicCheck();
-    return pass;
-  },
+  nextPass: (): Promise<string> => nextPassOf(OfflineSyncService.instance),
+  passLog: syncPassLog,
   async query(sql: string): Promise<Record<string, unknown>[]> {
     return (await connection()).query(sql);
   },
