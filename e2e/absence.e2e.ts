@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { charLefts, dayStatus as statusOf, dayTiles as tiles, pickChoice, topScreen, withSignedInApp, type AppHarness, type Page, shot } from './support';
+import { charLefts, dayStatus as statusOf, dayTiles as tiles, pickChoice, topScreen, waitForSyncPass, withSignedInApp, type AppHarness, type Page, shot } from './support';
 
 const DAY = '2024-09-11';
 const READ_ONLY = 'عذراً، لا يمكنك تعديل الحضور والغياب لغير الأسبوع الحالي';
@@ -89,7 +89,7 @@ describe('the supervisor\'s attendance', () => {
         return statusOf(page, DAY);
       }, { timeout: 15_000, interval: 1000 })
       .toBe('تم الارسال');
-    await page.waitForTimeout(6000);
+    await waitForSyncPass(page);
     expect(onServer()).toEqual({ n: 3, u: 3 });
   });
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, topScreen, waitScreen, withSignedInApp, type AppHarness, type Page, shot } from './support';
+import { openFromDrawer, pickChoice, topScreen, waitForSyncPass, waitScreen, withSignedInApp, type AppHarness, type Page, shot } from './support';
 
 // A Thursday: the timetable opens on "thu", where the demo supervisor covered one lesson of the demo teacher.
 const DAY = '2024-05-09';
@@ -112,7 +112,7 @@ describe("the supervisor's coverage sheet and log", () => {
     }
     await expect.poll(() => onServer().length, { timeout: 20_000, interval: 500 }).toBe(2);
     await expect.poll(() => coverageQueue(page), { timeout: 10_000, interval: 500 }).toEqual([]);
-    await page.waitForTimeout(6000);
+    await waitForSyncPass(page);
     const rows = onServer();
     expect(rows).toHaveLength(2);
     expect(app.server.db.prepare('SELECT alternative_teacher, notes FROM schedules_coverage WHERE uuid = ?').get(rows[1]!.uuid)).toEqual({ alternative_teacher: 0, notes: 'أ. ماجد' });

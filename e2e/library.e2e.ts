@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charLefts, documentNames, fillLibraryForm, openFromDrawer, topScreen as top, waitScreen, withSignedInApp, type Page } from './support';
+import { charLefts, documentNames, fillLibraryForm, openFromDrawer, topScreen as top, waitForSyncPass, waitScreen, withSignedInApp, type Page } from './support';
 
 async function openLibrary(page: Page): Promise<void> {
   await openFromDrawer(page, 'المكتبة', 'LibraryTeacherController');
@@ -48,7 +48,7 @@ describe('the teacher library', () => {
 
     await context.setOffline(false);
     // The synchroniser leaves library items to their screen.
-    await page.waitForTimeout(7000);
+    await waitForSyncPass(page);
     await openLibrary(page);
     expect(await icons(page, title)).toContain('رفع');
     expect(onServer()).toEqual([]);

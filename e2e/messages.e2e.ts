@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDrawer, openFromDrawer, pullToRefresh, signIn, skipIntro, startApp, waitScreen, type AppHarness, type Page, shot } from './support';
+import { openDrawer, openFromDrawer, pullToRefresh, signIn, skipIntro, startApp, waitForSyncPass, waitScreen, type AppHarness, type Page, shot } from './support';
 
 const top = (page: Page, selector: string) => page.locator('[data-screen]').last().locator(selector);
 const TEACHER = 'أ. عبدالرحمن محمد الحميري';
@@ -98,6 +98,22 @@ describe('messages between staff and the inbox', () => {
     await openConversation(s);
     await expect.poll(() => lastStatus(s), { timeout: 15_000 }).toBe('تم الإرسال');
     expect(held().n).toBe(1);
+  }, 120_000);
+
+  it('three quick taps on send while the message is still being written send it once: one message on the server, one bubble', async () => {
+    const s = supervisor.page;
+    const text = 'ثلاث نقرات سريعة';
+    await openConversation(s);
+    await top(s, '[data-composer] input').fill(text);
+    // The three clicks leave in one go, before the first tap's local write is over.
+    await top(s, '[data-send]').click({ clickCount: 3 });
+    await expect.poll(() => lastStatus(s)).toBe('تم الإرسال');
+    // Nothing waits in the queue to come later.
+    await waitForSyncPass(s);
+    const held = supervisor.server.db.prepare('SELECT count(*) AS n FROM notifications WHERE data = ?').get(text) as { n: number };
+    expect(held.n).toBe(1);
+    expect(await top(s, '[data-sent-message]').filter({ hasText: text }).count()).toBe(1);
+    expect(await top(s, '[data-composer] input').inputValue()).toBe('');
   }, 120_000);
 
   it("a group message for one grade reaches that grade's teachers only", async () => {

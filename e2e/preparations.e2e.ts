@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, skipIntro, startApp, type AppHarness, type Page, shot } from './support';
+import { signIn, skipIntro, startApp, waitForSyncPass, type AppHarness, type Page, shot } from './support';
 
 type Hooks = {
   db: { query(sql: string, p?: unknown[]): Promise<Record<string, unknown>[]> };
@@ -50,7 +50,7 @@ describe('the teacher preparation book', () => {
     await expect.poll(count, { timeout: 20_000, interval: 500 }).toBe(1);
     // The open list shows the new state once the synchroniser has sent the plan.
     await expect.poll(() => statusOf(page, 'درس بلا شبكة'), { timeout: 10_000, interval: 500 }).toBe('تم الإرسال (هناك حقول فارغة)');
-    await page.waitForTimeout(6000);
+    await waitForSyncPass(page);
     expect(count()).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen as top, waitScreen, type AppHarness, type Page, shot } from './support';
+import { openFromDrawer, pickChoice, signIn, skipIntro, startApp, topScreen as top, waitForSyncPass, waitScreen, type AppHarness, type Page, shot } from './support';
 
 /** A Tuesday in November: the school year began in September; the demo choices of the first section lie in October. */
 const DAY = '2024-11-12';
@@ -94,7 +94,7 @@ describe("the specialist's ideal students and students' evaluations", () => {
         return Object.fromEntries(await months(page))['2024-11'];
       }, { timeout: 15_000, interval: 1000 })
       .toBe('تم الإرسال');
-    await page.waitForTimeout(6000);
+    await waitForSyncPass(page);
     const sent = novemberOnServer();
     expect(sent.map((n) => n.content).sort()).toEqual([null, 'قارئ متميز'].sort());
     expect(new Set(sent.map((n) => n.uuid)).size).toBe(2);

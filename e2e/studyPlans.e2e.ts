@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileHead, localRows, openFromDrawer, openSecondPhone, pickChoice, pullToRefresh, signIn, skipIntro, topScreen as top, withSignedInApp, type Page } from './support';
+import { fileHead, localRows, openFromDrawer, openSecondPhone, pickChoice, pullToRefresh, signIn, skipIntro, topScreen as top, waitForSyncPass, withSignedInApp, type Page } from './support';
 
 /** Opens the study plans from the drawer (the list screen of the role signed in). */
 async function openStudyPlans(page: Page, tag = 'TeacherStudyPlanIndexController'): Promise<void> {
@@ -53,7 +53,7 @@ describe('study plans', () => {
 
     await context.setOffline(false);
     // The synchroniser leaves plans to their screens.
-    await page.waitForTimeout(7000);
+    await waitForSyncPass(page);
     await openStudyPlans(page);
     expect(await syncState(page, title)).toBe('بانتظار الانترنت');
     expect(plansOnServer()).toEqual([]);
@@ -113,7 +113,7 @@ describe('study plans', () => {
       await supervisor.context.setOffline(false);
       const sent = () => (signedIn().server.db.prepare('SELECT count(*) AS n FROM study_plan_comments WHERE comment = ?').get(comment) as { n: number }).n;
       await expect.poll(sent, { timeout: 30_000, interval: 500 }).toBe(1);
-      await s.waitForTimeout(6000);
+      await waitForSyncPass(s);
       expect(sent()).toBe(1);
     } finally {
       await supervisor.close();

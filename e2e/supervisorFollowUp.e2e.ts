@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localRows, pickChoice, pullDown, topScreen, waitScreen, withSignedInApp, type Page, shot } from './support';
+import { localRows, pickChoice, pullDown, topScreen, waitForSyncPass, waitScreen, withSignedInApp, type Page, shot } from './support';
 
 /** Wednesday: the demo week of الصف الرابع ب began on Saturday 7 September. */
 const DAY = '2024-09-11';
@@ -105,7 +105,7 @@ describe("the supervisor's class follow-up", () => {
     await expect.poll(() => records(SUNDAY).map((r) => r.noticed), { timeout: 20_000, interval: 500 }).toEqual([1, 1, 1]);
     await expect.poll(queued, { timeout: 15_000, interval: 500 }).toEqual([]);
     // A further pass of the synchroniser sends nothing again.
-    await page.waitForTimeout(6000);
+    await waitForSyncPass(page);
     const uploaded = server.test!
       .log()
       .filter((e) => e.path === '/api/mobile/admin/upload-data')

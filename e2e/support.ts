@@ -318,6 +318,33 @@ export function localRows<T = Record<string, unknown>>(page: Page, sql: string, 
   ) as Promise<T[]>;
 }
 
+/** The browser-test hooks of the synchroniser's passes. */
+type SyncHooks = { nextPass(): Promise<string>; passLog(): { begun: number; recent: string[] } };
+
+/**
+ * Waits until a pass of the synchroniser that began after this call has ended, having
+ * read the queue to its end (found it empty, or sent what it held): whatever the queue
+ * held at the call has had its chance to be sent. A pass already running at the call
+ * does not count. The synchroniser's timer starts when it had stopped on an empty
+ * queue, so the wait ends within one interval of a pass. Yields how that pass ended.
+ */
+export async function waitForSyncPass(page: Page, timeoutMs = 30_000): Promise<string> {
+  const pass = page.evaluate(() => (globalThis as unknown as { __olvixTest: { sync: SyncHooks } }).__olvixTest.sync.nextPass());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((ok) => {
+    timer = setTimeout(() => ok('late'), timeoutMs);
+  });
+  pass.catch(() => {});
+  try {
+    const out = await Promise.race([pass, late]);
+    if (out !== 'late') return out;
+  } finally {
+    clearTimeout(timer);
+  }
+  const seen = await page.evaluate(() => (globalThis as unknown as { __olvixTest: { sync: SyncHooks } }).__olvixTest.sync.passLog());
+  throw new Error(`no pass of the synchroniser read the queue within ${timeoutMs / 1000} s (passes begun: ${seen.begun}; the last ended: ${seen.recent.join(', ') || 'none'})`);
+}
+
 /**
  * Pulls the list of the screen on top down with a finger, as far as its refresher
  * takes to start; resolves once the refresh has been let go (not when it is done).
@@ -470,7 +497,7 @@ export function weeklyEvaluationSteps(index: string, table: string) {
           return weekState(page, friday);
         }, { timeout: 15_000, interval: 1000 })
         .toBe('تم الإرسال (هناك حقول فارغة)');
-      await page.waitForTimeout(6000);
+      await waitForSyncPass(page);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayStatus as statusOf, dayTiles as tiles, pickChoice as choose, topScreen as top, waitScreen, withSignedInApp, type Page, shot } from './support';
+import { dayStatus as statusOf, dayTiles as tiles, pickChoice as choose, topScreen as top, waitForSyncPass, waitScreen, withSignedInApp, type Page, shot } from './support';
 
 /** Wednesday: the demo book holds entries of this week's Saturday (two), Monday and Tuesday. */
 const DAY = '2024-09-11';
@@ -141,7 +141,7 @@ describe("the teacher's follow-up book", () => {
         return statusOf(page, '2024-09-07');
       }, { timeout: 15_000, interval: 1000 })
       .toBe('تم الارسال');
-    await page.waitForTimeout(6000);
+    await waitForSyncPass(page);
     const sent = onServer();
     expect([sent.n, sent.u, sent.s.split(',').length]).toEqual([2, 2, 2]);
   });

@@ -7,6 +7,7 @@ import { OlvixOffline } from './OlvixOffline';
 import { OlvixNetworkManager } from '../remote/OlvixNetworkManager';
 import { STALL_LIMIT_MS } from '../remote/OlvixRemoteProvider';
 import { OlvixWrite } from './OlvixWrite';
+import { nextPassOf } from './syncPasses';
 
 let server: RunningSchoolServer;
 let ctx: SyncContext;
@@ -67,6 +68,24 @@ describe('the periodic synchroniser', () => {
     await queueOne();
     await tick();
     expect([svc.isRunning, svc.attempts]).toEqual([true, 1]);
+  });
+
+  it("a browser test's wait for the next pass: the pass running at the call, which empties the queue and stops the timer, does not count; the next one does", async () => {
+    // The upload is held for a moment of real time, so the pass is still running at the call.
+    server.test!.switch({ path: 'admin/upload-data', delayMs: 300 });
+    await queueOne();
+    await ctx.fake.clock.advance(5000);
+    await waitFor(ctx.fake, () => server.test!.log().length > 0);
+    const running = svc.currentCheck!;
+    expect(running.isCompleted).toBe(false);
+    let outcome: string | undefined;
+    const next = nextPassOf(svc).then((o) => (outcome = o));
+    await settle(ctx, running.done);
+    expect([await queueRows(ctx), outcome]).toEqual([[], undefined]);
+    await waitFor(ctx.fake, () => svc.isRunning);
+    await tick();
+    await settle(ctx, next);
+    expect(outcome).toBe('empty');
   });
 
   it('wifi without internet keeps ticking, never uploads and never warns', async () => {

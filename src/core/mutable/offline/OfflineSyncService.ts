@@ -12,6 +12,7 @@ import { failureText } from '../remote/OlvixRemoteProvider';
 import { OlvixOffline } from './OlvixOffline';
 import { countQueue, countSendable } from './OfflineUpload';
 import { showOfflineError } from './offlineMessages';
+import { syncPassBegun, syncPassEnded } from './syncPasses';
 
 export const SYNC_INTERVAL_MS = 5000;
 export const WARNING_MESSAGE = 'يرجى إعادة تشغيل الانترنت لإرسال البيانات';
@@ -22,6 +23,13 @@ const LOG_NAME = 'OfflineSyncService';
 function log(message: string): void {
   console.info(`[${LOG_NAME}] ${message}`);
 }
+
+/**
+ * How a pass ended: without network, without internet, on an empty queue, with every
+ * queued record held by its own save's post, after an upload pass over the queue, or
+ * on a failure.
+ */
+export type PassOutcome = 'no network' | 'unreachable' | 'empty' | 'held' | 'uploaded' | 'failed';
 
 /** The completion signal of one running pass. */
 export interface SyncCheck {
@@ -132,9 +140,14 @@ export class OfflineSyncService {
     this.set({ isSyncing: true });
     if (this.currentCheck && !this.currentCheck.isCompleted) return;
     let completed = false;
-    const done = this._performPeriodicCheck().finally(() => {
-      completed = true;
-    });
+    const pass = __OLVIX_TEST__ ? syncPassBegun() : 0;
+    const done = this._performPeriodicCheck()
+      .then((outcome) => {
+        if (__OLVIX_TEST__) syncPassEnded(pass, outcome);
+      })
+      .finally(() => {
+        completed = true;
+      });
     this.currentCheck = {
       done,
       get isCompleted() {
@@ -143,7 +156,7 @@ export class OfflineSyncService {
     };
   }
 
-  async _performPeriodicCheck(): Promise<void> {
+  async _performPeriodicCheck(): Promise<PassOutcome> {
     try {
       log('Checking connection to sync offline data...');
       const type = await platform.network.type();
@@ -151,20 +164,20 @@ export class OfflineSyncService {
       this.set({ hasNetwork });
       if (!hasNetwork) {
         this.set({ hasInternet: false });
-        return;
+        return 'no network';
       }
       let n = await this._getOfflineDataCount();
       this.set({ hasOfflineData: n >= 1 });
       if (n === 0) {
         this.endPeriodicCheck();
-        return;
+        return 'empty';
       }
       const reachable = await NetworkHelper.isConnected();
       this.set({ hasInternet: reachable });
-      if (!reachable) return;
+      if (!reachable) return 'unreachable';
       // Saves are posting every queued record themselves: this pass has nothing to
       // send and is no attempt. Their posts wake the synchroniser when they end.
-      if ((await countSendable()) === 0) return;
+      if ((await countSendable()) === 0) return 'held';
 
       this.attempts += 1;
       await OlvixOffline.uploadData();
@@ -172,7 +185,7 @@ export class OfflineSyncService {
       n = await this._getOfflineDataCount();
       if (n === 0) {
         this.endPeriodicCheck();
-        return;
+        return 'uploaded';
       }
       const powerSave = await this.battery.isPowerSaveMode();
       if (this.attempts > 2 && this.attempts % 2 === 1) {
@@ -182,8 +195,10 @@ export class OfflineSyncService {
         this.endPeriodicCheck();
         showOfflineError(GIVE_UP_MESSAGE);
       }
+      return 'uploaded';
     } catch (e) {
       log(`Error during periodic check: ${failureText(e)}`);
+      return 'failed';
     }
   }
 

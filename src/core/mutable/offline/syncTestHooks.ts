@@ -15,6 +15,7 @@ import { OlvixURL } from '../statics/OlvixURL';
 import { OlvixStore } from '../stores/OlvixStore';
 import { OfflineSyncService } from './OfflineSyncService';
 import { OlvixWrite, type SaveOutcome } from './OlvixWrite';
+import { nextPassOf, syncPassLog } from './syncPasses';
 
 let lastSave: Promise<SaveOutcome> | undefined;
 
@@ -39,6 +40,12 @@ registerTestHook('sync', {
   startSynchroniser(): void {
     void OfflineSyncService.instance;
   },
+  /**
+   * The outcome of the first pass of the synchroniser that begins after the call and
+   * reads the queue to its end; the synchroniser's timer starts if it had stopped.
+   */
+  nextPass: (): Promise<string> => nextPassOf(OfflineSyncService.instance),
+  passLog: syncPassLog,
   async query(sql: string): Promise<Record<string, unknown>[]> {
     return (await connection()).query(sql);
   },
