@@ -8,6 +8,7 @@
  * goes by fetch with the cache mode "no-store". Only a post whose upload is watched
  * goes by XMLHttpRequest, whose upload reports its progress over any connection (a
  * fetch upload stream needs HTTP/2); the browser never stores the answer of a post.
+ * Outside a browser, where no HTTP cache exists, requests take the platform's own client.
  */
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios';
 
@@ -21,6 +22,9 @@ function watchesUpload(config: InternalAxiosRequestConfig): boolean {
 export function storelessAdapter(): AxiosAdapter {
   const byFetch = axios.getAdapter('fetch');
   const withUploadProgress = axios.getAdapter(['xhr', 'http', 'fetch']);
+  // Outside a browser (Node, where the tests and tools run) there is no HTTP cache to
+  // keep anything, and its native client is the quicker road.
+  if (typeof XMLHttpRequest === 'undefined') return withUploadProgress;
   return (config) => {
     if (watchesUpload(config)) return withUploadProgress(config);
     return byFetch({ ...config, fetchOptions: { ...config.fetchOptions, cache: 'no-store' } }).catch((e: unknown) => {

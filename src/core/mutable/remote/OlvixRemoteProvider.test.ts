@@ -105,7 +105,8 @@ describe('status rules and error records', () => {
     await expect(remote.send(OlvixRemoteMethod.get, new OlvixRequest({ url: 'news', headers: readHeaders(token) }))).rejects.toBeInstanceOf(ServerException);
     const [row] = await errors();
     expect(row.status_code).toBe(500);
-    expect(row.error).toBe('AxiosError: Network Error (ERR_NETWORK)');
+    expect(String(row.error)).toMatch(/ECONNRESET|socket hang up/);
+    expect(String(row.error)).not.toContain('Bearer');
   });
 
   it('records nothing without a signed-in user, whatever the outcome', async () => {
