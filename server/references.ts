@@ -14,6 +14,17 @@ const KINDS: Record<Kind, { sql: string; one: string; many: string }> = {
   subject: { sql: 'SELECT _branch_id FROM subjects WHERE id = ?', one: 'a subject', many: 'subjects' },
 };
 
+/** The compiled look-up of each kind, per database: a list of a class's students is checked id by id. */
+const lookups = new WeakMap<Db, Map<Kind, ReturnType<Db['prepare']>>>();
+
+function lookup(db: Db, kind: Kind): ReturnType<Db['prepare']> {
+  let byKind = lookups.get(db);
+  if (!byKind) lookups.set(db, (byKind = new Map()));
+  let stmt = byKind.get(kind);
+  if (!stmt) byKind.set(kind, (stmt = db.prepare(KINDS[kind].sql)));
+  return stmt;
+}
+
 /** A column that names one record, or a list of them as a text ("'1','2'" or "1,2"). */
 type Reference = { kind: Kind; list?: true };
 
@@ -69,7 +80,7 @@ export function checkReferences(db: Db, u: AuthedUser, table: string, data: Row)
       ids !== null &&
       ids.every((id) => {
         if (!Number.isInteger(id)) return false;
-        const row = db.prepare(kind.sql).get(id) as { _branch_id: number | null } | undefined;
+        const row = lookup(db, ref.kind).get(id) as { _branch_id: number | null } | undefined;
         return row !== undefined && row._branch_id !== null && u.branches.includes(row._branch_id);
       });
     if (!ok) throw new HttpError(422, `${column} must be ${ref.list ? kind.many : kind.one} of the school`);
